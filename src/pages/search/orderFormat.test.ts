@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { addYuan, formatReal, formatTime, getOrderType, plateText, serialTail, statusLabel } from './orderFormat';
+
+describe('formatReal', () => {
+  it.each([
+    [0, '0.0'],
+    [12.5, '12.5'],
+    [22, '22.0'],
+    [0.05, '0.05'],
+    [-3, '-3.0'],
+  ])('%d reads %s', (n, text) => {
+    expect(formatReal(n)).toBe(text);
+  });
+});
+
+describe('addYuan', () => {
+  it.each([
+    [12.5, 10, 22.5],
+    [0.1, 0.2, 0.3],
+    [0, 0, 0],
+  ])('%d + %d = %d', (a, b, sum) => {
+    expect(addYuan(a, b)).toBe(sum);
+  });
+});
+
+describe('getOrderType', () => {
+  it.each([
+    ['1', '自己下单'],
+    [2, '帮朋友下单'],
+    ['3', '扫码下单'],
+    ['4', '普通订单'],
+    [undefined, '普通订单'],
+  ])('%j is %s', (v, label) => {
+    expect(getOrderType(v)).toBe(label);
+  });
+});
+
+describe('statusLabel', () => {
+  it.each([
+    [0, '已完成'],
+    [1, '待使用'],
+    [4, '待使用'],
+    [5, '已失效'],
+    [-1, '已失效'],
+    [-999, '已失效'],
+    [-1000, '异常订单'],
+  ])('%i is %s', (s, label) => {
+    expect(statusLabel(s)).toBe(label);
+  });
+});
+
+describe('serialTail', () => {
+  it.each([
+    ['LM2026121912345678901', '2026121912345678901'.slice(-15)],
+    ['SHORT', 'SHORT'],
+    [undefined, '--'],
+    ['', '--'],
+  ])('%j gives %s', (serial, tail) => {
+    expect(serialTail(serial)).toBe(tail);
+  });
+});
+
+describe('plateText', () => {
+  it.each([
+    ['扫码停车', '无'],
+    ['贵A12345', '贵A12345'],
+  ])('%s shows %s', (plate, text) => {
+    expect(plateText({ pob_user_car: plate })).toBe(text);
+  });
+});
+
+describe('formatTime', () => {
+  it('writes local time with the pattern and nothing for a missing time', () => {
+    const ms = new Date(2026, 11, 9, 7, 5).getTime();
+    expect(formatTime(ms, 'M月d日')).toBe('12月9日');
+    expect(formatTime(ms, 'MM-dd')).toBe('12-09');
+    expect(formatTime(undefined, 'HH:mm')).toBe('');
+  });
+});
