@@ -1,0 +1,6 @@
+/** What the connectivity check answers: 'none' when offline, else the kind of connection. */
+export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'unknown';
+
+export interface Connectivity {
+  current(): Promise<ConnectionKind>;
+}

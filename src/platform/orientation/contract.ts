@@ -1,0 +1,4 @@
+export interface Orientation {
+  /** Portrait, upright only. */
+  lockPortrait(): Promise<void>;
+}

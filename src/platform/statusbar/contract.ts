@@ -1,0 +1,4 @@
+export interface StatusBarFacility {
+  /** Transparent bar drawn over the app with light (white) icons. */
+  setTransparentLight(): Promise<void>;
+}
