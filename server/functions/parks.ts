@@ -1,0 +1,129 @@
+// Server functions of the home map: the city of a position, the city's car parks, free spaces,
+// tariffs, the signed-in user's order in progress and the place search.
+import type { Database } from 'better-sqlite3';
+import { fail, ok } from './answer.ts';
+import { CITY_RADIUS_KM, distanceKm, searchPlaces } from './places.ts';
+import { AnswerError, type FunctionRegistry, requireUser } from './registry.ts';
+
+const DEFAULT_REGION = '贵阳市';
+
+function argNumber(args: Record<string, unknown>, key: string): number {
+  const v = args[key];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  if (!Number.isFinite(n)) throw new AnswerError(fail(`参数 ${key} 不是数字`));
+  return n;
+}
+
+/** A car park's id as the client sends it ("plid"): a positive whole number, as number or text. */
+function argParkId(args: Record<string, unknown>): number {
+  const n = argNumber(args, 'plid');
+  if (!Number.isInteger(n) || n <= 0) throw new AnswerError(fail('参数 plid 无效'));
+  return n;
+}
+
+function parkExists(db: Database, plId: number): boolean {
+  return db.prepare('SELECT 1 FROM parking_lots WHERE pl_id = ?').get(plId) !== undefined;
+}
+
+/** Yuan as the wire writes prices: "3", "2.5". */
+function yuanText(fen: number): string {
+  return String(fen / 100);
+}
+
+interface CityRow {
+  city_code: string;
+  city_name: string;
+  city_latitude: number;
+  city_longitude: number;
+}
+
+export function register(reg: FunctionRegistry): void {
+  reg.add('relocation', ({ db, args }) => {
+    const lng = argNumber(args, 'longitude');
+    const lat = argNumber(args, 'latitude');
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('坐标超出范围');
+    const cities = db
+      .prepare('SELECT city_code, city_name, city_latitude, city_longitude FROM cities')
+      .all() as CityRow[];
+    let best: CityRow | null = null;
+    let bestKm = CITY_RADIUS_KM;
+    for (const c of cities) {
+      const km = distanceKm({ lat, lng }, { lat: c.city_latitude, lng: c.city_longitude });
+      if (km <= bestKm) {
+        best = c;
+        bestKm = km;
+      }
+    }
+    if (!best) return fail('未能识别所在城市');
+    return ok({
+      location: { lat, lng },
+      ad_info: { nation: '中国', city: best.city_name, city_code: best.city_code },
+    });
+  });
+
+  reg.add('LM-GetParkingLot', ({ db, args }) => {
+    const cityCode = args.citycode;
+    if (typeof cityCode !== 'string' && typeof cityCode !== 'number') return fail('缺少参数 citycode');
+    const rows = db
+      .prepare(
+        `SELECT pl_id, pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
+                pl_princ_limit_fen / 100.0 AS pl_princ_limit, pl_price_unit_fen / 100.0 AS pl_price_unit
+         FROM parking_lots WHERE pl_city_code = ? ORDER BY pl_id`,
+      )
+      .all(String(cityCode));
+    return ok(rows);
+  });
+
+  reg.add('LM-GetSpare', ({ db, args }) => {
+    const plId = argParkId(args);
+    if (!parkExists(db, plId)) return fail('停车场不存在');
+    const row = db
+      .prepare('SELECT COUNT(*) AS count FROM parking_spaces WHERE ps_pl_id = ? AND ps_status = 1')
+      .get(plId) as { count: number };
+    return ok([{ count: row.count }]);
+  });
+
+  reg.add('LM-GetLotTariff', ({ db, args }) => {
+    const plId = argParkId(args);
+    if (!parkExists(db, plId)) return fail('停车场不存在');
+    const rows = db
+      .prepare(
+        `SELECT plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen
+         FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_start_hour, plts_start_minute, plts_id`,
+      )
+      .all(plId) as Array<Record<string, number>>;
+    return ok(
+      rows.map(({ plts_price_unit_fen, ...period }) => ({
+        ...period,
+        plts_price_unit: yuanText(plts_price_unit_fen ?? 0),
+      })),
+    );
+  });
+
+  // Only the caller's own order: whatever the request names, the token decides whose order it is.
+  reg.add('checkOrder', (ctx) => {
+    const user = requireUser(ctx);
+    const order = ctx.db
+      .prepare(
+        `SELECT * FROM VIEW_OrderParkSpaceDetails
+         WHERE pob_user_key = ? AND pod_status > 0 ORDER BY pod_id DESC LIMIT 1`,
+      )
+      .get(user.uc_key);
+    return ok(order ?? null);
+  });
+
+  reg.add('Location-Search', ({ args }) => {
+    const keyword = typeof args.keyword === 'string' ? args.keyword : '';
+    if (keyword.trim() === '') return fail('缺少参数 keyword');
+    const region = typeof args.region === 'string' && args.region !== '' ? args.region : DEFAULT_REGION;
+    const pageSize = typeof args.page_size === 'number' ? args.page_size : 10;
+    const pageIndex = typeof args.page_index === 'number' ? args.page_index : 1;
+    const places = searchPlaces(keyword, region, pageSize, pageIndex).map((p) => ({
+      title: p.title,
+      address: p.address,
+      category: p.category,
+      location: p.location,
+    }));
+    return ok(places);
+  });
+}
