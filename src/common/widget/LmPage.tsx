@@ -1,0 +1,49 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack, close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Navigator, useBackAction } from '#/routes/navigator';
+import { useRouteInfo } from '#/routes/routeContext';
+
+export { useRouteInfo };
+
+type LmPageProps = {
+  title: ReactNode;
+  /** Controls at the right end of the title bar. */
+  right?: ReactNode;
+  /** Replaces the default pop for the back arrow, the close control and the system back. */
+  onBack?: () => void;
+  className?: string;
+  children?: ReactNode;
+};
+
+/** A screen's frame: dark title bar with a centred white title over dark content. */
+export function LmPage({ title, right, onBack, className, children }: LmPageProps) {
+  const { isDialog, isRoot } = useRouteInfo();
+  useBackAction(onBack);
+  const goBack = () => (onBack ? onBack() : void Navigator.pop());
+
+  return (
+    <IonPage className={['lm-page', className].filter(Boolean).join(' ')}>
+      <IonHeader className="ion-no-border lm-header">
+        <IonToolbar className="lm-toolbar">
+          <IonButtons slot="start">
+            {isDialog ? (
+              <IonButton aria-label="关闭" onClick={goBack}>
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            ) : !isRoot ? (
+              <IonButton aria-label="返回" onClick={goBack}>
+                <IonIcon slot="icon-only" icon={chevronBack} />
+              </IonButton>
+            ) : null}
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {right ? <IonButtons slot="end">{right}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="lm-content">{children}</IonContent>
+    </IonPage>
+  );
+}
+
+export default LmPage;

@@ -1,0 +1,81 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/variables.css';
+
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { settings } from '#/config/settings';
+import { setMapDebugLog, startMapCore, startMapSdk } from '#/platform/map';
+import { orientation } from '#/platform/orientation';
+import { statusBar } from '#/platform/statusbar';
+import { Navigator } from '#/routes/navigator';
+import { MyApp } from './MyApp';
+
+/** The start-up steps; tests hand in fakes. */
+export type StartupSteps = {
+  initUiBinding(): void | Promise<void>;
+  startMapSdk(androidKey: string, iosKey: string): Promise<void>;
+  setMapDebugLog(enabled: boolean): Promise<void>;
+  startMapCore(iosKey: string): Promise<void>;
+  lockPortrait(): Promise<void>;
+  runApp(): void;
+  isAndroid(): boolean;
+  setStatusBarTransparentLight(): Promise<void>;
+};
+
+export const defaultSteps: StartupSteps = {
+  initUiBinding: () => {
+    setupIonicReact({ mode: 'ios' });
+    exposeNavigatorForJourneys();
+  },
+  startMapSdk,
+  setMapDebugLog,
+  startMapCore,
+  lockPortrait: () => orientation.lockPortrait(),
+  runApp: () => {
+    const host = document.getElementById('root');
+    if (host) createRoot(host).render(<MyApp />);
+  },
+  isAndroid: () => Capacitor.getPlatform() === 'android',
+  setStatusBarTransparentLight: () => statusBar.setTransparentLight(),
+};
+
+/** Runs a step; a failure is logged and start-up goes on. */
+async function attempt(label: string, step: () => unknown, log: (...data: unknown[]) => void): Promise<void> {
+  try {
+    await step();
+  } catch (err) {
+    log(`start-up step "${label}" failed`, err);
+  }
+}
+
+/**
+ * Start-up, each step waiting for the one before. The app runs once the portrait lock has settled;
+ * `running` settles when it runs (and, on Android, the status bar is styled).
+ */
+export async function main(
+  steps: StartupSteps = defaultSteps,
+  log: (...data: unknown[]) => void = console.error,
+): Promise<{ running: Promise<void> }> {
+  await attempt('ui binding', () => steps.initUiBinding(), log);
+  await attempt('map sdk', () => steps.startMapSdk(settings.amapAndroidKey, settings.amapIosKey), log);
+  await attempt('map debug log', () => steps.setMapDebugLog(false), log);
+  await attempt('map core', () => steps.startMapCore(settings.amapIosKey), log);
+  const running = attempt('portrait', () => steps.lockPortrait(), log).then(async () => {
+    await attempt('run app', () => steps.runApp(), log);
+    if (steps.isAndroid()) await attempt('status bar', () => steps.setStatusBarTransparentLight(), log);
+  });
+  return { running };
+}
+
+/** Journeys drive navigation through this hook; only in dev builds or with the ?e2e flag. */
+function exposeNavigatorForJourneys(): void {
+  if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('e2e')) {
+    (window as unknown as { __lumoraNav?: typeof Navigator }).__lumoraNav = Navigator;
+  }
+}
+
+if (import.meta.env.MODE !== 'test') void main();

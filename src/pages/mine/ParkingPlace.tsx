@@ -1,0 +1,7 @@
+import { LmPage } from '#/common/widget/LmPage';
+import type { ScreenProps } from '#/routes/types';
+
+/** Placeholder until the screen is built. */
+export default function ParkingPlace(_props: ScreenProps) {
+  return <LmPage title="parkingPlace">{null}</LmPage>;
+}
