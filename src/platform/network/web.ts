@@ -1,0 +1,11 @@
+import { Network } from '@capacitor/network';
+import type { Connectivity } from './contract';
+
+// Network's web side reads navigator.onLine; outside a browser (node) there is nothing to ask,
+// so the connection counts as present and the request itself finds out.
+export const webConnectivity: Connectivity = {
+  async current() {
+    if (typeof window === 'undefined') return 'unknown';
+    return (await Network.getStatus()).connectionType;
+  },
+};
