@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from './contract';
 
 // The token and the sign-in identity are credentials: on a phone they live in the Keychain /

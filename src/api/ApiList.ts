@@ -1,0 +1,73 @@
+import { settings } from '#/config/settings';
+import { HttpRequest } from './HttpRequest';
+import type { ResultData } from './ResultData';
+
+/** The call envelope of the function handler; JsonData is JSON text, not a nested object. */
+export interface Envelope {
+  InterfaceKey: string;
+  JsonData: string;
+}
+
+export interface FuncServerExtra {
+  /** Off when a refusal cannot be cured by signing in again (the sign-in's own follow-up). */
+  autoRelogin?: boolean;
+}
+
+// Object keys come from data (car-park and user keys), so they are encoded as one path piece.
+function bucketRead(baseUrl: string, key: string): Promise<ResultData> {
+  return HttpRequest.request(`${baseUrl}/${encodeURIComponent(key)}`, {
+    option: { method: 'GET' },
+    isFormData: false,
+    needEncode: false,
+    needToken: false,
+    isThirdApi: true,
+  });
+}
+
+/** The eight endpoints; every backend and bucket call goes through one of them. */
+export class ApiList {
+  static funcServer(envelope: Envelope, extra: FuncServerExtra = {}): Promise<ResultData> {
+    return HttpRequest.request(`${settings.backendBaseUrl}/func.ashx`, {
+      params: { ...envelope },
+      option: { method: 'POST' },
+      autoRelogin: extra.autoRelogin,
+    });
+  }
+
+  static tokenServer(map: { key: string; data: string }): Promise<ResultData> {
+    return HttpRequest.request(`${settings.backendBaseUrl}/TokenServer.ashx?key=${encodeURIComponent(map.key)}`, {
+      params: { data: map.data },
+      needToken: false,
+      needEncode: false,
+      autoRelogin: false,
+    });
+  }
+
+  static loginServer(map: Record<string, unknown>): Promise<ResultData> {
+    return HttpRequest.request(`${settings.backendBaseUrl}/user/uc_login.ashx`, { params: map });
+  }
+
+  static autoLoginServer(map: { auto: string }): Promise<ResultData> {
+    return HttpRequest.request(`${settings.backendBaseUrl}/user/uc_login.ashx`, {
+      params: map,
+      needEncode: false,
+      autoRelogin: false,
+    });
+  }
+
+  static logoutServer(): Promise<ResultData> {
+    return HttpRequest.request(`${settings.backendBaseUrl}/user/uc_SignOut.ashx`, { needToken: true });
+  }
+
+  static getCosConfigFile(): Promise<ResultData> {
+    return bucketRead(settings.cosConfigBaseUrl, 'lumora.version.json');
+  }
+
+  static getCosSaveImg(map: { key: string }): Promise<ResultData> {
+    return bucketRead(settings.cosImgBaseUrl, map.key);
+  }
+
+  static getCosSaveJson(map: { key: string }): Promise<ResultData> {
+    return bucketRead(settings.cosUserCenterBaseUrl, map.key);
+  }
+}

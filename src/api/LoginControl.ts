@@ -1,0 +1,74 @@
+import { UserInfo } from '#/common/entity/UserInfo';
+import { AesUtil } from '#/common/util/AesUtil';
+import { getRandomStr } from '#/common/util/randomStr';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { showToast } from '#/common/widget/toast';
+import { settings } from '#/config/settings';
+import { ApiList } from './ApiList';
+import { ResultData } from './ResultData';
+import { callFunctionWith, Func, ObjectKeys } from './serverFunctions';
+import { readUserExt } from './userDocument';
+
+export class LoginControl {
+  /** True once a handshake has stored a token; never false again. */
+  static hasGetNewToken = false;
+
+  /** The token handshake: a probe under a fresh random key, echoed back by the token handler. */
+  static async getTempToken(): Promise<string | undefined> {
+    const key = getRandomStr();
+    const probe = AesUtil.encrypt({ data: settings.handshakeWord }, key);
+    const answer = await ApiList.tokenServer({ data: probe, key });
+    const echo = parseMap(answer.err);
+    if (echo && echo.data !== settings.handshakeWord) showToast('请注意，您的网络存在安全隐患');
+    if (!answer.success || typeof answer.data !== 'string' || answer.data === '') return undefined;
+    await SpUtils.setString(SpKeys.token, answer.data);
+    LoginControl.hasGetNewToken = true;
+    return answer.data;
+  }
+
+  /** A fresh token, then sign-in with the stored identity when there is one. */
+  static async autoLogin(): Promise<ResultData> {
+    await SpUtils.remove(SpKeys.token);
+    const token = await LoginControl.getTempToken();
+    const ui = await SpUtils.getString(SpKeys.ui);
+    if (!ui || !token) return new ResultData('', undefined, '登录失败', false, undefined);
+    const result = await ApiList.autoLoginServer({ auto: ui });
+    if (result.success) void LoginControl.syncUserInfo();
+    return result;
+  }
+
+  /** Loads the signed-in user's record, document and face picture into UserInfo. */
+  static async syncUserInfo(): Promise<void> {
+    UserInfo.isLogined = true;
+    // Runs right after a sign-in: a refusal here is not cured by signing in again (and would loop).
+    const basic = await callFunctionWith(Func.userBasicInfo, undefined, { autoRelogin: false });
+    if (!isMap(basic.data)) return;
+    UserInfo.basicInfo = basic.data;
+    const ucKey = String(basic.data.ucKey ?? '');
+
+    const documentRead = ApiList.getCosSaveJson({ key: ObjectKeys.userDocument(ucKey) });
+    const pictureRead = ApiList.getCosSaveImg({ key: ObjectKeys.userFace(ucKey) });
+    const userDocument = await documentRead;
+    const picture = await pictureRead;
+
+    if (userDocument.success) {
+      const ext = readUserExt(userDocument.data);
+      if (ext) UserInfo.extInfo = ext;
+    }
+    if (picture.success && typeof picture.data === 'string') UserInfo.avatar = picture.data;
+  }
+}
+
+function isMap(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function parseMap(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value = JSON.parse(text);
+    return isMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

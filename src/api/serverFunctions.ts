@@ -1,0 +1,229 @@
+import { type BasicInfo, UserInfo } from '#/common/entity/UserInfo';
+import { ApiList, type FuncServerExtra } from './ApiList';
+import type { ResultData } from './ResultData';
+
+/** Every server function the app calls, by its InterfaceKey. */
+export const Func = {
+  userBasicInfo: 'userBasicInfo',
+  getRegisterAndLoginCode: 'getRegisterAndLoginCode',
+  registerAndLogin: 'registerAndLogin',
+  thirdLogin: 'thirdLogin',
+  thirdRegSendCode: 'thirdRegSendCode',
+  thirdBindAndLogin: 'thirdBindAndLogin',
+  userFindPassSendCode: 'userFindPassSendCode',
+  user_modify_password: 'user_modify_password',
+  validUserInfo: 'validUserInfo',
+  userModifyMobileSendCode: 'userModifyMobileSendCode',
+  userModifyMobile: 'userModifyMobile',
+  initPassword: 'initPassword',
+  TencentCosSave: 'Tencent-COS-Save',
+  GetData: 'GetData',
+  relocation: 'relocation',
+  LM_GetParkingLot: 'LM-GetParkingLot',
+  LM_GetSpare: 'LM-GetSpare',
+  LM_GetLotTariff: 'LM-GetLotTariff',
+  checkOrder: 'checkOrder',
+  LM_ParkOrderPlace: 'LM-ParkOrderPlace',
+  LM_GetCurrentFees: 'LM-GetCurrentFees',
+  LM_BackOrder: 'LM-BackOrder',
+  LM_ArriveSpace: 'LM-ArriveSpace',
+  LM_CloseOrder: 'LM-CloseOrder',
+  LM_UserHistoryLot: 'LM-UserHistoryLot',
+  LM_GetParkLot_distance: 'LM-GetParkLot-distance',
+  Location_Search: 'Location-Search',
+  LM_GetUserMessage: 'LM-GetUserMessage',
+  SubmitComments: 'SubmitComments',
+  UserAssets_Wallet_Balance: 'UserAssets-Wallet-Balance',
+  UserAssets_Balance_Recharge: 'UserAssets-Balance-Recharge',
+  UserAssets_BalanceRecharge_AliPay: 'UserAssets-BalanceRecharge-AliPay',
+  LM_User_CashWith: 'LM-User-CashWith',
+} as const;
+
+export type FuncName = (typeof Func)[keyof typeof Func];
+
+type Num = number | string;
+
+/** The JsonData keys of each function; `never` for functions that take "{}". */
+export interface FuncArgs {
+  userBasicInfo: never;
+  getRegisterAndLoginCode: { ucMobile: string };
+  registerAndLogin: { ucMobile: string; authCode: string };
+  thirdLogin: { code: string; thirdType: string; appName: string };
+  thirdRegSendCode: { ucMobile: string };
+  thirdBindAndLogin: {
+    appName: string;
+    openId: string;
+    unionId: string;
+    thirdType: string;
+    ucMobile: string;
+    authCode: string;
+  };
+  userFindPassSendCode: { ucMobile: string };
+  user_modify_password: { ucMobile: string; authCode: string; ucLoginPass: string; ucLoginPassConfirm: string };
+  validUserInfo: { ucMobile: string; ucLoginPass: string };
+  userModifyMobileSendCode: { ucMobile: string };
+  userModifyMobile: { ucMobile: string; code: string };
+  initPassword: { ucLoginPass: string; ucLoginPassConfirm: string; ucKey: string };
+  'Tencent-COS-Save': { bucket: BucketName; key: string; data: string | unknown[] };
+  GetData: GetDataForm;
+  relocation: { longitude: Num; latitude: Num };
+  'LM-GetParkingLot': { citycode: string };
+  'LM-GetSpare': { plid: Num };
+  'LM-GetLotTariff': { plid: Num };
+  checkOrder: never;
+  'LM-ParkOrderPlace': {
+    uckey: string;
+    username: string;
+    mobile: string;
+    carnum: string;
+    lng: Num;
+    lat: Num;
+    psid?: Num;
+    plid?: Num;
+    status?: 1 | 2 | 3;
+  };
+  'LM-GetCurrentFees': { serial: string };
+  'LM-BackOrder': { serial: string };
+  'LM-ArriveSpace': { serial: string };
+  'LM-CloseOrder': { serial: string };
+  'LM-UserHistoryLot': { uckey: string; lat: Num; lng: Num };
+  'LM-GetParkLot-distance': { citycode: string; lat: Num; lng: Num };
+  'Location-Search': { keyword: string; radius: number; page_size: number; page_index: number; region: string };
+  'LM-GetUserMessage': { uckey: string; pagesize: number; pageindex: number };
+  SubmitComments: { content: string; title: string; questionid: number };
+  'UserAssets-Wallet-Balance': { uckey: string; wallettype: string };
+  'UserAssets-Balance-Recharge': { uckey: string; ordertype: string; amount: Num };
+  'UserAssets-BalanceRecharge-AliPay': { uckey: string; ordertype: string; amount: Num };
+  'LM-User-CashWith': { uckey: string; amount: Num; paymode: string; remarks: string };
+}
+
+type ArgsOf<K extends FuncName> = FuncArgs[K] extends never ? [] : [args: FuncArgs[K]];
+
+/**
+ * Posts one server function. JsonData is the JSON text of `args` with its keys in the order the
+ * caller wrote them, or "{}" for functions without arguments.
+ */
+export function callFunction<K extends FuncName>(name: K, ...args: ArgsOf<K>): Promise<ResultData> {
+  return callFunctionWith(name, args[0], {});
+}
+
+export function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<ResultData> {
+  return ApiList.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
+}
+
+/** A GetData condition; every condition of a query must hold. */
+export interface Condition {
+  name: string;
+  op: '=' | '<' | '>';
+  value: string | number | boolean;
+}
+
+export interface GetDataQuery {
+  source: string;
+  columns?: string;
+  parameters: Condition[];
+  order?: string;
+  PageSize?: number;
+}
+
+/** The JsonData of GetData: "parameters" is itself JSON text. */
+export interface GetDataForm {
+  source: string;
+  columns?: string;
+  parameters: string;
+  order?: string;
+  PageSize?: number;
+}
+
+export function getDataForm(query: GetDataQuery): GetDataForm {
+  const form: GetDataForm = { source: query.source, parameters: '' };
+  if (query.columns !== undefined) form.columns = query.columns;
+  form.parameters = JSON.stringify(query.parameters);
+  if (query.order !== undefined) form.order = query.order;
+  if (query.PageSize !== undefined) form.PageSize = query.PageSize;
+  return form;
+}
+
+/** Reads rows of a table or view; the answer's data is the list of rows. */
+export function getData(query: GetDataQuery): Promise<ResultData> {
+  return callFunction(Func.GetData, getDataForm(query));
+}
+
+export const Bucket = {
+  UserCenterJson: 'Tencent-COS-UserCenter-JSON',
+  Img: 'Tencent-COS-IMG',
+} as const;
+
+export type BucketName = (typeof Bucket)[keyof typeof Bucket];
+
+/** Stores a text (or list) as an object; objects are read back with ApiList's bucket GETs. */
+export function cosSave(bucket: BucketName, key: string, data: string | unknown[]): Promise<ResultData> {
+  return callFunction(Func.TencentCosSave, { bucket, key, data });
+}
+
+/** Object keys in the buckets. */
+export const ObjectKeys = {
+  /** User-centre bucket: the encrypted user document. */
+  userDocument: (ucKey: string) => `${ucKey}.user`,
+  /** User-centre bucket: the payout-account list. */
+  bankCard: (ucKey: string) => `${ucKey}-bankCard.json`,
+  /** Image bucket: the face picture as Base64 text. */
+  userFace: (ucKey: string) => `${ucKey}.userFace`,
+  /** Image bucket: a feedback picture. */
+  feedbackImg: (feedbackId: string | number) => `UFB-LM-1-${feedbackId}.img`,
+  /** Image bucket: a car-park photo set ("around", "route", "parkinglot"). */
+  parkPhoto: (plKey: string, kind: string) => `${plKey}.${kind}`,
+} as const;
+
+function basic(): BasicInfo {
+  return UserInfo.basicInfo;
+}
+
+/** Callers with the fixed values and user fields filled in, keys in the order the backend expects. */
+export const Api = {
+  userBasicInfo: () => callFunction(Func.userBasicInfo),
+  checkOrder: () => callFunction(Func.checkOrder),
+  thirdLogin: (code: string) => callFunction(Func.thirdLogin, { code, thirdType: 'WE_CHAT', appName: 'lumoraApp' }),
+  locationSearch: (keyword: string, cityName?: string) =>
+    callFunction(Func.Location_Search, {
+      keyword,
+      radius: 300,
+      page_size: 10,
+      page_index: 1,
+      region: cityName || '贵阳市',
+    }),
+  getUserMessage: (pageindex: number) =>
+    callFunction(Func.LM_GetUserMessage, { uckey: basic().ucKey ?? '', pagesize: 10, pageindex }),
+  submitComments: (content: string) =>
+    callFunction(Func.SubmitComments, { content, title: 'Velo-app用户意见反馈', questionid: 1 }),
+  walletBalance: () =>
+    callFunction(Func.UserAssets_Wallet_Balance, { uckey: basic().ucKey ?? '', wallettype: '停车费' }),
+  rechargeWechat: (amountFen: Num) =>
+    callFunction(Func.UserAssets_Balance_Recharge, {
+      uckey: basic().ucKey ?? '',
+      ordertype: 'user-recharge',
+      amount: amountFen,
+    }),
+  rechargeAlipay: (amountYuan: Num) =>
+    callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
+      uckey: basic().ucKey ?? '',
+      ordertype: 'user-recharge',
+      amount: amountYuan,
+    }),
+  /** Order placement: the user fields first, then space, car park and status where known. */
+  parkOrderPlace: (order: { carnum: string; lng: Num; lat: Num; psid?: Num; plid?: Num; status?: 1 | 2 | 3 }) => {
+    const b = basic();
+    const args: FuncArgs['LM-ParkOrderPlace'] = {
+      uckey: b.ucKey ?? '',
+      username: b.ucLoginName ?? '',
+      mobile: b.ucMobile ?? '',
+      carnum: order.carnum,
+      lng: order.lng,
+      lat: order.lat,
+    };
+    if (order.psid !== undefined) args.psid = order.psid;
+    if (order.plid !== undefined) args.plid = order.plid;
+    if (order.status !== undefined) args.status = order.status;
+    return callFunction(Func.LM_ParkOrderPlace, args);
+  },
+} as const;
