@@ -1,0 +1,216 @@
+// Tables and the GetData views. Money columns end in _fen (whole fen); views expose yuan under the wire names.
+import type { Database } from 'better-sqlite3';
+
+export const SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS users (
+  uc_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uc_key TEXT NOT NULL UNIQUE,
+  uc_login_name TEXT NOT NULL,
+  uc_mobile TEXT NOT NULL UNIQUE,
+  uc_pwd_hash TEXT,
+  uc_pwd_set INTEGER NOT NULL DEFAULT 0,
+  uc_wx_openid TEXT UNIQUE,
+  uc_wx_unionid TEXT,
+  uc_created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  uc_key TEXT REFERENCES users(uc_key),
+  identity TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS identities (
+  identity TEXT PRIMARY KEY,
+  uc_key TEXT NOT NULL REFERENCES users(uc_key),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  sms_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sms_mobile TEXT NOT NULL,
+  sms_purpose TEXT NOT NULL,
+  sms_code TEXT NOT NULL,
+  sms_created_at INTEGER NOT NULL,
+  sms_expires_at INTEGER NOT NULL,
+  sms_used_at INTEGER,
+  sms_failed_tries INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_by_mobile ON sms_codes(sms_mobile, sms_created_at);
+
+CREATE TABLE IF NOT EXISTS objects (
+  obj_bucket TEXT NOT NULL,
+  obj_key TEXT NOT NULL,
+  obj_data TEXT NOT NULL,
+  obj_owner_uc_key TEXT,
+  obj_updated_at INTEGER NOT NULL,
+  PRIMARY KEY (obj_bucket, obj_key)
+);
+
+CREATE TABLE IF NOT EXISTS cities (
+  city_code TEXT PRIMARY KEY,
+  city_name TEXT NOT NULL,
+  city_latitude REAL NOT NULL,
+  city_longitude REAL NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS parking_lots (
+  pl_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  pl_key TEXT NOT NULL UNIQUE,
+  pl_name TEXT NOT NULL,
+  pl_address TEXT NOT NULL,
+  pl_latitude REAL NOT NULL,
+  pl_longitude REAL NOT NULL,
+  pl_city_code TEXT NOT NULL REFERENCES cities(city_code),
+  pl_plc_name TEXT NOT NULL,
+  pl_princ_limit_fen INTEGER NOT NULL,
+  pl_price_unit_fen INTEGER NOT NULL,
+  pl_service_price_fen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lots_by_city ON parking_lots(pl_city_code);
+
+-- ps_status: 1 free, 0 taken (reserved or in use), -1 out of service.
+CREATE TABLE IF NOT EXISTS parking_spaces (
+  ps_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ps_pl_id INTEGER NOT NULL REFERENCES parking_lots(pl_id),
+  ps_name TEXT NOT NULL,
+  ps_floor TEXT NOT NULL,
+  ps_status INTEGER NOT NULL DEFAULT 1,
+  ps_lock_no TEXT NOT NULL,
+  ps_lock_state TEXT NOT NULL DEFAULT 'up'
+);
+CREATE INDEX IF NOT EXISTS spaces_by_lot ON parking_spaces(ps_pl_id);
+
+CREATE TABLE IF NOT EXISTS lot_tariffs (
+  plts_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  plts_pl_id INTEGER NOT NULL REFERENCES parking_lots(pl_id),
+  plts_start_hour INTEGER NOT NULL,
+  plts_start_minute INTEGER NOT NULL,
+  plts_end_hour INTEGER NOT NULL,
+  plts_end_minute INTEGER NOT NULL,
+  plts_price_unit_fen INTEGER NOT NULL
+);
+
+-- pob_pay_serial: '1' own booking, '2' for a friend, '3' scan to park.
+CREATE TABLE IF NOT EXISTS order_books (
+  pob_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  pob_serial TEXT NOT NULL UNIQUE,
+  pob_pay_serial TEXT NOT NULL,
+  pob_user_key TEXT NOT NULL REFERENCES users(uc_key),
+  pob_user_name TEXT NOT NULL DEFAULT '',
+  pob_user_mobile TEXT NOT NULL DEFAULT '',
+  pob_user_car TEXT NOT NULL,
+  pob_pl_id INTEGER NOT NULL REFERENCES parking_lots(pl_id),
+  pob_ps_id INTEGER REFERENCES parking_spaces(ps_id),
+  pob_lng REAL,
+  pob_lat REAL,
+  pob_time_start INTEGER NOT NULL,
+  pob_time_end INTEGER
+);
+CREATE INDEX IF NOT EXISTS books_by_user ON order_books(pob_user_key);
+
+-- pod_status: 1..3 in progress (cancellable), 4 parked, 0 completed, -999..-1 invalid, below -999 abnormal.
+CREATE TABLE IF NOT EXISTS order_details (
+  pod_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  pod_pob_serial TEXT NOT NULL REFERENCES order_books(pob_serial),
+  pod_status INTEGER NOT NULL,
+  pod_service_price_total_fen INTEGER NOT NULL DEFAULT 0,
+  pod_parking_price_total_fen INTEGER NOT NULL DEFAULT 0,
+  pod_time_arrive INTEGER,
+  pod_time_end INTEGER,
+  pod_paid INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS details_by_serial ON order_details(pod_pob_serial);
+
+CREATE TABLE IF NOT EXISTS wallets (
+  w_uc_key TEXT PRIMARY KEY REFERENCES users(uc_key),
+  w_balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (w_balance_fen >= 0)
+);
+
+-- One row per wallet movement; uc_acc_mode > 0 money in, otherwise money out.
+CREATE TABLE IF NOT EXISTS user_accounts (
+  uc_acc_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uc_acc_uckey TEXT NOT NULL REFERENCES users(uc_key),
+  uc_acc_class TEXT NOT NULL,
+  uc_acc_time INTEGER NOT NULL,
+  uc_acc_amount_fen INTEGER NOT NULL CHECK (uc_acc_amount_fen > 0),
+  uc_acc_mode INTEGER NOT NULL,
+  uc_acc_balance_fen INTEGER NOT NULL,
+  uc_acc_order_serial TEXT
+);
+CREATE INDEX IF NOT EXISTS accounts_by_user ON user_accounts(uc_acc_uckey, uc_acc_id);
+
+-- Money orders: withdrawals (ol_soc_key 'user-extractcash') and recharges ('user-recharge'). ol_status > 0 while open.
+CREATE TABLE IF NOT EXISTS money_orders (
+  ol_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ol_serial TEXT NOT NULL UNIQUE,
+  ol_soc_key TEXT NOT NULL,
+  ol_uc_key TEXT NOT NULL REFERENCES users(uc_key),
+  ol_amount_fen INTEGER NOT NULL CHECK (ol_amount_fen > 0),
+  ol_status INTEGER NOT NULL,
+  ol_paymode INTEGER,
+  ol_remarks TEXT NOT NULL DEFAULT '',
+  ol_time_start INTEGER NOT NULL,
+  ol_time_end INTEGER
+);
+CREATE INDEX IF NOT EXISTS money_orders_by_user ON money_orders(ol_uc_key, ol_soc_key);
+
+CREATE TABLE IF NOT EXISTS user_messages (
+  usermsg_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  usermsg_uc_key TEXT NOT NULL REFERENCES users(uc_key),
+  usermsg_title TEXT NOT NULL,
+  usermsg_content TEXT NOT NULL,
+  usermsg_time_start INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_by_user ON user_messages(usermsg_uc_key, usermsg_time_start);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  crm_fl_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  crm_fl_uc_key TEXT REFERENCES users(uc_key),
+  crm_fl_title TEXT NOT NULL,
+  crm_fl_content TEXT NOT NULL,
+  crm_fl_question_id INTEGER NOT NULL,
+  crm_fl_time INTEGER NOT NULL
+);
+
+CREATE VIEW IF NOT EXISTS VIEW_ParkLotSpaceDetails AS
+SELECT s.ps_id, s.ps_name, s.ps_floor, s.ps_status, s.ps_lock_no,
+       l.pl_id, l.pl_key, l.pl_name, l.pl_address, l.pl_latitude, l.pl_longitude, l.pl_city_code, l.pl_plc_name,
+       l.pl_princ_limit_fen / 100.0 AS pl_princ_limit, l.pl_price_unit_fen / 100.0 AS pl_price_unit
+FROM parking_spaces s JOIN parking_lots l ON l.pl_id = s.ps_pl_id;
+
+CREATE VIEW IF NOT EXISTS VIEW_OrderParkSpaceDetails AS
+SELECT b.pob_id, b.pob_serial, b.pob_pay_serial, b.pob_user_key, b.pob_user_car, b.pob_time_start, b.pob_time_end,
+       d.pod_id, d.pod_pob_serial, d.pod_status, d.pod_service_price_total_fen / 100.0 AS pod_service_price_total,
+       d.pod_parking_price_total_fen / 100.0 AS pod_parking_price_total, d.pod_time_arrive, d.pod_time_end,
+       s.ps_id, s.ps_name, s.ps_floor,
+       l.pl_id, l.pl_key, l.pl_name, l.pl_address, l.pl_latitude, l.pl_longitude, l.pl_plc_name,
+       l.pl_princ_limit_fen / 100.0 AS pl_princ_limit, l.pl_price_unit_fen / 100.0 AS pl_price_unit
+FROM order_books b
+JOIN order_details d ON d.pod_pob_serial = b.pob_serial
+LEFT JOIN parking_spaces s ON s.ps_id = b.pob_ps_id
+JOIN parking_lots l ON l.pl_id = b.pob_pl_id;
+
+CREATE VIEW IF NOT EXISTS VIEW_OrderBookDetails AS
+SELECT b.pob_id, b.pob_serial, b.pob_pay_serial, b.pob_user_key, b.pob_user_car, b.pob_time_start, b.pob_pl_id,
+       d.pod_id, d.pod_status, d.pod_service_price_total_fen / 100.0 AS pod_service_price_total
+FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial;
+
+CREATE VIEW IF NOT EXISTS UCS_UserAccounts AS
+SELECT uc_acc_id, uc_acc_uckey, uc_acc_class, uc_acc_time, uc_acc_amount_fen / 100.0 AS uc_acc_amount, uc_acc_mode,
+       uc_acc_balance_fen / 100.0 AS uc_acc_balance, uc_acc_order_serial
+FROM user_accounts;
+
+CREATE VIEW IF NOT EXISTS OMS_OrderList AS
+SELECT ol_id, ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen / 100.0 AS ol_amount, ol_status, ol_paymode, ol_remarks,
+       ol_time_start, ol_time_end
+FROM money_orders;
+`;
+
+export function applySchema(db: Database): void {
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA_SQL);
+}

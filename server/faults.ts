@@ -1,0 +1,61 @@
+// Fault injection for tests and benchmarks (dev mode only): per server function or handler path,
+// an added delay and/or a forced answer code.
+
+export interface Fault {
+  delayMs?: number;
+  code?: number;
+  msg?: string;
+}
+
+export type FaultTable = Record<string, Fault>;
+
+/** Keeps only well-formed entries; anything else is dropped rather than half-applied. */
+export function parseFaults(input: unknown): FaultTable {
+  const table: FaultTable = {};
+  if (!input || typeof input !== 'object' || Array.isArray(input)) return table;
+  for (const [name, raw] of Object.entries(input as Record<string, unknown>)) {
+    if (!raw || typeof raw !== 'object') continue;
+    const r = raw as Record<string, unknown>;
+    const fault: Fault = {};
+    if (typeof r.delayMs === 'number' && r.delayMs >= 0) fault.delayMs = Math.min(r.delayMs, 60_000);
+    if (typeof r.code === 'number' && Number.isInteger(r.code)) fault.code = r.code;
+    if (typeof r.msg === 'string') fault.msg = r.msg;
+    table[name] = fault;
+  }
+  return table;
+}
+
+export function parseFaultsText(text: string): FaultTable {
+  if (!text) return {};
+  try {
+    return parseFaults(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}
+
+export class FaultInjector {
+  private table: FaultTable = {};
+
+  constructor(initial: FaultTable = {}) {
+    this.table = initial;
+  }
+
+  set(table: FaultTable): void {
+    this.table = table;
+  }
+
+  current(): FaultTable {
+    return this.table;
+  }
+
+  /** Waits the configured delay; answers the forced failure, if any. */
+  async apply(name: string): Promise<{ code: number; msg: string; data: null; err: string } | null> {
+    const fault = this.table[name];
+    if (!fault) return null;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.code === undefined) return null;
+    const msg = fault.msg ?? '服务暂不可用';
+    return { code: fault.code, msg, data: null, err: msg };
+  }
+}

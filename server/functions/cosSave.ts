@@ -1,0 +1,44 @@
+// Tencent-COS-Save: a signed-in user stores a text object under one of their own keys.
+import type { Database } from 'better-sqlite3';
+import { Bucket, type BucketName, putObject } from '../objects.ts';
+import { fail, ok } from './answer.ts';
+import { type FunctionRegistry, requireUser, type User } from './registry.ts';
+
+const WRITABLE_BUCKETS: readonly string[] = [Bucket.UserCenterJson, Bucket.Img];
+const KEY_PATTERN = /^[A-Za-z0-9._-]{1,200}$/;
+const FEEDBACK_PICTURE_KEY = /^UFB-LM-1-(\d{1,12})\.img$/;
+
+/** A user writes keys that start with their ucKey followed by "." or "-", and their own feedback pictures. */
+export function mayWriteKey(db: Database, user: User, bucket: BucketName, key: string): boolean {
+  if (!KEY_PATTERN.test(key)) return false;
+  if (key.startsWith(user.uc_key) && /^[.-]/.test(key.slice(user.uc_key.length))) return true;
+  const feedback = FEEDBACK_PICTURE_KEY.exec(key);
+  if (bucket !== Bucket.Img || !feedback) return false;
+  const row = db
+    .prepare('SELECT 1 FROM feedback WHERE crm_fl_id = ? AND crm_fl_uc_key = ?')
+    .get(Number(feedback[1]), user.uc_key);
+  return row !== undefined;
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(bytes % (1024 * 1024) ? 1 : 0)} MB`
+    : `${Math.round(bytes / 1024)} KB`;
+}
+
+export function register(reg: FunctionRegistry): void {
+  reg.add('Tencent-COS-Save', (ctx) => {
+    const user = requireUser(ctx);
+    const { bucket, key, data } = ctx.args;
+    if (typeof bucket !== 'string' || !WRITABLE_BUCKETS.includes(bucket)) return fail('未知的存储桶');
+    if (typeof key !== 'string' || !mayWriteKey(ctx.db, user, bucket as BucketName, key)) return fail('无权写入该对象');
+    let text: string;
+    if (typeof data === 'string') text = data;
+    else if (Array.isArray(data)) text = JSON.stringify(data);
+    else return fail('缺少参数 data');
+    const limit = ctx.settings.maxObjectBytes;
+    if (Buffer.byteLength(text, 'utf8') > limit) return fail(`文件过大，不能超过 ${sizeText(limit)}`);
+    putObject(ctx.db, bucket as BucketName, key, text, user.uc_key);
+    return ok(null, '保存成功');
+  });
+}

@@ -1,0 +1,3 @@
+import type { FunctionRegistry } from './registry.ts';
+
+export function register(_reg: FunctionRegistry): void {}

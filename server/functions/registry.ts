@@ -1,0 +1,62 @@
+// Server functions by InterfaceKey. Group modules add theirs with reg.add(name, handler).
+import type { Database } from 'better-sqlite3';
+import type { BackendSettings } from '../settings.ts';
+import { type Answer, fail, needLogin } from './answer.ts';
+
+/** The signed-in user as the handlers see it. Money fields are whole fen. */
+export interface User {
+  uc_id: number;
+  uc_key: string;
+  uc_login_name: string;
+  uc_mobile: string;
+  uc_pwd_set: number;
+}
+
+export interface FunctionContext {
+  db: Database;
+  /** The decoded JsonData map. */
+  args: Record<string, unknown>;
+  token: string;
+  user: User | null;
+  settings: BackendSettings;
+}
+
+export type FunctionHandler = (ctx: FunctionContext) => Answer | Promise<Answer>;
+
+/** Thrown inside a handler to answer at once; the dispatcher turns it into its answer. */
+export class AnswerError extends Error {
+  constructor(readonly answer: Answer) {
+    super(answer.msg);
+  }
+}
+
+export class FunctionRegistry {
+  private readonly handlers = new Map<string, FunctionHandler>();
+
+  add(name: string, handler: FunctionHandler): void {
+    if (this.handlers.has(name)) throw new Error(`server function registered twice: ${name}`);
+    this.handlers.set(name, handler);
+  }
+
+  get(name: string): FunctionHandler | undefined {
+    return this.handlers.get(name);
+  }
+
+  names(): string[] {
+    return [...this.handlers.keys()];
+  }
+}
+
+/** The signed-in user; answers 10004 (via AnswerError) when nobody is signed in. */
+export function requireUser(ctx: Pick<FunctionContext, 'user'>): User {
+  if (!ctx.user) throw new AnswerError(needLogin());
+  return ctx.user;
+}
+
+/** A required text argument; answers a failure naming the key when it is missing. */
+export function argText(args: Record<string, unknown>, key: string): string {
+  const v = args[key];
+  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new AnswerError(fail(`缺少参数 ${key}`));
+}

@@ -1,0 +1,21 @@
+// Dev-mode routes: fault injection and the last SMS code sent to a number.
+import type { FastifyInstance } from 'fastify';
+import type { BackendDeps } from '../deps.ts';
+import { parseFaults } from '../faults.ts';
+import { fail, ok } from '../functions/answer.ts';
+import { lastSmsCode } from '../sms.ts';
+import { queryText } from './forms.ts';
+
+export function registerDevHandlers(app: FastifyInstance, deps: BackendDeps): void {
+  app.get('/dev/faults', async () => ok(deps.faults.current()));
+  app.post('/dev/faults', async (request) => {
+    deps.faults.set(parseFaults(request.body));
+    return ok(deps.faults.current());
+  });
+  app.get('/dev/sms/last', async (request, reply) => {
+    const mobile = queryText(request, 'mobile') ?? '';
+    const code = lastSmsCode(deps.db, mobile);
+    if (!code) return reply.code(404).send(fail('没有发送过验证码', 404));
+    return { mobile, code };
+  });
+}

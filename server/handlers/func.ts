@@ -1,0 +1,56 @@
+// POST /func.ashx?token=T — decrypts the envelope under T and dispatches its InterfaceKey.
+import type { FastifyInstance } from 'fastify';
+import type { BackendDeps } from '../deps.ts';
+import { type Answer, fail } from '../functions/answer.ts';
+import { AnswerError } from '../functions/registry.ts';
+import { formFields } from './forms.ts';
+import { decryptField, resolveToken } from './session.ts';
+
+export function registerFuncHandler(app: FastifyInstance, deps: BackendDeps): void {
+  app.post('/func.ashx', async (request) => {
+    const session = resolveToken(request, deps);
+    if (!session.ok) return session.answer;
+    const decoded = decryptField(formFields(request).data, session.value.token, deps);
+    if (!decoded.ok) return decoded.answer;
+    const envelope = decoded.value as Record<string, unknown> | null;
+    if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return fail('请求格式错误');
+    const name = envelope.InterfaceKey;
+    if (typeof name !== 'string' || !name) return fail('缺少 InterfaceKey');
+    const handler = deps.registry.get(name);
+    if (!handler) return fail('未知的接口');
+    const args = parseJsonData(envelope.JsonData);
+    if (!args) return fail('JsonData 格式错误');
+
+    const injected = await deps.faults.apply(name);
+    if (injected) return injected;
+    try {
+      return await handler({
+        db: deps.db,
+        args,
+        token: session.value.token,
+        user: session.value.user,
+        settings: deps.settings,
+      });
+    } catch (error) {
+      if (error instanceof AnswerError) return error.answer;
+      request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');
+      return fail('服务器内部错误') satisfies Answer;
+    }
+  });
+}
+
+/** JsonData is a JSON text of a map; absent or "null" counts as no arguments. */
+function parseJsonData(raw: unknown): Record<string, unknown> | null {
+  let value: unknown = raw;
+  if (raw === undefined || raw === null || raw === '') return {};
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  if (value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) return null;
+  return value as Record<string, unknown>;
+}

@@ -1,0 +1,47 @@
+// POST /user/uc_login.ashx (password or automatic sign-in) and /user/uc_SignOut.ashx.
+import type { FastifyInstance } from 'fastify';
+import type { BackendDeps } from '../deps.ts';
+import { fail, ok } from '../functions/answer.ts';
+import { verifyPassword } from '../passwords.ts';
+import { signIn, signInWithIdentity, signOut } from '../sessions.ts';
+import { formFields } from './forms.ts';
+import { decryptField, resolveToken } from './session.ts';
+
+const WRONG_CREDENTIALS = '用户名或密码错误';
+
+export function registerLoginHandlers(app: FastifyInstance, deps: BackendDeps): void {
+  app.post('/user/uc_login.ashx', async (request) => {
+    const injected = await deps.faults.apply('/user/uc_login.ashx');
+    if (injected) return injected;
+    const session = resolveToken(request, deps);
+    if (!session.ok) return session.answer;
+    const { token } = session.value;
+    const fields = formFields(request);
+
+    if (fields.auto !== undefined) {
+      const user = signInWithIdentity(deps.db, token, fields.auto);
+      return user ? ok(fields.auto, '登录成功') : fail('登录已失效，请重新登录');
+    }
+
+    const decoded = decryptField(fields.data, token, deps);
+    if (!decoded.ok) return decoded.answer;
+    const args = decoded.value as Record<string, unknown> | null;
+    if (!args || typeof args !== 'object' || args.PassType !== 'pwd') return fail('不支持的登录方式');
+    const { LoginUser, UserPass } = args;
+    if (typeof LoginUser !== 'string' || typeof UserPass !== 'string' || !LoginUser || !UserPass) {
+      return fail('请输入手机号和密码');
+    }
+    const row = deps.db.prepare('SELECT uc_key, uc_pwd_hash FROM users WHERE uc_mobile = ?').get(LoginUser) as
+      | { uc_key: string; uc_pwd_hash: string | null }
+      | undefined;
+    if (!row || !verifyPassword(UserPass, row.uc_pwd_hash)) return fail(WRONG_CREDENTIALS);
+    return ok(signIn(deps.db, token, row.uc_key), '登录成功');
+  });
+
+  app.post('/user/uc_SignOut.ashx', async (request) => {
+    const session = resolveToken(request, deps);
+    // Signing out with a token that is already gone has nothing left to undo.
+    if (session.ok) signOut(deps.db, session.value.token);
+    return ok(null, '已退出');
+  });
+}

@@ -1,0 +1,27 @@
+// Starts the reference backend in-process for tests: in-memory database, 127.0.0.1, a free port, dev mode.
+import type { AddressInfo } from 'node:net';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { type BuildOptions, buildApp } from '../server/app.ts';
+import { DEMO_MOBILE } from '../server/db/seed.ts';
+import { readSettings } from '../server/settings.ts';
+
+export { DEMO_MOBILE };
+/** The demo driver's password: the setting's default unless LUMORA_DEMO_PASSWORD says otherwise. */
+export const DEMO_PASSWORD = readSettings().demoPassword;
+
+export interface RunningBackend {
+  url: string;
+  app: FastifyInstance;
+  db: Database;
+  close(): Promise<void>;
+}
+
+export async function startBackend(
+  opts: Omit<BuildOptions, 'dbPath'> & { dbPath?: string } = {},
+): Promise<RunningBackend> {
+  const app = await buildApp({ dbPath: ':memory:', dev: true, log: false, ...opts });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, app, db: app.lumora.db, close: () => app.close() };
+}
