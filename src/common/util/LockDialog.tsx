@@ -49,7 +49,8 @@ export async function runLockSequence(kind: LockKind, serial: string | null | un
   let outcome = true;
   await Promise.resolve(Utils.showLoading());
   try {
-    const answer = await callFunction(kind.func, { serial });
+    // An absent serial goes out as it is; the backend refuses it.
+    const answer = await callFunction(kind.func, { serial: serial as string });
     if (!answer.success) {
       let pending = false;
       if (lock.lockMac && lock.lockData) {
