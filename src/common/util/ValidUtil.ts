@@ -1,0 +1,30 @@
+// Input rules of the forms. Each rule is the whole test; note that the phone rule is anchored at the
+// end only, so any text ending in "1", a digit and nine more digits passes.
+
+const phoneRule = /1[0-9]\d{9}$/;
+const bankNoRule = /^([1-9]{1})(\d{14}|\d{18})$/;
+const carNumRule = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领][A-Z][A-Za-z0-9]{5,6}$/;
+
+export class ValidUtil {
+  static isEmpty(text: string | null | undefined): boolean {
+    return text == null || text.trim() === '';
+  }
+
+  static isNotEmpty(text: string | null | undefined): boolean {
+    return !ValidUtil.isEmpty(text);
+  }
+
+  static isPhone(text: string): boolean {
+    return phoneRule.test(text);
+  }
+
+  static isBankNo(text: string): boolean {
+    return bankNoRule.test(text.toUpperCase());
+  }
+
+  static isCarNum(text: string): boolean {
+    return carNumRule.test(text.toUpperCase());
+  }
+}
+
+export default ValidUtil;

@@ -1,0 +1,48 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+type TitleOptions = {
+  align?: CSSProperties['textAlign'];
+  color?: string;
+  height?: number;
+  size?: number;
+};
+
+/** The app's two style helpers: a title text and the default framed box. */
+export class LmStyle {
+  static readonly panel = '#0F2B3B';
+  static readonly green = '#29CA9E';
+  static readonly grey = '#999999';
+  static readonly gold = '#EBBD7B';
+  static readonly titleBar = '#11232D';
+
+  /** A wrapping text of at most 10 lines. */
+  static setTitle(
+    text: ReactNode,
+    { align = 'start', color = '#FFFFFF', height = 1.0, size = 14.0 }: TitleOptions = {},
+  ) {
+    const style: CSSProperties = {
+      textAlign: align,
+      color,
+      fontSize: size,
+      lineHeight: height,
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: 10,
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+      margin: 0,
+    };
+    return <span style={style}>{text}</span>;
+  }
+
+  /** Dark panel box with corner radius 5 and a green border; width 0 draws no line. */
+  static getDefaultBorder({ width = 0.5 }: { width?: number } = {}): CSSProperties {
+    return {
+      background: LmStyle.panel,
+      borderRadius: 5,
+      border: width === 0 ? 'none' : `${width}px solid ${LmStyle.green}`,
+    };
+  }
+}
+
+export default LmStyle;

@@ -1,0 +1,26 @@
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+import loadingGif from '#/assets/default/loading.gif';
+import './loading_dialog.css';
+
+export const defaultLoadingTip = '获取数据中…';
+
+/**
+ * The loading overlay: a transparent layer with a white box in its centre showing the animated
+ * image. The tip is kept as the overlay's accessible name; it is not displayed.
+ */
+export class LoadingDialog {
+  static async present(text: string = defaultLoadingTip, barrierDismissible = false): Promise<HTMLIonLoadingElement> {
+    defineCustomElement();
+    const el = await loadingController.create({
+      spinner: null,
+      cssClass: 'lm-loading',
+      backdropDismiss: barrierDismissible,
+      showBackdrop: true,
+      htmlAttributes: { 'aria-label': text },
+    });
+    el.style.setProperty('--lm-loading-image', `url("${loadingGif}")`);
+    await el.present();
+    return el;
+  }
+}
