@@ -4,7 +4,7 @@ import type { Scanner } from './contract';
 import { nativeScanner } from './native';
 import { webScanner } from './web';
 
-export type { ScanOptions, ScanResult, Scanner } from './contract';
+export type { Scanner, ScanOptions, ScanResult } from './contract';
 export { ScanErrorCode } from './contract';
 
 const slot = swappable<Scanner>(Capacitor.isNativePlatform() ? nativeScanner : webScanner);

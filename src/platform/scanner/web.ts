@@ -1,7 +1,7 @@
 // Browser scanner: what it does follows the simulator switch 'scanner' (camera decoding where a
 // camera exists, else the demo-space chooser).
 import { getSim } from '../simSettings';
-import { ScanErrorCode, type ScanOptions, type ScanResult, type Scanner } from './contract';
+import { ScanErrorCode, type Scanner, type ScanOptions, type ScanResult } from './contract';
 
 // loaded on first use so the first screen does not carry the sheet and the decoder
 async function chooser(options: ScanOptions): Promise<ScanResult> {

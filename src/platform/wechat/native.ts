@@ -14,7 +14,7 @@ interface LumoraWechatPlugin {
 
 const LumoraWechat = registerPlugin<LumoraWechatPlugin>('LumoraWechat');
 
-async function valueOf(call: Promise<{ value: boolean }>): Promise<boolean> {
+async function answered(call: Promise<{ value: boolean }>): Promise<boolean> {
   try {
     return (await call).value === true;
   } catch {
@@ -36,12 +36,12 @@ async function thumbnailBase64(url: string | undefined): Promise<string | undefi
 }
 
 export const nativeWechat: WechatBridge = {
-  register: (appId, universalLink) => valueOf(LumoraWechat.register({ appId, universalLink })),
-  isInstalled: () => valueOf(LumoraWechat.isInstalled()),
-  sendAuth: (scope, state) => valueOf(LumoraWechat.sendAuth({ scope, state })),
-  pay: (request) => valueOf(LumoraWechat.pay({ ...request })),
+  register: (appId, universalLink) => answered(LumoraWechat.register({ appId, universalLink })),
+  isInstalled: () => answered(LumoraWechat.isInstalled()),
+  sendAuth: (scope, state) => answered(LumoraWechat.sendAuth({ scope, state })),
+  pay: (request) => answered(LumoraWechat.pay({ ...request })),
   async shareWebPage(page) {
-    return valueOf(LumoraWechat.shareWebPage({ ...page, thumbnailBase64: await thumbnailBase64(page.thumbnailUrl) }));
+    return answered(LumoraWechat.shareWebPage({ ...page, thumbnailBase64: await thumbnailBase64(page.thumbnailUrl) }));
   },
   subscribe(listener) {
     const handle = LumoraWechat.addListener('response', listener);
