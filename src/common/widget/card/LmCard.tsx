@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
-import '../lm_widgets.css';
+import { LmStyle } from '#/common/widget/LmStyle';
 
 export interface LmCardProps {
   title?: string;
@@ -45,17 +45,23 @@ export function LmCard({
   onTap,
 }: LmCardProps) {
   const spaces = useCarSpaces(pl_id);
-  const grey = { color: 'var(--lm-grey)', fontSize: 13, margin: 0 };
+  const grey = { color: LmStyle.grey, fontSize: 13, margin: 0 };
   return (
     <article
-      className="lm-default-border"
       aria-label={title}
       onClick={onTap}
-      style={{ display: 'flex', gap: 10, padding: 15, marginBottom: 10, cursor: onTap ? 'pointer' : undefined }}
+      style={{
+        ...LmStyle.getDefaultBorder(),
+        display: 'flex',
+        gap: 10,
+        padding: 15,
+        marginBottom: 10,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       {picture}
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-        <h3 style={{ color: 'white', fontSize: 14, lineHeight: 1.8, margin: 0, fontWeight: 'normal' }}>{title}</h3>
+        <h3 style={{ margin: 0, fontWeight: 'normal', display: 'flex' }}>{LmStyle.setTitle(title, { height: 1.8 })}</h3>
         <p style={grey}>{address}</p>
         <p style={grey}>{`距您${distance ?? ''}m`}</p>
         <p style={grey}>{`当前剩余 ${spareCount(spaces)} 空车位`}</p>
