@@ -1,6 +1,11 @@
 // Server functions of the home map: the city of a position, the city's car parks, free spaces,
 // tariffs, the signed-in user's order in progress and the place search.
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { encryptDocument } from '../crypto.ts';
+import type { BackendDeps } from '../deps.ts';
+import type { BackendSettings } from '../settings.ts';
 import { fail, ok } from './answer.ts';
 import { CITY_RADIUS_KM, distanceKm, searchPlaces } from './places.ts';
 import { AnswerError, type FunctionRegistry, requireUser } from './registry.ts';
@@ -125,5 +130,53 @@ export function register(reg: FunctionRegistry): void {
       location: p.location,
     }));
     return ok(places);
+  });
+}
+
+/** The text of a space's QR code: an address whose "data" parameter is the enciphered space payload. */
+export function spaceQrText(settings: Pick<BackendSettings, 'qrBaseUrl' | 'documentCipherKey'>, psId: number): string {
+  const data = encryptDocument(JSON.stringify({ ps_id: psId }), settings.documentCipherKey);
+  return `${settings.qrBaseUrl}?data=${encodeURIComponent(data)}`;
+}
+
+interface DemoSpaceRow {
+  ps_id: number;
+  ps_name: string;
+  ps_status: number;
+  pl_id: number;
+  pl_name: string;
+}
+
+function demoSpaces(deps: BackendDeps) {
+  const rows = deps.db
+    .prepare(
+      `SELECT s.ps_id, s.ps_name, s.ps_status, l.pl_id, l.pl_name
+       FROM parking_spaces s JOIN parking_lots l ON l.pl_id = s.ps_pl_id ORDER BY l.pl_id, s.ps_id`,
+    )
+    .all() as DemoSpaceRow[];
+  return rows.map((r) => ({ ...r, qr: spaceQrText(deps.settings, r.ps_id) }));
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Dev mode: the demo spaces with their QR texts, and a page showing each code so a phone can scan it. */
+export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
+  app.get('/dev/spaces', async () => ok(demoSpaces(deps)));
+  app.get('/dev/qr', async (_request, reply) => {
+    const cards = await Promise.all(
+      demoSpaces(deps).map(async (s) => {
+        const img = await QRCode.toDataURL(s.qr, { margin: 1, width: 180 });
+        const state = s.ps_status === 1 ? '空闲' : s.ps_status === 0 ? '占用' : '停用';
+        return `<figure><img src="${img}" alt="${escapeHtml(`${s.pl_name} ${s.ps_name}`)}"><figcaption>${escapeHtml(
+          s.pl_name,
+        )}<br>${escapeHtml(s.ps_name)} · ${state}</figcaption></figure>`;
+      }),
+    );
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>车位二维码</title><style>body{font-family:sans-serif;background:#11232d;color:#fff;margin:16px}
+main{display:flex;flex-wrap:wrap;gap:12px}figure{margin:0;background:#0f2b3b;border:1px solid #29ca9e;border-radius:8px;padding:8px;text-align:center;font-size:13px}
+img{display:block;background:#fff;border-radius:4px}</style></head><body><h1>车位二维码</h1><main>${cards.join('')}</main></body></html>`;
+    return reply.type('text/html; charset=utf-8').send(html);
   });
 }

@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningBackend, startBackend } from '../../test/backend.ts';
+import { decryptDocument } from '../crypto.ts';
+import { hashPassword } from '../passwords.ts';
+import { readSettings } from '../settings.ts';
+import { signedInClient, type TestClient } from '../testClient.ts';
+
+let backend: RunningBackend;
+let anon: TestClient;
+let driver: TestClient;
+let lotId: number;
+let spaceIds: number[];
+
+const GY = '156520100';
+const DRIVER_KEY = 'UKparks-driver';
+const OTHER_KEY = 'UKparks-other';
+
+beforeAll(async () => {
+  backend = await startBackend();
+  const { db } = backend;
+  db.prepare(
+    `INSERT OR IGNORE INTO cities (city_code, city_name, city_latitude, city_longitude) VALUES (?, '贵阳市', 26.647, 106.63)`,
+  ).run(GY);
+  lotId = Number(
+    db
+      .prepare(
+        `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
+           pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen)
+         VALUES ('PL-test-parks', '测试停车场', '测试路1号', 26.64, 106.65, ?, '地面停车场', 1000, 300, 1000)`,
+      )
+      .run(GY).lastInsertRowid,
+  );
+  const addSpace = db.prepare(
+    `INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_status, ps_lock_no) VALUES (?, ?, 'B1', ?, 'L')`,
+  );
+  spaceIds = [1, 1, 0, -1].map((status, i) => Number(addSpace.run(lotId, `T-${i}`, status).lastInsertRowid));
+  const addTariff = db.prepare(
+    `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
+     VALUES (?, ?, 0, ?, 0, ?)`,
+  );
+  addTariff.run(lotId, 20, 8, 250);
+  addTariff.run(lotId, 8, 20, 300);
+  const addUser = db.prepare(
+    `INSERT INTO users (uc_key, uc_login_name, uc_mobile, uc_pwd_hash, uc_pwd_set, uc_created_at) VALUES (?, ?, ?, ?, 1, 0)`,
+  );
+  addUser.run(DRIVER_KEY, '13900000071', '13900000071', hashPassword('parks-pass-1'));
+  addUser.run(OTHER_KEY, '13900000072', '13900000072', hashPassword('parks-pass-2'));
+  anon = await signedInClient(backend.url);
+  driver = await signedInClient(backend.url, '13900000071', 'parks-pass-1');
+});
+
+afterAll(() => backend.close());
+
+describe('relocation', () => {
+  it('names the demo city for a position inside it', async () => {
+    const a = await anon.call('relocation', { longitude: 106.654297, latitude: 26.645659 });
+    expect(a.code).toBe(0);
+    expect(a.data).toMatchObject({ ad_info: { city: '贵阳市', city_code: GY } });
+  });
+
+  it.each([
+    ['a position far from every city', { longitude: 10, latitude: 10 }],
+    ['a latitude that is not a number', { longitude: 106.65, latitude: 'north' }],
+    ['a missing longitude', { latitude: 26.64 }],
+    ['a latitude out of range', { longitude: 106.65, latitude: 126.64 }],
+  ])('refuses %s', async (_name, args) => {
+    const a = await anon.call('relocation', args);
+    expect(a.code).not.toBe(0);
+    expect(a.data).toBeNull();
+  });
+});
+
+describe('car parks of a city', () => {
+  it('answers every car park of the city, with the record keys the client reads', async () => {
+    const a = await anon.call('LM-GetParkingLot', { citycode: GY });
+    const inDb = backend.db.prepare('SELECT COUNT(*) AS n FROM parking_lots WHERE pl_city_code = ?').get(GY) as {
+      n: number;
+    };
+    expect(a.code).toBe(0);
+    expect(a.data).toHaveLength(inDb.n);
+    const mine = (a.data as Array<Record<string, unknown>>).find((p) => p.pl_id === lotId);
+    expect(mine).toMatchObject({
+      pl_name: '测试停车场',
+      pl_address: '测试路1号',
+      pl_key: 'PL-test-parks',
+      pl_latitude: 26.64,
+      pl_longitude: 106.65,
+      pl_plc_name: '地面停车场',
+      pl_princ_limit: 10,
+      pl_price_unit: 3,
+    });
+  });
+
+  it('answers an empty list for a city without car parks', async () => {
+    const a = await anon.call('LM-GetParkingLot', { citycode: '999999999' });
+    expect(a).toMatchObject({ code: 0, data: [] });
+  });
+});
+
+describe('free spaces', () => {
+  it('counts only the free spaces, following their real states', async () => {
+    expect((await anon.call('LM-GetSpare', { plid: lotId })).data).toEqual([{ count: 2 }]);
+    backend.db.prepare('UPDATE parking_spaces SET ps_status = 0 WHERE ps_id = ?').run(spaceIds[0]);
+    expect((await anon.call('LM-GetSpare', { plid: String(lotId) })).data).toEqual([{ count: 1 }]);
+    backend.db.prepare('UPDATE parking_spaces SET ps_status = 1 WHERE ps_id = ?').run(spaceIds[0]);
+  });
+
+  it.each([['LM-GetSpare'], ['LM-GetLotTariff']])('%s refuses an unknown or malformed car park', async (name) => {
+    for (const plid of [987654, 'x', -1, 1.5]) {
+      const a = await anon.call(name, { plid });
+      expect(a.code).not.toBe(0);
+    }
+  });
+});
+
+describe('tariffs', () => {
+  it('answers the periods in time order with the price per hour in yuan as text', async () => {
+    const a = await anon.call('LM-GetLotTariff', { plid: lotId });
+    expect(a.data).toEqual([
+      { plts_start_hour: 8, plts_start_minute: 0, plts_end_hour: 20, plts_end_minute: 0, plts_price_unit: '3' },
+      { plts_start_hour: 20, plts_start_minute: 0, plts_end_hour: 8, plts_end_minute: 0, plts_price_unit: '2.5' },
+    ]);
+  });
+});
+
+describe('current order', () => {
+  const addOrder = (ucKey: string, serial: string, status: number) => {
+    backend.db
+      .prepare(
+        `INSERT INTO order_books (pob_serial, pob_pay_serial, pob_user_key, pob_user_car, pob_pl_id, pob_ps_id, pob_time_start)
+         VALUES (?, '3', ?, '扫码停车', ?, ?, ?)`,
+      )
+      .run(serial, ucKey, lotId, spaceIds[1], Date.now());
+    backend.db.prepare('INSERT INTO order_details (pod_pob_serial, pod_status) VALUES (?, ?)').run(serial, status);
+  };
+
+  it('asks for a sign-in when nobody is signed in', async () => {
+    expect((await anon.call('checkOrder')).code).toBe(10004);
+  });
+
+  it("answers the driver's own order while it is in progress, and no data once it is over", async () => {
+    addOrder(OTHER_KEY, 'LMTESTPARKS-OTHER', 4);
+    expect(await driver.call('checkOrder')).toMatchObject({ code: 0, data: null });
+    addOrder(DRIVER_KEY, 'LMTESTPARKS-OWN', 3);
+    const during = await driver.call('checkOrder');
+    expect(during.data).toMatchObject({ pob_serial: 'LMTESTPARKS-OWN', pod_status: 3, pl_id: lotId });
+    backend.db.prepare("UPDATE order_details SET pod_status = 0 WHERE pod_pob_serial = 'LMTESTPARKS-OWN'").run();
+    expect(await driver.call('checkOrder')).toMatchObject({ code: 0, data: null });
+  });
+});
+
+describe('place search', () => {
+  it.each([
+    ['会展', '贵阳市', '贵阳国际会议展览中心'],
+    ['公园', undefined, '观山湖公园'],
+    ['火车站', '贵阳市', '贵阳北站'],
+  ])('finds %s in %s', async (keyword, region, title) => {
+    const a = await anon.call('Location-Search', { keyword, radius: 300, page_size: 10, page_index: 1, region });
+    expect(a.code).toBe(0);
+    const places = a.data as Array<{ title: string; location: { lat: number; lng: number } }>;
+    expect(places.map((p) => p.title)).toContain(title);
+    for (const p of places) expect(p.location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
+  });
+
+  it.each([
+    ['a word no place has', '不存在的地方', '贵阳市'],
+    ['a place of another city', '会展', '北京市'],
+  ])('answers no place for %s', async (_name, keyword, region) => {
+    const a = await anon.call('Location-Search', { keyword, radius: 300, page_size: 10, page_index: 1, region });
+    expect(a).toMatchObject({ code: 0, data: [] });
+  });
+
+  it('keeps a page to its size', async () => {
+    const a = await anon.call('Location-Search', { keyword: '贵州省', page_size: 3, page_index: 1, region: '贵阳市' });
+    expect(a.data).toHaveLength(3);
+  });
+});
+
+describe('demo space codes', () => {
+  it('lists every space with a QR text whose data deciphers to the space', async () => {
+    const res = await fetch(`${backend.url}/dev/spaces`);
+    const body = (await res.json()) as { data: Array<{ ps_id: number; qr: string }> };
+    const mine = body.data.find((s) => s.ps_id === spaceIds[2])!;
+    const data = new URLSearchParams(mine.qr.split('?')[1]).get('data')!;
+    const payload = JSON.parse(decryptDocument(decodeURIComponent(data), readSettings().documentCipherKey));
+    expect(payload).toEqual({ ps_id: spaceIds[2] });
+    const page = await fetch(`${backend.url}/dev/qr`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('测试停车场');
+  });
+});
