@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { makeWorld, type World } from './orderFixtures.ts';
+import * as orders from './orders.ts';
+
+const H = 3_600_000;
+const at = { lng: 106.6543, lat: 26.6457 };
+
+function world(spaces = 2) {
+  return makeWorld([orders], spaces);
+}
+
+function book(w: World, carnum: string, extra: Record<string, unknown> = {}, user = w.driver) {
+  return w.call(
+    'LM-ParkOrderPlace',
+    { uckey: user.uc_key, username: '', mobile: '', carnum, ...at, plid: w.plId, status: 1, ...extra },
+    user,
+  );
+}
+
+function orderRow(w: World, serial: string) {
+  return w.db.prepare('SELECT * FROM VIEW_OrderParkSpaceDetails WHERE pob_serial = ?').get(serial) as Record<
+    string,
+    any
+  >;
+}
+
+function freeSpaces(w: World): number {
+  return (w.db.prepare('SELECT COUNT(*) AS n FROM parking_spaces WHERE ps_status = 1').get() as { n: number }).n;
+}
+
+describe('LM-ParkOrderPlace', () => {
+  it('places an own booking on a free space, which is then taken', async () => {
+    const w = world();
+    const answer = await book(w, '贵A12345');
+    expect(answer.code).toBe(0);
+    const serial = (answer.data as { OrderSerial: string }).OrderSerial;
+    expect(orderRow(w, serial)).toMatchObject({
+      pob_pay_serial: '1',
+      pob_user_key: w.driver.uc_key,
+      pob_user_car: '贵A12345',
+      pod_status: 1,
+      pod_service_price_total: 10,
+      pl_id: w.plId,
+    });
+    expect(freeSpaces(w)).toBe(1);
+  });
+
+  it.each([
+    ['equal to the minimum', 1000, 0],
+    ['one fen below the minimum', 999, 1],
+  ])('a balance %s gives code %i', async (_name, balance, code) => {
+    const w = world();
+    w.setBalance(w.driver.uc_key, balance);
+    const answer = await book(w, '贵A12345');
+    expect(answer.code).toBe(code);
+    if (code !== 0) expect(answer.msg).toBe('您的余额不足');
+    expect(freeSpaces(w)).toBe(code === 0 ? 1 : 2);
+  });
+
+  it('refuses a booking the balance cannot pay besides the bookings already open', async () => {
+    const w = world();
+    w.setBalance(w.driver.uc_key, 1500);
+    expect((await book(w, '贵A11111')).code).toBe(0);
+    const second = await book(w, '贵A22222');
+    expect(second.msg).toBe('您的余额不足');
+  });
+
+  it('keeps one order in progress per plate, whoever asks, in any letter case', async () => {
+    const w = world(3);
+    expect((await book(w, '贵A12345')).code).toBe(0);
+    const again = await book(w, '贵A12345');
+    const lower = await book(w, '贵a12345', {}, w.other);
+    expect([again.code, lower.code]).toEqual([1, 1]);
+    expect(again.msg).toBe('该车辆已有进行中的订单');
+    expect(freeSpaces(w)).toBe(2);
+  });
+
+  it('takes a scanned space once and refuses the second scan of it', async () => {
+    const w = world();
+    const psid = w.spaceIds[1];
+    const first = await book(w, '扫码停车', { psid, status: 3 });
+    const second = await book(w, '扫码停车', { psid, status: 3 }, w.other);
+    expect(first.code).toBe(0);
+    expect(second.msg).toBe('车位已被预约');
+    const serial = (first.data as { OrderSerial: string }).OrderSerial;
+    expect(orderRow(w, serial)).toMatchObject({ ps_id: psid, pob_pay_serial: '3', pod_service_price_total: 0 });
+  });
+
+  it('refuses when every space is taken', async () => {
+    const w = world(1);
+    await book(w, '贵A11111');
+    expect((await book(w, '贵A22222', {}, w.other)).msg).toBe('该停车场暂无空车位');
+  });
+
+  it('books for a friend when no type is sent', async () => {
+    const w = world();
+    const answer = await w.call('LM-ParkOrderPlace', {
+      uckey: w.driver.uc_key,
+      carnum: '贵B54321',
+      ...at,
+      plid: w.plId,
+    });
+    expect(orderRow(w, (answer.data as { OrderSerial: string }).OrderSerial).pob_pay_serial).toBe('2');
+  });
+
+  it.each([
+    ['an unknown type', { status: 7 }, '订单类型有误'],
+    ['no plate', { carnum: '  ' }, '车牌信息有误'],
+    ['an unknown car park', { plid: 999 }, '停车场不存在'],
+    ['no car park', { plid: undefined }, '缺少参数 plid'],
+  ])('refuses %s', async (_name, extra, msg) => {
+    const w = world();
+    const answer = await book(w, '贵A12345', extra);
+    expect(answer.msg).toBe(msg);
+    expect(freeSpaces(w)).toBe(2);
+  });
+
+  it('makes serials that differ and end in random digits', () => {
+    const a = orders.newOrderSerial(0);
+    const b = orders.newOrderSerial(0);
+    expect(a).toMatch(/^LM19700101000000\d{18}$/);
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('LM-GetCurrentFees', () => {
+  it.each([
+    ['an own booking', 1, 6, 10],
+    ['a scan-to-park order', 3, 6, 0],
+  ])('%s 90 minutes in', async (_name, status, parking, service) => {
+    const w = world();
+    const placed = await book(w, status === 3 ? '扫码停车' : '贵A12345', { status, psid: w.spaceIds[0] });
+    const serial = (placed.data as { OrderSerial: string }).OrderSerial;
+    w.db.prepare('UPDATE order_books SET pob_time_start = ? WHERE pob_serial = ?').run(Date.now() - 1.5 * H, serial);
+    const fees = await w.call('LM-GetCurrentFees', { serial });
+    expect(fees.data).toEqual({ OccupyingPrice: parking, SevicePrice: service });
+  });
+
+  it("does not show another driver's order", async () => {
+    const w = world();
+    const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    expect((await w.call('LM-GetCurrentFees', { serial }, w.other)).msg).toBe('订单不存在');
+  });
+});
+
+describe('LM-BackOrder', () => {
+  it('cancels once and frees the space', async () => {
+    const w = world();
+    const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    const first = await w.call('LM-BackOrder', { serial });
+    const second = await w.call('LM-BackOrder', { serial });
+    expect([first.code, second.code]).toEqual([0, 1]);
+    expect(orderRow(w, serial).pod_status).toBe(-1);
+    expect(freeSpaces(w)).toBe(2);
+    expect((await book(w, '贵A12345')).code).toBe(0);
+  });
+
+  it.each([
+    ['a parked order', 4],
+    ['a completed order', 0],
+  ])('refuses %s', async (_name, status) => {
+    const w = world();
+    const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    w.db.prepare('UPDATE order_details SET pod_status = ? WHERE pod_pob_serial = ?').run(status, serial);
+    expect((await w.call('LM-BackOrder', { serial })).msg).toBe('订单无法取消');
+    expect(orderRow(w, serial).pod_status).toBe(status);
+  });
+
+  it("refuses another driver's order", async () => {
+    const w = world();
+    const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    expect((await w.call('LM-BackOrder', { serial }, w.other)).msg).toBe('订单不存在');
+    expect(orderRow(w, serial).pod_status).toBe(1);
+  });
+});
+
+describe('car-park lists', () => {
+  it('lists the city by distance, nearest first, in whole metres as text', async () => {
+    const w = world();
+    const answer = await w.call('LM-GetParkLot-distance', { citycode: '156520100', lat: 26.6226, lng: 106.6753 });
+    const parks = answer.data as Array<{ pl_name: string; distance: string }>;
+    expect(parks.map((p) => p.pl_name)).toEqual(['北站停车场', '会展停车场', '金阳停车场']);
+    expect(parks[0]!.distance).toBe('0');
+    expect(Number(parks[1]!.distance)).toBeGreaterThan(2000);
+    expect(parks[1]!.distance).toMatch(/^\d+$/);
+  });
+
+  it.each([
+    ['no position', {}],
+    ['a latitude beyond the pole', { lat: 91, lng: 106 }],
+  ])('refuses %s', async (_name, position) => {
+    const w = world();
+    expect((await w.call('LM-GetParkLot-distance', { citycode: '156520100', ...position })).code).toBe(1);
+  });
+
+  it("lists only the user's own car parks as history", async () => {
+    const w = world();
+    await book(w, '贵A12345', {}, w.other);
+    expect((await w.call('LM-UserHistoryLot', { uckey: w.other.uc_key, ...at })).data).toEqual([]);
+    const own = await w.call('LM-UserHistoryLot', { uckey: w.driver.uc_key, ...at }, w.other);
+    expect((own.data as Array<{ pl_id: number; distance: string }>).map((p) => [p.pl_id, p.distance])).toEqual([
+      [w.plId, '0'],
+    ]);
+  });
+});
+
+describe('signed out', () => {
+  it.each(['LM-ParkOrderPlace', 'LM-GetCurrentFees', 'LM-BackOrder', 'LM-UserHistoryLot'])(
+    '%s answers 10004',
+    async (name) => {
+      const w = world();
+      expect((await w.call(name, { serial: 'x', ...at, plid: w.plId, carnum: '贵A12345' }, null)).code).toBe(10004);
+    },
+  );
+});
