@@ -135,13 +135,15 @@ export interface GetDataForm {
   PageSize?: number;
 }
 
+/** Keys in the backend's order: source, columns, parameters, order, PageSize; absent ones left out. */
 export function getDataForm(query: GetDataQuery): GetDataForm {
-  const form: GetDataForm = { source: query.source, parameters: '' };
-  if (query.columns !== undefined) form.columns = query.columns;
-  form.parameters = JSON.stringify(query.parameters);
-  if (query.order !== undefined) form.order = query.order;
-  if (query.PageSize !== undefined) form.PageSize = query.PageSize;
-  return form;
+  return {
+    source: query.source,
+    ...(query.columns !== undefined && { columns: query.columns }),
+    parameters: JSON.stringify(query.parameters),
+    ...(query.order !== undefined && { order: query.order }),
+    ...(query.PageSize !== undefined && { PageSize: query.PageSize }),
+  };
 }
 
 /** Reads rows of a table or view; the answer's data is the list of rows. */

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { AesUtil } from '#/common/util/AesUtil';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { configureSettings, settings } from '#/config/settings';
+import { ApiList } from './ApiList';
+import { setChannelLogger } from './channelLog';
+import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
+import { decryptPayload, type LocalServer, startLocalServer } from './testing/localServer';
+import { readUserExt, saveUserExt } from './userDocument';
+
+const TOKEN = 'FUNCTOKEN0000001';
+let server: LocalServer;
+
+/** The envelope of the last function call, as the backend decrypts it. */
+function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
+  const req = server.hits('/func.ashx').at(-1);
+  return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
+}
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  configureSettings({ origin: server.url });
+  setChannelLogger(() => {});
+});
+
+afterAll(async () => {
+  setChannelLogger(null);
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.handle(() => ({ body: { code: 0, msg: 'ok', data: [] } }));
+  await SpUtils.setString(SpKeys.token, TOKEN);
+});
+
+describe('callFunction', () => {
+  it.each([Func.userBasicInfo, Func.checkOrder])('%s without arguments sends JsonData "{}" as text', async (name) => {
+    await callFunction(name);
+    expect(lastEnvelope()).toEqual({ InterfaceKey: name, JsonData: '{}' });
+  });
+
+  it('keeps the keys in the order the caller wrote them', async () => {
+    await callFunction(Func.user_modify_password, {
+      ucMobile: '13800138000',
+      authCode: '1234',
+      ucLoginPass: 'a',
+      ucLoginPassConfirm: 'a',
+    });
+    const { InterfaceKey, JsonData } = lastEnvelope();
+    expect(InterfaceKey).toBe('user_modify_password');
+    expect(JsonData).toBe('{"ucMobile":"13800138000","authCode":"1234","ucLoginPass":"a","ucLoginPassConfirm":"a"}');
+  });
+
+  it('hands back the channel result', async () => {
+    server.handle(() => ({ body: { code: 0, msg: 'ok', data: { spare: 4 } } }));
+    const r = await callFunction(Func.LM_GetSpare, { plid: 3 });
+    expect([r.success, r.data]).toEqual([true, { spare: 4 }]);
+  });
+});
+
+describe('getData', () => {
+  it('encodes the conditions into "parameters" first, then the whole query into JsonData', async () => {
+    await getData({
+      source: 'VIEW_OrderParkSpaceDetails',
+      parameters: [
+        { name: 'pob_user_key', op: '=', value: 'U1' },
+        { name: 'pod_id', op: '<', value: 40 },
+      ],
+      order: 'pod_id desc',
+      PageSize: 10,
+    });
+    const { InterfaceKey, JsonData } = lastEnvelope();
+    expect(InterfaceKey).toBe('GetData');
+    expect(JsonData).toBe(
+      JSON.stringify({
+        source: 'VIEW_OrderParkSpaceDetails',
+        parameters: '[{"name":"pob_user_key","op":"=","value":"U1"},{"name":"pod_id","op":"<","value":40}]',
+        order: 'pod_id desc',
+        PageSize: 10,
+      }),
+    );
+    expect(typeof JSON.parse(JsonData).parameters).toBe('string');
+  });
+
+  it('writes columns between source and parameters and leaves absent keys out', async () => {
+    await getData({
+      source: 'VIEW_ParkLotSpaceDetails',
+      columns: 'ps_status,pl_id',
+      parameters: [{ name: 'ps_status', op: '>', value: 0 }],
+    });
+    expect(Object.keys(JSON.parse(lastEnvelope().JsonData))).toEqual(['source', 'columns', 'parameters']);
+  });
+});
+
+describe('storage', () => {
+  it('cosSave posts bucket, key and data', async () => {
+    await cosSave(Bucket.Img, ObjectKeys.feedbackImg(12), 'QUJD');
+    expect(lastEnvelope()).toEqual({
+      InterfaceKey: 'Tencent-COS-Save',
+      JsonData: '{"bucket":"Tencent-COS-IMG","key":"UFB-LM-1-12.img","data":"QUJD"}',
+    });
+  });
+
+  it.each([
+    [ObjectKeys.userDocument('U1'), 'U1.user'],
+    [ObjectKeys.bankCard('U1'), 'U1-bankCard.json'],
+    [ObjectKeys.userFace('U1'), 'U1.userFace'],
+    [ObjectKeys.parkPhoto('PK9', 'around'), 'PK9.around'],
+  ])('object key %s', (key, expected) => {
+    expect(key).toBe(expected);
+  });
+
+  it('getCosSaveJson reads the user-centre object with a plain GET: no token, no encryption', async () => {
+    server.handle(() => ({ body: 'ZG9j', contentType: 'application/octet-stream' }));
+    const r = await ApiList.getCosSaveJson({ key: 'U1-bankCard.json' });
+    const [req] = server.requests;
+    expect([req?.method, req?.url, req?.rawBody]).toEqual(['GET', '/cos/usercenter/U1-bankCard.json', '']);
+    expect([r.success, r.code, r.data]).toEqual([true, 1, 'ZG9j']);
+  });
+
+  it('the user document round-trips through the document cipher', async () => {
+    const ext = { cars: ['贵A00001'], nickname: '停车人', setPwd: true };
+    await saveUserExt('U1', ext);
+    const form = JSON.parse(lastEnvelope().JsonData);
+    expect([form.bucket, form.key]).toEqual(['Tencent-COS-UserCenter-JSON', 'U1.user']);
+    expect(JSON.parse(AesUtil.decryptEcb(form.data))).toEqual({ userExt: ext });
+    expect(readUserExt(form.data)).toEqual(ext);
+  });
+});
+
+describe('Api callers', () => {
+  it('order placement writes the user fields first, then only the fields the caller has', async () => {
+    UserInfo.basicInfo = { ucKey: 'U1', ucLoginName: 'demo', ucMobile: '13800138000' };
+    await Api.parkOrderPlace({ carnum: '贵A12345', lng: 106.6, lat: 26.6, plid: 5, status: 1 });
+    expect(lastEnvelope().JsonData).toBe(
+      '{"uckey":"U1","username":"demo","mobile":"13800138000","carnum":"贵A12345","lng":106.6,"lat":26.6,"plid":5,"status":1}',
+    );
+  });
+
+  it.each([
+    [undefined, '贵阳市'],
+    ['遵义市', '遵义市'],
+  ])('location search in city %s asks region %s', async (city, region) => {
+    await Api.locationSearch('花果园', city);
+    expect(JSON.parse(lastEnvelope().JsonData)).toEqual({
+      keyword: '花果园',
+      radius: 300,
+      page_size: 10,
+      page_index: 1,
+      region,
+    });
+  });
+});
