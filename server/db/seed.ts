@@ -1,5 +1,12 @@
+// Demo data written on first start: the city of Guiyang with its car parks, spaces, tariffs and photos,
+// the demo drivers with wallet, statement, orders, messages and documents, and the version manifest.
+import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
+import { encryptDocument, randomKey } from '../crypto.ts';
+import { moveMoney } from '../money.ts';
+import { Bucket, putObject, VERSION_MANIFEST_KEY } from '../objects.ts';
 import { hashPassword } from '../passwords.ts';
+import { drawAround, drawParkingLot, drawRoute, pngDataUrl } from './images.ts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -8,16 +15,342 @@ export interface SeedOptions {
 }
 
 export const DEMO_MOBILE = '13800138000';
+/** A second driver, so that every user-bound answer can be checked against someone else's rows. */
+export const OTHER_MOBILE = '13900139000';
+export const CITY = { code: '156520100', name: '贵阳市', lat: 26.6457, lng: 106.6543 } as const;
+
+const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+
+// [name, address, type, metres east, metres north]; the first twelve lie in a phone's first view.
+const LOTS: [string, string, string, number, number][] = [
+  ['中华北路停车场', '云岩区中华北路118号', '地面停车场', -180, 260],
+  ['喷水池地下停车场', '云岩区中华中路2号', '地下停车场', 120, -140],
+  ['延安东路立体车库', '云岩区延安东路56号', '立体车库', 350, 520],
+  ['富水北路停车场', '南明区富水北路33号', '地面停车场', -420, -610],
+  ['省府路地下停车场', '云岩区省府路9号', '地下停车场', 260, 880],
+  ['科学路停车场', '云岩区科学路17号', '地面停车场', -300, 1100],
+  ['市西路路边停车', '云岩区市西路80号', '路边停车', -560, 380],
+  ['都司路停车场', '南明区都司路45号', '地面停车场', 480, -900],
+  ['大十字地下停车场', '云岩区中华中路158号', '地下停车场', 40, -420],
+  ['文昌北路停车场', '云岩区文昌北路21号', '地面停车场', 600, 150],
+  ['黔灵东路停车场', '云岩区黔灵东路6号', '地面停车场', -640, 1320],
+  ['公园路立体车库', '南明区公园路12号', '立体车库', 200, -1250],
+  ['花果园购物中心停车场', '南明区花果园大街1号', '地下停车场', -2100, -2600],
+  ['贵阳火车站停车场', '南明区遵义路1号', '地面停车场', 900, -3900],
+  ['甲秀楼停车场', '南明区翠微巷8号', '地面停车场', 700, -1900],
+  ['黔灵山公园停车场', '云岩区枣山路187号', '地面停车场', -2400, 1900],
+  ['北京路地下停车场', '云岩区北京路68号', '地下停车场', 300, 2300],
+  ['宝山北路停车场', '云岩区宝山北路210号', '地面停车场', 1500, 1200],
+  ['贵州饭店停车场', '云岩区北京路66号', '地面停车场', 800, 2450],
+  ['南明河畔停车场', '南明区滨河路15号', '路边停车', 1400, -1100],
+  ['油榨街停车场', '南明区油榨街99号', '地面停车场', 2300, -2100],
+  ['贵乌北路立体车库', '云岩区贵乌北路300号', '立体车库', -1200, 3600],
+  ['蟠桃宫停车场', '南明区宝山南路5号', '地面停车场', 2000, 200],
+  ['观山湖公园停车场', '观山湖区林城西路', '地面停车场', -9800, 3200],
+  ['金阳医院停车场', '观山湖区金朱东路', '地下停车场', -8700, 2100],
+  ['小河片区停车场', '花溪区珠江路', '地面停车场', -1600, -8700],
+  ['花溪公园停车场', '花溪区公园路', '地面停车场', -3500, -16000],
+  ['龙洞堡机场停车场', '南明区机场路', '地下停车场', 9800, -5200],
+  ['森林公园停车场', '乌当区东二环', '地面停车场', 5200, 1800],
+  ['未来方舟停车场', '云岩区未来方舟', '地下停车场', 4300, 3300],
+  ['二七路停车场', '南明区二七路', '路边停车', 600, -3300],
+  ['中山西路立体车库', '云岩区中山西路40号', '立体车库', -380, -250],
+];
+
+const METRES_PER_DEGREE_LAT = 110_900;
+const METRES_PER_DEGREE_LNG = 111_320 * Math.cos((CITY.lat * Math.PI) / 180);
 
 export function isSeeded(db: Database): boolean {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM users').get() !== undefined &&
-    (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+}
+
+function clientVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      version?: string;
+    };
+    return pkg.version ?? '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+function newUcKey(): string {
+  return `UC${randomKey(14)}`;
+}
+
+function photoSet(draw: (seed: number) => Buffer, seed: number, count: number): string {
+  return Array.from({ length: count }, (_, i) => pngDataUrl(draw(seed * 7 + i))).join('|');
+}
+
+function serialAt(time: number, n: number): string {
+  const d = new Date(time);
+  const p = (v: number, w = 2) => String(v).padStart(w, '0');
+  return `LM${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}${p(n, 4)}`;
+}
+
+function seedLots(db: Database): { plId: number; spaceIds: number[] }[] {
+  const insertLot = db.prepare(
+    `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
+       pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSpace = db.prepare(
+    'INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_status, ps_lock_no) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertTariff = db.prepare(
+    `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  return LOTS.map(([name, address, type, east, north], i) => {
+    const plKey = `PL${String(1001 + i)}`;
+    const dayPriceFen = 300 + (i % 5) * 100;
+    const plId = Number(
+      insertLot.run(
+        plKey,
+        name,
+        `${CITY.name}${address}`,
+        Number((CITY.lat + north / METRES_PER_DEGREE_LAT).toFixed(6)),
+        Number((CITY.lng + east / METRES_PER_DEGREE_LNG).toFixed(6)),
+        CITY.code,
+        type,
+        1000 + (i % 3) * 1000,
+        dayPriceFen,
+        200 + (i % 3) * 100,
+      ).lastInsertRowid,
+    );
+    insertTariff.run(plId, 8, 0, 20, 0, dayPriceFen);
+    insertTariff.run(plId, 20, 0, 8, 0, Math.max(100, dayPriceFen - 200));
+    const floor = type === '地下停车场' ? 'B1' : type === '立体车库' ? '2F' : '1F';
+    const spaceIds: number[] = [];
+    const count = 6 + (i % 4) * 2;
+    for (let s = 0; s < count; s++) {
+      // A few spaces are taken and one per car park is out of service, so free counts differ.
+      const status = s === count - 1 ? -1 : s % 5 === 3 ? 0 : 1;
+      const spaceName = `${String.fromCharCode(65 + Math.floor(s / 10))}${String((s % 10) + 1).padStart(2, '0')}`;
+      spaceIds.push(Number(insertSpace.run(plId, spaceName, floor, status, `K${plId}-${spaceName}`).lastInsertRowid));
+    }
+    putObject(db, Bucket.Img, `${plKey}.around`, photoSet(drawAround, i + 1, 2), null);
+    putObject(db, Bucket.Img, `${plKey}.route`, photoSet(drawRoute, i + 101, 2), null);
+    putObject(db, Bucket.Img, `${plKey}.parkinglot`, photoSet(drawParkingLot, i + 201, 1), null);
+    return { plId, spaceIds };
+  });
+}
+
+function addUser(db: Database, mobile: string, password: string, now: number): string {
+  const ucKey = newUcKey();
+  db.prepare(
+    'INSERT INTO users (uc_key, uc_login_name, uc_mobile, uc_pwd_hash, uc_pwd_set, uc_created_at) VALUES (?, ?, ?, ?, 1, ?)',
+  ).run(ucKey, mobile, mobile, hashPassword(password), now - 400 * DAY);
+  db.prepare('INSERT INTO wallets (w_uc_key, w_balance_fen) VALUES (?, 0)').run(ucKey);
+  return ucKey;
+}
+
+/** Wallet movements, dated back in time after moveMoney has kept balance and rows in step. */
+function seedStatement(db: Database, ucKey: string, now: number, rows: [number, number, string][]): void {
+  const backdate = db.prepare('UPDATE user_accounts SET uc_acc_time = ? WHERE uc_acc_id = ?');
+  rows.forEach(([fen, mode, remark], i) => {
+    const { accId } = moveMoney(db, { ucKey, fen, mode, remark });
+    backdate.run(now - (rows.length - i) * 2 * DAY, accId);
+  });
+}
+
+interface OrderSeed {
+  status: number;
+  paySerial: string;
+  car: string;
+  daysAgo: number;
+  serviceFen: number;
+  parkingFen: number;
+}
+
+function seedOrders(
+  db: Database,
+  ucKey: string,
+  mobile: string,
+  lots: { plId: number; spaceIds: number[] }[],
+  now: number,
+  orders: OrderSeed[],
+): void {
+  const book = db.prepare(
+    `INSERT INTO order_books (pob_serial, pob_pay_serial, pob_user_key, pob_user_name, pob_user_mobile, pob_user_car,
+       pob_pl_id, pob_ps_id, pob_lng, pob_lat, pob_time_start, pob_time_end) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const detail = db.prepare(
+    `INSERT INTO order_details (pod_pob_serial, pod_status, pod_service_price_total_fen, pod_parking_price_total_fen,
+       pod_time_arrive, pod_time_end, pod_paid) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const takeSpace = db.prepare('UPDATE parking_spaces SET ps_status = 0 WHERE ps_id = ?');
+  orders.forEach((o, i) => {
+    const lot = lots[(i * 3 + ucKey.length) % 12]!;
+    const psId = lot.spaceIds[0]!;
+    const start = now - o.daysAgo * DAY - (i + 1) * HOUR;
+    const inProgress = o.status > 0;
+    const end = inProgress ? null : start + 2 * HOUR;
+    const serial = serialAt(start, i + 1);
+    book.run(serial, o.paySerial, ucKey, mobile, mobile, o.car, lot.plId, psId, CITY.lng, CITY.lat, start, end);
+    detail.run(
+      serial,
+      o.status,
+      o.serviceFen,
+      o.parkingFen,
+      o.status === 4 || o.status === 0 ? start + 10 * 60 * 1000 : null,
+      end,
+      o.status === 0 ? 1 : 0,
+    );
+    if (inProgress) takeSpace.run(psId);
+  });
+}
+
+function seedMessages(db: Database, ucKey: string, now: number): void {
+  const insert = db.prepare(
+    'INSERT INTO user_messages (usermsg_uc_key, usermsg_title, usermsg_content, usermsg_time_start) VALUES (?, ?, ?, ?)',
+  );
+  const messages: [string, string][] = [
+    ['欢迎使用路芒停车', '感谢您注册，找车位、预约、扫码停车都可以在这里完成。'],
+    ['充值成功', '您的停车钱包已到账 300.00 元。'],
+    ['预约成功', '您已成功预约中华北路停车场，请在 30 分钟内到达。'],
+    ['订单已完成', '本次停车共计 2 小时，费用已从钱包扣除。'],
+    ['预约已取消', '您取消了喷水池地下停车场的预约。'],
+    ['订单异常', '您在延安东路立体车库的订单未正常结束，客服将与您联系。'],
+    ['提现已到账', '您申请提取的 50.00 元已转入您的银行卡。'],
+    ['车位锁提示', '离场时请确认车位锁已升起。'],
+    ['节假日收费调整', '元旦期间部分停车场收费标准有调整，请在资费标准中查看。'],
+    ['新功能上线', '现在可以帮朋友预约车位了。'],
+    ['安全提醒', '请勿将验证码告诉他人。'],
+    ['评价邀请', '您对上次停车满意吗？欢迎在意见反馈中告诉我们。'],
+  ];
+  messages.forEach(([title, content], i) => {
+    insert.run(ucKey, title, content, now - (messages.length - i) * 3 * DAY);
+  });
+}
+
+function seedMoneyOrders(db: Database, ucKey: string, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start, ol_time_end)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+  );
+  insert.run(
+    serialAt(now - 30 * DAY, 9001),
+    'user-recharge',
+    ucKey,
+    30000,
+    1,
+    '微信充值',
+    now - 30 * DAY,
+    now - 30 * DAY,
+  );
+  insert.run(
+    serialAt(now - 9 * DAY, 9002),
+    'user-extractcash',
+    ucKey,
+    5000,
+    3,
+    '提取到银行卡',
+    now - 9 * DAY,
+    now - 8 * DAY,
   );
 }
 
-export function seed(db: Database, options: SeedOptions): void {
-  db.prepare(
-    'INSERT INTO users (uc_key, uc_login_name, uc_mobile, uc_pwd_hash, uc_pwd_set, uc_created_at) VALUES (?, ?, ?, ?, 1, ?)',
-  ).run('UKdemo', DEMO_MOBILE, DEMO_MOBILE, hashPassword(options.demoPassword), Date.now());
+function userDocument(ext: Record<string, unknown>, key: string): string {
+  return encryptDocument(JSON.stringify({ userExt: ext }), key);
+}
+
+export function seed(db: Database, options: SeedOptions, now = Date.now()): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO cities (city_code, city_name, city_latitude, city_longitude) VALUES (?, ?, ?, ?)').run(
+      CITY.code,
+      CITY.name,
+      CITY.lat,
+      CITY.lng,
+    );
+    const lots = seedLots(db);
+
+    const demo = addUser(db, DEMO_MOBILE, options.demoPassword, now);
+    seedStatement(db, demo, now, [
+      [30000, 1, '微信充值'],
+      [1200, -1, '停车费'],
+      [300, -1, '服务费'],
+      [800, -1, '停车费'],
+      [5000, -1, '余额提取'],
+      [10000, 1, '支付宝充值'],
+      [1600, -1, '停车费'],
+      [200, -1, '服务费'],
+      [950, -1, '停车费'],
+      [300, -1, '服务费'],
+      [5000, 1, '微信充值'],
+      [1400, -1, '停车费'],
+      [300, -1, '服务费'],
+    ]);
+    const done = (daysAgo: number, paySerial = '1', car = '贵A12345'): OrderSeed => ({
+      status: 0,
+      paySerial,
+      car,
+      daysAgo,
+      serviceFen: 300,
+      parkingFen: 800 + daysAgo * 50,
+    });
+    seedOrders(db, demo, DEMO_MOBILE, lots, now, [
+      done(40),
+      done(36, '3', '扫码停车'),
+      { status: -1, paySerial: '1', car: '贵A12345', daysAgo: 33, serviceFen: 0, parkingFen: 0 },
+      done(30, '2', '贵C77889'),
+      done(26),
+      { status: -1000, paySerial: '1', car: '贵AD8866', daysAgo: 22, serviceFen: 300, parkingFen: 1500 },
+      done(18, '1', '贵AD8866'),
+      { status: -2, paySerial: '2', car: '贵C77889', daysAgo: 15, serviceFen: 0, parkingFen: 0 },
+      done(12),
+      done(8, '3', '扫码停车'),
+      done(5),
+      done(2, '1', '贵AD8866'),
+    ]);
+    seedMessages(db, demo, now);
+    seedMoneyOrders(db, demo, now);
+    putObject(
+      db,
+      Bucket.UserCenterJson,
+      `${demo}.user`,
+      userDocument(
+        { cars: ['贵A12345', '贵AD8866'], nickname: '路小芒', introduce: '周末常去花果园', setPwd: true },
+        options.documentCipherKey,
+      ),
+      demo,
+    );
+
+    const other = addUser(db, OTHER_MOBILE, options.demoPassword, now);
+    seedStatement(db, other, now, [
+      [8000, 1, '微信充值'],
+      [600, -1, '停车费'],
+    ]);
+    seedOrders(db, other, OTHER_MOBILE, lots, now, [
+      done(3, '1', '贵B55667'),
+      { status: 4, paySerial: '1', car: '贵B55667', daysAgo: 0, serviceFen: 300, parkingFen: 0 },
+    ]);
+    db.prepare(
+      `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start)
+       VALUES (?, 'user-extractcash', ?, 2000, 1, 3, '提取到银行卡', ?)`,
+    ).run(serialAt(now - DAY, 9101), other, now - DAY);
+    putObject(
+      db,
+      Bucket.UserCenterJson,
+      `${other}.user`,
+      userDocument({ cars: ['贵B55667'], nickname: '老王' }, options.documentCipherKey),
+      other,
+    );
+    seedMessages(db, other, now);
+
+    putObject(
+      db,
+      Bucket.Config,
+      VERSION_MANIFEST_KEY,
+      JSON.stringify({
+        version: clientVersion(),
+        msg: '软件有新版本可以升级哦～',
+        isForce: 'no',
+        androidUrl: 'https://lumora.app/download/android',
+        iosUrl: 'https://lumora.app/download/ios',
+      }),
+      null,
+    );
+  })();
 }

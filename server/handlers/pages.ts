@@ -1,9 +1,66 @@
-// The web pages: the service agreement and the shared order page.
+// The web pages: the service agreement and the shared order page (car park and times only, nothing private).
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
+import { queryText } from './forms.ts';
 
-export function registerPageHandlers(app: FastifyInstance, _deps: BackendDeps): void {
-  app.get('/html/agree.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send('<!doctype html>'),
-  );
+function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:16px;background:#0f2b3b;color:#fff;line-height:1.6}
+h1{font-size:20px;color:#29ca9e}section{background:#11232d;border:1px solid #29ca9e;border-radius:8px;padding:12px;margin:12px 0}
+.muted{color:#999}</style></head><body>${body}</body></html>`;
+}
+
+const AGREEMENT = [
+  ['一、服务内容', '路芒停车为您提供停车场查询、车位预约、扫码停车、车位锁控制、停车钱包及相关服务。'],
+  ['二、账号', '您使用手机号注册并登录。请妥善保管验证码和密码，因您泄露造成的损失由您自行承担。'],
+  ['三、预约与费用', '预约成功后请按时到达；停车费用按停车场公布的资费标准计算，服务费在订单中单独列出。'],
+  ['四、钱包', '停车钱包余额可用于支付预约费用，余额满 10 元可申请提取到您本人的银行卡。'],
+  ['五、个人信息', '我们仅为提供服务收集必要的信息（手机号、车牌号、位置），不会向第三方出售您的个人信息。'],
+  ['六、其他', '本协议的解释与争议处理适用中华人民共和国法律。'],
+];
+
+const STATUS_LABELS: [(s: number) => boolean, string][] = [
+  [(s) => s >= 1 && s <= 4, '进行中'],
+  [(s) => s === 0, '已完成'],
+  [(s) => s < -999, '异常订单'],
+];
+
+function statusLabel(status: number): string {
+  return STATUS_LABELS.find(([test]) => test(status))?.[1] ?? '已失效';
+}
+
+function formatTime(ms: number | null): string {
+  if (!ms) return '--';
+  return new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
+}
+
+export function registerPageHandlers(app: FastifyInstance, deps: BackendDeps): void {
+  app.get('/html/agree.html', async (_request, reply) => {
+    const sections = AGREEMENT.map(([h, p]) => `<section><h2>${h}</h2><p>${p}</p></section>`).join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page('用户服务协议', `<h1>路芒停车用户服务协议</h1>${sections}`));
+  });
+
+  app.get('/html/share/index.html', async (request, reply) => {
+    const orderNum = queryText(request, 'orderNum') ?? '';
+    const row = deps.db
+      .prepare(
+        `SELECT pob_serial, pob_time_start, pod_status, pl_name, pl_address, ps_floor, ps_name
+         FROM VIEW_OrderParkSpaceDetails WHERE pob_serial = ?`,
+      )
+      .get(orderNum) as Record<string, any> | undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!row) return reply.code(404).send(page('订单分享', '<h1>订单分享</h1><p class="muted">订单不存在</p>'));
+    const body = `<h1>路芒停车 · 订单分享</h1><section>
+<p>停车场：${escapeHtml(row.pl_name)}</p><p>地址：${escapeHtml(row.pl_address)}</p>
+<p>车位：${escapeHtml(row.ps_floor)} ${escapeHtml(row.ps_name)}</p>
+<p>订单编号：${escapeHtml(String(row.pob_serial).slice(-15))}</p>
+<p>开始时间：${escapeHtml(formatTime(row.pob_time_start))}</p><p>状态：${statusLabel(row.pod_status)}</p></section>`;
+    return reply.send(page('订单分享', body));
+  });
 }
