@@ -1,3 +1,252 @@
-import type { FunctionRegistry } from './registry.ts';
+// Sign-in and identity: SMS-code sign-in (creating the account on first use), WeChat sign-in and
+// binding, password recovery, setting a first password and moving an account to a new number.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { BackendDeps } from '../deps.ts';
+import { verifyPassword } from '../passwords.ts';
+import { revokeAllIdentities, signIn } from '../sessions.ts';
+import { checkSmsCode, sendSmsCode } from '../sms.ts';
+import {
+  accountKeyByMobile,
+  changeMobile,
+  createAccount,
+  endIdentityCheck,
+  hasIdentityCheck,
+  isMobile,
+  mobileTaken,
+  passwordHashOf,
+  recordIdentityCheck,
+  setPassword,
+} from './accounts.ts';
+import { type Answer, fail, ok } from './answer.ts';
+import { guardedCheck } from './authLockout.ts';
+import { type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
+import {
+  allowBinding,
+  endBinding,
+  findUserKeyByOpenid,
+  mintAuthCode,
+  pendingBinding,
+  redeemAuthCode,
+} from './wechatAuth.ts';
 
-export function register(_reg: FunctionRegistry): void {}
+/** The WeChat account is not tied to a phone yet: the client asks for one ("wxBindMobile"). */
+export const CODE_THIRD_BIND_NEEDED = 31015;
+
+/** A code only opens what it was sent for. */
+export const SmsPurpose = {
+  login: 'login',
+  wechatBind: 'wechatBind',
+  findPassword: 'findPassword',
+  modifyMobile: 'modifyMobile',
+} as const;
+
+const MSG = {
+  badMobile: '请输入正确的手机号',
+  codeSent: '验证码已发送',
+  wrongCode: '验证码错误或已过期',
+  noCode: '验证码不能为空',
+  noPassword: '密码不能为空',
+  passwordsDiffer: '两次输入的密码不一致',
+  notRegistered: '该手机号未注册',
+  mobileTaken: '该手机号已被注册',
+} as const;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function sendCode(db: Database, mobile: string, purpose: string): Answer {
+  const sent = sendSmsCode(db, mobile, purpose);
+  return sent.ok ? ok(null, MSG.codeSent) : fail(sent.msg);
+}
+
+/** Null when the code is right for that number and purpose; counts towards the number's lock-out. */
+function codeRefusal(db: Database, mobile: string, purpose: string, code: string): string | null {
+  return guardedCheck(db, mobile, () => checkSmsCode(db, mobile, purpose, code), MSG.wrongCode);
+}
+
+/** Null when both entries hold the same password that is not only blanks. */
+function newPasswordRefusal(password: string, confirmation: string): string | null {
+  if (password.trim() === '') return MSG.noPassword;
+  if (password !== confirmation) return MSG.passwordsDiffer;
+  return null;
+}
+
+function getRegisterAndLoginCode({ db, args }: FunctionContext): Answer {
+  const mobile = text(args.ucMobile);
+  if (!isMobile(mobile)) return fail(MSG.badMobile);
+  return sendCode(db, mobile, SmsPurpose.login);
+}
+
+function registerAndLogin({ db, args, token }: FunctionContext): Answer {
+  const mobile = text(args.ucMobile);
+  const code = text(args.authCode);
+  if (!isMobile(mobile)) return fail(MSG.badMobile);
+  if (code.trim() === '') return fail(MSG.noCode);
+  const refusal = codeRefusal(db, mobile, SmsPurpose.login, code);
+  if (refusal) return fail(refusal);
+  const ucKey = db.transaction(() => accountKeyByMobile(db, mobile) ?? createAccount(db, mobile))();
+  return ok(signIn(db, token, ucKey), '登录成功');
+}
+
+function thirdLogin({ db, args, token }: FunctionContext): Answer {
+  if (text(args.thirdType) !== 'WE_CHAT') return fail('不支持的登录方式');
+  const account = redeemAuthCode(db, text(args.code));
+  if (!account) return fail('微信授权已失效，请重新授权');
+  const ucKey = findUserKeyByOpenid(db, account.openid);
+  if (ucKey) return ok(signIn(db, token, ucKey), '登录成功');
+  allowBinding(db, token, account);
+  return { code: CODE_THIRD_BIND_NEEDED, msg: '请绑定手机号', data: { ...account }, err: '' };
+}
+
+function thirdRegSendCode({ db, args }: FunctionContext): Answer {
+  const mobile = text(args.ucMobile);
+  if (!isMobile(mobile)) return fail(MSG.badMobile);
+  return sendCode(db, mobile, SmsPurpose.wechatBind);
+}
+
+function thirdBindAndLogin({ db, args, token }: FunctionContext): Answer {
+  const mobile = text(args.ucMobile);
+  const code = text(args.authCode);
+  const openid = text(args.openId);
+  if (!isMobile(mobile)) return fail(MSG.badMobile);
+  if (code.trim() === '') return fail(MSG.noCode);
+  if (text(args.thirdType) !== 'WE_CHAT' || openid === '') return fail('绑定失败');
+  // Only the WeChat account this client was just told to bind: an openid alone proves nothing.
+  const wechat = pendingBinding(db, token, openid);
+  if (!wechat) return fail('微信授权已失效，请重新使用微信登录');
+  if (findUserKeyByOpenid(db, openid)) return fail('该微信已绑定手机号');
+  const existing = db.prepare('SELECT uc_key, uc_wx_openid FROM users WHERE uc_mobile = ?').get(mobile) as
+    | { uc_key: string; uc_wx_openid: string | null }
+    | undefined;
+  if (existing?.uc_wx_openid) return fail('该手机号已绑定其他微信');
+  const refusal = codeRefusal(db, mobile, SmsPurpose.wechatBind, code);
+  if (refusal) return fail(refusal);
+  const ucKey = db.transaction(() => {
+    endBinding(db, token, openid);
+    if (!existing) return createAccount(db, mobile, wechat);
+    db.prepare('UPDATE users SET uc_wx_openid = ?, uc_wx_unionid = ? WHERE uc_key = ?').run(
+      wechat.openid,
+      wechat.unionid,
+      existing.uc_key,
+    );
+    return existing.uc_key;
+  })();
+  return ok(signIn(db, token, ucKey), '绑定成功');
+}
+
+function userFindPassSendCode({ db, args }: FunctionContext): Answer {
+  const mobile = text(args.ucMobile);
+  if (!isMobile(mobile)) return fail(MSG.badMobile);
+  if (!mobileTaken(db, mobile)) return fail(MSG.notRegistered);
+  return sendCode(db, mobile, SmsPurpose.findPassword);
+}
+
+function userModifyPassword({ db, args }: FunctionContext): Answer {
+  const mobile = text(args.ucMobile);
+  const code = text(args.authCode);
+  const password = text(args.ucLoginPass);
+  if (!isMobile(mobile)) return fail(MSG.badMobile);
+  if (code.trim() === '') return fail(MSG.noCode);
+  const passwordRefusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm));
+  if (passwordRefusal) return fail(passwordRefusal);
+  const ucKey = accountKeyByMobile(db, mobile);
+  if (!ucKey) return fail(MSG.notRegistered);
+  const refusal = codeRefusal(db, mobile, SmsPurpose.findPassword, code);
+  if (refusal) return fail(refusal);
+  db.transaction(() => {
+    setPassword(db, ucKey, password);
+    // Whoever knew the old password may hold a sign-in identity: those end with it.
+    revokeAllIdentities(db, ucKey);
+  })();
+  return ok(null, '密码重置成功');
+}
+
+function validUserInfo(ctx: FunctionContext): Answer {
+  const user = requireUser(ctx);
+  const { db, args } = ctx;
+  const mobile = text(args.ucMobile);
+  const password = text(args.ucLoginPass);
+  if (!isMobile(mobile)) return fail(MSG.badMobile);
+  if (password.trim() === '') return fail(MSG.noPassword);
+  if (mobile !== user.uc_mobile) return fail('手机号与当前账号不一致');
+  const hash = passwordHashOf(db, user.uc_key);
+  if (!hash) return fail('该账号尚未设置密码，请先设置密码');
+  const refusal = guardedCheck(db, mobile, () => verifyPassword(password, hash), '密码错误');
+  if (refusal) return fail(refusal);
+  recordIdentityCheck(db, user.uc_key, mobile);
+  return ok(null, '验证成功');
+}
+
+/** The shared checks of the two change-number steps; null when the new number may be used. */
+function newMobileRefusal(db: Database, ucKey: string, currentMobile: string, mobile: string): string | null {
+  if (!hasIdentityCheck(db, ucKey, currentMobile)) return '请先验证身份';
+  if (!isMobile(mobile)) return MSG.badMobile;
+  if (mobile === currentMobile) return '请输入新手机号';
+  if (mobileTaken(db, mobile)) return MSG.mobileTaken;
+  return null;
+}
+
+function userModifyMobileSendCode(ctx: FunctionContext): Answer {
+  const user = requireUser(ctx);
+  const mobile = text(ctx.args.ucMobile);
+  const refusal = newMobileRefusal(ctx.db, user.uc_key, user.uc_mobile, mobile);
+  if (refusal) return fail(refusal);
+  return sendCode(ctx.db, mobile, SmsPurpose.modifyMobile);
+}
+
+function userModifyMobile(ctx: FunctionContext): Answer {
+  const user = requireUser(ctx);
+  const { db, args } = ctx;
+  const mobile = text(args.ucMobile);
+  const code = text(args.code);
+  const refusal = newMobileRefusal(db, user.uc_key, user.uc_mobile, mobile);
+  if (refusal) return fail(refusal);
+  if (code.trim() === '') return fail(MSG.noCode);
+  const codeProblem = codeRefusal(db, mobile, SmsPurpose.modifyMobile, code);
+  if (codeProblem) return fail(codeProblem);
+  db.transaction(() => {
+    changeMobile(db, user.uc_key, mobile);
+    endIdentityCheck(db, user.uc_key);
+  })();
+  return ok(null, '手机号修改成功');
+}
+
+function initPassword(ctx: FunctionContext): Answer {
+  const user = requireUser(ctx);
+  const { db, args } = ctx;
+  if (text(args.ucKey) !== user.uc_key) return fail('无权操作该账号');
+  const password = text(args.ucLoginPass);
+  const refusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm));
+  if (refusal) return fail(refusal);
+  // A first password only: replacing one needs the recovery path with an SMS code.
+  if (passwordHashOf(db, user.uc_key)) return fail('已设置过密码');
+  setPassword(db, user.uc_key, password);
+  return ok(null, '设置成功');
+}
+
+export function register(reg: FunctionRegistry): void {
+  reg.add('getRegisterAndLoginCode', getRegisterAndLoginCode);
+  reg.add('registerAndLogin', registerAndLogin);
+  reg.add('thirdLogin', thirdLogin);
+  reg.add('thirdRegSendCode', thirdRegSendCode);
+  reg.add('thirdBindAndLogin', thirdBindAndLogin);
+  reg.add('userFindPassSendCode', userFindPassSendCode);
+  reg.add('user_modify_password', userModifyPassword);
+  reg.add('validUserInfo', validUserInfo);
+  reg.add('userModifyMobileSendCode', userModifyMobileSendCode);
+  reg.add('userModifyMobile', userModifyMobile);
+  reg.add('initPassword', initPassword);
+}
+
+/** Dev only: the WeChat simulator's stand-in for WeChat's authorisation servers. */
+export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
+  app.post('/dev/wechat/authorize', async (request, reply) => {
+    const body = request.body as { scenario?: unknown } | null | undefined;
+    const scenario = typeof body?.scenario === 'string' ? body.scenario : '';
+    const code = mintAuthCode(deps.db, scenario);
+    if (!code) return reply.code(400).send(fail(`未知的微信模拟场景: ${scenario}`));
+    return { code };
+  });
+}
