@@ -1,0 +1,209 @@
+// Offline engine on Leaflet: a ground drawn by code, DOM markers drawn only while in view.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { locationService } from '../../location';
+import type { LatLng, MapEngine, MapOptions, MapView, MarkerIcon, MyLocationOptions } from '../contract';
+import { mapDebug } from '../debugLog';
+import { anchorOf, CLUSTER_SIZE } from '../markerElement';
+import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
+import { createGroundLayer } from './ground';
+
+function divIconOf(element: HTMLElement, icon: { width: number; height: number }, anchor: { x: number; y: number }) {
+  return L.divIcon({
+    html: element,
+    className: 'lm-leaflet-icon',
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [anchor.x, anchor.y],
+  });
+}
+
+function toLatLng(p: L.LatLng): LatLng {
+  return { latitude: p.lat, longitude: p.lng };
+}
+
+class OfflineMapView implements MapView {
+  private readonly leafletMarkers = new Map<string, L.Marker>();
+  private readonly clusterMarkers = new Map<string, L.Marker>();
+  private readonly markers: MarkerSet;
+  private onMapTap: ((p: LatLng) => void) | undefined;
+  private myLocation: L.Marker | null = null;
+  private myLocationTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly map: L.Map,
+    options: MapOptions,
+  ) {
+    this.onMapTap = options.onMapTap;
+    this.markers = new MarkerSet({
+      showMarker: (rec) => this.showMarker(rec),
+      hideMarker: (rec) => this.hide(this.leafletMarkers, rec.marker.id),
+      updateIcon: (rec) =>
+        this.leafletMarkers.get(rec.marker.id)?.setIcon(divIconOf(rec.element, rec.icon, anchorOf(rec.icon))),
+      showCluster: (item) => this.showCluster(item),
+      hideCluster: (item) => this.hide(this.clusterMarkers, item.key),
+      zoomTo: (p, zoom) => this.map.setView([p.latitude, p.longitude], zoom),
+    });
+    this.markers.onMarkerTap = options.onMarkerTap;
+    map.on('click', (e: L.LeafletMouseEvent) => this.onMapTap?.(toLatLng(e.latlng)));
+    map.on('moveend', () => this.refresh());
+    this.refresh();
+  }
+
+  private refresh(): void {
+    const b = this.map.getBounds();
+    this.markers.refresh({
+      west: b.getWest(),
+      south: b.getSouth(),
+      east: b.getEast(),
+      north: b.getNorth(),
+      zoom: this.map.getZoom(),
+    });
+  }
+
+  private showMarker(rec: MarkerRecord): void {
+    const { latitude, longitude } = rec.options.position;
+    const m = L.marker([latitude, longitude], {
+      icon: divIconOf(rec.element, rec.icon, anchorOf(rec.icon)),
+      keyboard: false,
+      bubblingMouseEvents: false,
+      draggable: rec.options.draggable === true,
+    });
+    m.on('click', () => this.markers.tap(rec));
+    m.addTo(this.map);
+    this.leafletMarkers.set(rec.marker.id, m);
+  }
+
+  private showCluster(item: ClusterItem): void {
+    const half = CLUSTER_SIZE / 2;
+    const m = L.marker([item.position.latitude, item.position.longitude], {
+      icon: divIconOf(item.element, { width: CLUSTER_SIZE, height: CLUSTER_SIZE }, { x: half, y: half }),
+      keyboard: false,
+      bubblingMouseEvents: false,
+    });
+    m.on('click', () => this.map.setView([item.position.latitude, item.position.longitude], item.expansionZoom));
+    m.addTo(this.map);
+    this.clusterMarkers.set(item.key, m);
+  }
+
+  private hide(from: Map<string, L.Marker>, key: string): void {
+    from.get(key)?.remove();
+    from.delete(key);
+  }
+
+  async addMarker(options: Parameters<MapView['addMarker']>[0]) {
+    return this.markers.add([options])[0]!;
+  }
+
+  async addMarkers(list: Parameters<MapView['addMarkers']>[0]) {
+    mapDebug('add markers', list.length);
+    return this.markers.add(list);
+  }
+
+  async removeMarker(marker: Parameters<MapView['removeMarker']>[0]) {
+    this.markers.remove([marker]);
+  }
+
+  async removeMarkers(list: Parameters<MapView['removeMarkers']>[0]) {
+    this.markers.remove(list);
+  }
+
+  async replaceMarkers(list: Parameters<MapView['replaceMarkers']>[0]) {
+    this.markers.clear();
+    return this.markers.add(list);
+  }
+
+  setMarkerIcon(marker: Parameters<MapView['setMarkerIcon']>[0], icon: MarkerIcon) {
+    this.markers.setIcon(marker, icon);
+  }
+
+  getMarkers() {
+    return this.markers.all();
+  }
+
+  /** Markers drawn right now: only those in or near the view. */
+  drawnMarkerCount(): number {
+    return this.markers.drawnCount();
+  }
+
+  async moveCamera(center: LatLng, options: { zoom?: number; animated?: boolean } = {}) {
+    const target = L.latLng(center.latitude, center.longitude);
+    const zoom = options.zoom ?? this.map.getZoom();
+    if (this.map.getCenter().distanceTo(target) < 0.01 && zoom === this.map.getZoom()) return;
+    const moved = new Promise<void>((resolve) => this.map.once('moveend', () => resolve()));
+    this.map.setView(target, zoom, { animate: options.animated === true });
+    await moved;
+  }
+
+  getCenter() {
+    return toLatLng(this.map.getCenter());
+  }
+
+  getZoom() {
+    return this.map.getZoom();
+  }
+
+  async showMyLocation(options: MyLocationOptions) {
+    const place = async () => {
+      const position = options.position ?? (await locationService.getCurrentPosition());
+      if (!position) return;
+      const at = L.latLng(position.latitude, position.longitude);
+      const img = document.createElement('img');
+      img.src = options.icon.url;
+      img.alt = '';
+      img.style.cssText = `width:${options.icon.width}px;height:${options.icon.height}px;display:block`;
+      const icon = divIconOf(
+        img,
+        options.icon,
+        options.icon.anchor ?? { x: options.icon.width / 2, y: options.icon.height / 2 },
+      );
+      if (this.myLocation) this.myLocation.setLatLng(at).setIcon(icon);
+      else
+        this.myLocation = L.marker(at, { icon, interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(
+          this.map,
+        );
+      if (options.mode === 'follow') this.map.panTo(at);
+    };
+    clearInterval(this.myLocationTimer);
+    await place();
+    if (options.intervalMs && options.intervalMs > 0)
+      this.myLocationTimer = setInterval(() => void place(), options.intervalMs);
+  }
+
+  setOnMapTap(handler: ((p: LatLng) => void) | undefined) {
+    this.onMapTap = handler;
+  }
+
+  setOnMarkerTap(handler: Parameters<MapView['setOnMarkerTap']>[0]) {
+    this.markers.onMarkerTap = handler;
+  }
+
+  destroy() {
+    clearInterval(this.myLocationTimer);
+    this.map.remove();
+  }
+}
+
+export const offlineEngine: MapEngine = {
+  name: 'offline',
+  async createMap(element, options) {
+    const zoomGestures = options.zoomGestures !== false;
+    const map = L.map(element, {
+      center: [options.center.latitude, options.center.longitude],
+      zoom: options.zoom ?? 15,
+      zoomControl: options.showZoomControls === true,
+      attributionControl: false,
+      dragging: options.scrollGestures !== false,
+      touchZoom: zoomGestures,
+      scrollWheelZoom: zoomGestures,
+      doubleClickZoom: zoomGestures,
+      boxZoom: false,
+      keyboard: false,
+      fadeAnimation: false,
+    });
+    createGroundLayer().addTo(map);
+    if (options.showScale) L.control.scale({ imperial: false }).addTo(map);
+    const view = new OfflineMapView(map, options);
+    if (options.markers?.length) await view.addMarkers(options.markers);
+    return view;
+  },
+};
