@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
 import { parseFaults } from '../faults.ts';
 import { fail, ok } from '../functions/answer.ts';
-import { spaceQrText } from '../qr.ts';
 import { lastSmsCode } from '../sms.ts';
 import { queryText } from './forms.ts';
 
@@ -18,15 +17,5 @@ export function registerDevHandlers(app: FastifyInstance, deps: BackendDeps): vo
     const code = lastSmsCode(deps.db, mobile);
     if (!code) return reply.code(404).send(fail('没有发送过验证码', 404));
     return { mobile, code };
-  });
-  // The scanner simulator's chooser: every seeded space with the text its QR code carries.
-  app.get('/dev/spaces', async () => {
-    const rows = deps.db
-      .prepare(
-        'SELECT ps_id, ps_name, ps_floor, ps_status, pl_id, pl_name FROM VIEW_ParkLotSpaceDetails ORDER BY pl_id, ps_id',
-      )
-      .all() as { ps_id: number }[];
-    const { qrBaseUrl, documentCipherKey } = deps.settings;
-    return ok(rows.map((r) => ({ ...r, qr: spaceQrText(r.ps_id, qrBaseUrl, documentCipherKey) })));
   });
 }
