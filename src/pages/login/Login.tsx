@@ -1,0 +1,227 @@
+import { IonCheckbox } from '@ionic/react';
+import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiList } from '#/api/ApiList';
+import type { ResultData } from '#/api/ResultData';
+import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { Utils } from '#/common/util/Utils';
+import { ValidUtil } from '#/common/util/ValidUtil';
+import { CounterButton } from '#/common/widget/counter_button/CounterButton';
+import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { settings } from '#/config/settings';
+import { wechat } from '#/platform/wechat';
+import { WechatErrCode, type WechatResponse } from '#/platform/wechat/contract';
+import { Navigator } from '#/routes/navigator';
+import type { ScreenProps } from '#/routes/types';
+import { AgreementDialog } from './AgreementDialog';
+import { hideKeyboard, InputRow } from './InputRow';
+import { completeSignIn } from './signIn';
+import { WeChatIcon } from './WeChatIcon';
+import './login.css';
+
+type LoginForm = { LoginUser: string; UserPass: string; authCode: string };
+
+const THIRD_BIND_NEEDED = 31015;
+
+export default function Login(_props: ScreenProps) {
+  const [form, setForm] = useState<LoginForm>({ LoginUser: '', UserPass: '', authCode: '' });
+  const formRef = useRef(form);
+  formRef.current = form;
+  const [passwordMode, setPasswordMode] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [weChatInstalled, setWeChatInstalled] = useState(false);
+  const [agreementOpen, setAgreementOpen] = useState(false);
+
+  const onWeChatResponse = useRef<(response: WechatResponse) => Promise<void>>(async () => {});
+  const write = (key: keyof LoginForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  useEffect(() => {
+    let open = true;
+    let unsubscribe: (() => void) | undefined;
+
+    const _initWeChat = async () => {
+      await wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
+      const installed = await wechat.isInstalled();
+      if (!open) return;
+      setWeChatInstalled(installed);
+      if (!installed) return;
+      let previous = '';
+      unsubscribe = wechat.subscribe((response) => {
+        const seen = JSON.stringify(response);
+        if (seen === previous) return;
+        previous = seen;
+        void onWeChatResponse.current(response);
+      });
+    };
+
+    const _getAgree = async () => {
+      if ((await SpUtils.getBool(SpKeys.agree)) === true && open) setAgreed(true);
+    };
+
+    void _initWeChat();
+    void _getAgree();
+    return () => {
+      open = false;
+      unsubscribe?.();
+    };
+  }, []);
+
+  const _getCode = async () => {
+    const phone = formRef.current.LoginUser;
+    if (!ValidUtil.isPhone(phone)) {
+      showToast('请输入正确的手机号', 'center');
+      return;
+    }
+    const result = await callFunction(Func.getRegisterAndLoginCode, { ucMobile: phone });
+    showToast(result.message ?? '', 'center');
+  };
+
+  const _codeMayStart = () => {
+    if (ValidUtil.isPhone(formRef.current.LoginUser)) return true;
+    showToast('请输入正确的手机号');
+    return false;
+  };
+
+  const doLogin = async () => {
+    if (!agreed) {
+      showToast('请先阅读并勾选协议');
+      return;
+    }
+    const { LoginUser, UserPass, authCode } = formRef.current;
+    if (!ValidUtil.isPhone(LoginUser)) {
+      showToast('请输入正确的手机号', 'center');
+      return;
+    }
+    if (passwordMode && ValidUtil.isEmpty(UserPass)) {
+      showToast('密码格式不正确', 'center');
+      return;
+    }
+    if (!passwordMode && ValidUtil.isEmpty(authCode)) {
+      showToast('验证码格式不正确', 'center');
+      return;
+    }
+    await SpUtils.setBool(SpKeys.agree, true);
+    Utils.showLoading();
+    const result: ResultData = passwordMode
+      ? await ApiList.loginServer({ PassType: 'pwd', LoginUser, UserPass })
+      : await callFunction(Func.registerAndLogin, { ucMobile: LoginUser, authCode });
+    Utils.hideLoading();
+    if (!result.success) {
+      showToast(result.message ?? '', 'center');
+      return;
+    }
+    const identity = await completeSignIn(result.data);
+    Navigator.pop(identity);
+  };
+
+  const _onWeChatResponse = async (response: WechatResponse) => {
+    if (response.type !== 'auth' || response.errCode !== WechatErrCode.ok || !response.code) return;
+    Utils.showLoading();
+    const result = await Api.thirdLogin(response.code);
+    if (result.success) {
+      const identity = await completeSignIn(result.data);
+      Utils.hideLoading();
+      Navigator.pop(identity);
+      return;
+    }
+    Utils.hideLoading();
+    const data = (result.data ?? {}) as Record<string, unknown>;
+    if (result.code === THIRD_BIND_NEEDED && ValidUtil.isNotEmpty(data.openid as string | undefined)) {
+      void Navigator.push('wxBindMobile', { openId: data.openid, unionId: data.unionid, thirdType: 'WE_CHAT' });
+    }
+  };
+
+  onWeChatResponse.current = _onWeChatResponse;
+
+  const _onWeChatTap = () => {
+    if (!weChatInstalled) {
+      showToast('未检测到微信');
+      return;
+    }
+    void wechat.sendAuth('snsapi_userinfo', 'wechat_sdk_demo');
+  };
+
+  const _usePasswordOrVerifyCode = () =>
+    passwordMode ? (
+      <InputRow
+        key="pwd"
+        icon={lockClosedOutline}
+        hint="输入密码"
+        hidden
+        value={form.UserPass}
+        onChange={write('UserPass')}
+      />
+    ) : (
+      <InputRow
+        key="code"
+        icon={lockClosedOutline}
+        hint="输入验证码"
+        numeric
+        value={form.authCode}
+        onChange={write('authCode')}
+        trailing={<CounterButton onStart={() => void _getCode()} condition={_codeMayStart} />}
+      />
+    );
+
+  const _usePasswordOrVerifyCodeButton = () => (
+    <div className="lm-auth__links">
+      <button type="button" className="lm-auth__text-button" onClick={() => setPasswordMode((m) => !m)}>
+        {passwordMode ? '验证码登录' : '密码登录'}
+      </button>
+      {passwordMode ? (
+        <button type="button" className="lm-auth__text-button" onClick={() => void Navigator.push('login_forget')}>
+          忘记密码？
+        </button>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <LmPage title="">
+      <div className="lm-auth">
+        <h1 className="lm-auth__heading">欢迎使用Lumora</h1>
+        <InputRow
+          icon={phonePortraitOutline}
+          hint="输入手机号码"
+          numeric
+          value={form.LoginUser}
+          onChange={write('LoginUser')}
+        />
+        {_usePasswordOrVerifyCode()}
+        <div className="lm-auth__agree">
+          <IonCheckbox
+            checked={agreed}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={(e) => setAgreed(e.detail.checked)}
+          >
+            同意
+          </IonCheckbox>
+          <button type="button" className="lm-auth__link" onClick={() => setAgreementOpen(true)}>
+            《Lumora用户服务协议和隐私政策》
+          </button>
+        </div>
+        <button
+          type="button"
+          className="lm-auth__primary"
+          onClick={() => {
+            hideKeyboard();
+            void doLogin();
+          }}
+        >
+          登录
+        </button>
+        {_usePasswordOrVerifyCodeButton()}
+        <div className="lm-auth__others">
+          <div>使用以下方式登录</div>
+          <button type="button" className="lm-auth__wechat" aria-label="微信登录" onClick={_onWeChatTap}>
+            <WeChatIcon />
+          </button>
+        </div>
+      </div>
+      <AgreementDialog isOpen={agreementOpen} onClose={() => setAgreementOpen(false)} />
+    </LmPage>
+  );
+}

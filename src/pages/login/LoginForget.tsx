@@ -1,0 +1,100 @@
+import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { Utils } from '#/common/util/Utils';
+import { ValidUtil } from '#/common/util/ValidUtil';
+import { CounterButton } from '#/common/widget/counter_button/CounterButton';
+import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
+import type { ScreenProps } from '#/routes/types';
+import { failCheck } from './formChecks';
+import { InputRow } from './InputRow';
+import './login.css';
+
+type ForgetForm = { ucMobile: string; authCode: string; ucLoginPass: string; ucLoginPassConfirm: string };
+
+export default function LoginForget(_props: ScreenProps) {
+  const [req, setReq] = useState<Partial<ForgetForm>>({});
+  const reqRef = useRef(req);
+  reqRef.current = req;
+  const write = (key: keyof ForgetForm) => (value: string) => setReq((r) => ({ ...r, [key]: value }));
+
+  const _getCode = async () => {
+    const phone = reqRef.current.ucMobile ?? '';
+    if (!ValidUtil.isPhone(phone)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    const result = await callFunction(Func.userFindPassSendCode, { ucMobile: phone });
+    showToast(result.message ?? '');
+  };
+
+  const _codeMayStart = () => {
+    if (ValidUtil.isPhone(reqRef.current.ucMobile ?? '')) return true;
+    showToast('请先输入正确的手机号');
+    return false;
+  };
+
+  const _validPass = () => {
+    const r = reqRef.current;
+    if (!ValidUtil.isPhone(r.ucMobile ?? '')) return failCheck('手机号不正确');
+    if (ValidUtil.isEmpty(r.authCode)) return failCheck('验证码为空');
+    if (ValidUtil.isEmpty(r.ucLoginPass)) return failCheck('密码不可为空');
+    if (r.ucLoginPassConfirm !== r.ucLoginPass) return failCheck('密码不一致');
+    return true;
+  };
+
+  const _confirm = async () => {
+    if (!_validPass()) return;
+    Utils.showLoading();
+    const result = await callFunction(Func.user_modify_password, { ...reqRef.current });
+    Utils.hideLoading();
+    if (!result.success) {
+      showToast(result.message ?? '');
+      return;
+    }
+    showToast('密码重置成功');
+    Navigator.pop();
+  };
+
+  return (
+    <LmPage title="忘记密码">
+      <div className="lm-auth">
+        <h1 className="lm-auth__heading">欢迎使用Lumora</h1>
+        <InputRow
+          icon={phonePortraitOutline}
+          hint="输入手机号码"
+          numeric
+          value={req.ucMobile ?? ''}
+          onChange={write('ucMobile')}
+        />
+        <InputRow
+          icon={lockClosedOutline}
+          hint="输入验证码"
+          numeric
+          value={req.authCode ?? ''}
+          onChange={write('authCode')}
+          trailing={<CounterButton onStart={() => void _getCode()} condition={_codeMayStart} />}
+        />
+        <InputRow
+          icon={lockClosedOutline}
+          hint="设置新密码"
+          hidden
+          value={req.ucLoginPass ?? ''}
+          onChange={write('ucLoginPass')}
+        />
+        <InputRow
+          icon={lockClosedOutline}
+          hint="确认新密码"
+          hidden
+          value={req.ucLoginPassConfirm ?? ''}
+          onChange={write('ucLoginPassConfirm')}
+        />
+        <button type="button" className="lm-auth__primary" onClick={() => void _confirm()}>
+          确认
+        </button>
+      </div>
+    </LmPage>
+  );
+}

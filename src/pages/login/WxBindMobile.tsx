@@ -1,0 +1,107 @@
+import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { Utils } from '#/common/util/Utils';
+import { ValidUtil } from '#/common/util/ValidUtil';
+import { CounterButton } from '#/common/widget/counter_button/CounterButton';
+import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
+import type { ScreenProps } from '#/routes/types';
+import { failCheck } from './formChecks';
+import { hideKeyboard, InputRow } from './InputRow';
+import { completeSignIn } from './signIn';
+import './login.css';
+
+type BindRequest = Record<string, string | undefined>;
+
+function initialRequest(args: Record<string, unknown> | undefined): BindRequest {
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  return {
+    appName: 'lumoraApp',
+    openId: text(args?.openId),
+    unionId: text(args?.unionId),
+    thirdType: text(args?.thirdType),
+  };
+}
+
+export default function WxBindMobile(props: ScreenProps) {
+  const [req, setReq] = useState<BindRequest>(() => initialRequest(props.arguments));
+  const reqRef = useRef(req);
+  reqRef.current = req;
+  const write = (key: 'ucMobile' | 'authCode') => (value: string) => setReq((r) => ({ ...r, [key]: value }));
+
+  const _getCode = async () => {
+    const phone = reqRef.current.ucMobile ?? '';
+    if (!ValidUtil.isPhone(phone)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    const result = await callFunction(Func.thirdRegSendCode, { ucMobile: phone });
+    showToast(result.message ?? '');
+  };
+
+  const _codeMayStart = () => {
+    if (ValidUtil.isPhone(reqRef.current.ucMobile ?? '')) return true;
+    showToast('请先输入正确的手机号');
+    return false;
+  };
+
+  const _validPass = () => {
+    const r = reqRef.current;
+    if (!ValidUtil.isPhone(r.ucMobile ?? '')) return failCheck('手机号不正确');
+    if (ValidUtil.isEmpty(r.authCode)) return failCheck('验证码为空');
+    if (ValidUtil.isEmpty(r.openId)) return failCheck('绑定失败');
+    if (ValidUtil.isEmpty(r.thirdType)) return failCheck('绑定失败');
+    return true;
+  };
+
+  const _confirm = async () => {
+    if (!_validPass()) return;
+    hideKeyboard();
+    Utils.showLoading();
+    const { appName, openId, unionId, thirdType, ucMobile, authCode } = reqRef.current;
+    const result = await callFunction(Func.thirdBindAndLogin, {
+      appName,
+      openId,
+      unionId,
+      thirdType,
+      ucMobile,
+      authCode,
+    });
+    Utils.hideLoading();
+    if (!result.success) {
+      showToast(result.message ?? '');
+      return;
+    }
+    await completeSignIn(result.data);
+    showToast('登录成功');
+    Navigator.popUntil('/');
+  };
+
+  return (
+    <LmPage title="绑定">
+      <div className="lm-auth">
+        <h1 className="lm-auth__heading">绑定手机号</h1>
+        <InputRow
+          icon={phonePortraitOutline}
+          hint="输入手机号码"
+          numeric
+          value={req.ucMobile ?? ''}
+          onChange={write('ucMobile')}
+        />
+        <InputRow
+          icon={lockClosedOutline}
+          hint="输入验证码"
+          numeric
+          value={req.authCode ?? ''}
+          onChange={write('authCode')}
+          trailing={<CounterButton onStart={() => void _getCode()} condition={_codeMayStart} />}
+        />
+        <button type="button" className="lm-auth__primary" onClick={() => void _confirm()}>
+          确认
+        </button>
+      </div>
+    </LmPage>
+  );
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { saveUserExt } from '#/api/userDocument';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
+import type { ScreenProps } from '#/routes/types';
+import './account_forms.css';
+
+export default function NewPwd(_props: ScreenProps) {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  // Blanks count as content here: only the empty text is refused.
+  const _save = async () => {
+    if (password === '') return showToast('新密码不能为空');
+    if (confirmation === '') return showToast('确认密码不能为空');
+    if (password !== confirmation) return showToast('两次输入密码不一致');
+    const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
+    const result = await callFunction(Func.initPassword, {
+      ucLoginPass: password,
+      ucLoginPassConfirm: confirmation,
+      ucKey,
+    });
+    if (!result.success) return;
+    showToast('设置成功');
+    UserInfo.extInfo = { ...UserInfo.extInfo, setPwd: true };
+    // The settings list reads the flag from the account record; keep it in step until the next sign-in.
+    UserInfo.basicInfo = { ...UserInfo.basicInfo, setPwd: true };
+    UserInfo.notify();
+    void saveUserExt(ucKey, UserInfo.extInfo);
+    Navigator.pop();
+  };
+
+  const saveAction = (
+    <button type="button" className="lm-title-action" onClick={() => void _save()}>
+      保存
+    </button>
+  );
+
+  return (
+    <LmPage title="设置新密码" right={saveAction}>
+      <div className="lm-account-form">
+        <div className="lm-form-row">
+          <input
+            className="lm-form-row__field"
+            type="password"
+            aria-label="请输入新密码"
+            placeholder="请输入新密码"
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+        </div>
+        <div className="lm-form-row">
+          <input
+            className="lm-form-row__field"
+            type="password"
+            aria-label="再次输入新密码"
+            placeholder="再次输入新密码"
+            autoComplete="new-password"
+            value={confirmation}
+            onChange={(e) => setConfirmation(e.target.value)}
+          />
+        </div>
+      </div>
+    </LmPage>
+  );
+}
