@@ -107,9 +107,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(404).send(fail('接口不存在', 404));
   });
 
+  // Errors before this point come from reading the body (a truncated form, say): the client's fault.
+  const bodyRead = new WeakSet<object>();
+  app.addHook('preHandler', async (request) => {
+    bodyRead.add(request);
+  });
+
   // Every failure, including malformed bodies, leaves as an envelope — never a stack trace or an HTML page.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
+    const status = error.statusCode ?? (bodyRead.has(request) ? 500 : 400);
     if (status >= 500) request.log.error({ err: error.message, url: maskSecrets(request.url) }, 'request failed');
     const msg =
       status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE'
