@@ -1,7 +1,143 @@
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Empty } from '#/common/widget/empty/Empty';
 import { LmPage } from '#/common/widget/LmPage';
+import { useCoverPhotos } from '#/pages/search/coverPhoto';
+import { OrderCard } from '#/pages/search/OrderCard';
+import {
+  formatTime,
+  isInProgress,
+  type OrderRecord,
+  podStatus,
+  serialTail,
+  statusLabel,
+} from '#/pages/search/orderFormat';
+import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/pages/search/orderQueries';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import '#/pages/search/search.css';
+import './order.css';
 
-/** Placeholder until the screen is built. */
+/** The lines of an order card in my orders. */
+export function myOrderLines(order: OrderRecord): string[] {
+  return [
+    `服务费用：${order.pod_service_price_total ?? ''}元`,
+    `预约时间：${formatTime(order.pob_time_start, 'MM-dd')}`,
+    `订单编号：${serialTail(order.pob_serial)}`,
+  ];
+}
+
+/** All of the user's orders, newest first, by state, ten at a time. */
 export default function Order(_props: ScreenProps) {
-  return <LmPage title="order">{null}</LmPage>;
+  const [tab, setTab] = useState<OrderTabKey>('all');
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [empty, setEmpty] = useState(false);
+  const [noMore, setNoMore] = useState(false);
+  const tabRef = useRef(tab);
+  const ordersRef = useRef(orders);
+  ordersRef.current = orders;
+  const getImg = useCoverPhotos();
+
+  /** One page: the first without `lastId`, else the page after it. Resolves whether more may follow. */
+  const getList = useCallback(async (lastId?: unknown): Promise<boolean | null> => {
+    const asked = tabRef.current;
+    const res = await getData(myOrdersQuery(UserInfo.basicInfo.ucKey ?? '', asked, lastId));
+    // An answer for a tab the user has left is dropped.
+    if (!res.success || asked !== tabRef.current) return null;
+    const page = Array.isArray(res.data) ? (res.data as OrderRecord[]) : [];
+    const more = page.length >= ORDER_PAGE_SIZE;
+    if (lastId === undefined) {
+      setOrders(page);
+      setEmpty(page.length === 0);
+    } else {
+      setOrders((list) => [...list, ...page]);
+    }
+    setNoMore(!more);
+    return more;
+  }, []);
+
+  useEffect(() => {
+    void getList();
+  }, [getList]);
+
+  const pickTab = (key: OrderTabKey) => {
+    tabRef.current = key;
+    setTab(key);
+    setNoMore(false);
+    void getList();
+  };
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await getList();
+    e.detail.complete();
+  };
+
+  const loadMore = async (e: CustomEvent<void>) => {
+    const last = ordersRef.current[ordersRef.current.length - 1];
+    await getList(last ? last.pod_id : undefined);
+    await (e.target as HTMLIonInfiniteScrollElement).complete();
+  };
+
+  const open = (order: OrderRecord) => {
+    if (isInProgress(podStatus(order))) void Navigator.push('book', { orderDetail: order });
+  };
+
+  return (
+    <LmPage title="我的订单" className="lm-booking">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="lm-my-orders-layout">
+        <nav className="lm-order-tabs" aria-label="订单状态">
+          {ORDER_TABS.map((t) => (
+            <button
+              key={t.key}
+              type="button"
+              aria-pressed={t.key === tab}
+              className={t.key === tab ? 'lm-order-tab lm-selected' : 'lm-order-tab'}
+              onClick={() => pickTab(t.key)}
+            >
+              {t.text}
+            </button>
+          ))}
+        </nav>
+        <div className="lm-order-list-body">
+          {empty && <Empty />}
+          {orders.map((order) => {
+            const status = podStatus(order);
+            const active = isInProgress(status);
+            return (
+              <div key={String(order.pod_id)} className="lm-my-order">
+                <OrderCard
+                  title={String(order.pl_name ?? '')}
+                  cover={getImg(order.pl_key)}
+                  photoSize={{ width: 80, height: 70 }}
+                  lines={myOrderLines(order)}
+                  onTap={() => open(order)}
+                />
+                <button
+                  type="button"
+                  className={active ? 'lm-order-status lm-active' : 'lm-order-status'}
+                  onClick={() => open(order)}
+                >
+                  {statusLabel(status)}
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <IonInfiniteScroll disabled={noMore} onIonInfinite={(e) => void loadMore(e)}>
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </LmPage>
+  );
 }

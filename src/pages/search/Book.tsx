@@ -1,7 +1,193 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { LockDialog } from '#/common/util/LockDialog';
+import { NavJumpUtil } from '#/common/util/NavJumpUtil';
+import { PayUtils } from '#/common/util/PayUtils';
+import { Utils } from '#/common/util/Utils';
+import { LmDialog } from '#/common/widget/dialog';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { ImgItem, ImgType } from '#/common/widget/upload/ImgItem';
+import { loadPhotoSet } from '#/pages/home/parkPhotos';
+import { launcher } from '#/platform/launcher';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { firstPhoto } from './coverPhoto';
+import { addYuan, formatReal, formatTime, isScanOrder, type OrderRecord, podStatus } from './orderFormat';
+import { useClock } from './useClock';
+import './search.css';
 
-/** Placeholder until the screen is built. */
-export default function Book(_props: ScreenProps) {
-  return <LmPage title="book">{null}</LmPage>;
+const clockText = (now: Date) => format(now, 'HH:mm');
+
+export interface Fees {
+  parking: number;
+  service: number;
+}
+
+/** The fee lines, computed from the two server values only. */
+export function feeLines({ parking, service }: Fees) {
+  return {
+    parking: `停车费用(停车场收取)：${formatReal(parking)}元`,
+    service: `服务费用：${service}元`,
+    due: `当前应付费：${formatReal(addYuan(parking, service))}元`,
+  };
+}
+
+function readFees(data: unknown, previous: Fees): Fees {
+  const map = (data ?? {}) as { OccupyingPrice?: unknown; SevicePrice?: unknown };
+  const parking = Number(map.OccupyingPrice);
+  const service = Number(map.SevicePrice);
+  return {
+    parking: Number.isFinite(parking) ? parking : previous.parking,
+    service: Number.isInteger(service) ? service : previous.service,
+  };
+}
+
+/** "支付出场提醒": hands the car park's fee over to Alipay or WeChat, then back to the home screen. */
+export function openPayModal(): Promise<void> {
+  return LockDialog.customDialog(
+    [
+      { text: '唤起支付宝', onPress: () => void launcher.open('alipays://') },
+      {
+        text: '唤起微信',
+        highlighted: true,
+        onPress: () => {
+          void Navigator.popUntil('/');
+          void launcher.open('weixin://');
+        },
+      },
+    ],
+    '亲爱的用户，感谢您使用Lumora！唤起支付宝或微信支付停车场费用更便捷！',
+    '支付出场提醒',
+    { barrierDismissible: true },
+  ).then(() => Navigator.popUntil('/'));
+}
+
+/** The first route photo of the car park, from the local store or the bucket, opened in the preview. */
+async function showRoutePhoto(plKey: string): Promise<void> {
+  const set = plKey ? await loadPhotoSet(new Map(), plKey, 'route') : null;
+  const photo = firstPhoto(set);
+  if (!photo) {
+    showToast('无路线图，无法查看');
+    return;
+  }
+  const body = photo.split(',')[1] ?? '';
+  void Navigator.push('imgPreview', { images: [new ImgItem(body, plKey, ImgType.BASE64)] });
+}
+
+/** One order: where, since when, what it has cost so far, and its actions. */
+export default function Book(props: ScreenProps) {
+  const order = useRef({ ...((props.arguments?.orderDetail ?? {}) as OrderRecord) }).current;
+  const [startText, setStartText] = useState('');
+  const [fees, setFees] = useState<Fees>({ parking: 0, service: 0 });
+  const clock = useClock(clockText);
+  const scan = isScanOrder(order);
+  const serial = String(order.pob_serial ?? '');
+
+  useEffect(() => {
+    let live = true;
+    void PayUtils.initWechat(() => {});
+    const getDetail = async () => {
+      Utils.showLoading();
+      setStartText(formatTime(order.pob_time_start, 'HH:mm'));
+      const res = await callFunction(Func.LM_GetCurrentFees, { serial });
+      Utils.hideLoading();
+      if (live && res.success) setFees((prev) => readFees(res.data, prev));
+    };
+    void getDetail();
+    void callFunction(Func.LM_GetLotTariff, { plid: order.pl_id as number }).then((res) => {
+      if (live && res.success) order.costStandardData = Array.isArray(res.data) ? res.data : [];
+    });
+    return () => {
+      live = false;
+    };
+  }, [order, serial]);
+
+  const lines = feeLines(fees);
+  const unlock = () =>
+    LockDialog.openUnLockDialog(serial, (opened) => {
+      if (opened) void Navigator.popUntil('/');
+    });
+  const endParking = () =>
+    LockDialog.openLockDialog(serial, (closed) => {
+      if (closed) void openPayModal();
+    });
+  const navigate = () =>
+    NavJumpUtil.openSelect({ longitude: Number(order.pl_longitude), latitude: Number(order.pl_latitude) }, () => {});
+
+  return (
+    <LmPage title={scan ? '扫码停车' : '预约详情'} className="lm-booking">
+      <div className="lm-booking-body lm-with-footer">
+        <section className="lm-detail-block">
+          <div className="lm-detail-row">
+            <span>{`停车地址：${String(order.pl_address ?? '')}`}</span>
+            <button type="button" className="lm-link" onClick={navigate}>
+              导航去这 ›
+            </button>
+          </div>
+        </section>
+        <section className="lm-detail-block" aria-label="停车时段">
+          <div className="lm-detail-row">
+            <span>停车时段</span>
+          </div>
+          <div className="lm-detail-row">
+            <span>{`开始时间 ${startText}`}</span>
+            <span>{`当前时间 ${clock}`}</span>
+          </div>
+          {!scan && (
+            <div className="lm-detail-row">
+              <span className="lm-gold">{lines.parking}</span>
+            </div>
+          )}
+        </section>
+        {!scan && (
+          <section className="lm-detail-block">
+            <div className="lm-detail-row">
+              <span>{lines.service}</span>
+              <button type="button" className="lm-small-button" onClick={() => void LmDialog.showStandard(order)}>
+                收费标准
+              </button>
+            </div>
+            <div className="lm-detail-row">
+              <span className="lm-gold">{lines.due}</span>
+              <button type="button" className="lm-small-button" onClick={() => void Navigator.push('wallet')}>
+                查看钱包
+              </button>
+            </div>
+            <div className="lm-detail-row">
+              <span>{`车牌号码：${String(order.pob_user_car ?? '')}`}</span>
+              <button
+                type="button"
+                className="lm-small-button"
+                onClick={() => void PayUtils.wechatShare(String(order.pob_user_car ?? ''), serial)}
+              >
+                分享
+              </button>
+            </div>
+            <div className="lm-detail-row">
+              <span>{`车位：${String(order.ps_floor ?? '')}层${String(order.ps_name ?? '')}`}</span>
+              <button
+                type="button"
+                className="lm-small-button"
+                onClick={() => void showRoutePhoto(String(order.pl_key ?? ''))}
+              >
+                查看
+              </button>
+            </div>
+          </section>
+        )}
+      </div>
+      <div slot="fixed" className="lm-fixed-bottom lm-footer-row">
+        {podStatus(order) === 4 && (
+          <button type="button" className="lm-footer-button lm-secondary" onClick={endParking}>
+            结束停车
+          </button>
+        )}
+        <button type="button" className="lm-footer-button" onClick={unlock}>
+          开锁停车
+        </button>
+      </div>
+    </LmPage>
+  );
 }

@@ -1,7 +1,160 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { Api } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { LockDialog } from '#/common/util/LockDialog';
+import { NavJumpUtil } from '#/common/util/NavJumpUtil';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { addYuan, formatReal, type OrderRecord } from './orderFormat';
+import { plateSheetHeight } from './ParkSlot';
+import { PlateSheet, readCars } from './PlateSheet';
+import { useClock } from './useClock';
+import './search.css';
 
-/** Placeholder until the screen is built. */
-export default function BookHelp(_props: ScreenProps) {
-  return <LmPage title="bookhelp">{null}</LmPage>;
+const SIX_MINUTES_MS = 360_000;
+const SERVICE_FEE = 10;
+
+/** Hour and minute as plain integers: 9:05 reads 9:5. */
+const plainClock = (now: Date) => `${now.getHours()}:${now.getMinutes()}`;
+
+/** The parking-fee estimate: every started six minutes since the start costs the price unit. */
+export function estimateFee(elapsedMs: number, priceUnit: unknown): number {
+  const unit = Number(priceUnit);
+  if (!Number.isFinite(unit) || elapsedMs <= 0) return 0;
+  return Math.round(Math.ceil(elapsedMs / SIX_MINUTES_MS) * unit * 100) / 100;
+}
+
+/** Booking a space for a friend's car, then opening its lock. */
+export default function BookHelp(props: ScreenProps) {
+  const record = useRef((props.arguments?.parkItem ?? {}) as OrderRecord).current;
+  const startMs = useRef(Date.now()).current;
+  const [cars, setCars] = useState(() => readCars(UserInfo.extInfo));
+  const [plate, setPlate] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [estimate, setEstimate] = useState(0);
+  const [placedSerial, setPlacedSerial] = useState<string | null>(null);
+  const booking = useRef(false);
+  const clock = useClock(plainClock);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const addCar = async () => {
+    setSheetOpen(false);
+    await Navigator.push('addCars');
+    setCars(readCars(UserInfo.extInfo));
+  };
+
+  const startBooking = async () => {
+    if (!plate) {
+      showToast('请录入车牌');
+      return;
+    }
+    if (booking.current) return;
+    booking.current = true;
+    try {
+      const { lng, lat } = UserInfo.locationInfo;
+      // The order needs its car park: the record's pl_id goes along as "plid".
+      const res = await Api.parkOrderPlace({
+        carnum: plate,
+        lng: lng as number,
+        lat: lat as number,
+        plid: record.pl_id as number,
+      });
+      if (!res.success || !live.current) return;
+      const serial = (res.data as { OrderSerial?: unknown } | null)?.OrderSerial;
+      setPlacedSerial(typeof serial === 'string' && serial ? serial : String(record.pob_serial ?? ''));
+      setTimeout(() => {
+        if (live.current) setEstimate(estimateFee(Date.now() - startMs, record.pl_price_unit));
+      }, 1000);
+    } finally {
+      booking.current = false;
+    }
+  };
+
+  const unlock = () =>
+    LockDialog.openUnLockDialog(placedSerial, (opened) => {
+      if (opened) void Navigator.popUntil('/');
+    });
+
+  return (
+    <LmPage title="帮朋友预约详情" className="lm-booking">
+      <div className="lm-booking-body lm-with-footer">
+        <section className="lm-detail-block">
+          <div className="lm-detail-row">
+            <span>{`停车地址：${String(record.pl_address ?? '')}`}</span>
+            <button
+              type="button"
+              className="lm-link"
+              onClick={() =>
+                NavJumpUtil.openSelect(
+                  { longitude: Number(record.pl_longitude), latitude: Number(record.pl_latitude) },
+                  () => {},
+                )
+              }
+            >
+              导航去这 ›
+            </button>
+          </div>
+        </section>
+        <section className="lm-detail-block" aria-label="停车时段">
+          <div className="lm-detail-row">
+            <span>停车时段</span>
+          </div>
+          <div className="lm-detail-row">
+            <span>{`开始时间 ${format(startMs, 'HH:mm')}`}</span>
+            <span>{`当前时间 ${clock}`}</span>
+          </div>
+          <div className="lm-detail-row">
+            <span className="lm-gold">{`停车费用：${formatReal(estimate)}元`}</span>
+          </div>
+        </section>
+        <section className="lm-detail-block">
+          <div className="lm-detail-row">
+            <span>{`服务费用：${SERVICE_FEE}元`}</span>
+          </div>
+        </section>
+        <button type="button" className="lm-bar" onClick={() => setSheetOpen(true)}>
+          <span className={plate ? undefined : 'lm-bar-hint'}>{plate ?? '录入车牌'}</span>
+          <span aria-hidden="true">›</span>
+        </button>
+        <section className="lm-detail-block">
+          <div className="lm-detail-row">
+            <span className="lm-gold">{`当前应付费：${formatReal(addYuan(estimate, SERVICE_FEE))}元`}</span>
+          </div>
+        </section>
+      </div>
+      <PlateSheet
+        isOpen={sheetOpen}
+        plates={cars}
+        height={plateSheetHeight(cars.length)}
+        addLabel="+添加新车辆"
+        onPick={(picked) => {
+          setPlate(picked);
+          setSheetOpen(false);
+        }}
+        onAdd={() => void addCar()}
+        onClose={() => setSheetOpen(false)}
+      />
+      <div slot="fixed" className="lm-fixed-bottom">
+        {placedSerial === null ? (
+          <button type="button" className="lm-footer-button" onClick={() => void startBooking()}>
+            开始预约
+          </button>
+        ) : (
+          <button type="button" className="lm-footer-button" onClick={unlock}>
+            开锁停车
+          </button>
+        )}
+      </div>
+    </LmPage>
+  );
 }

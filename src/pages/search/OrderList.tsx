@@ -1,7 +1,158 @@
+import { IonAlert } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Utils } from '#/common/util/Utils';
+import { ValidUtil } from '#/common/util/ValidUtil';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator, useBackAction } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { useCoverPhotos } from './coverPhoto';
+import { OrderCard } from './OrderCard';
+import {
+  formatTime,
+  getOrderType,
+  isScanOrder,
+  type OrderRecord,
+  plateText,
+  podStatus,
+  serialTail,
+} from './orderFormat';
+import { inProgressQuery } from './orderQueries';
+import './search.css';
 
-/** Placeholder until the screen is built. */
+/** The lines of an order card in the order list. */
+export function orderListLines(order: OrderRecord): string[] {
+  return [
+    `订单类型：${getOrderType(order.pob_pay_serial)}`,
+    `车  牌  号：${plateText(order)}`,
+    `服务费用：${isScanOrder(order) ? '0.00' : '10.00'}元`,
+    `预约时间：${formatTime(order.pob_time_start, 'M月d日')}`,
+    `订单编号：${serialTail(order.pob_serial)}`,
+  ];
+}
+
+/** The user's orders in progress; closes itself when none is left. */
 export default function OrderList(_props: ScreenProps) {
-  return <LmPage title="orderList">{null}</LmPage>;
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [adding, setAdding] = useState(false);
+  const busy = useRef(false);
+  const live = useRef(true);
+  const getImg = useCoverPhotos();
+
+  useBackAction(() => void Navigator.popUntil('/'));
+
+  const _getAllOrder = useCallback(async () => {
+    Utils.showLoading();
+    const res = await getData(inProgressQuery(UserInfo.basicInfo.ucKey ?? ''));
+    Utils.hideLoading();
+    if (!live.current || !res.success) return;
+    const list = Array.isArray(res.data) ? (res.data as OrderRecord[]) : [];
+    setOrders(list);
+    if (list.length === 0) void Navigator.pop();
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void _getAllOrder();
+    return () => {
+      live.current = false;
+    };
+  }, [_getAllOrder]);
+
+  const cancel = async (order: OrderRecord) => {
+    const res = await callFunction(Func.LM_BackOrder, { serial: String(order.pod_pob_serial ?? '') });
+    if (res.success) {
+      showToast('取消订单成功');
+      await _getAllOrder();
+    } else {
+      showToast(res.message || res.err || '取消订单失败');
+    }
+  };
+
+  /** Answers whether the dialog may close. */
+  const quickBook = async (typed: string): Promise<boolean> => {
+    if (!ValidUtil.isCarNum(typed)) {
+      showToast('车牌信息有误', 'center');
+      return false;
+    }
+    // A second tap while the booking is on its way would place a second order.
+    if (busy.current) return false;
+    busy.current = true;
+    try {
+      (document.activeElement as HTMLElement | null)?.blur();
+      Utils.showLoading();
+      const { lng, lat } = UserInfo.locationInfo;
+      const res = await Api.parkOrderPlace({
+        carnum: typed.trim(),
+        lng: lng as number,
+        lat: lat as number,
+        plid: orders[0]?.pl_id as number,
+        status: 2,
+      });
+      if (res.success && res.data) {
+        await _getAllOrder();
+        Utils.hideLoading();
+        return true;
+      }
+      showToast(res.message || res.err || '预约失败');
+      Utils.hideLoading();
+      return false;
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <LmPage title="订单列表" className="lm-booking">
+      <div className="lm-booking-body lm-with-footer">
+        {orders.map((order) => (
+          <div key={String(order.pod_id ?? order.pob_serial)} style={{ marginBottom: 14 }}>
+            <OrderCard
+              title={String(order.pl_name ?? '')}
+              cover={getImg(order.pl_key)}
+              photoSize={{ width: 110, height: 90 }}
+              lines={orderListLines(order)}
+              onTap={() => void Navigator.push('book', { orderDetail: order })}
+            />
+            {podStatus(order) <= 3 && (
+              <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+                <button type="button" className="lm-small-button" onClick={() => void cancel(order)}>
+                  取消订单
+                </button>
+              </div>
+            )}
+          </div>
+        ))}
+      </div>
+      <div slot="fixed" className="lm-fixed-bottom">
+        <button type="button" className="lm-footer-button" onClick={() => setAdding(true)}>
+          添加预约
+        </button>
+      </div>
+      <IonAlert
+        isOpen={adding}
+        header="添加预约"
+        inputs={[
+          { name: 'carnum', type: 'text', placeholder: '输入车牌信息', attributes: { 'aria-label': '输入车牌信息' } },
+        ]}
+        buttons={[
+          { text: '取消', role: 'cancel' },
+          {
+            text: '确认添加',
+            handler: (values: { carnum?: string }) => {
+              const typed = values?.carnum ?? '';
+              void quickBook(typed).then((done) => {
+                if (done) setAdding(false);
+              });
+              // The dialog stays until the booking has gone through.
+              return false;
+            },
+          },
+        ]}
+        onDidDismiss={() => setAdding(false)}
+      />
+    </LmPage>
+  );
 }

@@ -1,7 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { UserInfo, useUserInfo } from '#/common/entity/UserInfo';
+import { LockDialog } from '#/common/util/LockDialog';
+import { Utils } from '#/common/util/Utils';
+import { LmCard } from '#/common/widget/card/LmCard';
 import { LmPage } from '#/common/widget/LmPage';
+import { RadiusImg } from '#/common/widget/radius_img/RadiusImg';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { useCoverPhotos } from './coverPhoto';
+import { PlateSheet, readCars } from './PlateSheet';
+import { TariffTable } from './TariffTable';
+import './search.css';
 
-/** Placeholder until the screen is built. */
-export default function ParkSlot(_props: ScreenProps) {
-  return <LmPage title="parkslot">{null}</LmPage>;
+type ParkItem = Record<string, unknown>;
+
+const SERVICE_TERMS: ReadonlyArray<[string, string]> = [
+  ['优惠政策', '暂无'],
+  ['预约事项', '10元/次(含12小时服务费)，从预约起时间 开始计费，至停车结束。(中途撤销根据 已产生的时间收费)'],
+  ['服务时间', '全天(节假日照常)'],
+];
+
+/** 140 with no car; otherwise 60 per car plus 120. */
+export function plateSheetHeight(cars: number): number {
+  return cars === 0 ? 140 : 60 * cars + 120;
+}
+
+/** Balance against the car park's minimum, compared in fen; equal is enough. */
+export function balanceReaches(balance: unknown, limit: unknown): boolean {
+  const have = Number.parseFloat(String(balance ?? ''));
+  const need = Number(limit ?? 0);
+  if (!Number.isFinite(have)) return false;
+  return Math.round(have * 100) >= Math.round((Number.isFinite(need) ? need : 0) * 100);
+}
+
+/** Reserve a space in one car park for one of the user's cars. */
+export default function ParkSlot(props: ScreenProps) {
+  const park = useRef((props.arguments?.parkItem ?? {}) as ParkItem).current;
+  useUserInfo();
+  const [cars, setCars] = useState(() => readCars(UserInfo.extInfo));
+  const [plate, setPlate] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [tariffs, setTariffs] = useState<unknown[] | null>(null);
+  const booking = useRef(false);
+  const getImg = useCoverPhotos();
+
+  useEffect(() => {
+    let live = true;
+    void callFunction(Func.LM_GetLotTariff, { plid: park.pl_id as number }).then((res) => {
+      if (live && res.success) setTariffs(Array.isArray(res.data) ? res.data : []);
+    });
+    return () => {
+      live = false;
+    };
+  }, [park]);
+
+  // The sheet would cover the add-car screen: it steps aside and comes back with the new list.
+  const addCar = async () => {
+    setSheetOpen(false);
+    await Navigator.push('addCars');
+    setCars(readCars(UserInfo.extInfo));
+    setSheetOpen(true);
+  };
+
+  const book = async () => {
+    if (!plate) {
+      showToast('请录入车牌');
+      return;
+    }
+    // A second tap while a booking runs would place a second order.
+    if (booking.current) return;
+    booking.current = true;
+    try {
+      Utils.showLoading();
+      const balance = await Api.walletBalance();
+      if (!balance.success || !balanceReaches(balance.data, park.pl_princ_limit)) {
+        Utils.hideLoading();
+        void LockDialog.lumDialog(
+          undefined,
+          () => void Navigator.push('payment'),
+          '您的余额不足，确定去充值吗',
+          '温馨提示',
+        );
+        return;
+      }
+      await Utils.handleLocation();
+      const { lng, lat } = UserInfo.locationInfo;
+      const placed = await Api.parkOrderPlace({
+        carnum: plate,
+        lng: lng as number,
+        lat: lat as number,
+        plid: park.pl_id as number,
+        status: 1,
+      });
+      Utils.hideLoading();
+      if (placed.success) void Navigator.push('orderList');
+      else showToast(placed.message || placed.err || '预约失败');
+    } finally {
+      booking.current = false;
+    }
+  };
+
+  const cover = getImg(park.pl_key);
+  return (
+    <LmPage title={String(park.pl_name ?? '')} className="lm-booking">
+      <div className="lm-booking-body lm-with-footer">
+        <LmCard
+          title={String(park.pl_name ?? '')}
+          address={String(park.pl_address ?? '')}
+          distance={park.distance as string | undefined}
+          pl_id={park.pl_id as number}
+          picture={<RadiusImg width={90} height={70} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
+        />
+        <button type="button" className="lm-bar" onClick={() => setSheetOpen(true)}>
+          <span className={plate ? undefined : 'lm-bar-hint'}>{plate ?? '录入车牌'}</span>
+          <span aria-hidden="true">›</span>
+        </button>
+        <div className="lm-section-row">
+          <span>类 型</span>
+          <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>
+        </div>
+        <TariffTable records={tariffs} />
+        <table className="lm-table" aria-label="服务条款">
+          <colgroup>
+            <col style={{ width: '30%' }} />
+            <col />
+          </colgroup>
+          <tbody>
+            {SERVICE_TERMS.map(([label, text]) => (
+              <tr key={label}>
+                <td>{label}</td>
+                <td className="lm-terms-text">{text}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <PlateSheet
+        isOpen={sheetOpen}
+        plates={cars}
+        height={plateSheetHeight(cars.length)}
+        addLabel="添加新车辆"
+        onPick={(picked) => {
+          setPlate(picked);
+          setSheetOpen(false);
+        }}
+        onAdd={() => void addCar()}
+        onClose={() => setSheetOpen(false)}
+      />
+      <div slot="fixed" className="lm-fixed-bottom">
+        <button type="button" className="lm-footer-button" onClick={() => void book()}>
+          预约
+        </button>
+      </div>
+    </LmPage>
+  );
 }

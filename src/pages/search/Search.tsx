@@ -1,7 +1,126 @@
+import { IonIcon } from '@ionic/react';
+import { search as searchIcon } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Utils } from '#/common/util/Utils';
+import { LmCard } from '#/common/widget/card/LmCard';
+import { Empty } from '#/common/widget/empty/Empty';
 import { LmPage } from '#/common/widget/LmPage';
+import { RadiusImg } from '#/common/widget/radius_img/RadiusImg';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { useCoverPhotos } from './coverPhoto';
+import './search.css';
 
-/** Placeholder until the screen is built. */
+type ParkRecord = Record<string, unknown>;
+
+/** Named car parks whose name contains the text (exact, case-sensitive), in the list's order. */
+export function filterParks(parks: readonly ParkRecord[], text: string): ParkRecord[] {
+  return parks.filter((p) => typeof p.pl_name === 'string' && p.pl_name.includes(text));
+}
+
+function parksOf(data: unknown): ParkRecord[] {
+  return Array.isArray(data) ? (data as ParkRecord[]) : [];
+}
+
+/** Car parks to reserve in: the user's own history first, the city's by distance after a search. */
 export default function Search(_props: ScreenProps) {
-  return <LmPage title="search">{null}</LmPage>;
+  const [text, setText] = useState('');
+  const [searched, setSearched] = useState(false);
+  const [historyParks, setHistoryParks] = useState<ParkRecord[] | null>(null);
+  const [filteredParks, setFilteredParks] = useState<ParkRecord[]>([]);
+  const distanceParks = useRef<ParkRecord[]>([]);
+  const cityCode = useRef(UserInfo.locationInfo.city_code).current;
+  const getImg = useCoverPhotos();
+
+  useEffect(() => {
+    let live = true;
+    const loadHistory = async () => {
+      await Utils.handleLocation();
+      const { lat, lng } = UserInfo.locationInfo;
+      const res = await callFunction(Func.LM_UserHistoryLot, {
+        uckey: UserInfo.basicInfo.ucKey ?? '',
+        lat: lat as number,
+        lng: lng as number,
+      });
+      if (live && res.success) setHistoryParks(parksOf(res.data));
+    };
+    const loadCity = async () => {
+      Utils.showLoading();
+      if (UserInfo.locationInfo.lat == null || UserInfo.locationInfo.lng == null) await Utils.handleLocation();
+      const { lat, lng } = UserInfo.locationInfo;
+      const res = await callFunction(Func.LM_GetParkLot_distance, {
+        citycode: String(cityCode ?? ''),
+        lat: lat as number,
+        lng: lng as number,
+      });
+      Utils.hideLoading();
+      if (live && res.success) distanceParks.current = parksOf(res.data);
+    };
+    void loadHistory();
+    void loadCity();
+    return () => {
+      live = false;
+    };
+  }, [cityCode]);
+
+  const runSearch = () => {
+    setSearched(true);
+    setFilteredParks(filterParks(distanceParks.current, text));
+  };
+
+  const rows = searched ? filteredParks : historyParks;
+  return (
+    <LmPage title="车位预约" className="lm-booking">
+      <div className="lm-booking-body">
+        <form
+          className="lm-search-field"
+          onSubmit={(e) => {
+            e.preventDefault();
+            runSearch();
+          }}
+        >
+          <input
+            type="search"
+            enterKeyHint="done"
+            placeholder="搜索停车场"
+            aria-label="搜索停车场"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button type="submit" className="lm-icon-button" aria-label="搜索">
+            <IonIcon icon={searchIcon} />
+          </button>
+        </form>
+        {rows && (
+          <>
+            <button type="button" className="lm-label-button">
+              距离最近
+            </button>
+            {rows.length === 0 ? (
+              <Empty />
+            ) : (
+              rows.map((park) => {
+                const cover = getImg(park.pl_key);
+                return (
+                  <LmCard
+                    key={String(park.pl_id)}
+                    title={String(park.pl_name ?? '')}
+                    address={String(park.pl_address ?? '')}
+                    distance={park.distance as string | undefined}
+                    pl_id={park.pl_id as number}
+                    picture={
+                      <RadiusImg width={90} height={72} src={cover.src} imgType={cover.imgType} alt="停车场照片" />
+                    }
+                    onTap={() => void Navigator.push('parkslot', { parkItem: park })}
+                  />
+                );
+              })
+            )}
+          </>
+        )}
+      </div>
+    </LmPage>
+  );
 }
