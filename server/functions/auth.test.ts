@@ -398,3 +398,14 @@ it('never writes a password to the console', () => {
   const secrets = ['old-pass', 'new-pass', 'pw-123', 'first-1', 'right-one', DEMO_PASSWORD];
   expect(logged.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
 });
+
+it('makes dev accounts with or without a password, once per number', async () => {
+  const mobile = newMobile();
+  const made = await app.inject({ method: 'POST', url: '/dev/accounts', payload: { mobile, password: 'dev-pass' } });
+  expect(made.json().ucKey).toBe(userByMobile(mobile)?.uc_key);
+  expect(verifyPassword('dev-pass', userByMobile(mobile)!.uc_pwd_hash)).toBe(true);
+  const bare = newMobile();
+  await app.inject({ method: 'POST', url: '/dev/accounts', payload: { mobile: bare } });
+  expect(userByMobile(bare)).toMatchObject({ uc_pwd_set: 0, uc_pwd_hash: null });
+  expect((await app.inject({ method: 'POST', url: '/dev/accounts', payload: { mobile } })).statusCode).toBe(409);
+});

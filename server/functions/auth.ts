@@ -240,8 +240,21 @@ export function register(reg: FunctionRegistry): void {
   reg.add('initPassword', initPassword);
 }
 
-/** Dev only: the WeChat simulator's stand-in for WeChat's authorisation servers. */
+/**
+ * Dev only: the WeChat simulator's stand-in for WeChat's authorisation servers, and accounts made
+ * on the spot for tests (a new number needs no SMS round, which the one-per-minute rule would slow).
+ */
 export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
+  app.post('/dev/accounts', async (request, reply) => {
+    const body = (request.body ?? {}) as { mobile?: unknown; password?: unknown };
+    const mobile = text(body.mobile);
+    if (!isMobile(mobile)) return reply.code(400).send(fail(MSG.badMobile));
+    if (mobileTaken(deps.db, mobile)) return reply.code(409).send(fail(MSG.mobileTaken));
+    const ucKey = createAccount(deps.db, mobile);
+    const password = text(body.password);
+    if (password) setPassword(deps.db, ucKey, password);
+    return { ucKey };
+  });
   app.post('/dev/wechat/authorize', async (request, reply) => {
     const body = request.body as { scenario?: unknown } | null | undefined;
     const scenario = typeof body?.scenario === 'string' ? body.scenario : '';
