@@ -30,7 +30,8 @@ export type PayChannel = 'wechat' | 'alipay';
 
 /** Asks the backend to settle a simulated payment; true only when it says so. */
 export async function confirmPayment(orderId: string, channel: PayChannel): Promise<boolean> {
-  return (await postDev('/dev/pay/confirm', { orderId, channel })) !== null;
+  const answer = (await postDev('/dev/pay/confirm', { orderId, channel })) as { code?: unknown } | null;
+  return answer !== null && (answer.code === undefined || answer.code === 0);
 }
 
 export function randomHex(bytes: number): string {
