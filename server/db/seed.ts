@@ -80,8 +80,17 @@ function newUcKey(): string {
   return `UC${randomKey(14)}`;
 }
 
+// Drawing is deterministic, so one process draws each set once however many databases it seeds.
+const drawnSets = new Map<string, string>();
+
 function photoSet(draw: (seed: number) => Buffer, seed: number, count: number): string {
-  return Array.from({ length: count }, (_, i) => pngDataUrl(draw(seed * 7 + i))).join('|');
+  const id = `${draw.name}:${seed}:${count}`;
+  let set = drawnSets.get(id);
+  if (set === undefined) {
+    set = Array.from({ length: count }, (_, i) => pngDataUrl(draw(seed * 7 + i))).join('|');
+    drawnSets.set(id, set);
+  }
+  return set;
 }
 
 function serialAt(time: number, n: number): string {

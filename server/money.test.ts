@@ -1,0 +1,78 @@
+import type { Database } from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/open.ts';
+import { DEMO_MOBILE } from './db/seed.ts';
+import { AnswerError } from './functions/registry.ts';
+import { balanceFen, moveMoney, yuanToFen } from './money.ts';
+import { readSettings } from './settings.ts';
+
+let db: Database;
+let ucKey: string;
+const rows = () =>
+  (db.prepare('SELECT COUNT(*) AS n FROM user_accounts WHERE uc_acc_uckey = ?').get(ucKey) as { n: number }).n;
+
+beforeEach(() => {
+  db = openDatabase(':memory:', readSettings());
+  ucKey = (db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(DEMO_MOBILE) as { uc_key: string }).uc_key;
+});
+afterEach(() => db.close());
+
+describe('moveMoney', () => {
+  it.each([
+    [1, 1250],
+    [-1, -1250],
+  ])('mode %i moves the balance and writes exactly one statement row', (mode, delta) => {
+    const before = balanceFen(db, ucKey);
+    const count = rows();
+    const result = moveMoney(db, { ucKey, fen: 1250, mode, remark: '停车费', orderSerial: 'LM1' });
+    expect(result.balanceFen).toBe(before + delta);
+    expect(balanceFen(db, ucKey)).toBe(before + delta);
+    expect(rows()).toBe(count + 1);
+    expect(db.prepare('SELECT * FROM UCS_UserAccounts WHERE uc_acc_id = ?').get(result.accId)).toMatchObject({
+      uc_acc_class: '停车费',
+      uc_acc_amount: 12.5,
+      uc_acc_mode: mode,
+      uc_acc_order_serial: 'LM1',
+    });
+  });
+
+  it('refuses a debit below zero and changes nothing', () => {
+    const before = balanceFen(db, ucKey);
+    const count = rows();
+    expect(() => moveMoney(db, { ucKey, fen: before + 1, mode: -1, remark: '提取' })).toThrow(AnswerError);
+    expect(balanceFen(db, ucKey)).toBe(before);
+    expect(rows()).toBe(count);
+  });
+
+  it('rolls back with the transaction of its caller', () => {
+    const before = balanceFen(db, ucKey);
+    const count = rows();
+    const placeOrder = db.transaction(() => {
+      moveMoney(db, { ucKey, fen: 100, mode: -1, remark: '服务费' });
+      throw new Error('order insert failed');
+    });
+    expect(placeOrder).toThrow('order insert failed');
+    expect(balanceFen(db, ucKey)).toBe(before);
+    expect(rows()).toBe(count);
+  });
+
+  it.each([0, -5, 1.5, Number.NaN])('rejects the amount %s', (fen) => {
+    expect(() => moveMoney(db, { ucKey, fen, mode: 1, remark: 'x' })).toThrow();
+    expect(rows()).toBeGreaterThan(0);
+  });
+});
+
+describe('yuanToFen', () => {
+  it.each([
+    ['10', 1000],
+    ['0.1', 10],
+    [12.34, 1234],
+    ['9.99', 999],
+    ['1.234', null],
+    ['-1', null],
+    ['abc', null],
+    [null, null],
+  ])('%s → %s', (value, fen) => {
+    expect(yuanToFen(value)).toBe(fen);
+  });
+});
