@@ -1,7 +1,104 @@
-import { LmPage } from '#/common/widget/LmPage';
+import { IonPage } from '@ionic/react';
+import { useEffect, useReducer, useState } from 'react';
+import { useParksInfo } from '#/common/entity/ParksInfo';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { VsMapLocation } from '#/common/widget/map/VsMapLocation';
+import Upgrade from '#/pages/upgrade/Upgrade';
 import type { ScreenProps } from '#/routes/types';
+import { AgreementLayer, StartImageLayer } from './ConsentLayers';
+import { type ButtonKey, HomePanel } from './HomePanel';
+import { HomeState } from './HomeState';
+import { HomeStatus } from './HomeStatus';
+import { HomeActions } from './homeActions';
+import { SearchRow } from './SearchRow';
+import './home.css';
 
-/** Placeholder until the screen is built. */
+/** The home screen: the city's car parks on a map, the search row, the action panel and the start layers. */
 export default function Home(_props: ScreenProps) {
-  return <LmPage title="/">{null}</LmPage>;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [{ home, actions }] = useState(() => {
+    const state = new HomeState(redraw);
+    return { home: state, actions: new HomeActions(state) };
+  });
+  const parks = useParksInfo();
+
+  useEffect(() => {
+    home.initState();
+    return () => home.dispose();
+  }, [home]);
+
+  if (home.screenHeight === undefined && typeof window !== 'undefined') home.screenHeight = window.innerHeight;
+
+  if (home.closed) return <IonPage className="lm-home lm-home--closed" />;
+  if (!home.prefsLoaded) return <IonPage className="lm-home lm-home--blank" />;
+
+  const onButton = (key: ButtonKey) => {
+    switch (key) {
+      case 'scan':
+        void actions.scan();
+        break;
+      case 'appoint':
+        actions.appoint();
+        break;
+      case 'startAppoint':
+        actions.startAppoint();
+        break;
+      case 'around':
+        actions.around();
+        break;
+      case 'hasOrder':
+        actions.showOrder();
+        break;
+    }
+  };
+
+  const location = UserInfo.locationInfo;
+  return (
+    <IonPage className="lm-home">
+      <div className="lm-home__layers">
+        <div className="lm-home__map">
+          <VsMapLocation
+            height={home.screenHeight ?? '100%'}
+            longitude={Number(location.lng ?? 106.654297)}
+            latitude={Number(location.lat ?? 26.645659)}
+            markers={home._getParkMarks()}
+            onMapCreated={(map) => home.onMapCreated(map)}
+            onMarkerTap={(marker) => void home.onMarkerTap(marker)}
+            onMapTap={(point) => home.onMapTap(point)}
+          />
+        </div>
+        {home.status === HomeStatus.NAVIGATION ? (
+          <button type="button" className="lm-home-back" onClick={() => home.onBackFromNavigation()}>
+            返回
+          </button>
+        ) : (
+          <SearchRow
+            desText={home.desText}
+            onInput={(v) => home.onSearchInput(v)}
+            onConfirm={() => actions.search()}
+            onAvatar={() => actions.avatar()}
+          />
+        )}
+        <HomePanel
+          status={home.status}
+          park={parks.parkDetail}
+          hasOrder={home.hasOrder()}
+          aroundExpanded={home.aroundExpanded}
+          aroundImgs={home.aroundImgs}
+          routeImgs={home.routeImgs}
+          onButton={onButton}
+          onLocate={() => void home._getLocation(true)}
+          onNavigate={() => actions.navigate()}
+          onTariff={() => void actions.tariff()}
+          onToggleAround={() => home.toggleAround()}
+          onPreview={(images, i) => actions.openPreview(images, i)}
+        />
+        {home.viewed && !home.readAgreed ? (
+          <AgreementLayer onRefuse={() => void home.onRefuse()} onAgree={() => home.onAgree()} />
+        ) : null}
+        {home.showUpgrade ? <Upgrade manifest={home.manifest} onAnswer={(go) => home.onUpgradeAnswer(go)} /> : null}
+        {home.viewed ? null : <StartImageLayer onTap={() => home.onStartImageTap()} />}
+      </div>
+    </IonPage>
+  );
 }

@@ -1,0 +1,32 @@
+import { assetUrl } from '#/common/widget/radius_img/assetUrl';
+import { Agreement } from '#/pages/login/Agreement';
+
+/** First run: the start image over everything; a tap anywhere moves on. */
+export function StartImageLayer({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="lm-home-start" aria-label="开始使用" onClick={onTap}>
+      <img src={assetUrl('assets/default/start.png')} alt="" />
+    </button>
+  );
+}
+
+/** The service agreement with its two answers, over a dimmed screen. */
+export function AgreementLayer({ onRefuse, onAgree }: { onRefuse: () => void; onAgree: () => void }) {
+  return (
+    <div className="lm-home-agreement">
+      <div className="lm-home-agreement__dialog" role="dialog" aria-modal="true" aria-label="服务协议">
+        <div className="lm-home-agreement__page">
+          <Agreement />
+        </div>
+        <div className="lm-home-agreement__btns">
+          <button type="button" className="lm-home-agreement__btn" onClick={onRefuse}>
+            拒绝
+          </button>
+          <button type="button" className="lm-home-agreement__btn lm-home-agreement__btn--agree" onClick={onAgree}>
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { LoginControl } from '#/api/LoginControl';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { ParksInfo } from '#/common/entity/ParksInfo';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { MyApp } from '#/MyApp';
+import { completeSignIn } from '#/pages/login/signIn';
+import { setAppFacility } from '#/platform/app';
+import { webApp } from '#/platform/app/web';
+import { setSim } from '#/platform/simSettings';
+
+const backendUrl = inject('backendUrl');
+
+interface DemoSpace {
+  ps_id: number;
+  ps_status: number;
+  pl_id: number;
+  pl_name: string;
+  qr: string;
+}
+
+async function demoSpaces(): Promise<DemoSpace[]> {
+  const body = (await (await fetch(`${backendUrl}/dev/spaces`)).json()) as { data: DemoSpace[] };
+  return body.data;
+}
+
+async function setFaults(faults: Record<string, unknown>): Promise<void> {
+  await fetch(`${backendUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+}
+
+let parkNames: string[] = [];
+
+beforeAll(async () => {
+  await LoginControl.getTempToken();
+  const answer = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
+  parkNames = (answer.data as Array<{ pl_name: string }>).map((p) => p.pl_name);
+});
+
+async function startAgain(flags: { viewed?: boolean; agreed?: boolean } = { viewed: true, agreed: true }) {
+  await SpUtils.remove(SpKeys.viewed);
+  await SpUtils.remove(SpKeys.readAgreet);
+  if (flags.viewed) await SpUtils.setBool(SpKeys.viewed, true);
+  if (flags.agreed) await SpUtils.setBool(SpKeys.readAgreet, true);
+  return render(<MyApp />);
+}
+
+/** Car-park markers on the map, found by their accessible names. */
+function parkMarkers(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.lm-map-marker')].filter((el) =>
+    parkNames.includes(el.getAttribute('aria-label') ?? ''),
+  );
+}
+
+async function waitForMarkers(min: number): Promise<void> {
+  await expect.poll(() => parkMarkers().length, { timeout: 15000 }).toBeGreaterThanOrEqual(min);
+}
+
+async function signInFreshDriver(): Promise<void> {
+  const mobile = `139${String(Date.now()).slice(-8)}`;
+  await callFunction(Func.getRegisterAndLoginCode, { ucMobile: mobile });
+  const { code } = (await (await fetch(`${backendUrl}/dev/sms/last?mobile=${mobile}`)).json()) as { code: string };
+  const login = await callFunction(Func.registerAndLogin, { ucMobile: mobile, authCode: code });
+  expect(login.success).toBe(true);
+  await completeSignIn(login.data);
+}
+
+afterEach(async () => {
+  await setFaults({});
+  UserInfo.isLogined = false;
+  await SpUtils.remove(SpKeys.ui);
+  setAppFacility(null);
+  setSim(null);
+  for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss().catch(() => {});
+  for (const el of document.body.querySelectorAll('ion-loading')) el.remove();
+});
+
+describe('first start', () => {
+  it('shows the start image, then the agreement, then the map with the car parks', async () => {
+    const screen = await startAgain({});
+    const start = screen.getByRole('button', { name: '开始使用' });
+    await expect.element(start).toBeVisible();
+    expect(document.querySelector('.lm-home-agreement')).toBeNull();
+    await start.click();
+    await expect.element(screen.getByRole('dialog', { name: '服务协议' })).toBeVisible();
+    expect(await SpUtils.getBool(SpKeys.viewed)).toBe(true);
+    await screen.getByRole('button', { name: '同意' }).click();
+    await expect.element(screen.getByRole('dialog', { name: '服务协议' })).not.toBeInTheDocument();
+    expect(await SpUtils.getBool(SpKeys.readAgreet)).toBe(true);
+    await waitForMarkers(10);
+    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '预约停车' })).toBeVisible();
+    screen.unmount();
+  });
+
+  it('shows the agreement directly once the start image has been seen, and "拒绝" closes', async () => {
+    const screen = await startAgain({ viewed: true });
+    await expect.element(screen.getByRole('dialog', { name: '服务协议' })).toBeVisible();
+    expect(screen.container.querySelector('.lm-home-start')).toBeNull();
+    await screen.getByRole('button', { name: '拒绝' }).click();
+    await expect.poll(() => document.querySelector('.lm-home--closed')).not.toBeNull();
+    expect(await SpUtils.getBool(SpKeys.readAgreet)).toBeUndefined();
+    screen.unmount();
+  });
+});
+
+describe('a car park', () => {
+  it('shows its free spaces as the backend counts them, its tariff, its photos and "返回"', async () => {
+    setSim({ installedMapApps: ['amapuri'] });
+    const screen = await startAgain();
+    await waitForMarkers(10);
+    const marker = parkMarkers()[0]!;
+    const name = marker.getAttribute('aria-label')!;
+    const park = ParksInfo.allCityParks.find((p) => p.pl_name === name)!;
+    const free = (await demoSpaces()).filter((s) => s.pl_id === park.pl_id && s.ps_status === 1).length;
+    marker.click();
+    const card = screen.getByRole('region', { name });
+    await expect.element(card.getByText(`当前剩余 ${free} 空车位`)).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '开始预约' })).toBeVisible();
+
+    await screen.getByRole('button', { name: '查看资费标准' }).click();
+    await expect.element(page.getByText('时间段')).toBeVisible();
+    await expect.element(page.getByText(/元\/小时$/).first()).toBeVisible();
+    await (document.querySelector('ion-modal.lm-sheet') as HTMLIonModalElement).dismiss();
+    // A second look at the same selection reads the tariff already fetched.
+    await setFaults({ 'LM-GetLotTariff': { code: 1, msg: '故障' } });
+    await screen.getByRole('button', { name: '查看资费标准' }).click();
+    await expect.element(page.getByText(/元\/小时$/).first()).toBeVisible();
+    await (document.querySelector('ion-modal.lm-sheet') as HTMLIonModalElement).dismiss();
+
+    await screen.getByRole('button', { name: '导航去这' }).click();
+    await page.getByRole('button', { name: '高德地图' }).click();
+    await (document.querySelector('ion-modal.lm-sheet') as HTMLIonModalElement).dismiss();
+    await screen.getByRole('button', { name: '展开周边' }).click();
+    await expect.element(screen.getByText('停车场周边')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '停车场周边 1' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '停车场路线 1' })).toBeVisible();
+    await screen.getByRole('button', { name: '收起周边' }).click();
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect.element(screen.getByRole('region', { name }).getByText('当前剩余', { exact: false })).toBeVisible();
+    screen.unmount();
+  });
+
+  it('keeps the screen usable when the free-space count cannot be read', async () => {
+    const screen = await startAgain();
+    await waitForMarkers(10);
+    await setFaults({ 'LM-GetSpare': { code: 1, msg: '故障' } });
+    const marker = parkMarkers()[1]!;
+    marker.click();
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
+    await setFaults({});
+    marker.click();
+    await expect.element(screen.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
+    screen.unmount();
+  });
+});
+
+describe('destination search', () => {
+  const destinationMarkers = () =>
+    [...document.querySelectorAll('.lm-map-marker')].filter(
+      (el) => !parkNames.includes(el.getAttribute('aria-label')!),
+    );
+
+  it('refuses fewer than two Chinese characters', async () => {
+    const screen = await startAgain();
+    await waitForMarkers(1);
+    await userEvent.fill(screen.getByRole('searchbox', { name: '搜索目的地' }), 'abc 会');
+    await screen.getByRole('button', { name: '搜索' }).click();
+    await expect.element(page.getByText('请输入更多关键字')).toBeVisible();
+    screen.unmount();
+  });
+
+  it('puts one destination marker on the map and shows the chosen title', async () => {
+    const screen = await startAgain();
+    await waitForMarkers(1);
+    const field = screen.getByRole('searchbox', { name: '搜索目的地' });
+    await userEvent.fill(field, '会 展');
+    await screen.getByRole('button', { name: '搜索' }).click();
+    await expect.element(page.getByRole('heading', { name: '请选择目的地' })).toBeVisible();
+    await page.getByRole('button', { name: '贵阳国际会议展览中心' }).click();
+    await expect
+      .poll(() => destinationMarkers().map((el) => el.getAttribute('aria-label')))
+      .toEqual(['贵阳国际会议展览中心']);
+    await expect.element(field).toHaveValue('贵阳国际会议展览中心');
+
+    await userEvent.fill(field, '公园');
+    await screen.getByRole('button', { name: '搜索' }).click();
+    await page.getByRole('button', { name: '观山湖公园' }).click();
+    await expect.poll(() => destinationMarkers().map((el) => el.getAttribute('aria-label'))).toEqual(['观山湖公园']);
+    screen.unmount();
+  });
+});
+
+describe('scan to park', () => {
+  it('places an order through the unlock dialog and then offers the order', async () => {
+    await signInFreshDriver();
+    const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
+    setSim({ scanner: 'text', scanText: space.qr });
+    const screen = await startAgain();
+    await screen.getByRole('button', { name: '扫码停车' }).click();
+    await expect.element(page.getByText('开锁停车提醒')).toBeVisible();
+    await page.getByRole('button', { name: '确认开锁' }).click();
+    await expect.element(page.getByText('开锁成功')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();
+    const order = await callFunction(Func.checkOrder);
+    expect(order.data).toMatchObject({ ps_id: space.ps_id });
+    screen.unmount();
+  });
+
+  it('says "车位已被预约" for a space that is taken', async () => {
+    await signInFreshDriver();
+    const taken = (await demoSpaces()).find((s) => s.ps_status === 0)!;
+    setSim({ scanner: 'text', scanText: taken.qr });
+    const screen = await startAgain();
+    await screen.getByRole('button', { name: '扫码停车' }).click();
+    await expect.element(page.getByText('车位已被预约')).toBeVisible();
+    expect(document.querySelector('ion-modal.lm-dialog')).toBeNull();
+    screen.unmount();
+  });
+
+  it.each([
+    ['a text without a query', 'https://lumora.app/scan'],
+    ['a code whose data is not the space cipher', 'https://lumora.app/scan?data=bm90LWEtY2lwaGVy'],
+  ])('says "扫码失败" for %s', async (_name, scanText) => {
+    await signInFreshDriver();
+    setSim({ scanner: 'text', scanText });
+    const screen = await startAgain();
+    await screen.getByRole('button', { name: '扫码停车' }).click();
+    await expect.element(page.getByText('扫码失败')).toBeVisible();
+    screen.unmount();
+  });
+});
+
+describe('version check', () => {
+  it('lays the upgrade prompt over the map when the installed version differs', async () => {
+    setAppFacility({ ...webApp, getVersionName: async () => '0.0.1' });
+    const screen = await startAgain();
+    await expect.element(screen.getByRole('dialog', { name: '版本升级' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '去升级' })).toBeVisible();
+    screen.unmount();
+  });
+});

@@ -1,0 +1,162 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, locateOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { ParkRecord } from '#/common/entity/ParksInfo';
+import { imageSource } from '#/common/widget/radius_img/RadiusImg';
+import { SimilarButtonBar } from '#/common/widget/similarButtonBar/SimilarButtonBar';
+import type { ImgItem } from '#/common/widget/upload/ImgItem';
+import { HomeStatus } from './HomeStatus';
+
+export type ButtonKey = 'scan' | 'appoint' | 'around' | 'startAppoint' | 'hasOrder';
+
+const buttonTexts: Record<ButtonKey, string> = {
+  scan: '扫码停车',
+  appoint: '预约停车',
+  around: '查看周边',
+  startAppoint: '开始预约',
+  hasOrder: '查看订单',
+};
+
+export interface HomePanelProps {
+  status: HomeStatus | null;
+  park: ParkRecord;
+  hasOrder: boolean;
+  aroundExpanded: boolean;
+  aroundImgs: ImgItem[];
+  routeImgs: ImgItem[];
+  onButton: (key: ButtonKey) => void;
+  onLocate: () => void;
+  onNavigate: () => void;
+  onTariff: () => void;
+  onToggleAround: () => void;
+  onPreview: (images: ImgItem[], initIndex: number) => void;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function _getButton(key: ButtonKey, onButton: (key: ButtonKey) => void) {
+  return (
+    <button type="button" className="lm-home-btn" onClick={() => onButton(key)}>
+      {buttonTexts[key]}
+    </button>
+  );
+}
+
+function _getLeftBtn(icon: string, label: string, onTap: () => void) {
+  return (
+    <button type="button" className="lm-home-left-btn" aria-label={label} onClick={onTap}>
+      <IonIcon icon={icon} />
+    </button>
+  );
+}
+
+function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 'onNavigate' | 'onTariff'>) {
+  return (
+    <section className="lm-home-card" aria-label={text(park.pl_name)}>
+      <div className="lm-home-card__row">
+        <div className="lm-home-card__main">
+          <div className="lm-home-card__name">{text(park.pl_name)}</div>
+          <div className="lm-home-card__address">{text(park.pl_address)}</div>
+        </div>
+        <button type="button" className="lm-home-link" onClick={onNavigate}>
+          导航去这
+          <IonIcon icon={chevronForward} />
+        </button>
+      </div>
+      <div className="lm-home-card__divider" />
+      <div className="lm-home-card__row">
+        <div className="lm-home-card__spare">{`当前剩余 ${text(park.remainNum)} 空车位`}</div>
+        <button type="button" className="lm-home-link" onClick={onTariff}>
+          查看资费标准
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function Photo({ item, className, onTap, alt }: { item: ImgItem; className: string; onTap: () => void; alt: string }) {
+  return (
+    <button type="button" className={className} onClick={onTap} aria-label={alt}>
+      <img src={imageSource(item.img, item.imgType)} alt="" />
+    </button>
+  );
+}
+
+/** `_getParkDetail`: the NAVIGATION card, with the photo strips when expanded. */
+function ParkDetail(props: HomePanelProps) {
+  const { park, aroundExpanded, aroundImgs, routeImgs, onToggleAround, onPreview } = props;
+  return (
+    <section className="lm-home-card lm-home-detail" aria-label={text(park.pl_name)}>
+      {aroundExpanded ? (
+        <>
+          <h3 className="lm-home-detail__title">停车场周边</h3>
+          <div className="lm-home-detail__around">
+            {aroundImgs.slice(0, 3).map((item, i) => (
+              <Photo
+                key={item.tag}
+                item={item}
+                className="lm-home-detail__around-img"
+                alt={`停车场周边 ${i + 1}`}
+                onTap={() => onPreview(aroundImgs, i)}
+              />
+            ))}
+          </div>
+          <h3 className="lm-home-detail__title">停车场路线</h3>
+          <div className="lm-home-detail__route">
+            {routeImgs.map((item, i) => (
+              <Photo
+                key={item.tag}
+                item={item}
+                className="lm-home-detail__route-img"
+                alt={`停车场路线 ${i + 1}`}
+                onTap={() => onPreview(routeImgs, 0)}
+              />
+            ))}
+          </div>
+        </>
+      ) : null}
+      <div className="lm-home-card__name">{text(park.pl_name)}</div>
+      <div className="lm-home-card__address">{text(park.pl_address)}</div>
+      <button type="button" className="lm-home-btn lm-home-detail__toggle" onClick={onToggleAround}>
+        {aroundExpanded ? '收起周边' : '展开周边'}
+      </button>
+    </section>
+  );
+}
+
+/** `_getBottomWidget`: the panel for the current state. */
+export function HomePanel(props: HomePanelProps) {
+  const { status, hasOrder, aroundExpanded, onButton, onLocate } = props;
+  if (status === null) return null;
+  let body: ReactNode;
+  switch (status) {
+    case HomeStatus.INIT_STATUS:
+      body = (
+        <SimilarButtonBar gap={10}>
+          {_getButton('scan', onButton)}
+          {_getButton('appoint', onButton)}
+        </SimilarButtonBar>
+      );
+      break;
+    case HomeStatus.PARK_DETAIL:
+      body = (
+        <>
+          <ParkCard {...props} />
+          {_getButton(hasOrder ? 'around' : 'startAppoint', onButton)}
+        </>
+      );
+      break;
+    case HomeStatus.PARKING_SELF:
+      body = _getButton('hasOrder', onButton);
+      break;
+    case HomeStatus.NAVIGATION:
+      body = <ParkDetail {...props} />;
+      break;
+  }
+  return (
+    <div className="lm-home-panel">
+      {aroundExpanded && status === HomeStatus.NAVIGATION ? null : _getLeftBtn(locateOutline, '我的位置', onLocate)}
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { useLayoutEffect, useRef } from 'react';
+import { assetUrl } from '#/common/widget/radius_img/assetUrl';
+import { AvatarWidget } from './AvatarWidget';
+
+export interface SearchRowProps {
+  desText: string;
+  onInput: (value: string) => void;
+  onConfirm: () => void;
+  onAvatar: () => void;
+}
+
+/**
+ * `_getSearchInput`: avatar, destination field and "搜索". Typing does not redraw the field; each
+ * rebuild of the row writes the kept (reduced) text back into it.
+ */
+export function SearchRow({ desText, onInput, onConfirm, onAvatar }: SearchRowProps) {
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== desText) input.current.value = desText;
+  });
+  return (
+    <div className="lm-home-top">
+      <AvatarWidget onTap={onAvatar} />
+      <form
+        className="lm-home-search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          onConfirm();
+        }}
+      >
+        <img className="lm-home-search__icon" src={assetUrl('assets/icon/icon_search.png')} alt="" />
+        <input
+          ref={input}
+          className="lm-home-search__field"
+          type="search"
+          enterKeyHint="search"
+          placeholder="搜索目的地"
+          aria-label="搜索目的地"
+          defaultValue={desText}
+          onChange={(e) => onInput(e.currentTarget.value)}
+        />
+      </form>
+      <button type="button" className="lm-home-search__btn" onClick={onConfirm}>
+        搜索
+      </button>
+    </div>
+  );
+}

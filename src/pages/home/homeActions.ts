@@ -1,0 +1,191 @@
+// What the home panel's buttons do: open other screens (each followed by an order check), scan a
+// space to park at once, hand the route to a map app and show the tariff.
+import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
+import { type ParkRecord, ParksInfo } from '#/common/entity/ParksInfo';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { LockDialog } from '#/common/util/LockDialog';
+import { NavJumpUtil } from '#/common/util/NavJumpUtil';
+import { Utils } from '#/common/util/Utils';
+import { WhereUtil } from '#/common/util/WhereUtil';
+import { LmDialog } from '#/common/widget/dialog';
+import { showToast } from '#/common/widget/toast';
+import { LmScan } from '#/pages/LmScan';
+import { Navigator } from '#/routes/navigator';
+import type { RouteArgs } from '#/routes/types';
+import type { HomeState } from './HomeState';
+import { HomeStatus } from './HomeStatus';
+import { readSpacePayload, type SpacePayload } from './spacePayload';
+
+export class HomeActions {
+  /** Tariff fetches in flight by selection, so a second tap waits for the first. */
+  private tariffLoads = new WeakMap<ParkRecord, Promise<void>>();
+
+  constructor(private readonly home: HomeState) {}
+
+  /** Opens a screen; when it closes, the order is checked again. */
+  async jumpToOtherPage(routeName: string, args?: RouteArgs): Promise<void> {
+    await Navigator.push(routeName, args);
+    await this.home._checkOrderBooks();
+  }
+
+  appoint(): void {
+    if (UserInfo.isLogined) void this.jumpToOtherPage('search', { city_code: UserInfo.locationInfo.city_code });
+    else void this.jumpToOtherPage('login');
+  }
+
+  startAppoint(): void {
+    if (UserInfo.isLogined) void this.jumpToOtherPage('parkslot', { parkItem: ParksInfo.parkDetail });
+    else void this.jumpToOtherPage('login');
+  }
+
+  around(): void {
+    this.home.setStatus(HomeStatus.NAVIGATION);
+  }
+
+  showOrder(): void {
+    void this.jumpToOtherPage('orderList');
+  }
+
+  avatar(): void {
+    void this.jumpToOtherPage(UserInfo.isLogined ? 'mineHome' : 'login');
+  }
+
+  openPreview(images: unknown[], initIndex: number): void {
+    void this.jumpToOtherPage('imgPreview', { images, initIndex });
+  }
+
+  navigate(): void {
+    const park = ParksInfo.parkDetail;
+    const { lat, lng } = UserInfo.locationInfo;
+    NavJumpUtil.openSelect(
+      { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
+      (launched) => {
+        if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
+      },
+      { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+    );
+  }
+
+  /** "查看资费标准": the tariff is fetched at most once per selection, then the sheet opens. */
+  async tariff(): Promise<void> {
+    const park = ParksInfo.parkDetail;
+    if (!park.costStandardData) {
+      let load = this.tariffLoads.get(park);
+      if (!load) {
+        load = this.loadTariff(park);
+        this.tariffLoads.set(park, load);
+      }
+      await load;
+    }
+    await LmDialog.showStandard(park);
+  }
+
+  private async loadTariff(park: ParkRecord): Promise<void> {
+    Utils.showLoading();
+    try {
+      const answer = await callFunction(Func.LM_GetLotTariff, { plid: park.pl_id as number | string });
+      park.costStandardData = answer.success && Array.isArray(answer.data) ? answer.data : [];
+    } catch {
+      park.costStandardData = [];
+    } finally {
+      Utils.hideLoading();
+    }
+  }
+
+  search(): void {
+    const home = this.home;
+    if (home.desText.length < 2) {
+      showToast('请输入更多关键字');
+      home.setStatus(home.hasOrder() ? HomeStatus.PARKING_SELF : HomeStatus.INIT_STATUS);
+      return;
+    }
+    void WhereUtil.searchList(home.desText, UserInfo.locationInfo.city, (place) => void home.onPlaceSelected(place));
+  }
+
+  /** "扫码停车": scan a space's code, check the space, then the unlock dialog places the order. */
+  async scan(): Promise<void> {
+    if (!UserInfo.isLogined) {
+      void this.jumpToOtherPage('login');
+      return;
+    }
+    const scanned = (await LmScan.scan()).rawContent;
+    if (!scanned) return;
+    let payload: SpacePayload;
+    try {
+      payload = readSpacePayload(scanned);
+    } catch {
+      showToast('扫码失败');
+      return;
+    }
+    let row: { pl_id?: unknown } | undefined;
+    Utils.showLoading();
+    try {
+      const answer = await getData({
+        source: 'VIEW_ParkLotSpaceDetails',
+        columns: 'ps_status,pl_id',
+        parameters: [
+          { name: 'ps_id', op: '=', value: payload.ps_id as number | string },
+          { name: 'ps_status', op: '>', value: 0 },
+        ],
+      });
+      Utils.hideLoading();
+      row = answer.success && Array.isArray(answer.data) ? answer.data[0] : undefined;
+      if (!row) {
+        showToast('车位已被预约', 'center');
+        return;
+      }
+    } catch {
+      Utils.hideLoading();
+      showToast('扫码失败');
+      return;
+    }
+    try {
+      const space = row;
+      const park = ParksInfo.allCityParks.find((p) => p.pl_id !== undefined && String(p.pl_id) === String(space.pl_id));
+      if (park) ParksInfo.parkDetail = park;
+      await Utils.handleLocation();
+      LockDialog.openUnLockDialog(
+        null,
+        (opened) => {
+          if (opened) this.home.setStatus(HomeStatus.PARKING_SELF);
+        },
+        { getSerial: this.scanOrderPlacer(payload, space.pl_id) },
+      );
+    } catch {
+      showToast('扫码失败');
+    }
+  }
+
+  /**
+   * The order placement the unlock dialog runs on "确认开锁". Once an order has been placed its serial
+   * is kept: a second confirmation after a failed unlock retries the lock, not the order.
+   */
+  private scanOrderPlacer(payload: SpacePayload, plId: unknown): () => Promise<string | undefined> {
+    let placed: string | undefined;
+    return async () => {
+      if (placed) return placed;
+      const { lat, lng } = UserInfo.locationInfo;
+      Utils.showLoading();
+      let answer: Awaited<ReturnType<typeof Api.parkOrderPlace>>;
+      try {
+        answer = await Api.parkOrderPlace({
+          carnum: '扫码停车',
+          lng: lng ?? '',
+          lat: lat ?? '',
+          psid: payload.ps_id as number | string,
+          plid: plId as number | string,
+          status: 3,
+        });
+      } finally {
+        Utils.hideLoading();
+      }
+      const serial = (answer.data as { OrderSerial?: unknown } | null)?.OrderSerial;
+      if (answer.success && serial) {
+        placed = String(serial);
+        return placed;
+      }
+      showToast(answer.err || answer.message || '扫码失败');
+      return undefined;
+    };
+  }
+}
