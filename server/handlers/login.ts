@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
 import { fail, ok } from '../functions/answer.ts';
+import { clearFailures, lockedMessage, recordFailure } from '../functions/authLockout.ts';
 import { verifyPassword } from '../passwords.ts';
 import { signIn, signInWithIdentity, signOut } from '../sessions.ts';
 import { formFields } from './forms.ts';
@@ -34,7 +35,11 @@ export function registerLoginHandlers(app: FastifyInstance, deps: BackendDeps): 
     const row = deps.db.prepare('SELECT uc_key, uc_pwd_hash FROM users WHERE uc_mobile = ?').get(LoginUser) as
       | { uc_key: string; uc_pwd_hash: string | null }
       | undefined;
-    if (!row || !verifyPassword(UserPass, row.uc_pwd_hash)) return fail(WRONG_CREDENTIALS);
+    const locked = lockedMessage(deps.db, LoginUser);
+    if (locked) return fail(locked);
+    if (!row || !verifyPassword(UserPass, row.uc_pwd_hash))
+      return fail(recordFailure(deps.db, LoginUser) ?? WRONG_CREDENTIALS);
+    clearFailures(deps.db, LoginUser);
     return ok(signIn(deps.db, token, row.uc_key), '登录成功');
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../../test/backend.ts';
 import { decryptDocument, encryptPayload } from '../crypto.ts';
+import { OTHER_MOBILE } from '../db/seed.ts';
 import { readSettings } from '../settings.ts';
 import { postForm, signedInClient, TestClient } from '../testClient.ts';
 
@@ -132,5 +133,17 @@ describe('token expiry', () => {
     } finally {
       await shortLived.close();
     }
+  });
+});
+
+describe('password guessing', () => {
+  it('locks the number after repeated wrong passwords, even for the right one', async () => {
+    const guesser = new TestClient(backend.url);
+    await guesser.handshake();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await guesser.login(OTHER_MOBILE, `guess-${i}`));
+    expect(answers[0]!.msg).toBe('用户名或密码错误');
+    expect(answers[4]!.msg).toMatch(/锁定/);
+    expect((await guesser.login(OTHER_MOBILE, DEMO_PASSWORD)).code).not.toBe(0);
   });
 });
