@@ -35,7 +35,10 @@ export function maskSecrets(value: unknown): unknown {
   return out;
 }
 
+const MAY_HOLD_SECRET = new RegExp([...SECRET_KEYS].map((k) => `"${k}"`).join('|'));
+
 function maskJsonText(text: string): string {
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   try {
     return JSON.stringify(maskSecrets(JSON.parse(text)));
   } catch {

@@ -21,7 +21,12 @@ describe('UserInfo', () => {
   });
 
   it.each([
-    ['assigning a field', () => void (UserInfo.extInfo = { cars: [] })],
+    [
+      'assigning a field',
+      () => {
+        UserInfo.extInfo = { cars: [] };
+      },
+    ],
     ['clearing', () => UserInfo.clearUserInfo()],
     ['notify after an in-place change', () => UserInfo.notify()],
   ])('%s tells subscribers, until they unsubscribe', (_name, change) => {

@@ -3,25 +3,7 @@
 import { cbc, ecb } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { settings } from '#/config/settings';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('not Base64 text');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 function keyBytes(key: string): Uint8Array {
   const bytes = utf8ToBytes(key);
@@ -36,23 +18,23 @@ export class AesUtil {
   static encrypt(map: unknown, key?: string | null): string {
     const json = JSON.stringify(map ?? null);
     const cipher = cbc(keyBytes(key ?? settings.payloadCipherDefaultKey), utf8ToBytes(settings.payloadCipherIv));
-    return toBase64(cipher.encrypt(utf8ToBytes(json)));
+    return bytesToBase64(cipher.encrypt(utf8ToBytes(json)));
   }
 
   /** Inverse of `encrypt`: the JSON text. */
   static decrypt(text: string, key?: string | null): string {
     const cipher = cbc(keyBytes(key ?? settings.payloadCipherDefaultKey), utf8ToBytes(settings.payloadCipherIv));
-    return bytesToUtf8(cipher.decrypt(fromBase64(text)));
+    return bytesToUtf8(cipher.decrypt(base64ToBytes(text)));
   }
 
   static encryptEcb(map: unknown): string {
     const cipher = ecb(keyBytes(settings.documentCipherKey));
-    return toBase64(cipher.encrypt(utf8ToBytes(JSON.stringify(map))));
+    return bytesToBase64(cipher.encrypt(utf8ToBytes(JSON.stringify(map))));
   }
 
   /** The plain JSON text; throws on text that is not Base64 or not correctly padded. */
   static decryptEcb(text: string): string {
     const cipher = ecb(keyBytes(settings.documentCipherKey));
-    return bytesToUtf8(cipher.decrypt(fromBase64(text)));
+    return bytesToUtf8(cipher.decrypt(base64ToBytes(text)));
   }
 }

@@ -1,0 +1,113 @@
+// The cost of the client's cipher against node:crypto, and of one HttpRequest.request against a bare
+// fetch of the same local handler (goal: the channel adds under 30 % for a 1 KB envelope).
+import { createCipheriv } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Bench } from 'tinybench';
+import { setChannelLogger } from '#/api/channelLog';
+import { HttpRequest } from '#/api/HttpRequest';
+import { AesUtil } from '#/common/util/AesUtil';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { configureSettings, settings } from '#/config/settings';
+
+const TOKEN = 'BENCHTOKEN000001';
+
+function payloadOf(bytes: number): Record<string, string> {
+  return { InterfaceKey: 'LM-GetSpare', JsonData: JSON.stringify({ filler: 'x'.repeat(Math.max(0, bytes - 60)) }) };
+}
+
+function nodeEncrypt(map: unknown, key: string): string {
+  const c = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(settings.payloadCipherIv));
+  return Buffer.concat([c.update(JSON.stringify(map), 'utf8'), c.final()]).toString('base64');
+}
+
+/** Median latency: robust against the garbage collector and other processes on a shared machine. */
+function medianMs(bench: Bench, name: string): number {
+  const result = bench.getTask(name)?.result;
+  if (!result || !('latency' in result)) throw new Error(`${name} did not complete`);
+  return result.latency.p50;
+}
+
+function line(label: string, ours: number, theirs: number, theirsName: string): void {
+  const ratio = ours / theirs;
+  console.log(
+    `  ${label.padEnd(34)} ${(ours * 1000).toFixed(1).padStart(8)} µs vs ${theirsName} ${(theirs * 1000).toFixed(1).padStart(8)} µs  ratio ${ratio.toFixed(2)}`,
+  );
+}
+
+async function cipherBench(): Promise<void> {
+  const bench = new Bench({ time: 500, warmupTime: 200 });
+  for (const size of [1024, 100 * 1024]) {
+    const map = payloadOf(size);
+    bench.add(`AesUtil ${size}`, () => void AesUtil.encrypt(map, TOKEN));
+    bench.add(`node ${size}`, () => void nodeEncrypt(map, TOKEN));
+  }
+  await bench.run();
+  for (const size of [1024, 100 * 1024]) {
+    line(
+      `AesUtil.encrypt ${size / 1024} KB`,
+      medianMs(bench, `AesUtil ${size}`),
+      medianMs(bench, `node ${size}`),
+      'node:crypto',
+    );
+  }
+}
+
+async function channelBench(): Promise<void> {
+  const answer = JSON.stringify({ code: 0, msg: 'ok', data: { spare: 3 }, err: '' });
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  configureSettings({ origin });
+  await SpUtils.setString(SpKeys.token, TOKEN);
+  // The lines are still built and masked; only writing them to the terminal is left out.
+  setChannelLogger(() => {});
+
+  const envelope = payloadOf(1024);
+  const cipherText = AesUtil.encrypt(envelope, TOKEN);
+  const url = `${origin}/func.ashx`;
+  const bare = async () => {
+    const form = new FormData();
+    form.append('data', cipherText);
+    const res = await fetch(`${url}?token=${TOKEN}`, { method: 'POST', body: form });
+    await res.json();
+  };
+  const channel = async () => {
+    const r = await HttpRequest.request(url, { params: envelope });
+    if (!r.success) throw new Error(r.err);
+  };
+  // Alternating batches, summed: drift in the machine's load hits both sides alike, which short
+  // separate runs on a shared machine do not give.
+  const batch = 200;
+  const total = { ours: 0, theirs: 0, calls: 0 };
+  for (let round = 0; round < 24; round++) {
+    const startBare = performance.now();
+    for (let i = 0; i < batch; i++) await bare();
+    const startChannel = performance.now();
+    for (let i = 0; i < batch; i++) await channel();
+    const end = performance.now();
+    if (round < 4) continue; // warm-up
+    total.theirs += startChannel - startBare;
+    total.ours += end - startChannel;
+    total.calls += batch;
+  }
+  setChannelLogger(null);
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+
+  const ours = total.ours / total.calls;
+  const theirs = total.theirs / total.calls;
+  line('HttpRequest.request 1 KB envelope', ours, theirs, 'bare fetch ');
+  console.log(`  channel overhead ${((ours / theirs - 1) * 100).toFixed(1)} % (goal < 30 %)`);
+}
+
+export default async function run(): Promise<void> {
+  await cipherBench();
+  await channelBench();
+}
