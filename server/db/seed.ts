@@ -16,7 +16,7 @@ export interface SeedOptions {
 
 export const DEMO_MOBILE = '13800138000';
 /** A second driver, so that every user-bound answer can be checked against someone else's rows. */
-export const OTHER_MOBILE = '13900139000';
+export const OTHER_MOBILE = '13811112222';
 export const CITY = { code: '156520100', name: '贵阳市', lat: 26.6457, lng: 106.6543 } as const;
 
 const DAY = 24 * 60 * 60 * 1000;
