@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '#/config/settings';
+import { amapScriptUrl } from './amap/loadAmap';
+import { getMapEngine, setMapEngine } from './index';
+
+describe('map engine choice', () => {
+  const key = settings.amapWebKey;
+  afterEach(() => {
+    settings.amapWebKey = key;
+    setMapEngine(null);
+  });
+
+  it.each([
+    ['', 'offline'],
+    ['0123456789abcdef0123456789abcdef', 'amap'],
+  ])('web key "%s" chooses the %s engine', async (webKey, name) => {
+    settings.amapWebKey = webKey;
+    expect((await getMapEngine()).name).toBe(name);
+  });
+
+  it('a forced engine wins until cleared', async () => {
+    const fake = { name: 'amap' as const, createMap: async () => Promise.reject(new Error('unused')) };
+    setMapEngine(fake);
+    expect(await getMapEngine()).toBe(fake);
+  });
+
+  it('asks AMap for version 2.0 with the key encoded', () => {
+    expect(amapScriptUrl('a&b')).toBe('https://webapi.amap.com/maps?v=2.0&key=a%26b');
+  });
+});

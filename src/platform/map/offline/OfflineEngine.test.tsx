@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { MapView, MarkerIcon, MarkerOptions } from '../contract';
+import { offlineEngine } from './OfflineEngine';
+
+const centre = { latitude: 26.645659, longitude: 106.654297 };
+const icon: MarkerIcon = { url: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>', width: 75, height: 87 };
+const large: MarkerIcon = { ...icon, url: `${icon.url}#large`, width: 90, height: 104 };
+
+function park(name: string, dLat: number, dLng: number, extra: Partial<MarkerOptions> = {}): MarkerOptions {
+  return {
+    position: { latitude: centre.latitude + dLat, longitude: centre.longitude + dLng },
+    title: name,
+    icon,
+    payload: JSON.stringify({ type: 'park', name }),
+    ...extra,
+  };
+}
+
+let host: HTMLDivElement;
+let view: MapView | undefined;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  host.style.cssText = 'width:390px;height:844px';
+  document.body.append(host);
+});
+
+afterEach(() => {
+  view?.destroy();
+  view = undefined;
+  host.remove();
+});
+
+describe('offline map engine', () => {
+  it('draws each marker as a focusable button named by its title and reports taps with the payload', async () => {
+    const onMarkerTap = vi.fn();
+    const onTap = vi.fn();
+    const onMapTap = vi.fn();
+    view = await offlineEngine.createMap(host, {
+      center: centre,
+      zoom: 15,
+      onMarkerTap,
+      onMapTap,
+      markers: [park('贵阳北站停车场', 0.002, 0, { onTap })],
+    });
+    await view.addMarkers([park('花果园停车场', -0.003, 0.002)]);
+
+    const north = page.getByRole('button', { name: '贵阳北站停车场' });
+    await expect.element(north).toBeVisible();
+    await expect.element(north).toHaveAttribute('tabindex', '0');
+    await north.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onMarkerTap.mock.calls.map(([m]) => JSON.parse(m.getPayload()).name)).toEqual(['贵阳北站停车场']);
+
+    (host.querySelector('[aria-label="花果园停车场"]') as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onMarkerTap.mock.calls.map(([m]) => m.getTitle())).toEqual(['贵阳北站停车场', '花果园停车场']);
+    expect(onMapTap).not.toHaveBeenCalled();
+  });
+
+  it('reports a tap on the ground with its point', async () => {
+    const onMapTap = vi.fn();
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 15, onMapTap });
+    await page.elementLocator(host).click({ position: { x: 195, y: 422 } });
+    expect(onMapTap).toHaveBeenCalledTimes(1);
+    const point = onMapTap.mock.calls[0]![0];
+    expect(point.latitude).toBeCloseTo(centre.latitude, 3);
+    expect(point.longitude).toBeCloseTo(centre.longitude, 3);
+  });
+
+  it('removes, replaces and re-icons markers', async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 15 });
+    const [a, b] = await view.addMarkers([park('A', 0.001, 0), park('B', -0.001, 0)]);
+    await view.removeMarker(a!);
+    await expect.element(page.getByRole('button', { name: 'A' })).not.toBeInTheDocument();
+    view.setMarkerIcon(b!, large);
+    const img = host.querySelector('[aria-label="B"] img') as HTMLImageElement;
+    expect([img.getAttribute('src'), img.style.width, img.style.height]).toEqual([large.url, '90px', '104px']);
+    expect(b!.getIcon()).toEqual(large);
+
+    await view.replaceMarkers([park('C', 0, 0.001)]);
+    expect(view.getMarkers().map((m) => m.getTitle())).toEqual(['C']);
+    await expect.element(page.getByRole('button', { name: 'B' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'C' })).toBeVisible();
+  });
+
+  it('draws only the markers near the view, and follows the camera', async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 16 });
+    const grid = Array.from({ length: 5000 }, (_, i) =>
+      park(`P${i}`, ((i % 100) - 50) * 0.004, (Math.floor(i / 100) - 25) * 0.004),
+    );
+    await view.addMarkers(grid);
+    const drawn = () => host.querySelectorAll('.lm-map-marker').length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(200);
+    const far = grid[4999]!.position;
+    await view.moveCamera(far);
+    await expect.element(page.getByRole('button', { name: 'P4999' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'P0' })).not.toBeInTheDocument();
+  });
+
+  it('groups neighbours into one bubble when zoomed out, and a tap on it zooms in', async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 11 });
+    await view.addMarkers([park('A', 0.001, 0), park('B', -0.001, 0), park('C', 0, 0.001)]);
+    const bubble = page.getByRole('button', { name: '3', exact: true });
+    await bubble.click();
+    await expect.poll(() => view!.getZoom()).toBeGreaterThan(11);
+  });
+
+  it('moves the camera and shows my position with its icon', async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 15 });
+    const target = { latitude: 26.6, longitude: 106.7 };
+    await view.moveCamera(target, { zoom: 14 });
+    expect(view.getCenter().latitude).toBeCloseTo(target.latitude, 5);
+    expect(view.getZoom()).toBe(14);
+    const me = { ...icon, url: `${icon.url}#me` };
+    await view.showMyLocation({ icon: me, position: target });
+    expect([...host.querySelectorAll('img')].some((img) => img.getAttribute('src') === me.url)).toBe(true);
+  });
+});
