@@ -70,3 +70,8 @@ export async function signedInClient(base: string, mobile?: string, password?: s
   }
   return c;
 }
+
+/** The ucKey of a seeded user. */
+export function userKeyOf(db: import('better-sqlite3').Database, mobile: string): string {
+  return (db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(mobile) as { uc_key: string }).uc_key;
+}

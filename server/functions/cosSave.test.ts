@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../../test/backend.ts';
 import { OTHER_MOBILE } from '../db/seed.ts';
-import { signedInClient, type TestClient } from '../testClient.ts';
+import { signedInClient, type TestClient, userKeyOf } from '../testClient.ts';
 
 let backend: RunningBackend;
 let demo: TestClient;
@@ -10,8 +10,7 @@ let otherKey: string;
 let ownFeedback: number;
 let otherFeedback: number;
 
-const keyOf = (mobile: string) =>
-  (backend.db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(mobile) as { uc_key: string }).uc_key;
+const keyOf = (mobile: string) => userKeyOf(backend.db, mobile);
 const addFeedback = (ucKey: string) =>
   Number(
     backend.db

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../../test/backend.ts';
 import { OTHER_MOBILE } from '../db/seed.ts';
-import { signedInClient, type TestClient } from '../testClient.ts';
+import { signedInClient, type TestClient, userKeyOf } from '../testClient.ts';
 import { dataSources } from './dataSources.ts';
 import { buildQuery, MAX_PAGE_SIZE } from './getData.ts';
 import { AnswerError, type User } from './registry.ts';
@@ -12,8 +12,7 @@ let demo: TestClient;
 let demoKey: string;
 let otherKey: string;
 
-const keyOf = (mobile: string) =>
-  (backend.db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(mobile) as { uc_key: string }).uc_key;
+const keyOf = (mobile: string) => userKeyOf(backend.db, mobile);
 
 beforeAll(async () => {
   backend = await startBackend();
