@@ -22,13 +22,13 @@ const lotColumns = {
 } as const satisfies Record<string, ColumnType>;
 
 export const dataSources: Record<string, DataSource> = {
+  // Readable without sign-in, so the lock numbers stay out.
   VIEW_ParkLotSpaceDetails: {
     columns: {
       ps_id: 'int',
       ps_name: 'text',
       ps_floor: 'text',
       ps_status: 'int',
-      ps_lock_no: 'text',
       pl_city_code: 'text',
       ...lotColumns,
     },
