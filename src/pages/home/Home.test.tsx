@@ -150,6 +150,7 @@ describe('a car park', () => {
   it('keeps the screen usable when the free-space count cannot be read', async () => {
     const screen = await startAgain();
     await waitForMarkers(10);
+    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await setFaults({ 'LM-GetSpare': { code: 1, msg: '故障' } });
     const marker = parkMarkers()[1]!;
     marker.click();
@@ -158,6 +159,20 @@ describe('a car park', () => {
     await setFaults({});
     marker.click();
     await expect.element(screen.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
+    screen.unmount();
+  });
+});
+
+describe('start-up failures', () => {
+  it.each([
+    ['the city of the position cannot be found', { relocation: { code: 1, msg: '故障' } }],
+    ['there is no position', {}],
+  ])('keeps the screen usable when %s', async (_name, faults) => {
+    await setFaults(faults);
+    if (!('relocation' in faults)) setSim({ location: null });
+    const screen = await startAgain();
+    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     screen.unmount();
   });
 });

@@ -197,18 +197,25 @@ export class HomeState {
       this.later(TOKEN_WAIT_MS, () => void this._getAreas());
       return;
     }
+    let cityCode: string;
     try {
       const { lat, lng } = UserInfo.locationInfo;
       const answer = await callFunction(Func.relocation, { longitude: lng ?? '', latitude: lat ?? '' });
       const adInfo = (answer.data as { ad_info?: { city?: unknown; city_code?: unknown } } | null)?.ad_info;
       if (!answer.success || !adInfo) throw new Error('no city');
       const city = String(adInfo.city ?? '');
-      const cityCode = String(adInfo.city_code ?? '');
+      cityCode = String(adInfo.city_code ?? '');
       UserInfo.locationInfo = { ...UserInfo.locationInfo, city, city_code: cityCode };
-      await this._getParksByCityCode(cityCode);
     } catch {
-      this.hideStartupLoading();
+      // No city: no car parks are loaded, but the order check still gives the panel its buttons.
+      try {
+        await this._checkOrderBooks();
+      } finally {
+        this.hideStartupLoading();
+      }
+      return;
     }
+    await this._getParksByCityCode(cityCode);
   }
 
   async _getParksByCityCode(cityCode: string): Promise<void> {
