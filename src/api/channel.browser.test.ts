@@ -1,0 +1,45 @@
+// The service core in Chromium: web key-value store (Preferences over localStorage), web
+// connectivity and the browser's fetch against the reference backend.
+import { describe, expect, inject, it } from 'vitest';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { getRandomStr } from '#/common/util/randomStr';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { ApiList } from './ApiList';
+import { LoginControl } from './LoginControl';
+import { callFunction, Func } from './serverFunctions';
+
+/** A fresh account from the dev backend, so this file shares no sign-in state with others. */
+async function newAccount(): Promise<{ mobile: string; password: string }> {
+  const mobile = `139${String(crypto.getRandomValues(new Uint32Array(1))[0]! % 1e8).padStart(8, '0')}`;
+  const password = `Pw${getRandomStr(10)}`;
+  const res = await fetch(`${inject('backendUrl')}/dev/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  });
+  expect(res.status).toBe(200);
+  return { mobile, password };
+}
+
+describe('service core in the browser', () => {
+  it('keeps store entries in localStorage through Preferences', async () => {
+    await SpUtils.setBool(SpKeys.agree, true);
+    expect(localStorage.getItem('CapacitorStorage.agree')).toBe('true');
+    expect(await SpUtils.getBool(SpKeys.agree)).toBe(true);
+  });
+
+  it('handshake, sign-in, automatic sign-in and the user record over the browser fetch', async () => {
+    const { mobile, password } = await newAccount();
+    expect(await LoginControl.getTempToken()).toBeTruthy();
+    expect((await callFunction(Func.userBasicInfo)).success).toBe(false);
+
+    const login = await ApiList.loginServer({ PassType: 'pwd', LoginUser: mobile, UserPass: password });
+    expect(login.success).toBe(true);
+    await SpUtils.setString(SpKeys.ui, login.data);
+
+    UserInfo.clearUserInfo();
+    const auto = await LoginControl.autoLogin();
+    expect(auto.success).toBe(true);
+    await expect.poll(() => UserInfo.basicInfo.ucMobile).toBe(mobile);
+  });
+});
