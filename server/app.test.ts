@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../test/backend.ts';
 import { sendSmsCode } from './sms.ts';
-import { signedInClient } from './testClient.ts';
+import { signedInClient, TestClient } from './testClient.ts';
 
 describe('dev mode', () => {
   let dev: RunningBackend;
@@ -57,6 +57,22 @@ describe('dev mode', () => {
 
     const prodClient = await signedInClient(prod.url, DEMO_MOBILE, DEMO_PASSWORD);
     expect((await prodClient.call('userBasicInfo')).code).toBe(0);
+  });
+
+  it('injects faults into the protocol handlers by path', async () => {
+    const post = (body: unknown) =>
+      fetch(`${dev.url}/dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post({ '/TokenServer.ashx': { code: 9, msg: '握手暂停' } });
+    try {
+      const client = new TestClient(dev.url);
+      expect(await client.handshake()).toMatchObject({ code: 9, msg: '握手暂停' });
+    } finally {
+      await post({});
+    }
   });
 
   it('tells the last SMS code of a number', async () => {

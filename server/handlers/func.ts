@@ -1,7 +1,7 @@
 // POST /func.ashx?token=T — decrypts the envelope under T and dispatches its InterfaceKey.
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
-import { type Answer, fail } from '../functions/answer.ts';
+import { fail } from '../functions/answer.ts';
 import { AnswerError } from '../functions/registry.ts';
 import { formFields } from './forms.ts';
 import { decryptField, resolveToken } from './session.ts';
@@ -34,7 +34,7 @@ export function registerFuncHandler(app: FastifyInstance, deps: BackendDeps): vo
     } catch (error) {
       if (error instanceof AnswerError) return error.answer;
       request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');
-      return fail('服务器内部错误') satisfies Answer;
+      return fail('服务器内部错误');
     }
   });
 }
