@@ -1,0 +1,141 @@
+import { IonApp } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { callFunction, Func, getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { NavigatorHost } from '#/routes/NavigatorHost';
+import { Navigator, stackNames } from '#/routes/navigator';
+import { inProgressQuery } from './orderQueries';
+import { freshPlate, signInFreshDriver } from './testDriver';
+
+vi.mock('#/pages/home/Home', async () => {
+  const { LmPage } = await import('#/common/widget/LmPage');
+  return { default: () => <LmPage title="首页">{null}</LmPage> };
+});
+
+type Park = Record<string, unknown> & { pl_id: number; pl_name: string; pl_princ_limit: number };
+
+async function cityPark(index = 0): Promise<Park> {
+  const res = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
+  return (res.data as Park[])[index]!;
+}
+
+async function openParkSlot(park: Park) {
+  await render(
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>,
+  );
+  await expect.element(page.getByText('首页')).toBeVisible();
+  void Navigator.push('parkslot', { parkItem: park });
+  await expect.element(page.getByRole('heading', { name: park.pl_name })).toBeVisible();
+}
+
+async function ordersInProgress(): Promise<Record<string, unknown>[]> {
+  const res = await getData(inProgressQuery(String(UserInfo.basicInfo.ucKey)));
+  return res.data as Record<string, unknown>[];
+}
+
+function sheetHeight(): number {
+  return document.querySelector('.lm-plate-sheet-body')!.getBoundingClientRect().height;
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '');
+});
+
+afterEach(async () => {
+  await Navigator.popUntil('/');
+});
+
+describe('ParkSlot', () => {
+  it('shows the car park, its tariff and the fixed terms', async () => {
+    await signInFreshDriver();
+    const park = await cityPark();
+    await openParkSlot(park);
+    await expect.element(page.getByText('时间段')).toBeVisible();
+    await expect.element(page.getByText('08:00-20:00')).toBeVisible();
+    await expect.element(page.getByText('全天(节假日照常)')).toBeVisible();
+    await expect.element(page.getByText(String(park.pl_plc_name))).toBeVisible();
+  });
+
+  it.each([
+    [[], 140],
+    [['贵A11111', '贵A22222'], 240],
+  ])('sizes the plate sheet for %j at %ipx', async (cars, height) => {
+    await signInFreshDriver({ cars });
+    await openParkSlot(await cityPark());
+    await page.getByRole('button', { name: '录入车牌' }).click();
+    await expect.element(page.getByRole('button', { name: '添加新车辆' })).toBeVisible();
+    expect(sheetHeight()).toBe(height);
+    for (const plate of cars) await expect.element(page.getByRole('button', { name: plate })).toBeVisible();
+  });
+
+  it('offers a car added on the add-car screen in the same sheet', async () => {
+    await signInFreshDriver();
+    await openParkSlot(await cityPark());
+    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.getByRole('button', { name: '添加新车辆' }).click();
+    await expect.poll(() => stackNames().at(-1)).toBe('addCars');
+    UserInfo.extInfo = { ...UserInfo.extInfo, cars: ['贵C33333'] };
+    await Navigator.pop();
+    await page.getByRole('button', { name: '贵C33333' }).click();
+    await expect.element(page.getByRole('button', { name: '贵C33333' })).toBeVisible();
+    expect(page.getByRole('button', { name: '录入车牌' }).elements()).toHaveLength(0);
+  });
+
+  it('asks for a plate before anything is sent', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    await openParkSlot(await cityPark());
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    await expect.element(page.getByText('请录入车牌')).toBeVisible();
+    expect(await ordersInProgress()).toEqual([]);
+  });
+
+  it.each([
+    ['equal to the minimum', 0, true],
+    ['one fen below it', -1, false],
+  ])('with a balance %s books: %s', async (_name, offsetFen, books) => {
+    const park = await cityPark(1);
+    const plate = freshPlate();
+    await signInFreshDriver({ cars: [plate], balanceFen: Math.round(park.pl_princ_limit * 100) + offsetFen });
+    await openParkSlot(park);
+    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.getByRole('button', { name: plate }).click();
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    if (books) {
+      await expect.element(page.getByText('订单列表')).toBeVisible();
+      await expect.element(page.getByText('订单类型：自己下单')).toBeVisible();
+      expect((await ordersInProgress()).map((o) => o.pob_user_car)).toEqual([plate]);
+    } else {
+      await expect.element(page.getByText('您的余额不足，确定去充值吗')).toBeVisible();
+      await page.getByRole('button', { name: '取消' }).click();
+      expect(await ordersInProgress()).toEqual([]);
+    }
+  });
+
+  it('places one order for two quick taps', async () => {
+    const plate = freshPlate();
+    await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
+    await openParkSlot(await cityPark(2));
+    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.getByRole('button', { name: plate }).click();
+    const button = page.getByRole('button', { name: '预约', exact: true }).element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.element(page.getByText('订单列表')).toBeVisible();
+    expect(await ordersInProgress()).toHaveLength(1);
+  });
+
+  it('opens the recharge screen from the short-balance dialog', async () => {
+    const plate = freshPlate();
+    await signInFreshDriver({ cars: [plate] });
+    await openParkSlot(await cityPark());
+    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.getByRole('button', { name: plate }).click();
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => stackNames().at(-1)).toBe('payment');
+  });
+});

@@ -1,0 +1,53 @@
+// Browser tests of the booking screens: a fresh driver of the in-process backend, signed in through
+// the real channel, with money put in through the real recharge path (WeChat order + dev confirmation).
+import { ApiList } from '#/api/ApiList';
+import { LoginControl } from '#/api/LoginControl';
+import { Api } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { settings } from '#/config/settings';
+import { completeSignIn } from '#/pages/login/signIn';
+
+const PASSWORD = 'Test-drive-2026';
+
+async function postDev(path: string, body: unknown): Promise<any> {
+  const res = await fetch(`${settings.backendBaseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return res.json();
+}
+
+/** Credits the signed-in driver's wallet by a confirmed WeChat recharge. */
+export async function topUp(fen: number): Promise<void> {
+  const order = await Api.rechargeWechat(fen);
+  if (!order.success) throw new Error(`recharge refused: ${order.message}`);
+  const { prepayid } = JSON.parse(String(order.data)) as { prepayid: string };
+  await postDev('/dev/pay/confirm', { orderId: prepayid, channel: 'wechat' });
+}
+
+export async function balanceText(): Promise<string> {
+  return String((await Api.walletBalance()).data);
+}
+
+/** A new account, signed in, with the given plates and balance. */
+export async function signInFreshDriver({ cars = [] as string[], balanceFen = 0 } = {}): Promise<string> {
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await postDev('/dev/accounts', { mobile, password: PASSWORD });
+  await LoginControl.getTempToken();
+  const login = await ApiList.loginServer({ PassType: 'pwd', LoginUser: mobile, UserPass: PASSWORD });
+  if (!login.success) throw new Error(`sign-in refused: ${login.message}`);
+  await completeSignIn(login.data);
+  UserInfo.extInfo = { ...UserInfo.extInfo, cars };
+  if (balanceFen > 0) await topUp(balanceFen);
+  return String(UserInfo.basicInfo.ucKey);
+}
+
+/** A plate no other test uses, e.g. 贵A3K9Q2. */
+export function freshPlate(): string {
+  const chars = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
+  let tail = '';
+  for (let i = 0; i < 5; i++) tail += chars[Math.floor(Math.random() * chars.length)];
+  return `贵A${tail}`;
+}
