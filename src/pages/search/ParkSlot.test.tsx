@@ -96,7 +96,7 @@ describe('ParkSlot', () => {
   it.each([
     ['equal to the minimum', 0, true],
     ['one fen below it', -1, false],
-  ])('with a balance %s books: %s', async (_name, offsetFen, books) => {
+  ])('with a balance %s places an order: %s', async (_name, offsetFen, books) => {
     const park = await cityPark(1);
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: Math.round(park.pl_princ_limit * 100) + offsetFen });
