@@ -97,7 +97,11 @@ export interface FuncArgs {
   'LM-User-CashWith': { uckey: string; amount: Num; paymode: string; remarks: string };
 }
 
-type ArgsOf<K extends FuncName> = FuncArgs[K] extends never ? [] : [args: FuncArgs[K]];
+// Screens build arguments from form state, so every key may be missing; the key names stay checked.
+// A missing value is left out of JsonData and the backend answers with its own message.
+type Lenient<T> = { [P in keyof T]?: T[P] | undefined };
+
+type ArgsOf<K extends FuncName> = FuncArgs[K] extends never ? [] : [args: Lenient<FuncArgs[K]>];
 
 /**
  * Posts one server function. JsonData is the JSON text of `args` with its keys in the order the
@@ -115,7 +119,7 @@ export function callFunctionWith(name: string, args: unknown, extra: FuncServerE
 export interface Condition {
   name: string;
   op: '=' | '<' | '>';
-  value: string | number | boolean;
+  value: unknown;
 }
 
 export interface GetDataQuery {
