@@ -25,6 +25,16 @@ export async function getMapEngine(): Promise<MapEngine> {
   return (await import('./offline/OfflineEngine')).offlineEngine;
 }
 
+/** The chosen engine as one object; the engine's code loads on the first createMap. */
+export const mapEngine: MapEngine = {
+  get name() {
+    return override?.name ?? (settings.amapWebKey ? 'amap' : 'offline');
+  },
+  async createMap(element, options) {
+    return (await getMapEngine()).createMap(element, options);
+  },
+};
+
 /** Tests: force an engine (or a fake); null goes back to choosing by settings. */
 export function setMapEngine(engine: MapEngine | null): void {
   override = engine;
