@@ -45,8 +45,3 @@ export async function setMapDebugLog(on: boolean): Promise<void> {
   setJsDebugLog(on);
   await setNativeMapDebugLog(on);
 }
-
-/** The engine chosen by settings, for views that create their map once (VsMapLocation). */
-export const mapEngine: Pick<MapEngine, 'createMap'> = {
-  createMap: async (element, options) => (await getMapEngine()).createMap(element, options),
-};
