@@ -192,7 +192,7 @@ describe('backend answers', () => {
     fc.oneof(fc.string(), fc.double(), fc.boolean(), fc.constant(null)).map((v) => JSON.stringify(v) ?? 'null'),
     fc.record({ code: fc.string(), msg: fc.string() }).map((o) => JSON.stringify(o)),
     fc.record({ code: fc.double({ noInteger: true, noNaN: true }) }).map((o) => JSON.stringify(o)),
-    fc.record({ code: fc.constant(0), msg: fc.double() }).map((o) => JSON.stringify(o)),
+    fc.record({ code: fc.constant(0), msg: fc.double({ noNaN: true, noDefaultInfinity: true }) }).map((o) => JSON.stringify(o)),
     fc
       .record({ code: fc.constant(0), err: fc.oneof(fc.integer(), fc.array(fc.string()), fc.boolean()) })
       .map((o) => JSON.stringify(o)),
