@@ -22,10 +22,12 @@ test('a first start leads through the start image and the agreement to the car p
 
   const names = await parkNames(page);
   const parkMarkers = markers(page).filter({ has: page.locator('img') });
-  await expect.poll(async () => {
-    const labels = await parkMarkers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    return labels.filter((l) => names.includes(l ?? '')).length;
-  }).toBeGreaterThanOrEqual(10);
+  await expect
+    .poll(async () => {
+      const labels = await parkMarkers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      return labels.filter((l) => names.includes(l ?? '')).length;
+    })
+    .toBeGreaterThanOrEqual(10);
 
   const first = parkMarkers.first();
   const name = (await first.getAttribute('aria-label'))!;
@@ -56,14 +58,19 @@ test('a destination search marks one destination', async ({ page }) => {
 
 test.describe('version manifest', () => {
   for (const [name, isForce, buttons] of [
-    ['optional', 'no', ['暂不升级', '去升级']],
-    ['forced', 'yes', ['去升级']],
+    ['an optional', 'no', ['暂不升级', '去升级']],
+    ['a forced', 'yes', ['去升级']],
   ] as const) {
-    test(`an ${name} update of another version shows the upgrade prompt`, async ({ page }) => {
+    test(`${name} update of another version shows the upgrade prompt`, async ({ page }) => {
       await page.route('**/cos/config/lumora.version.json', (route) =>
         route.fulfill({
           contentType: 'application/json',
-          body: JSON.stringify({ version: '0.0.1', isForce, androidUrl: 'https://a.example', iosUrl: 'https://i.example' }),
+          body: JSON.stringify({
+            version: '0.0.1',
+            isForce,
+            androidUrl: 'https://a.example',
+            iosUrl: 'https://i.example',
+          }),
         }),
       );
       await page.goto('/');

@@ -16,6 +16,7 @@ const backendUrl = inject('backendUrl');
 
 interface DemoSpace {
   ps_id: number;
+  ps_name: string;
   ps_status: number;
   pl_id: number;
   pl_name: string;
@@ -217,9 +218,10 @@ describe('scan to park', () => {
   it('places an order through the unlock dialog and then offers the order', async () => {
     await signInFreshDriver();
     const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
-    setSim({ scanner: 'text', scanText: space.qr });
+    setSim({ scanner: 'chooser' });
     const screen = await startAgain();
     await screen.getByRole('button', { name: '扫码停车' }).click();
+    await page.getByRole('button', { name: `${space.pl_name} ${space.ps_name}`, exact: true }).click();
     await expect.element(page.getByText('开锁停车提醒')).toBeVisible();
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.element(page.getByText('开锁成功')).toBeVisible();
