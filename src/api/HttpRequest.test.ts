@@ -192,7 +192,9 @@ describe('backend answers', () => {
     fc.oneof(fc.string(), fc.double(), fc.boolean(), fc.constant(null)).map((v) => JSON.stringify(v) ?? 'null'),
     fc.record({ code: fc.string(), msg: fc.string() }).map((o) => JSON.stringify(o)),
     fc.record({ code: fc.double({ noInteger: true, noNaN: true }) }).map((o) => JSON.stringify(o)),
-    fc.record({ code: fc.constant(0), msg: fc.double({ noNaN: true, noDefaultInfinity: true }) }).map((o) => JSON.stringify(o)),
+    fc
+      .record({ code: fc.constant(0), msg: fc.double({ noNaN: true, noDefaultInfinity: true }) })
+      .map((o) => JSON.stringify(o)),
     fc
       .record({ code: fc.constant(0), err: fc.oneof(fc.integer(), fc.array(fc.string()), fc.boolean()) })
       .map((o) => JSON.stringify(o)),
@@ -369,6 +371,17 @@ describe('automatic re-sign-in', () => {
     expect(server.hits('/TokenServer.ashx')).toHaveLength(1);
     expect(server.hits('/user/uc_login.ashx')).toHaveLength(1);
     expect(callerCalls()).toHaveLength(2);
+  });
+
+  it('calls refused at the same time share one re-sign-in and all go through', async () => {
+    await SpUtils.setString(SpKeys.ui, 'stored-identity');
+    backend((req) =>
+      req.query.get('token') === TOKEN ? { code: 10003, msg: '请重新登录' } : { code: 0, msg: 'ok', data: 1 },
+    );
+    const results = await Promise.all([1, 2, 3].map(() => HttpRequest.request(funcUrl(), { params: envelope })));
+    expect(results.map((r) => r.success)).toEqual([true, true, true]);
+    expect(server.hits('/TokenServer.ashx')).toHaveLength(1);
+    expect(toasts).toEqual([]);
   });
 
   it('a failed re-sign-in returns the first answer', async () => {

@@ -26,15 +26,15 @@ export class LoginControl {
     return answer.data;
   }
 
-  /** A fresh token, then sign-in with the stored identity when there is one. */
-  static async autoLogin(): Promise<ResultData> {
-    await SpUtils.remove(SpKeys.token);
-    const token = await LoginControl.getTempToken();
-    const ui = await SpUtils.getString(SpKeys.ui);
-    if (!ui || !token) return new ResultData('', undefined, '登录失败', false, undefined);
-    const result = await ApiList.autoLoginServer({ auto: ui });
-    if (result.success) void LoginControl.syncUserInfo();
-    return result;
+  /**
+   * A fresh token, then sign-in with the stored identity when there is one. Callers that ask while
+   * one is running share it: a second run would remove the token the first has just stored.
+   */
+  static autoLogin(): Promise<ResultData> {
+    pendingAutoLogin ??= runAutoLogin().finally(() => {
+      pendingAutoLogin = null;
+    });
+    return pendingAutoLogin;
   }
 
   /** Loads the signed-in user's record, document and face picture into UserInfo. */
@@ -57,6 +57,18 @@ export class LoginControl {
     }
     if (picture.success && typeof picture.data === 'string') UserInfo.avatar = picture.data;
   }
+}
+
+let pendingAutoLogin: Promise<ResultData> | null = null;
+
+async function runAutoLogin(): Promise<ResultData> {
+  await SpUtils.remove(SpKeys.token);
+  const token = await LoginControl.getTempToken();
+  const ui = await SpUtils.getString(SpKeys.ui);
+  if (!ui || !token) return new ResultData('', undefined, '登录失败', false, undefined);
+  const result = await ApiList.autoLoginServer({ auto: ui });
+  if (result.success) void LoginControl.syncUserInfo();
+  return result;
 }
 
 function isMap(value: unknown): value is Record<string, any> {
