@@ -295,7 +295,6 @@ async function main(): Promise<void> {
       const out = join(root, d.file);
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, image);
-      writeFileSync(join(root, 'src', `${d.file.replace(/\//g, '__').replace(/\.(png|jpg)$/, '')}.svg`), svgOf(d));
       console.log(`${d.file} ${width}x${height}`);
     }
   } finally {
@@ -303,5 +302,4 @@ async function main(): Promise<void> {
   }
 }
 
-mkdirSync(join(root, 'src'), { recursive: true });
 await main();

@@ -28,7 +28,7 @@ export type AssetPath = (typeof assetPaths)[number];
 
 const bundled = import.meta.glob<string>('./{icon,mine,default}/*.{png,jpg,gif}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
