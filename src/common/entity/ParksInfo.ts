@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import { createChangeSignal } from './changeSignal';
+import { observableRecord, useRecord } from './observableRecord';
 
 /** A car-park record as the backend sends it; the screens read the named fields. */
 export interface ParkRecord {
@@ -12,40 +11,13 @@ export interface ParkRecord {
   [key: string]: unknown;
 }
 
-const signal = createChangeSignal();
-
-let allCityParks: ParkRecord[] = [];
-let parkDetail: ParkRecord = {};
-
-/** The current city's car parks and the one in focus. Assigning notifies subscribers. */
-export class ParksInfo {
-  static get allCityParks(): ParkRecord[] {
-    return allCityParks;
-  }
-  static set allCityParks(value: ParkRecord[]) {
-    allCityParks = value;
-    signal.notify();
-  }
-
-  static get parkDetail(): ParkRecord {
-    return parkDetail;
-  }
-  static set parkDetail(value: ParkRecord) {
-    parkDetail = value;
-    signal.notify();
-  }
-
-  static notify(): void {
-    signal.notify();
-  }
-
-  static subscribe(listener: () => void): () => void {
-    return signal.subscribe(listener);
-  }
-}
+/** The current city's car parks and the one in focus. Assigning a field notifies subscribers. */
+export const ParksInfo = observableRecord<{ allCityParks: ParkRecord[]; parkDetail: ParkRecord }>({
+  allCityParks: [],
+  parkDetail: {},
+});
 
 /** Re-renders the calling component whenever `ParksInfo` changes. */
 export function useParksInfo(): typeof ParksInfo {
-  useSyncExternalStore(signal.subscribe, signal.version, signal.version);
-  return ParksInfo;
+  return useRecord(ParksInfo);
 }
