@@ -292,14 +292,19 @@ describe('what goes on the wire', () => {
     expect([req?.method, [...(req?.query.keys() ?? [])], req?.rawBody]).toEqual(['GET', [], '']);
   });
 
-  it('a GET with form fields sends them as query parameters', async () => {
+  it('a GET with form fields sends them as query parameters, leaving out fields without a value', async () => {
     await HttpRequest.request(`${server.url}/q`, {
       option: { method: 'GET' },
-      params: { a: 'x', b: 2 },
+      params: { a: 'x', b: 2, c: undefined },
       needEncode: false,
     });
     const [req] = server.requests;
-    expect([req?.query.get('a'), req?.query.get('b'), req?.rawBody]).toEqual(['x', '2', '']);
+    expect([...(req?.query.entries() ?? [])]).toEqual([
+      ['token', TOKEN],
+      ['a', 'x'],
+      ['b', '2'],
+    ]);
+    expect(req?.rawBody).toBe('');
   });
 });
 

@@ -145,10 +145,10 @@ async function exchangeOnce(
   const fields = payload && typeof payload === 'object' && !Array.isArray(payload) ? payload : undefined;
 
   if (method === 'GET') {
-    for (const [name, value] of Object.entries(fields ?? {})) target.searchParams.append(name, fieldText(value));
+    for (const [name, value] of formEntries(fields)) target.searchParams.append(name, value);
   } else if (isFormData) {
     const form = new FormData();
-    for (const [name, value] of Object.entries(fields ?? {})) form.append(name, fieldText(value));
+    for (const [name, value] of formEntries(fields)) form.append(name, value);
     init.body = form;
   } else if (payload !== undefined) {
     init.body = JSON.stringify(payload);
@@ -184,8 +184,11 @@ async function exchangeOnce(
   return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
 }
 
-function fieldText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** One text per field; a field without a value is left out rather than sent as "undefined". */
+function formEntries(fields: object | undefined): [string, string][] {
+  return Object.entries(fields ?? {})
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => [name, typeof value === 'string' ? value : JSON.stringify(value)]);
 }
 
 /** Backend answers are JSON whatever their content type; bucket objects only when served as JSON. */
