@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LoginControl } from '#/api/LoginControl';
-import { callFunction, Func } from '#/api/serverFunctions';
+import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { ParksInfo } from '#/common/entity/ParksInfo';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
@@ -11,6 +11,7 @@ import { completeSignIn } from '#/pages/login/signIn';
 import { setAppFacility } from '#/platform/app';
 import { webApp } from '#/platform/app/web';
 import { setSim } from '#/platform/simSettings';
+import { Navigator, stackNames } from '#/routes/navigator';
 
 const backendUrl = inject('backendUrl');
 
@@ -251,6 +252,39 @@ describe('scan to park', () => {
     const screen = await startAgain();
     await screen.getByRole('button', { name: '扫码停车' }).click();
     await expect.element(page.getByText('扫码失败')).toBeVisible();
+    screen.unmount();
+  });
+});
+
+describe('an order in progress', () => {
+  it('shows only its car park until the order ends, then every car park again after a screen closes', async () => {
+    await signInFreshDriver();
+    const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
+    const placed = await Api.parkOrderPlace({
+      carnum: '扫码停车',
+      lng: 106.654297,
+      lat: 26.645659,
+      psid: space.ps_id,
+      plid: space.pl_id,
+      status: 3,
+    });
+    expect(placed.success).toBe(true);
+    const screen = await startAgain();
+    await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();
+    await expect.poll(() => parkMarkers().map((el) => el.getAttribute('aria-label'))).toEqual([space.pl_name]);
+
+    parkMarkers()[0]!.click();
+    await screen.getByRole('button', { name: '查看周边' }).click();
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();
+
+    const serial = (placed.data as { OrderSerial: string }).OrderSerial;
+    expect((await callFunction(Func.LM_BackOrder, { serial })).success).toBe(true);
+    await screen.getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => stackNames()).toEqual(['/', 'orderList']);
+    await Navigator.pop();
+    await waitForMarkers(10);
+    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     screen.unmount();
   });
 });

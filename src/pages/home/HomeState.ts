@@ -79,6 +79,7 @@ export class HomeState {
   private startupLoading = false;
   /** Bumped whenever the "parkLot" group is emptied, so a batch that lands afterwards is dropped. */
   private parkLotEpoch = 0;
+  /** A batch of "parkLot" markers is on its way to the map. */
   private addingParks = false;
 
   constructor(private readonly redraw: () => void) {}
@@ -327,14 +328,23 @@ export class HomeState {
     if (parks.length === 0 || isEmptyMap(this.orderInfo)) return;
     const park = parks.find((p) => sameId(p.pl_id, this.orderInfo.pl_id));
     if (!park) return;
+    ParksInfo.parkDetail = park;
     const map = this.mapController;
-    if (map) {
+    if (!map || this.addingParks || this.markers.parkLot.length > 0) return;
+    this.addingParks = true;
+    const epoch = this.parkLotEpoch;
+    try {
       const options = parkMarkerOptions(park);
       const marker = await map.addMarker(options);
+      if (epoch !== this.parkLotEpoch) {
+        await map.removeMarker(marker);
+        return;
+      }
       this.markers.parkLot.push(marker);
       void map.moveCamera(options.position, { animated: false });
+    } finally {
+      this.addingParks = false;
     }
-    ParksInfo.parkDetail = park;
   }
 
   /** The markers handed to the map at its creation: the destination, when one is set. */
@@ -356,7 +366,11 @@ export class HomeState {
   onMapCreated(map: MapView): void {
     this.mapController = map;
     void map.showMyLocation({ icon: locationIcon(), mode: 'locate', intervalMs: 0 });
-    if (ParksInfo.allCityParks.length > 0 && this.markers.parkLot.length === 0) void this.addParksToMap();
+    if (ParksInfo.allCityParks.length > 0 && this.markers.parkLot.length === 0) {
+      // An order found before the map existed still needs its car park on the map.
+      if (this.hasOrder()) void this.addCurrentParkToMap();
+      else void this.addParksToMap();
+    }
   }
 
   async onMarkerTap(marker: MapMarker): Promise<void> {
