@@ -330,6 +330,8 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
     seedStatement(db, other, now, [
       [8000, 1, '微信充值'],
       [600, -1, '停车费'],
+      // held by the open withdrawal below
+      [2000, -1, '余额提取'],
     ]);
     seedOrders(db, other, OTHER_MOBILE, lots, now, [
       done(3, '1', '贵B55667'),

@@ -1,3 +1,185 @@
-import type { FunctionRegistry } from './registry.ts';
+// Withdrawals to a bank card. "LM-User-CashWith" opens a withdrawal order (ol_soc_key
+// "user-extractcash", ol_status 1) and takes the amount off the balance in the same transaction, so
+// the held money can be neither spent nor withdrawn again. Paying it out closes the order; a refused
+// payout closes it and puts the money back. Both are done by the operator (here the dev route).
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { BackendDeps } from '../deps.ts';
+import { balanceFen, moveMoney, yuanToFen } from '../money.ts';
+import { Bucket, getObject } from '../objects.ts';
+import { fail, ok } from './answer.ts';
+import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
-export function register(_reg: FunctionRegistry): void {}
+export const WITHDRAWAL_ORDER_TYPE = 'user-extractcash';
+export const WITHDRAWAL_OPEN = 1;
+export const WITHDRAWAL_PAID = 0;
+export const WITHDRAWAL_REFUSED = -1;
+/** The only payout means: a bank card. */
+export const PAYMODE_BANK_CARD = 3;
+export const MIN_WITHDRAWAL_FEN = 1000;
+export const WITHDRAWAL_REMARK = '余额提取';
+export const WITHDRAWAL_REFUND_REMARK = '提取退回';
+
+export const Refusal = {
+  orderInProgress: '停车订单进行中，无法提取余额',
+  withdrawalOpen: '当前提取余额正在处理中',
+  amount: '请输入正确的金额',
+  belowMinimum: '提取金额不能小于10元',
+  aboveBalance: '提取金额不能大于余额',
+  card: '请先选择到账账户',
+  paymode: '提取方式有误',
+  otherUser: '无权操作其他用户的钱包',
+} as const;
+
+export interface BankCard {
+  bankName: string;
+  bankNo: string;
+  userName: string;
+}
+
+function refuse(msg: string): never {
+  throw new AnswerError(fail(msg));
+}
+
+function asCard(value: unknown): BankCard | null {
+  if (!value || typeof value !== 'object') return null;
+  const { bankName, bankNo, userName } = value as Record<string, unknown>;
+  if (typeof bankName !== 'string' || typeof bankNo !== 'string' || typeof userName !== 'string') return null;
+  return { bankName, bankNo, userName };
+}
+
+/** The cards of the user's own bank-card document; none when it is missing or unreadable. */
+export function cardsOf(db: Database, ucKey: string): BankCard[] {
+  const text = getObject(db, Bucket.UserCenterJson, `${ucKey}-bankCard.json`);
+  if (text === null) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map(asCard).filter((c): c is BankCard => c !== null) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The card named in "remarks", which must be one of the user's own cards. */
+function chosenCard(db: Database, ucKey: string, remarks: unknown): BankCard {
+  let named: BankCard | null = null;
+  try {
+    named = typeof remarks === 'string' ? asCard(JSON.parse(remarks)) : null;
+  } catch {
+    named = null;
+  }
+  const own = named && cardsOf(db, ucKey).find((c) => c.bankNo === named.bankNo && c.userName === named.userName);
+  return own ?? refuse(Refusal.card);
+}
+
+function hasOrderInProgress(db: Database, ucKey: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial
+         WHERE b.pob_user_key = ? AND d.pod_status > 0 LIMIT 1`,
+      )
+      .get(ucKey) !== undefined
+  );
+}
+
+function hasOpenWithdrawal(db: Database, ucKey: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM money_orders WHERE ol_uc_key = ? AND ol_soc_key = ? AND ol_status > 0 LIMIT 1')
+      .get(ucKey, WITHDRAWAL_ORDER_TYPE) !== undefined
+  );
+}
+
+function withdrawalSerial(): string {
+  return `TX${Date.now()}${randomBytes(4).toString('hex')}`;
+}
+
+/** Whole fen from the wire's yuan (a JSON number such as 50.0, or its text). */
+function amountFen(value: unknown): number {
+  const fen = typeof value === 'number' || typeof value === 'string' ? yuanToFen(value) : null;
+  if (fen === null || fen <= 0) refuse(Refusal.amount);
+  return fen;
+}
+
+function cashWith(ctx: FunctionContext) {
+  const user = requireUser(ctx);
+  const { db, args } = ctx;
+  if (args.uckey !== undefined && args.uckey !== user.uc_key) refuse(Refusal.otherUser);
+  const fen = amountFen(args.amount);
+  if (Number(args.paymode) !== PAYMODE_BANK_CARD) refuse(Refusal.paymode);
+  const open = db.transaction(() => {
+    if (hasOrderInProgress(db, user.uc_key)) refuse(Refusal.orderInProgress);
+    if (hasOpenWithdrawal(db, user.uc_key)) refuse(Refusal.withdrawalOpen);
+    if (fen < MIN_WITHDRAWAL_FEN) refuse(Refusal.belowMinimum);
+    if (fen > balanceFen(db, user.uc_key)) refuse(Refusal.aboveBalance);
+    const card = chosenCard(db, user.uc_key, args.remarks);
+    const serial = withdrawalSerial();
+    db.prepare(
+      `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      serial,
+      WITHDRAWAL_ORDER_TYPE,
+      user.uc_key,
+      fen,
+      WITHDRAWAL_OPEN,
+      PAYMODE_BANK_CARD,
+      JSON.stringify(card),
+      Date.now(),
+    );
+    moveMoney(db, { ucKey: user.uc_key, fen, mode: -1, remark: WITHDRAWAL_REMARK, orderSerial: serial });
+    return serial;
+  });
+  return ok(open.immediate(), '提取成功');
+}
+
+/**
+ * Ends an open withdrawal: paid out, or refused with the held amount credited back. Answers false when
+ * the order is not an open withdrawal (already ended, or unknown).
+ */
+export function settleWithdrawal(db: Database, serial: string, paid: boolean): boolean {
+  const run = db.transaction((): boolean => {
+    const order = db
+      .prepare('SELECT ol_uc_key, ol_amount_fen FROM money_orders WHERE ol_serial = ? AND ol_soc_key = ?')
+      .get(serial, WITHDRAWAL_ORDER_TYPE) as { ol_uc_key: string; ol_amount_fen: number } | undefined;
+    if (!order) return false;
+    const ended = db
+      .prepare('UPDATE money_orders SET ol_status = ?, ol_time_end = ? WHERE ol_serial = ? AND ol_status > 0')
+      .run(paid ? WITHDRAWAL_PAID : WITHDRAWAL_REFUSED, Date.now(), serial);
+    if (ended.changes !== 1) return false;
+    if (!paid) {
+      moveMoney(db, {
+        ucKey: order.ol_uc_key,
+        fen: order.ol_amount_fen,
+        mode: 1,
+        remark: WITHDRAWAL_REFUND_REMARK,
+        orderSerial: serial,
+      });
+    }
+    return true;
+  });
+  return run.immediate();
+}
+
+export function register(reg: FunctionRegistry): void {
+  reg.add('LM-User-CashWith', cashWith);
+}
+
+export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
+  // Stands in for the operator who pays withdrawals out (or refuses them).
+  app.post('/dev/cashwith/settle', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const serial = typeof body.serial === 'string' ? body.serial : '';
+    if (!serial || typeof body.paid !== 'boolean') {
+      reply.code(400);
+      return fail('需要 serial 和 paid (true 或 false)');
+    }
+    if (!settleWithdrawal(deps.db, serial, body.paid)) {
+      reply.code(404);
+      return fail('没有该笔处理中的提取');
+    }
+    return ok(null);
+  });
+}
