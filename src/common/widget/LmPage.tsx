@@ -37,7 +37,9 @@ export function LmPage({ title, right, onBack, className, children }: LmPageProp
               </IonButton>
             ) : null}
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
           {right ? <IonButtons slot="end">{right}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
