@@ -42,7 +42,7 @@ export function asset(path: AssetPath): string {
   return assetUrl(path) ?? '';
 }
 
-/** Drawn sizes the home map gives its marker icons, in CSS pixels. */
+/** Sizes the home map gives its marker icons, in its own units; the files hold three pixels per unit. */
 export const markerSizes = {
   'assets/icon/icon_p.png': { width: 75, height: 87 },
   'assets/icon/icon_p_large.png': { width: 90, height: 104 },

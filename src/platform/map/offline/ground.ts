@@ -71,10 +71,10 @@ function drawBlocks(g: CanvasRenderingContext2D, x0: number, y0: number, step: n
 
 function drawRiver(g: CanvasRenderingContext2D, x0: number, y0: number, zoom: number) {
   const scale = 2 ** zoom * TILE;
-  // a river winding west to east across the city at a fixed world latitude band
-  const riverY = (x: number) => (0.4297 + 0.0012 * Math.sin((x / scale) * 9000)) * scale;
+  // a river winding west to east just south of the demo city's centre (world y 0.42322)
+  const riverY = (x: number) => (0.423185 + 0.00001 * Math.sin((x / scale) * 20000)) * scale;
   g.strokeStyle = colours.water;
-  g.lineWidth = Math.max(3, 2 ** (zoom - 13) * 12);
+  g.lineWidth = Math.max(3, 2 ** (zoom - 15) * 22);
   g.beginPath();
   for (let px = -8; px <= TILE + 8; px += 8) {
     const y = riverY(x0 + px) - y0;
@@ -94,12 +94,14 @@ export function paintTile(canvas: HTMLCanvasElement, x: number, y: number, zoom:
   g.fillRect(0, 0, TILE, TILE);
   const street = gridStep(zoom, 17);
   const arterial = gridStep(zoom, 14);
+  const highway = gridStep(zoom, 11);
   drawBlocks(g, x0, y0, street);
   drawRiver(g, x0, y0, zoom);
   if (street >= 16) drawLines(g, x0, y0, street, Math.max(2, street / 14), colours.roadEdge, colours.road);
   if (arterial >= 24) {
     drawLines(g, x0, y0, arterial, Math.max(3, arterial / 40), colours.arterialEdge, colours.arterial);
   }
+  if (highway >= 24 && arterial < 24) drawLines(g, x0, y0, highway, 3, colours.arterialEdge, colours.arterial);
 }
 
 class GroundLayer extends L.GridLayer {
