@@ -165,6 +165,41 @@ describe('a car park', () => {
   });
 });
 
+describe('car-park photos', () => {
+  it('are downloaded once per install: a later start reads them from the local store', async () => {
+    const photoReads: string[] = [];
+    const realFetch = window.fetch;
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('/cos/img/')) photoReads.push(decodeURIComponent(url.split('/cos/img/')[1]!));
+      return realFetch(input, init);
+    };
+    try {
+      const showPhotos = async () => {
+        setSim({ installedMapApps: ['amapuri'] });
+        const screen = await startAgain();
+        await waitForMarkers(10);
+        const marker = parkMarkers().at(-1)!;
+        marker.click();
+        await screen.getByRole('button', { name: '导航去这' }).click();
+        await page.getByRole('button', { name: '高德地图' }).click();
+        await (document.querySelector('ion-modal.lm-sheet') as HTMLIonModalElement).dismiss();
+        await screen.getByRole('button', { name: '展开周边' }).click();
+        await expect.element(screen.getByRole('button', { name: '停车场路线 1' })).toBeVisible();
+        screen.unmount();
+        return ParksInfo.allCityParks.find((p) => p.pl_name === marker.getAttribute('aria-label'))!;
+      };
+      const park = await showPhotos();
+      expect(photoReads.sort()).toEqual([`${park.pl_key}.around`, `${park.pl_key}.route`]);
+      expect(await SpUtils.getString(SpKeys.parkPhoto(String(park.pl_key), 'around'))).toMatch(/^data:image\//);
+      await showPhotos();
+      expect(photoReads).toHaveLength(2);
+    } finally {
+      window.fetch = realFetch;
+    }
+  });
+});
+
 describe('start-up failures', () => {
   it.each([
     ['the city of the position cannot be found', { relocation: { code: 1, msg: '故障' } }],
