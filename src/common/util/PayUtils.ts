@@ -73,13 +73,17 @@ export class PayUtils {
     });
   }
 
-  /** Recharge by WeChat Pay; `amountFen` is fen as a real number. Success arrives through initWechat. */
-  static wepay(amountFen: number, action: PayAction): Promise<void> {
+  /**
+   * Recharge by WeChat Pay; `amountFen` is fen as a real number. Success arrives through initWechat.
+   * Resolves whether a pay request went to WeChat (a response will follow only then).
+   */
+  static wepay(amountFen: number, action: PayAction): Promise<boolean> {
     const ucKey = signedInKey();
     if (!ucKey) {
       action(NOT_SIGNED_IN);
-      return Promise.resolve();
+      return Promise.resolve(false);
     }
+    let handed = false;
     return once(async () => {
       Utils.showLoading();
       const answer = await ApiList.funcServer({
@@ -89,16 +93,16 @@ export class PayUtils {
       Utils.hideLoading();
       if (!answer.success) return;
       try {
-        await PayUtils.wechatPay(JSON.parse(String(answer.data)) as WechatPayParams);
+        handed = await PayUtils.wechatPay(JSON.parse(String(answer.data)) as WechatPayParams);
       } catch (e) {
         console.warn('unreadable WeChat pay request', e);
       }
-    });
+    }).then(() => handed);
   }
 
   /** Hands the payment request to WeChat; the outcome comes as a payment response. */
-  static async wechatPay(params: WechatPayParams): Promise<void> {
-    await wechat.pay({
+  static wechatPay(params: WechatPayParams): Promise<boolean> {
+    return wechat.pay({
       appId: params.appid,
       partnerId: params.partnerid,
       prepayId: params.prepayid,
