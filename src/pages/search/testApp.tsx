@@ -1,0 +1,70 @@
+// Browser tests of the booking screens: the real navigator with a plain first page, so that
+// "pop until /" and the system back can be watched without the map.
+import { IonApp } from '@ionic/react';
+import { expect } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { settings } from '#/config/settings';
+import { NavigatorHost } from '#/routes/NavigatorHost';
+import { inProgressQuery } from './orderQueries';
+
+export type Row = Record<string, any>;
+
+/** The stand-in first page; tests mock '#/pages/home/Home' with it. */
+export async function homeStub() {
+  const { LmPage } = await import('#/common/widget/LmPage');
+  return { default: () => <LmPage title="首页">{null}</LmPage> };
+}
+
+export async function mountApp(): Promise<void> {
+  window.history.replaceState(null, '');
+  await render(
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>,
+  );
+  await expect.element(page.getByText('首页')).toBeVisible();
+}
+
+export async function cityPark(index = 0): Promise<Row> {
+  const res = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
+  return (res.data as Row[])[index]!;
+}
+
+/** Places an order for the signed-in driver through the backend; answers its serial. */
+export async function placeOrder(plid: unknown, carnum: string, status: 1 | 2 = 1): Promise<string> {
+  const res = await Api.parkOrderPlace({ carnum, lng: 106.6543, lat: 26.6457, plid: plid as number, status });
+  if (!res.success) throw new Error(`order refused: ${res.message}`);
+  return (res.data as { OrderSerial: string }).OrderSerial;
+}
+
+export async function ordersInProgress(): Promise<Row[]> {
+  const res = await getData(inProgressQuery(String(UserInfo.basicInfo.ucKey)));
+  return res.data as Row[];
+}
+
+export async function orderBySerial(serial: string): Promise<Row> {
+  const res = await getData({
+    source: 'VIEW_OrderParkSpaceDetails',
+    parameters: [
+      { name: 'pob_user_key', op: '=', value: String(UserInfo.basicInfo.ucKey) },
+      { name: 'pob_serial', op: '=', value: serial },
+    ],
+  });
+  return (res.data as Row[])[0]!;
+}
+
+type Fault = { delayMs?: number; code?: number; msg?: string };
+
+/** Changes the dev backend's fault table for the named functions only; null removes a function's fault. */
+export async function setFaults(patch: Record<string, Fault | null>) {
+  const base = `${settings.backendBaseUrl}/dev/faults`;
+  const current = ((await (await fetch(base)).json()) as { data?: Record<string, Fault> }).data ?? {};
+  for (const [name, fault] of Object.entries(patch)) {
+    if (fault) current[name] = fault;
+    else delete current[name];
+  }
+  await fetch(base, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(current) });
+}
