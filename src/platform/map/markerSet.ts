@@ -78,8 +78,10 @@ export class MarkerSet {
     const rec = this.records.get(marker.id);
     if (!rec) return;
     rec.icon = icon;
+    // an undrawn marker gets its element (with the current icon) when it is first drawn
+    if (!this.drawn.has(rec.marker.id)) return;
     setElementIcon(rec.element, icon);
-    if (this.drawn.has(rec.marker.id)) this.renderer.updateIcon(rec);
+    this.renderer.updateIcon(rec);
   }
 
   all(): MapMarker[] {
@@ -176,8 +178,18 @@ export class MarkerSet {
       getPayload: () => options.payload,
       getIcon: () => rec.icon,
     };
-    const element = createMarkerElement(options.title, options.icon, () => this.tap(rec));
-    rec = { marker, options, icon: options.icon, element };
+    const tap = () => this.tap(rec);
+    let element: HTMLElement | undefined;
+    rec = {
+      marker,
+      options,
+      icon: options.icon,
+      // thousands of markers may be held; only drawn ones need DOM
+      get element() {
+        element ??= createMarkerElement(options.title, rec.icon, tap);
+        return element;
+      },
+    };
     this.records.set(id, rec);
     return marker;
   }
