@@ -1,7 +1,91 @@
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Empty } from '#/common/widget/empty/Empty';
+import { GreenFrame } from '#/common/widget/green_frame/GreenFrame';
 import { LmPage } from '#/common/widget/LmPage';
 import type { ScreenProps } from '#/routes/types';
+import { amountText, isAccent, STATEMENT_PAGE_SIZE, type StatementRecord, statementQuery, timeText } from './statement';
+import './wallet.css';
 
-/** Placeholder until the screen is built. */
+/** The wallet's movements, newest first, ten at a time. */
 export default function AccountDetail(_props: ScreenProps) {
-  return <LmPage title="accountDetail">{null}</LmPage>;
+  const [records, setRecords] = useState<StatementRecord[]>([]);
+  const [empty, setEmpty] = useState(false);
+  const [noMore, setNoMore] = useState(false);
+  const recordsRef = useRef(records);
+  recordsRef.current = records;
+  const mounted = useRef(true);
+
+  /** One page: the first without `lastId`, else the page after it. */
+  const getList = useCallback(async (lastId?: unknown) => {
+    const res = await getData(statementQuery(String(UserInfo.basicInfo.ucKey ?? ''), lastId));
+    if (!res.success || !mounted.current) return;
+    const page = Array.isArray(res.data) ? (res.data as StatementRecord[]) : [];
+    if (lastId === undefined) {
+      setRecords(page);
+      setEmpty(page.length === 0);
+    } else {
+      setRecords((list) => [...list, ...page]);
+    }
+    setNoMore(page.length < STATEMENT_PAGE_SIZE);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getList]);
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    setNoMore(false);
+    await getList();
+    e.detail.complete();
+  };
+
+  const loadMore = async (e: CustomEvent<void>) => {
+    const last = recordsRef.current[recordsRef.current.length - 1];
+    await getList(last ? last.uc_acc_id : undefined);
+    await (e.target as HTMLIonInfiniteScrollElement).complete();
+  };
+
+  return (
+    <LmPage title="账单明细">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="lm-statement">
+        {empty && <Empty />}
+        {records.map((record) => (
+          <GreenFrame
+            key={String(record.uc_acc_id)}
+            padding="6px 0"
+            body={
+              <div className="lm-statement-row">
+                <div className="lm-statement-text">
+                  <span className="lm-statement-title">{record.uc_acc_class ?? ''}</span>
+                  <span className="lm-statement-time">{timeText(record)}</span>
+                </div>
+                <span className={isAccent(record) ? 'lm-statement-amount lm-accent' : 'lm-statement-amount'}>
+                  {amountText(record)}
+                </span>
+              </div>
+            }
+          />
+        ))}
+      </div>
+      <IonInfiniteScroll disabled={noMore} onIonInfinite={(e) => void loadMore(e)}>
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </LmPage>
+  );
 }

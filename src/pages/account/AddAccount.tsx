@@ -1,7 +1,109 @@
+import { useRef, useState } from 'react';
+import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Utils } from '#/common/util/Utils';
+import { ValidUtil } from '#/common/util/ValidUtil';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import type { BankCard } from './bankCards';
+import './wallet.css';
 
-/** Placeholder until the screen is built. */
-export default function AddAccount(_props: ScreenProps) {
-  return <LmPage title="addAccount">{null}</LmPage>;
+type Field = keyof BankCard;
+
+const fields: { key: Field; label: string; hint: string }[] = [
+  { key: 'bankName', label: '支行名称', hint: '输入银行支行名称' },
+  { key: 'userName', label: '真实姓名', hint: '输入真实姓名' },
+  { key: 'bankNo', label: '银行卡号', hint: '输入银行卡号' },
+];
+
+/** The first failed check's toast, or null. */
+export function cardRefusal(card: BankCard): string | null {
+  if (ValidUtil.isEmpty(card.bankName)) return '请输入正确的支行名称';
+  if (ValidUtil.isEmpty(card.userName)) return '请输入正确的真实姓名';
+  if (!ValidUtil.isBankNo(card.bankNo)) return '请输入正确的银行卡号';
+  return null;
+}
+
+/** The whole list to store: the edited card in its place, or the new card alone. */
+export function listToSave(card: BankCard, allCards: BankCard[] | undefined, cardIdx: number | undefined): BankCard[] {
+  const entry = { bankName: card.bankName, bankNo: card.bankNo, userName: card.userName };
+  if (allCards && cardIdx !== undefined && cardIdx >= 0 && cardIdx < allCards.length) {
+    return allCards.map((c, i) => (i === cardIdx ? entry : c));
+  }
+  return [entry];
+}
+
+function readArgs(args: Record<string, unknown> | undefined) {
+  const allCards = Array.isArray(args?.allCards) ? (args.allCards as BankCard[]) : undefined;
+  const cardIdx = typeof args?.cardIdx === 'number' ? args.cardIdx : undefined;
+  return { allCards, cardIdx, editing: cardIdx !== undefined ? allCards?.[cardIdx] : undefined };
+}
+
+/** Enters or edits the payout card; returns true to its opener after a successful save. */
+export default function AddAccount(props: ScreenProps) {
+  const { allCards, cardIdx, editing } = readArgs(props.arguments);
+  const [texts, setTexts] = useState<BankCard>({
+    bankName: editing?.bankName ?? '',
+    bankNo: editing?.bankNo ?? '',
+    userName: editing?.userName ?? '',
+  });
+  const card = useRef<BankCard>({ ...texts });
+  const saving = useRef(false);
+
+  const change = (key: Field, text: string) => {
+    setTexts((t) => ({ ...t, [key]: text }));
+    card.current = { ...card.current, [key]: text.trim() };
+  };
+
+  const save = async () => {
+    const refusal = cardRefusal(card.current);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
+    Utils.showLoading();
+    const answer = await cosSave(
+      Bucket.UserCenterJson,
+      ObjectKeys.bankCard(ucKey),
+      listToSave(card.current, allCards, cardIdx),
+    );
+    Utils.hideLoading();
+    saving.current = false;
+    if (answer.success) {
+      showToast('保存成功');
+      void Navigator.pop(true);
+    } else {
+      showToast(answer.message || answer.err || '保存失败');
+    }
+  };
+
+  return (
+    <LmPage title="添加账户">
+      <div className="lm-wallet lm-with-wallet-footer">
+        {fields.map((f) => (
+          <div key={f.key} className="lm-account-field">
+            <label htmlFor={`lm-card-${f.key}`}>{f.label}</label>
+            <input
+              id={`lm-card-${f.key}`}
+              placeholder={f.hint}
+              autoComplete="off"
+              inputMode={f.key === 'bankNo' ? 'numeric' : undefined}
+              value={texts[f.key]}
+              onChange={(e) => change(f.key, e.target.value)}
+            />
+          </div>
+        ))}
+      </div>
+      <div slot="fixed" className="lm-wallet-footer">
+        <button type="button" className="lm-wallet-footer-button" onClick={() => void save()}>
+          完成
+        </button>
+      </div>
+    </LmPage>
+  );
 }

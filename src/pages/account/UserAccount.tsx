@@ -1,7 +1,212 @@
+import { format } from 'date-fns';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { LockDialog } from '#/common/util/LockDialog';
+import { Utils } from '#/common/util/Utils';
 import { LmPage } from '#/common/widget/LmPage';
+import { assetUrl } from '#/common/widget/radius_img/assetUrl';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { type BankCard, loadCardList, maskBankNo } from './bankCards';
+import {
+  cashWith,
+  digitsOnly,
+  openWithdrawalsQuery,
+  ordersInProgressQuery,
+  wholeBalance,
+  withdrawalRefusal,
+} from './cashWith';
+import { checkMyWallet } from './walletBalance';
+import './wallet.css';
 
-/** Placeholder until the screen is built. */
+function rowsOf(data: unknown): Record<string, unknown>[] {
+  return Array.isArray(data) ? (data as Record<string, unknown>[]) : [];
+}
+
+/** A blocking notice whose only way out is back to the wallet. */
+function _showDialog(content: ReactNode, title = '提示信息'): void {
+  void LockDialog.customDialog(
+    [{ text: '确定', highlighted: true, onPress: () => void Navigator.popUntil('wallet') }],
+    content,
+    title,
+    { barrierDismissible: false },
+  );
+}
+
+function pendingLines(row: Record<string, unknown>): string[] {
+  const time = Number(row.ol_time_start);
+  return [
+    `单号：${String(row.ol_serial ?? '')}`,
+    `金额：${String(row.ol_amount ?? '')}元`,
+    `时间：${Number.isFinite(time) ? format(new Date(time), 'yyyy-MM-dd HH:mm') : ''}`,
+  ];
+}
+
+/** Withdrawal of wallet money to the user's bank card. */
 export default function UserAccount(_props: ScreenProps) {
-  return <LmPage title="userAccount">{null}</LmPage>;
+  const [balance, setBalance] = useState('');
+  const [amount, setAmount] = useState('');
+  const [cards, setCards] = useState<BankCard[] | null>(null);
+  const [selected, setSelected] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  const sending = useRef(false);
+  const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
+
+  const _getCardListFromNet = useCallback(async () => {
+    const list = await loadCardList(ucKey);
+    if (!mounted.current) return;
+    if (list) {
+      setCards(list);
+      setSelected(0);
+    }
+    setLoading(false);
+  }, [ucKey]);
+
+  const checkMyWalletNow = useCallback(async () => {
+    const text = await checkMyWallet();
+    if (text !== null && mounted.current) setBalance(text);
+  }, []);
+
+  const _checkOrder = useCallback(async () => {
+    setAmount('');
+    Utils.showLoading();
+    const inProgress = await getData(ordersInProgressQuery(ucKey));
+    if (inProgress.success && rowsOf(inProgress.data).length > 0) {
+      Utils.hideLoading();
+      _showDialog('停车订单进行中，无法提取余额', '提示信息');
+      return;
+    }
+    const open = await getData(openWithdrawalsQuery(ucKey));
+    const pending = open.success ? rowsOf(open.data)[0] : undefined;
+    Utils.hideLoading();
+    if (pending) {
+      _showDialog(
+        <div className="lm-dialog-lines">
+          {pendingLines(pending).map((line) => (
+            <p key={line} className="lm-dialog-line">
+              {line}
+            </p>
+          ))}
+        </div>,
+        '当前提取余额正在处理中',
+      );
+      return;
+    }
+    if (!mounted.current) return;
+    void _getCardListFromNet();
+    void checkMyWalletNow();
+  }, [ucKey, _getCardListFromNet, checkMyWalletNow]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _checkOrder();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_checkOrder]);
+
+  const withdrawAll = () => {
+    const result = wholeBalance(balance);
+    if ('toast' in result) showToast(result.toast);
+    else setAmount(result.amount);
+  };
+
+  const openAddAccount = async (args: Record<string, unknown>) => {
+    const saved = await Navigator.push('addAccount', args);
+    if (saved === true && mounted.current) void _getCardListFromNet();
+  };
+
+  const send = async (card: BankCard) => {
+    if (sending.current) return;
+    sending.current = true;
+    Utils.showLoading();
+    const answer = await cashWith(ucKey, amount, card);
+    Utils.hideLoading();
+    sending.current = false;
+    if (answer.success) {
+      showToast('提取成功');
+      void Navigator.pop();
+    } else {
+      showToast(answer.message || answer.err || '提取失败');
+    }
+  };
+
+  const confirm = () => {
+    const card = cards?.[selected];
+    const refusal = withdrawalRefusal(amount, balance, card);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void LockDialog.lumDialog(undefined, () => void send(card!), `确定提取${amount}元吗`, '温馨提示');
+  };
+
+  const _getAllCard = () =>
+    (cards ?? []).map((card, index) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a card is known by its place in the document (cardIdx)
+      <div key={`${card.bankNo}-${index}`} className={index === selected ? 'lm-card-row lm-selected' : 'lm-card-row'}>
+        <button
+          type="button"
+          className="lm-card-pick"
+          aria-pressed={index === selected}
+          onClick={() => setSelected(index)}
+        >
+          <span className="lm-card-name">{card.bankName}</span>
+          <span className="lm-card-number">{maskBankNo(card.bankNo)}</span>
+        </button>
+        <button
+          type="button"
+          className="lm-card-edit"
+          aria-label="编辑"
+          onClick={() => void openAddAccount({ cardIdx: index, allCards: cards })}
+        >
+          <img src={assetUrl('assets/icon/icon_edit.png')} alt="" />
+        </button>
+      </div>
+    ));
+
+  return (
+    <LmPage title="提取">
+      <div className="lm-wallet lm-with-wallet-footer">
+        <section className="lm-wallet-panel">
+          <p className="lm-wallet-caption">账户余额将提取</p>
+          <div className="lm-amount-field">
+            <span aria-hidden="true">￥</span>
+            <input
+              aria-label="提取金额"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              autoComplete="off"
+              value={amount}
+              onChange={(e) => setAmount(digitsOnly(e.target.value))}
+            />
+          </div>
+          <div className="lm-balance-line">
+            <span>{`账户余额：￥${balance}`}</span>
+            <button type="button" className="lm-link-button" onClick={withdrawAll}>
+              全部提取
+            </button>
+          </div>
+        </section>
+        <h2 className="lm-wallet-section">
+          提取方式<span className="lm-wallet-note">预计24小时内到账</span>
+        </h2>
+        {_getAllCard()}
+        {!loading && (!cards || cards.length === 0) && (
+          <button type="button" className="lm-add-card" onClick={() => void openAddAccount({ allCards: cards })}>
+            添加账号
+          </button>
+        )}
+      </div>
+      <div slot="fixed" className="lm-wallet-footer">
+        <button type="button" className="lm-wallet-footer-button" onClick={confirm}>
+          确定提取
+        </button>
+      </div>
+    </LmPage>
+  );
 }

@@ -1,7 +1,72 @@
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { balanceValue, checkMyWallet, MIN_WITHDRAWAL_YUAN } from './walletBalance';
+import './wallet.css';
 
-/** Placeholder until the screen is built. */
+/** The parking wallet: balance, recharge, withdrawal and the statement. */
 export default function Wallet(_props: ScreenProps) {
-  return <LmPage title="wallet">{null}</LmPage>;
+  const [balance, setBalance] = useState('');
+  const mounted = useRef(true);
+
+  const checkMywallet = useCallback(async () => {
+    const text = await checkMyWallet();
+    // A failed read keeps what was shown.
+    if (text !== null && mounted.current) setBalance(text);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void checkMywallet();
+    return () => {
+      mounted.current = false;
+    };
+  }, [checkMywallet]);
+
+  const recharge = async () => {
+    await Navigator.push('payment');
+    void checkMywallet();
+  };
+
+  const withdraw = async () => {
+    const value = balanceValue(balance);
+    if (Number.isNaN(value)) return;
+    if (value < MIN_WITHDRAWAL_YUAN) {
+      showToast('余额小于10元，不可提取');
+      return;
+    }
+    await Navigator.push('userAccount');
+    void checkMywallet();
+  };
+
+  return (
+    <LmPage
+      title="我的钱包"
+      right={
+        <IonButton className="lm-bar-action" onClick={() => void Navigator.push('accountDetail')}>
+          账单明细
+        </IonButton>
+      }
+    >
+      <div className="lm-wallet">
+        <section className="lm-wallet-panel" aria-label="钱包">
+          <p className="lm-wallet-caption">当前余额:</p>
+          <output className="lm-wallet-balance" aria-label="当前余额">
+            {balance}
+          </output>
+          <div style={{ display: 'flex', gap: 16 }}>
+            <button type="button" className="lm-wallet-button lm-filled" onClick={() => void recharge()}>
+              预缴
+            </button>
+            <button type="button" className="lm-wallet-button" onClick={() => void withdraw()}>
+              提取余额
+            </button>
+          </div>
+        </section>
+      </div>
+    </LmPage>
+  );
 }

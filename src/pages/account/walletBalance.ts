@@ -1,0 +1,17 @@
+import { Api } from '#/api/serverFunctions';
+import { Utils } from '#/common/util/Utils';
+
+/** The balance text in 元 as the backend writes it, or null when the query failed. */
+export async function checkMyWallet(): Promise<string | null> {
+  Utils.showLoading();
+  const answer = await Api.walletBalance();
+  Utils.hideLoading();
+  return answer.success && answer.data !== null && answer.data !== undefined ? String(answer.data) : null;
+}
+
+/** The balance text as a number; NaN for an empty or unreadable text. */
+export function balanceValue(text: string): number {
+  return text.trim() === '' ? Number.NaN : Number(text);
+}
+
+export const MIN_WITHDRAWAL_YUAN = 10;
