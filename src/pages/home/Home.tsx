@@ -4,6 +4,7 @@ import { useParksInfo } from '#/common/entity/ParksInfo';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { VsMapLocation } from '#/common/widget/map/VsMapLocation';
 import Upgrade from '#/pages/upgrade/Upgrade';
+import { getMapEngine } from '#/platform/map';
 import type { ScreenProps } from '#/routes/types';
 import { AgreementLayer, StartImageLayer } from './ConsentLayers';
 import { type ButtonKey, HomePanel } from './HomePanel';
@@ -12,6 +13,9 @@ import { HomeStatus } from './HomeStatus';
 import { HomeActions } from './homeActions';
 import { SearchRow } from './SearchRow';
 import './home.css';
+
+// The map engine's code loads while the page stack settles, not after the map view asks for it.
+void getMapEngine().catch(() => {});
 
 /** The home screen: the city's car parks on a map, the search row, the action panel and the start layers. */
 export default function Home(_props: ScreenProps) {
