@@ -3,6 +3,8 @@
 import { ScanErrorCode, type ScanOptions, type ScanResult } from './contract';
 import { decodeQr } from './qrDecode';
 
+const MAX_DECODE_WIDTH = 640;
+
 export async function hasCamera(): Promise<boolean> {
   try {
     const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
@@ -83,9 +85,11 @@ export async function cameraScan(options: ScanOptions): Promise<ScanResult> {
     const tick = () => {
       if (done) return;
       if (context && video.videoWidth > 0) {
-        canvas.width = video.videoWidth;
-        canvas.height = video.videoHeight;
-        context.drawImage(video, 0, 0);
+        // a QR code in the frame stays readable at this width, and decoding stays quick
+        const scale = Math.min(1, MAX_DECODE_WIDTH / video.videoWidth);
+        canvas.width = Math.round(video.videoWidth * scale);
+        canvas.height = Math.round(video.videoHeight * scale);
+        context.drawImage(video, 0, 0, canvas.width, canvas.height);
         const text = decodeQr(context.getImageData(0, 0, canvas.width, canvas.height));
         if (text) return finish({ text, format: 'QR_CODE' });
       }
