@@ -4,7 +4,7 @@ import { callFunction, Func } from '#/api/serverFunctions';
 import { clearOpenedUrls, getOpenedUrls } from '#/platform/launcher';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { feeLines } from './Book';
-import { cityPark, mountApp, orderBySerial, placeOrder, type Row, setFaults } from './testApp';
+import { freePark, mountApp, orderBySerial, placeOrder, type Row, screenTitle, setFaults } from './testApp';
 import { freshPlate, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
@@ -17,7 +17,7 @@ async function openBook(order: Row) {
 
 async function bookedOrder(): Promise<Row> {
   await signInFreshDriver({ balanceFen: 100_000 });
-  const serial = await placeOrder((await cityPark(3)).pl_id, freshPlate());
+  const serial = await placeOrder((await freePark()).pl_id, freshPlate());
   return orderBySerial(serial);
 }
 
@@ -42,7 +42,7 @@ describe('Book', () => {
     const order = await bookedOrder();
     await setFaults({ 'LM-GetCurrentFees': { delayMs: 1500 } });
     await openBook(order);
-    await expect.element(page.getByText('预约详情')).toBeVisible();
+    await expect.element(screenTitle('预约详情')).toBeVisible();
     await expect.element(page.getByText('当前应付费：0.0元')).toBeVisible();
     const fees = (await callFunction(Func.LM_GetCurrentFees, { serial: order.pob_serial })).data as Row;
     const lines = feeLines({ parking: fees.OccupyingPrice, service: fees.SevicePrice });
@@ -74,7 +74,7 @@ describe('Book', () => {
   it('titles a scan-to-park order "扫码停车" and shows no fee lines or action rows', async () => {
     const order = await bookedOrder();
     await openBook({ ...order, pob_pay_serial: '3', pob_user_car: '扫码停车' });
-    await expect.element(page.getByText('扫码停车', { exact: true })).toBeVisible();
+    await expect.element(screenTitle('扫码停车')).toBeVisible();
     await expect.element(page.getByText(/^开始时间 /)).toBeVisible();
     for (const gone of [/^停车费用/, /^服务费用/, /^当前应付费/, /^车牌号码/]) {
       expect(page.getByText(gone).elements()).toHaveLength(0);

@@ -1,35 +1,22 @@
-import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { callFunction, Func, getData } from '#/api/serverFunctions';
+import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/common/entity/UserInfo';
-import { NavigatorHost } from '#/routes/NavigatorHost';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { inProgressQuery } from './orderQueries';
+import { freePark, mountApp, screenTitle } from './testApp';
 import { freshPlate, signInFreshDriver } from './testDriver';
 
-vi.mock('#/pages/home/Home', async () => {
-  const { LmPage } = await import('#/common/widget/LmPage');
-  return { default: () => <LmPage title="首页">{null}</LmPage> };
-});
+vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
 type Park = Record<string, unknown> & { pl_id: number; pl_name: string; pl_princ_limit: number };
 
-async function cityPark(index = 0): Promise<Park> {
-  const res = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
-  return (res.data as Park[])[index]!;
-}
+const cityPark = async () => (await freePark()) as Park;
 
 async function openParkSlot(park: Park) {
-  await render(
-    <IonApp>
-      <NavigatorHost />
-    </IonApp>,
-  );
-  await expect.element(page.getByText('首页')).toBeVisible();
+  await mountApp();
   void Navigator.push('parkslot', { parkItem: park });
-  await expect.element(page.getByRole('heading', { name: park.pl_name })).toBeVisible();
+  await expect.element(screenTitle(park.pl_name)).toBeVisible();
 }
 
 async function ordersInProgress(): Promise<Record<string, unknown>[]> {
@@ -97,7 +84,7 @@ describe('ParkSlot', () => {
     ['equal to the minimum', 0, true],
     ['one fen below it', -1, false],
   ])('with a balance %s places an order: %s', async (_name, offsetFen, books) => {
-    const park = await cityPark(1);
+    const park = await cityPark();
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: Math.round(park.pl_princ_limit * 100) + offsetFen });
     await openParkSlot(park);
@@ -105,7 +92,7 @@ describe('ParkSlot', () => {
     await page.getByRole('button', { name: plate }).click();
     await page.getByRole('button', { name: '预约', exact: true }).click();
     if (books) {
-      await expect.element(page.getByText('订单列表')).toBeVisible();
+      await expect.element(screenTitle('订单列表')).toBeVisible();
       await expect.element(page.getByText('订单类型：自己下单')).toBeVisible();
       expect((await ordersInProgress()).map((o) => o.pob_user_car)).toEqual([plate]);
     } else {
@@ -118,13 +105,13 @@ describe('ParkSlot', () => {
   it('places one order for two quick taps', async () => {
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
-    await openParkSlot(await cityPark(2));
+    await openParkSlot(await cityPark());
     await page.getByRole('button', { name: '录入车牌' }).click();
     await page.getByRole('button', { name: plate }).click();
     const button = page.getByRole('button', { name: '预约', exact: true }).element() as HTMLElement;
     button.click();
     button.click();
-    await expect.element(page.getByText('订单列表')).toBeVisible();
+    await expect.element(screenTitle('订单列表')).toBeVisible();
     expect(await ordersInProgress()).toHaveLength(1);
   });
 

@@ -18,6 +18,11 @@ export async function homeStub() {
   return { default: () => <LmPage title="首页">{null}</LmPage> };
 }
 
+/** The title of the screen on top. */
+export function screenTitle(name: string) {
+  return page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
+}
+
 export async function mountApp(): Promise<void> {
   window.history.replaceState(null, '');
   await render(
@@ -25,12 +30,19 @@ export async function mountApp(): Promise<void> {
       <NavigatorHost />
     </IonApp>,
   );
-  await expect.element(page.getByText('首页')).toBeVisible();
+  await expect.element(screenTitle('首页')).toBeVisible();
 }
 
-export async function cityPark(index = 0): Promise<Row> {
-  const res = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
-  return (res.data as Row[])[index]!;
+/** A car park of the demo city with at least `minFree` free spaces; tests share one backend. */
+export async function freePark(minFree = 3): Promise<Row> {
+  const parks = (await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' })).data as Row[];
+  const start = Math.floor(Math.random() * parks.length);
+  for (let i = 0; i < parks.length; i++) {
+    const park = parks[(start + i) % parks.length]!;
+    const spare = await callFunction(Func.LM_GetSpare, { plid: park.pl_id });
+    if (Number((spare.data as Row[])[0]?.count) >= minFree) return park;
+  }
+  throw new Error('no car park with free spaces left');
 }
 
 /** Places an order for the signed-in driver through the backend; answers its serial. */

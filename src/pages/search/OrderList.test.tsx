@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { Navigator, stackNames } from '#/routes/navigator';
+import { orderListLines } from './OrderList';
+import { freePark, mountApp, ordersInProgress, placeOrder, screenTitle } from './testApp';
+import { freshPlate, signInFreshDriver } from './testDriver';
+
+vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
+
+async function openOrderList() {
+  await mountApp();
+  void Navigator.push('orderList');
+  await expect.element(screenTitle('订单列表')).toBeVisible();
+}
+
+afterEach(async () => {
+  await Navigator.popUntil('/');
+});
+
+describe('orderListLines', () => {
+  it.each([
+    [
+      { pob_pay_serial: '3', pob_user_car: '扫码停车', pob_serial: 'LM20261219000000123456789012345678' },
+      ['订单类型：扫码下单', '车  牌  号：无', '服务费用：0.00元'],
+    ],
+    [
+      { pob_pay_serial: '1', pob_user_car: '贵A12345' },
+      ['订单类型：自己下单', '车  牌  号：贵A12345', '服务费用：10.00元'],
+    ],
+    [
+      { pob_pay_serial: '2', pob_user_car: '贵A12345' },
+      ['订单类型：帮朋友下单', '车  牌  号：贵A12345', '服务费用：10.00元'],
+    ],
+  ])('%j', (order: Record<string, string>, firstLines) => {
+    const lines = orderListLines(order);
+    expect(lines.slice(0, 3)).toEqual(firstLines);
+    expect(lines[4]).toBe(`订单编号：${order.pob_serial ? '123456789012345678'.slice(-15) : '--'}`);
+  });
+});
+
+describe('OrderList', () => {
+  it('cancels the only order, says so and closes itself', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    await placeOrder((await freePark()).pl_id, freshPlate());
+    await openOrderList();
+    await page.getByRole('button', { name: '取消订单' }).click();
+    await expect.element(page.getByText('取消订单成功')).toBeVisible();
+    await expect.poll(() => stackNames()).toEqual(['/']);
+    expect(await ordersInProgress()).toEqual([]);
+  });
+
+  it('offers no cancellation once the lock is open', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const park = await freePark();
+    const parked = await placeOrder(park.pl_id, freshPlate());
+    await placeOrder(park.pl_id, freshPlate());
+    await callFunction(Func.LM_ArriveSpace, { serial: parked });
+    await openOrderList();
+    await expect.poll(() => page.getByText(/^订单编号：/).elements().length).toBe(2);
+    expect(page.getByRole('button', { name: '取消订单' }).elements()).toHaveLength(1);
+  });
+
+  it('opens the booking detail of a card', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const park = await freePark();
+    await placeOrder(park.pl_id, freshPlate());
+    await openOrderList();
+    await page.getByRole('button', { name: new RegExp(String(park.pl_name)) }).click();
+    await expect.element(screenTitle('预约详情')).toBeVisible();
+  });
+
+  it.each([
+    ['refuses a wrong plate', '贵12345', false],
+    ['books a lower-case plate as typed', `贵a${freshPlate().slice(2).toLowerCase()}`, true],
+  ])('quick booking %s', async (_name, typed, books) => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const park = await freePark();
+    await placeOrder(park.pl_id, freshPlate());
+    await openOrderList();
+    await page.getByRole('button', { name: '添加预约' }).click();
+    await userEvent.fill(page.getByRole('textbox', { name: '输入车牌信息' }), typed);
+    await page.getByRole('button', { name: '确认添加' }).click();
+    if (books) {
+      await expect.poll(() => page.getByText(/^订单编号：/).elements().length).toBe(2);
+      await expect.element(page.getByText('订单类型：帮朋友下单')).toBeVisible();
+      const friend = (await ordersInProgress()).find((o) => o.pob_pay_serial === '2');
+      expect(friend).toMatchObject({ pob_user_car: typed, pl_id: park.pl_id });
+      expect(page.getByRole('button', { name: '确认添加' }).elements()).toHaveLength(0);
+    } else {
+      await expect.element(page.getByText('车牌信息有误')).toBeVisible();
+      await expect.element(page.getByRole('button', { name: '确认添加' })).toBeVisible();
+      expect(await ordersInProgress()).toHaveLength(1);
+    }
+  });
+
+  it('goes back to the home screen on the system back, one screen on the arrow', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    await placeOrder((await freePark()).pl_id, freshPlate());
+    await mountApp();
+    void Navigator.push('search');
+    await expect.poll(() => stackNames().at(-1)).toBe('search');
+    void Navigator.push('orderList');
+    await expect.element(screenTitle('订单列表')).toBeVisible();
+    Navigator.back();
+    await expect.poll(() => stackNames()).toEqual(['/']);
+    void Navigator.push('search');
+    await expect.poll(() => stackNames().at(-1)).toBe('search');
+    void Navigator.push('orderList');
+    await expect.poll(() => stackNames().at(-1)).toBe('orderList');
+    await expect.element(page.getByText(/^订单编号：/)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => stackNames()).toEqual(['/', 'search']);
+  });
+});
