@@ -21,8 +21,14 @@ describe('browser scanner', () => {
   it.each<[Partial<SimSettings>, ScanResult]>([
     [{ scanner: 'cancel' }, { cancelled: true }],
     [{ scanner: 'error' }, { error: { code: ScanErrorCode.unknown, message: 'scanner failed' } }],
-    [{ scanner: 'denied' }, { error: { code: ScanErrorCode.permissionNotGranted, message: 'camera permission not granted' } }],
-    [{ scanner: 'text', scanText: 'https://lumora.app/scan?data=x' }, { text: 'https://lumora.app/scan?data=x', format: 'QR_CODE' }],
+    [
+      { scanner: 'denied' },
+      { error: { code: ScanErrorCode.permissionNotGranted, message: 'camera permission not granted' } },
+    ],
+    [
+      { scanner: 'text', scanText: 'https://lumora.app/scan?data=x' },
+      { text: 'https://lumora.app/scan?data=x', format: 'QR_CODE' },
+    ],
   ])('%j yields %j', async (sim, result) => {
     setSim(sim);
     expect(await webScanner.scan(texts)).toEqual(result);
@@ -31,7 +37,10 @@ describe('browser scanner', () => {
   it('the chooser lists the demo spaces and yields the chosen space QR text', async () => {
     const space = await firstDemoSpace();
     const result = webScanner.scan(texts);
-    await page.getByRole('button', { name: `${space.pl_name} ${space.ps_name}` }).first().click();
+    await page
+      .getByRole('button', { name: `${space.pl_name} ${space.ps_name}` })
+      .first()
+      .click();
     expect(await result).toEqual({ text: space.qr, format: 'QR_CODE' });
   });
 
