@@ -324,6 +324,34 @@ describe('an order in progress', () => {
   });
 });
 
+describe('signing out', () => {
+  it("takes the order's car park away and brings every car park back once a screen closes", async () => {
+    await signInFreshDriver();
+    const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
+    const placed = await Api.parkOrderPlace({
+      carnum: '扫码停车',
+      lng: 106.654297,
+      lat: 26.645659,
+      psid: space.ps_id,
+      plid: space.pl_id,
+      status: 3,
+    });
+    expect(placed.success).toBe(true);
+    const screen = await startAgain();
+    await expect.poll(() => parkMarkers().length).toBe(1);
+    const location = { ...UserInfo.locationInfo };
+    UserInfo.clearUserInfo();
+    UserInfo.locationInfo = location;
+    await SpUtils.remove(SpKeys.ui);
+    await screen.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => stackNames()).toEqual(['/', 'login']);
+    await Navigator.pop();
+    await waitForMarkers(10);
+    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
+    screen.unmount();
+  });
+});
+
 describe('version check', () => {
   it('lays the upgrade prompt over the map when the installed version differs', async () => {
     setAppFacility({ ...webApp, getVersionName: async () => '0.0.1' });

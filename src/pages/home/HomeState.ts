@@ -253,6 +253,11 @@ export class HomeState {
         // An automatic sign-in may still be on its way.
         this.orderRetry = this.later(ORDER_RETRY_MS, () => void this._checkOrderBooks());
       } else {
+        // Signed out: an order kept from before belongs to nobody now, and every car park returns.
+        if (this.hasOrder()) {
+          this.orderInfo = {};
+          await this.removeGroup('parkLot');
+        }
         await this.addParksToMap();
         this.setState(() => {
           this.status = HomeStatus.INIT_STATUS;
