@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { signInFreshDriver, topUp } from '#/pages/search/testDriver';
+import { setSim } from '#/platform/simSettings';
+import { Navigator } from '#/routes/navigator';
+import { balanceOutput, openWallet, statementRows, topName } from './walletTestKit';
+
+vi.mock('#/pages/home/Home', async () => {
+  const { LmPage } = await import('#/common/widget/LmPage');
+  return { default: () => <LmPage title="首页">{null}</LmPage> };
+});
+
+beforeEach(() => {
+  window.history.replaceState(null, '');
+  setSim(null);
+});
+
+afterEach(async () => {
+  await Navigator.popUntil('/');
+});
+
+async function openRecharge() {
+  await page.getByRole('button', { name: '预缴' }).click();
+  await expect.element(page.getByRole('heading', { name: '充值预付费' })).toBeVisible();
+}
+
+describe('Wallet and recharge', () => {
+  it('shows the balance, recharges 200 元 by WeChat, closes the recharge and lists a "+" row', async () => {
+    await signInFreshDriver({ balanceFen: 1234 });
+    await openWallet();
+    await expect.element(balanceOutput()).toHaveTextContent('12.34');
+    await openRecharge();
+    for (const text of ['100.0元', '200.0元', '500.0元', '微信支付', '支付宝支付']) {
+      await expect.element(page.getByRole('button', { name: text })).toBeVisible();
+    }
+    await expect.element(page.getByRole('button', { name: '100.0元' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: '200.0元' }).click();
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.poll(topName).toBe('wallet');
+    await expect.element(balanceOutput()).toHaveTextContent('212.34');
+    await page.getByRole('button', { name: '账单明细' }).click();
+    await expect.element(page.getByText('+200元')).toBeVisible();
+  });
+
+  it('recharges 500 元 by Alipay and reloads the balance when the user comes back', async () => {
+    await signInFreshDriver();
+    await openWallet();
+    await expect.element(balanceOutput()).toHaveTextContent('0.00');
+    await openRecharge();
+    await page.getByRole('button', { name: '500.0元' }).click();
+    await page.getByRole('button', { name: '支付宝支付' }).click();
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.poll(async () => (await statementRows()).length).toBe(1);
+    expect(topName()).toBe('payment');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.element(balanceOutput()).toHaveTextContent('500.00');
+  });
+
+  it('charges once for two quick taps', async () => {
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    const pay = page.getByRole('button', { name: '确定充值' }).element() as HTMLElement;
+    // one tap while the order is being made, more while WeChat is paying it
+    pay.click();
+    pay.click();
+    for (const wait of [30, 60, 120]) {
+      await new Promise((r) => setTimeout(r, wait));
+      pay.click();
+    }
+    await expect.poll(topName).toBe('wallet');
+    await expect.element(balanceOutput()).toHaveTextContent('100.00');
+    expect(await statementRows()).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancel', '支付宝支付', { alipayPay: 'cancel' }],
+    ['cancel', '微信支付', { wechatPay: 'cancel' }],
+    ['fail', '微信支付', { wechatPay: 'fail' }],
+  ] as const)('stays open with nothing credited when the payment is a %s (%s)', async (_kind, means, sim) => {
+    setSim(sim);
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    await page.getByRole('button', { name: means }).click();
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(topName()).toBe('payment');
+    expect(await statementRows()).toHaveLength(0);
+  });
+
+  it('says "未检测到支付宝" without Alipay', async () => {
+    setSim({ alipayInstalled: false });
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    await page.getByRole('button', { name: '支付宝支付' }).click();
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.element(page.getByText('未检测到支付宝')).toBeVisible();
+  });
+
+  it.each([
+    [999, false],
+    [1000, true],
+  ])('with %i fen withdrawal opens: %s', async (fen, opens) => {
+    await signInFreshDriver();
+    await topUp(fen);
+    await openWallet();
+    await expect.element(balanceOutput()).toHaveTextContent(((fen as number) / 100).toFixed(2));
+    await page.getByRole('button', { name: '提取余额' }).click();
+    if (opens) {
+      await expect.element(page.getByRole('heading', { name: '提取', exact: true })).toBeVisible();
+    } else {
+      await expect.element(page.getByText('余额小于10元，不可提取')).toBeVisible();
+      expect(topName()).toBe('wallet');
+    }
+  });
+});

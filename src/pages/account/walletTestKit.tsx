@@ -1,0 +1,33 @@
+// Browser tests of the wallet screens: the app's navigator over a stand-in home screen, opened at the wallet.
+import { IonApp } from '@ionic/react';
+import { expect } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { NavigatorHost } from '#/routes/NavigatorHost';
+import { Navigator, stackNames } from '#/routes/navigator';
+import { statementQuery } from './statement';
+
+export async function openWallet(): Promise<void> {
+  await render(
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>,
+  );
+  await expect.element(page.getByText('首页')).toBeVisible();
+  void Navigator.push('wallet');
+  await expect.element(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+}
+
+export const balanceOutput = () => page.getByRole('status', { name: '当前余额' });
+
+export function topName(): string | undefined {
+  return stackNames().at(-1);
+}
+
+/** The signed-in user's statement rows as the backend has them, newest first. */
+export async function statementRows(): Promise<Array<{ uc_acc_amount: number; uc_acc_mode: number }>> {
+  const res = await getData({ ...statementQuery(String(UserInfo.basicInfo.ucKey)), PageSize: 100 });
+  return res.data as Array<{ uc_acc_amount: number; uc_acc_mode: number }>;
+}
