@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { freePark, mountApp, placeOrder, screenTitle } from '#/pages/search/testApp';
+import { freshPlate, signInFreshDriver } from '#/pages/search/testDriver';
+import { Navigator, stackNames } from '#/routes/navigator';
+import { myOrderLines } from './Order';
+
+vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
+
+const cards = () => page.getByText(/^订单编号：/).elements();
+
+async function openOrders() {
+  await mountApp();
+  void Navigator.push('order');
+  await expect.element(screenTitle('我的订单')).toBeVisible();
+}
+
+async function scrollToEnd() {
+  const contents = document.querySelectorAll('ion-content');
+  await (contents[contents.length - 1] as HTMLIonContentElement).scrollToBottom(0);
+}
+
+/** Places and cancels `count` orders: each becomes a history row of state -1. */
+async function cancelledOrders(count: number): Promise<void> {
+  const park = await freePark();
+  for (let i = 0; i < count; i++) {
+    const serial = await placeOrder(park.pl_id, freshPlate());
+    await callFunction(Func.LM_BackOrder, { serial });
+  }
+}
+
+afterEach(async () => {
+  await Navigator.popUntil('/');
+});
+
+describe('myOrderLines', () => {
+  it.each([
+    [{ pod_service_price_total: 10, pob_serial: 'SHORT' }, '服务费用：10元', '订单编号：SHORT'],
+    [{}, '服务费用：元', '订单编号：--'],
+  ])('%j', (order, fee, serial) => {
+    const lines = myOrderLines(order);
+    expect([lines[0], lines[2]]).toEqual([fee, serial]);
+  });
+});
+
+describe('Order', () => {
+  it('pages 25 orders by 10 and stops after the third page', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    await cancelledOrders(25);
+    await openOrders();
+    await expect.poll(() => cards().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => cards().length).toBe(20);
+    await scrollToEnd();
+    await expect.poll(() => cards().length).toBe(25);
+    await expect.poll(() => document.querySelector('ion-infinite-scroll')?.disabled).toBe(true);
+    expect(page.getByText('已失效').elements()).toHaveLength(25);
+  });
+
+  it('shows the empty view for a driver without orders', async () => {
+    await signInFreshDriver();
+    await openOrders();
+    await expect.element(page.getByRole('img', { name: '暂无数据' })).toBeVisible();
+  });
+
+  it('labels by state, filters by tab and opens only orders in progress', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const park = await freePark();
+    const done = await placeOrder(park.pl_id, freshPlate());
+    await callFunction(Func.LM_ArriveSpace, { serial: done });
+    await callFunction(Func.LM_CloseOrder, { serial: done });
+    await placeOrder(park.pl_id, freshPlate());
+    await openOrders();
+    await expect.poll(() => cards().length).toBe(2);
+    const tab = (name: string) => page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name });
+    const statusLine = (name: string) => page.getByRole('button', { name, exact: true }).last();
+
+    await tab('已完成').click();
+    await expect.poll(() => cards().length).toBe(1);
+    await expect.element(tab('已完成')).toHaveAttribute('aria-pressed', 'true');
+    await statusLine('已完成').click();
+    expect(stackNames().at(-1)).toBe('order');
+
+    await tab('待使用').click();
+    await expect.poll(() => page.getByRole('button', { name: '已完成', exact: true }).elements().length).toBe(1);
+    await statusLine('待使用').click();
+    await expect.element(screenTitle('预约详情')).toBeVisible();
+  });
+});
