@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ApiList } from '#/api/ApiList';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { SpUtils } from '#/common/util/SpUtils';
+import { Navigator, stackNames } from '#/routes/navigator';
+import { type CoverCache, coverImageOf, fetchCoverPhoto, PLACEHOLDER_IMG } from './coverPhoto';
+import { filterParks } from './Search';
+import { freePark, mountApp, placeOrder, type Row, screenTitle, setFaults } from './testApp';
+import { freshPlate, signInFreshDriver } from './testDriver';
+
+vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
+
+const cardTitles = () => [...document.querySelectorAll('article h3')].map((h) => h.textContent ?? '');
+
+async function openSearch() {
+  await mountApp();
+  void Navigator.push('search');
+  await expect.element(screenTitle('车位预约')).toBeVisible();
+}
+
+async function cityByDistance(): Promise<Row[]> {
+  const { lat, lng } = UserInfo.locationInfo;
+  const res = await callFunction(Func.LM_GetParkLot_distance, {
+    citycode: '156520100',
+    lat: lat as number,
+    lng: lng as number,
+  });
+  return res.data as Row[];
+}
+
+afterEach(async () => {
+  await setFaults({ 'LM-UserHistoryLot': null });
+  await Navigator.popUntil('/');
+  vi.restoreAllMocks();
+});
+
+describe('filterParks', () => {
+  const parks = [{ pl_name: '中山西路停车场' }, { pl_name: '北站停车场' }, { pl_address: '无名' }, { pl_name: 'abc' }];
+  it.each([
+    ['', ['中山西路停车场', '北站停车场', 'abc']],
+    ['北站', ['北站停车场']],
+    ['ABC', []],
+  ])('%j keeps %j', (text, names) => {
+    expect(filterParks(parks, text).map((p) => p.pl_name)).toEqual(names);
+  });
+});
+
+describe('Search', () => {
+  it('shows only the field until the history arrives, then the header and the empty view', async () => {
+    await signInFreshDriver();
+    await setFaults({ 'LM-UserHistoryLot': { delayMs: 1200 } });
+    await openSearch();
+    await expect.element(page.getByRole('searchbox', { name: '搜索停车场' })).toBeVisible();
+    expect(page.getByRole('button', { name: '距离最近' }).elements()).toHaveLength(0);
+    await expect.element(page.getByRole('button', { name: '距离最近' })).toBeVisible();
+    await expect.element(page.getByRole('img', { name: '暂无数据' })).toBeVisible();
+  });
+
+  it("lists the driver's car parks first, then the city's by distance after a search", async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const used = await freePark();
+    await placeOrder(used.pl_id, freshPlate());
+    await openSearch();
+    await expect.poll(cardTitles).toEqual([used.pl_name]);
+    const expected = (await cityByDistance()).map((p) => p.pl_name);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(cardTitles).toEqual(expected);
+    const distances = (await cityByDistance()).map((p) => Number(p.distance));
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+  });
+
+  it('filters the city by name and opens the reservation of a card', async () => {
+    await signInFreshDriver();
+    await openSearch();
+    await expect.element(page.getByRole('button', { name: '距离最近' })).toBeVisible();
+    await userEvent.fill(page.getByRole('searchbox', { name: '搜索停车场' }), '地下');
+    await userEvent.keyboard('{Enter}');
+    const expected = (await cityByDistance()).filter((p) => String(p.pl_name).includes('地下'));
+    await expect.poll(cardTitles).toEqual(expected.map((p) => p.pl_name));
+    await page.getByRole('article', { name: expected[0]!.pl_name }).click();
+    await expect.poll(() => stackNames().at(-1)).toBe('parkslot');
+    await expect.element(screenTitle(expected[0]!.pl_name)).toBeVisible();
+  });
+});
+
+describe('fetchCoverPhoto', () => {
+  it('asks the bucket at most once for a car park without a photo', async () => {
+    const read = vi.spyOn(ApiList, 'getCosSaveImg');
+    const cache: CoverCache = new Map();
+    expect(await fetchCoverPhoto(cache, 'PL-without-photo')).toBe(false);
+    expect(await fetchCoverPhoto(cache, 'PL-without-photo')).toBe(false);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(coverImageOf(cache.get('PL-without-photo')).src).toBe(PLACEHOLDER_IMG);
+  });
+
+  it('uses a photo kept locally without asking the bucket', async () => {
+    const read = vi.spyOn(ApiList, 'getCosSaveImg');
+    await SpUtils.setString('img/PL-local-parkinglot', 'data:image/png;base64,AAAA');
+    const cache: CoverCache = new Map();
+    expect(await fetchCoverPhoto(cache, 'PL-local')).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+    expect(coverImageOf(cache.get('PL-local')).src).toBe('data:image/png;base64,AAAA');
+  });
+
+  it('keeps the first photo of the bucket set locally', async () => {
+    const park = await freePark(0);
+    const cache: CoverCache = new Map();
+    expect(await fetchCoverPhoto(cache, String(park.pl_key))).toBe(true);
+    const stored = await SpUtils.getString(`img/${park.pl_key}-parkinglot`);
+    expect(stored).toMatch(/^data:image\/\w+;base64,/);
+    expect(stored).not.toContain('|');
+  });
+});
