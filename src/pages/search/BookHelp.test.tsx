@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { Navigator, stackNames } from '#/routes/navigator';
+import { estimateFee } from './BookHelp';
+import { addYuan, formatReal } from './orderFormat';
+import { freePark, mountApp, ordersInProgress, screenTitle } from './testApp';
+import { freshPlate, signInFreshDriver } from './testDriver';
+
+vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
+
+async function openBookHelp(parkItem: Record<string, unknown>) {
+  await mountApp();
+  void Navigator.push('bookhelp', { parkItem });
+  await expect.element(screenTitle('帮朋友预约详情')).toBeVisible();
+}
+
+afterEach(async () => {
+  await Navigator.popUntil('/');
+});
+
+describe('estimateFee', () => {
+  it.each([
+    [13 * 60_000, 2, 6],
+    [6 * 60_000, 2, 2],
+    [6 * 60_000 + 1, 2, 4],
+    [1000, 2.5, 2.5],
+    [0, 2, 0],
+  ])('%i ms at %d per six minutes costs %d', (elapsed, unit, fee) => {
+    expect(estimateFee(elapsed, unit)).toBe(fee);
+  });
+});
+
+describe('BookHelp', () => {
+  it('asks for a plate before anything is sent', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    await openBookHelp(await freePark());
+    await page.getByRole('button', { name: '开始预约' }).click();
+    await expect.element(page.getByText('请录入车牌')).toBeVisible();
+    expect(await ordersInProgress()).toEqual([]);
+  });
+
+  it("books the picked plate in the record's car park, then offers to open the lock", async () => {
+    const plate = freshPlate();
+    await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
+    const park = await freePark();
+    await openBookHelp(park);
+    await expect.element(page.getByText('服务费用：10元')).toBeVisible();
+    await expect.element(page.getByText('当前应付费：10.0元')).toBeVisible();
+    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.getByRole('button', { name: plate }).click();
+    await page.getByRole('button', { name: '开始预约' }).click();
+    await expect.element(page.getByRole('button', { name: '开锁停车' })).toBeVisible();
+    expect(await ordersInProgress()).toMatchObject([{ pob_user_car: plate, pl_id: park.pl_id, pob_pay_serial: '2' }]);
+    // The estimate is taken once, a second after the booking: one started six-minute period.
+    const unit = Number(park.pl_price_unit);
+    await expect.element(page.getByText(`停车费用：${formatReal(unit)}元`, { exact: true })).toBeVisible();
+    await expect
+      .element(page.getByText(`当前应付费：${formatReal(addYuan(unit, 10))}元`, { exact: true }))
+      .toBeVisible();
+    await page.getByRole('button', { name: '开锁停车' }).click();
+    await page.getByRole('button', { name: '确认开锁' }).click();
+    await expect.poll(() => stackNames()).toEqual(['/']);
+    expect((await ordersInProgress())[0]?.pod_status).toBe(4);
+  });
+});
