@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LoginControl } from '#/api/LoginControl';
@@ -202,11 +202,18 @@ describe('car-park photos', () => {
 
 describe('start-up failures', () => {
   it.each([
-    ['the city of the position cannot be found', { relocation: { code: 1, msg: '故障' } }],
-    ['there is no position', {}],
-  ])('keeps the screen usable when %s', async (_name, faults) => {
+    ['the city of the position cannot be found', { relocation: { code: 1, msg: '故障' } }, {}],
+    ['there is no position', {}, { location: null }],
+    ['the car-park answer is not a list', { 'LM-GetParkingLot': { code: 1, msg: '故障' } }, {}],
+  ])('keeps the screen usable when %s', async (_name, faults, sim) => {
     await setFaults(faults);
-    if (!('relocation' in faults)) setSim({ location: null });
+    setSim(sim);
+    // The city's car parks are loaded once per run; forget them so that this start loads them again.
+    const loaded = ParksInfo.allCityParks;
+    if ('LM-GetParkingLot' in faults) ParksInfo.allCityParks = [];
+    onTestFinished(() => {
+      if (ParksInfo.allCityParks.length === 0) ParksInfo.allCityParks = loaded;
+    });
     const screen = await startAgain();
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
