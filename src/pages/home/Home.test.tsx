@@ -80,6 +80,8 @@ afterEach(async () => {
   setAppFacility(null);
   setSim(null);
   for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss().catch(() => {});
+  // A toast left from one test must not answer for the next.
+  for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss().catch(() => {});
   for (const el of document.body.querySelectorAll('ion-loading')) el.remove();
 });
 
@@ -286,11 +288,15 @@ describe('scan to park', () => {
   });
 
   it.each([
-    ['a text without a query', 'https://lumora.app/scan'],
-    ['a code whose data is not the space cipher', 'https://lumora.app/scan?data=bm90LWEtY2lwaGVy'],
-  ])('says "扫码失败" for %s', async (_name, scanText) => {
+    ['a text without a query', { scanner: 'text', scanText: 'https://lumora.app/scan' }],
+    [
+      'a code whose data is not the space cipher',
+      { scanner: 'text', scanText: 'https://lumora.app/scan?data=bm90LWEt' },
+    ],
+    ['a refused camera', { scanner: 'denied' }],
+  ] as const)('says "扫码失败" for %s', async (_name, sim) => {
     await signInFreshDriver();
-    setSim({ scanner: 'text', scanText });
+    setSim(sim);
     const screen = await startAgain();
     await screen.getByRole('button', { name: '扫码停车' }).click();
     await expect.element(page.getByText('扫码失败')).toBeVisible();
