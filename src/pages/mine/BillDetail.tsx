@@ -33,7 +33,7 @@ export default function BillDetail(_props: ScreenProps) {
               {lines.map(([label, value]) => (
                 <p key={label}>
                   <span>{label}</span>
-                  {value}
+                  <span>{value}</span>
                 </p>
               ))}
               <span className="lm-settled-mark">已结算</span>

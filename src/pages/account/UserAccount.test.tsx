@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ResultData } from '#/api/ResultData';
+import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from '#/api/serverFunctions';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { freshPlate, signInFreshDriver } from '#/pages/search/testDriver';
+import { Navigator } from '#/routes/navigator';
+import { balanceOutput, openWallet, topName } from './walletTestKit';
+
+vi.mock('#/pages/home/Home', async () => {
+  const { LmPage } = await import('#/common/widget/LmPage');
+  return { default: () => <LmPage title="首页">{null}</LmPage> };
+});
+
+const CARD = { bankName: '贵阳分行营业部', bankNo: '6222021234567890123', userName: '王小明' };
+
+beforeEach(() => {
+  window.history.replaceState(null, '');
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await Navigator.popUntil('/');
+});
+
+async function saveCard(card = CARD) {
+  const saved = await cosSave(Bucket.UserCenterJson, ObjectKeys.bankCard(String(UserInfo.basicInfo.ucKey)), [card]);
+  if (!saved.success) throw new Error(saved.message);
+}
+
+async function openWithdrawal() {
+  await openWallet();
+  await expect.element(balanceOutput()).not.toHaveTextContent(/^$/);
+  await page.getByRole('button', { name: '提取余额' }).click();
+  await expect.element(page.getByRole('heading', { name: '提取', exact: true })).toBeVisible();
+}
+
+const amountField = () => page.getByRole('textbox', { name: '提取金额' });
+
+async function openWithdrawals() {
+  const res = await getData({
+    source: 'OMS_OrderList',
+    parameters: [
+      { name: 'ol_status', op: '>', value: 0 },
+      { name: 'ol_soc_key', op: '=', value: 'user-extractcash' },
+    ],
+  });
+  return res.data as Array<{ ol_amount: number; ol_serial: string }>;
+}
+
+describe('withdrawal', () => {
+  it('adds a card, withdraws 50 元 after asking, and shows the pending withdrawal next time', async () => {
+    await signInFreshDriver({ balanceFen: 12_000 });
+    await openWithdrawal();
+    await page.getByRole('button', { name: '添加账号' }).click();
+    await expect.element(page.getByRole('heading', { name: '添加账户' })).toBeVisible();
+    await page.getByRole('textbox', { name: '支行名称' }).fill(`  ${CARD.bankName} `);
+    await page.getByRole('textbox', { name: '真实姓名' }).fill(CARD.userName);
+    await page.getByRole('textbox', { name: '银行卡号' }).fill(CARD.bankNo);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.element(page.getByText('保存成功')).toBeVisible();
+    await expect.element(page.getByText('6222******0123')).toBeVisible();
+    await expect.element(page.getByText(CARD.bankName, { exact: true })).toBeVisible();
+    expect(page.getByRole('button', { name: '添加账号' }).elements()).toHaveLength(0);
+    const stored = await Api.walletBalance();
+    expect(stored.data).toBe('120.00');
+
+    await amountField().fill('50');
+    await page.getByRole('button', { name: '确定提取' }).click();
+    await expect.element(page.getByText('确定提取50元吗')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.element(page.getByText('提取成功')).toBeVisible();
+    await expect.poll(topName).toBe('wallet');
+    await expect.element(balanceOutput()).toHaveTextContent('70.00');
+    const [pending] = await openWithdrawals();
+    expect(pending!.ol_amount).toBe(50);
+
+    await page.getByRole('button', { name: '提取余额' }).click();
+    const notice = page.getByRole('dialog', { name: '当前提取余额正在处理中' });
+    await expect.element(notice).toBeVisible();
+    await expect.element(page.getByText(`单号：${pending!.ol_serial}`)).toBeVisible();
+    await expect.element(page.getByText('金额：50元')).toBeVisible();
+    await expect.element(page.getByText(/^时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(topName).toBe('wallet');
+  });
+
+  it('blocks a driver whose order is in progress and leads back to the wallet', async () => {
+    await signInFreshDriver({ balanceFen: 5000 });
+    const parks = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
+    const park = (parks.data as Array<{ pl_id: number }>)[3]!;
+    const placed = await Api.parkOrderPlace({
+      carnum: freshPlate(),
+      lng: 106.65,
+      lat: 26.64,
+      plid: park.pl_id,
+      status: 1,
+    });
+    expect(placed.success).toBe(true);
+    await openWithdrawal();
+    await expect.element(page.getByRole('dialog', { name: '提示信息' })).toBeVisible();
+    await expect.element(page.getByText('停车订单进行中，无法提取余额')).toBeVisible();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(topName).toBe('wallet');
+  });
+
+  it.each([
+    ['', '请输入正确的金额'],
+    ['010', '请输入正确的金额'],
+    ['9', '提取金额不能小于10元'],
+    ['81', '提取金额不能大于余额'],
+  ])('refuses the amount %j with %j and sends nothing', async (typed, toast) => {
+    await signInFreshDriver({ balanceFen: 8000 });
+    await saveCard();
+    await openWithdrawal();
+    await expect.element(page.getByText('6222******0123')).toBeVisible();
+    if (typed) await amountField().fill(typed);
+    await page.getByRole('button', { name: '确定提取' }).click();
+    await expect.element(page.getByText(toast)).toBeVisible();
+    expect(page.getByText(/^确定提取.*元吗$/).elements()).toHaveLength(0);
+    expect(await openWithdrawals()).toEqual([]);
+  });
+
+  it('asks for a card when there is none', async () => {
+    await signInFreshDriver({ balanceFen: 8000 });
+    await openWithdrawal();
+    await expect.element(page.getByRole('button', { name: '添加账号' })).toBeVisible();
+    await amountField().fill('20');
+    await page.getByRole('button', { name: '确定提取' }).click();
+    await expect.element(page.getByText('请先选择到账账户')).toBeVisible();
+  });
+
+  it('keeps nothing but digits in the amount field and fills the whole yuan of the balance', async () => {
+    await signInFreshDriver({ balanceFen: 3580 });
+    await openWithdrawal();
+    await amountField().click();
+    await userEvent.keyboard('1a2.3-');
+    await expect.element(amountField()).toHaveValue('123');
+    await page.getByRole('button', { name: '全部提取' }).click();
+    await expect.element(amountField()).toHaveValue('35');
+  });
+
+  it('says "余额为空" for "全部提取" when the balance could not be read', async () => {
+    await signInFreshDriver({ balanceFen: 3000 });
+    await openWallet();
+    await expect.element(balanceOutput()).toHaveTextContent('30.00');
+    vi.spyOn(Api, 'walletBalance').mockResolvedValue(new ResultData(null, 5, '服务繁忙', false, '服务繁忙'));
+    await page.getByRole('button', { name: '提取余额' }).click();
+    await expect.element(page.getByRole('button', { name: '全部提取' })).toBeVisible();
+    await expect.element(page.getByText('账户余额：￥', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '全部提取' }).click();
+    await expect.element(page.getByText('余额为空')).toBeVisible();
+  });
+
+  it('keeps the typed amount when the backend refuses the withdrawal', async () => {
+    await signInFreshDriver({ balanceFen: 8000 });
+    await saveCard();
+    await openWithdrawal();
+    await expect.element(page.getByText('6222******0123')).toBeVisible();
+    // The card is replaced behind the screen's back, so the one it offers is no longer the user's.
+    await saveCard({ ...CARD, bankNo: '6222029999999999999' });
+    await amountField().fill('30');
+    await page.getByRole('button', { name: '确定提取' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.element(page.getByText('请先选择到账账户')).toBeVisible();
+    expect(topName()).toBe('userAccount');
+    await expect.element(amountField()).toHaveValue('30');
+  });
+});
+
+describe('payout account', () => {
+  it.each([
+    ['', CARD.userName, CARD.bankNo, '请输入正确的支行名称'],
+    [CARD.bankName, '   ', CARD.bankNo, '请输入正确的真实姓名'],
+    [CARD.bankName, CARD.userName, '0222021234567890123', '请输入正确的银行卡号'],
+    [CARD.bankName, CARD.userName, '62220212345678', '请输入正确的银行卡号'],
+  ])('refuses %j / %j / %j with %j', async (bankName, userName, bankNo, toast) => {
+    await signInFreshDriver({ balanceFen: 2000 });
+    await openWithdrawal();
+    await page.getByRole('button', { name: '添加账号' }).click();
+    if (bankName) await page.getByRole('textbox', { name: '支行名称' }).fill(bankName);
+    await page.getByRole('textbox', { name: '真实姓名' }).fill(userName);
+    await page.getByRole('textbox', { name: '银行卡号' }).fill(bankNo);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.element(page.getByText(toast)).toBeVisible();
+    expect(topName()).toBe('addAccount');
+  });
+
+  it('edits the only card and rewrites the document with that one card', async () => {
+    await signInFreshDriver({ balanceFen: 2000 });
+    await saveCard();
+    await openWithdrawal();
+    await page.getByRole('button', { name: '编辑' }).click();
+    const branch = page.getByRole('textbox', { name: '支行名称' });
+    await expect.element(branch).toHaveValue(CARD.bankName);
+    await branch.fill('花果园支行');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.element(page.getByText('花果园支行')).toBeVisible();
+    const doc = await fetch(
+      `${(await import('#/config/settings')).settings.cosUserCenterBaseUrl}/${ObjectKeys.bankCard(String(UserInfo.basicInfo.ucKey))}`,
+    ).then((r) => r.json());
+    expect(doc).toEqual([{ ...CARD, bankName: '花果园支行' }]);
+  });
+});
