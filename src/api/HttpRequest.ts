@@ -2,7 +2,8 @@ import { AesUtil } from '#/common/util/AesUtil';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { showToast } from '#/common/widget/toast';
 import { connectivity } from '#/platform/network';
-import { log, maskedJson, maskUrl } from './channelLog';
+import { log, loggingInterceptor, maskedJson, maskUrl } from './channelLog';
+import { type ClientRequest, type ClientResponse, errorText, HttpClient, HttpFailure } from './HttpClient';
 import { LoginControl } from './LoginControl';
 import { ResultData } from './ResultData';
 
@@ -34,27 +35,14 @@ export function setConnectTimeout(ms: number | null): void {
   connectTimeout = ms ?? DEFAULT_CONNECT_TIMEOUT;
 }
 
-type FailureKind = 'connectionTimeout' | 'connectionError' | 'badResponse';
-
-class ExchangeFailure extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    readonly status: number,
-    readonly cause: unknown,
-  ) {
-    super(kind === 'badResponse' ? `status ${status}` : errorText(cause));
-  }
-}
-
-interface Exchange {
-  status: number;
-  contentType: string;
-  text: string;
-}
-
 export class HttpRequest {
   /** Answer codes meaning the token is no longer accepted. */
   static readonly needLogin: readonly number[] = [10003, 10004];
+
+  /** Attaches the logging hooks to a newly created client. */
+  static _addInterceptor(client: HttpClient): void {
+    client.interceptors.push(loggingInterceptor);
+  }
 
   /** Always resolves to a ResultData; transport and server failures never throw. */
   static request(url: string, options: RequestOptions = {}): Promise<ResultData> {
@@ -82,8 +70,10 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
   }
 
   const option = { method: 'POST', ...options.option, headers, connectTimeout };
+  const client = new HttpClient();
+  HttpRequest._addInterceptor(client);
 
-  let exchange: Exchange;
+  let exchange: ClientResponse;
   try {
     log('==============================请求加密前参数==================================', maskedJson(params ?? {}));
     let payload: unknown = params;
@@ -93,11 +83,9 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
       payload = { data: cipherText };
       log(cipherText);
     }
-    exchange = await exchangeOnce(address, option, payload, isFormData);
+    exchange = await client.request(buildRequest(address, option, payload, isFormData));
   } catch (error) {
-    const failure = error instanceof ExchangeFailure ? error : new ExchangeFailure('connectionError', 9999, error);
-    log('\n================== 错误响应数据 ======================');
-    log(`type = ${failure.kind}`, `message = ${failure.message}`, `error = ${errorText(failure.cause)}`, '\n');
+    const failure = error instanceof HttpFailure ? error : new HttpFailure('connectionError', 9999, error);
     log(`请求异常: ${failure.message}`, `请求异常 url: ${maskUrl(address)}`);
     return new ResultData(false, failure.status, undefined, false, '请求异常');
   }
@@ -133,55 +121,33 @@ async function currentConnection(): Promise<string> {
   }
 }
 
-async function exchangeOnce(
+/** Form fields go into the query for a GET and into a multipart body otherwise. */
+function buildRequest(
   address: string,
   option: Required<Pick<RequestOption, 'method' | 'headers' | 'connectTimeout'>>,
   payload: unknown,
   isFormData: boolean,
-): Promise<Exchange> {
+): ClientRequest {
   const method = option.method.toUpperCase();
-  const target = new URL(address);
-  const init: RequestInit = { method, headers: { ...option.headers } };
+  const request: ClientRequest = {
+    url: address,
+    method,
+    headers: { ...option.headers },
+    params: payload,
+    connectTimeout: option.connectTimeout,
+  };
   const fields = payload && typeof payload === 'object' && !Array.isArray(payload) ? payload : undefined;
-
   if (method === 'GET') {
-    for (const [name, value] of formEntries(fields)) target.searchParams.append(name, value);
+    request.query = formEntries(fields);
   } else if (isFormData) {
     const form = new FormData();
     for (const [name, value] of formEntries(fields)) form.append(name, value);
-    init.body = form;
+    request.body = form;
   } else if (payload !== undefined) {
-    init.body = JSON.stringify(payload);
-    (init.headers as Record<string, string>)['content-type'] ??= 'application/json; charset=utf-8';
+    request.body = JSON.stringify(payload);
+    request.headers['content-type'] ??= 'application/json; charset=utf-8';
   }
-
-  const url = target.toString();
-  log('\n================== 请求数据 ==========================');
-  log(`url = ${maskUrl(url)}`, `headers = ${JSON.stringify(init.headers)}`, `params = ${maskedJson(payload ?? null)}`);
-
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), option.connectTimeout);
-  let response: Response;
-  try {
-    response = await fetch(url, { ...init, signal: controller.signal });
-  } catch (error) {
-    if (controller.signal.aborted) throw new ExchangeFailure('connectionTimeout', 100, error);
-    throw new ExchangeFailure('connectionError', 9999, error);
-  } finally {
-    clearTimeout(timer);
-  }
-
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    throw new ExchangeFailure('connectionError', 9999, error);
-  }
-  if (response.status < 200 || response.status > 299) {
-    throw new ExchangeFailure('badResponse', response.status, `status ${response.status}`);
-  }
-  log('\n================== 响应数据 ==========================', `code = ${response.status}`, '\n');
-  return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
+  return request;
 }
 
 /** One text per field; a field without a value is left out rather than sent as "undefined". */
@@ -192,7 +158,7 @@ function formEntries(fields: object | undefined): [string, string][] {
 }
 
 /** Backend answers are JSON whatever their content type; bucket objects only when served as JSON. */
-function decodeBody({ text, contentType }: Exchange, isThirdApi: boolean): unknown {
+function decodeBody({ text, contentType }: ClientResponse, isThirdApi: boolean): unknown {
   if (isThirdApi && !/json/i.test(contentType)) return text;
   try {
     return JSON.parse(text);
@@ -219,12 +185,4 @@ function optionalText(value: unknown, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Error(`"${name}" is not text`);
   return value;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-    return `${error.name}: ${error.message}${cause}`;
-  }
-  return String(error);
 }

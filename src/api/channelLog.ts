@@ -1,3 +1,5 @@
+import { type ClientRequest, errorText, type Interceptor } from './HttpClient';
+
 // Console output of the request channel. Tokens, passwords and the sign-in identity never reach
 // the console: they are replaced by MASK wherever they would appear.
 
@@ -49,3 +51,25 @@ function maskJsonText(text: string): string {
 export function maskedJson(value: unknown): string {
   return JSON.stringify(maskSecrets(value)) ?? 'null';
 }
+
+/** The channel's three logging hooks: each prints its banner and lets the exchange go on unchanged. */
+export const loggingInterceptor: Interceptor = {
+  onRequest(request: ClientRequest) {
+    const query = request.query?.length
+      ? `${request.url.includes('?') ? '&' : '?'}${new URLSearchParams(request.query)}`
+      : '';
+    log('\n================== 请求数据 ==========================');
+    log(
+      `url = ${maskUrl(request.url + query)}`,
+      `headers = ${JSON.stringify(request.headers)}`,
+      `params = ${maskedJson(request.params ?? null)}`,
+    );
+  },
+  onResponse(response) {
+    log('\n================== 响应数据 ==========================', `code = ${response.status}`, '\n');
+  },
+  onError(failure) {
+    log('\n================== 错误响应数据 ======================');
+    log(`type = ${failure.kind}`, `message = ${failure.message}`, `error = ${errorText(failure.underlying)}`, '\n');
+  },
+};
