@@ -7,7 +7,7 @@ import { callFunction, Func } from '#/api/serverFunctions';
 import { type ParkRecord, ParksInfo } from '#/common/entity/ParksInfo';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { Utils } from '#/common/util/Utils';
+import { defaultPosition, Utils } from '#/common/util/Utils';
 import type { Place } from '#/common/util/WhereUtil';
 import { showToast } from '#/common/widget/toast';
 import type { ImgItem } from '#/common/widget/upload/ImgItem';
@@ -177,7 +177,12 @@ export class HomeState {
       showToast('获取定位失败');
       // At start-up the chain goes on from the stored (default) position rather than leaving the
       // screen without car parks and the indicator up.
-      if (!recentre) void this._getAreas();
+      if (!recentre) {
+        const { lat, lng } = UserInfo.locationInfo;
+        if (lat === undefined || lng === undefined)
+          UserInfo.locationInfo = { ...UserInfo.locationInfo, ...defaultPosition };
+        void this._getAreas();
+      }
       return;
     }
     if (position.latitude !== 0 && position.longitude !== 0) {
