@@ -72,39 +72,42 @@ async function channelBench(): Promise<void> {
   const envelope = payloadOf(1024);
   const cipherText = AesUtil.encrypt(envelope, TOKEN);
   const url = `${origin}/func.ashx`;
-  const bare = async () => {
+  const post = async (data: string) => {
     const form = new FormData();
-    form.append('data', cipherText);
+    form.append('data', data);
     const res = await fetch(`${url}?token=${TOKEN}`, { method: 'POST', body: form });
     await res.json();
   };
-  const channel = async () => {
-    const r = await HttpRequest.request(url, { params: envelope });
-    if (!r.success) throw new Error(r.err);
+  const variants = {
+    bare: () => post(cipherText),
+    // A bare fetch that also encrypts: shows how much of the channel's cost is the cipher itself.
+    encrypting: () => post(AesUtil.encrypt(envelope, TOKEN)),
+    channel: async () => {
+      const r = await HttpRequest.request(url, { params: envelope });
+      if (!r.success) throw new Error(r.err);
+    },
   };
-  // Alternating batches, summed: drift in the machine's load hits both sides alike, which short
+  // Alternating batches, summed: drift in the machine's load hits every side alike, which short
   // separate runs on a shared machine do not give.
   const batch = 200;
-  const total = { ours: 0, theirs: 0, calls: 0 };
+  const total = { bare: 0, encrypting: 0, channel: 0 };
+  let calls = 0;
   for (let round = 0; round < 24; round++) {
-    const startBare = performance.now();
-    for (let i = 0; i < batch; i++) await bare();
-    const startChannel = performance.now();
-    for (let i = 0; i < batch; i++) await channel();
-    const end = performance.now();
-    if (round < 4) continue; // warm-up
-    total.theirs += startChannel - startBare;
-    total.ours += end - startChannel;
-    total.calls += batch;
+    for (const [name, call] of Object.entries(variants)) {
+      const start = performance.now();
+      for (let i = 0; i < batch; i++) await call();
+      if (round >= 4) total[name as keyof typeof total] += performance.now() - start;
+    }
+    if (round >= 4) calls += batch;
   }
   setChannelLogger(null);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 
-  const ours = total.ours / total.calls;
-  const theirs = total.theirs / total.calls;
-  line('HttpRequest.request 1 KB envelope', ours, theirs, 'bare fetch ');
-  console.log(`  channel overhead ${((ours / theirs - 1) * 100).toFixed(1)} % (goal < 30 %)`);
+  const [bare, encrypting, channel] = [total.bare / calls, total.encrypting / calls, total.channel / calls];
+  line('HttpRequest.request 1 KB envelope', channel, bare, 'bare fetch ');
+  line('bare fetch + AesUtil.encrypt', encrypting, bare, 'bare fetch ');
+  console.log(`  channel overhead ${((channel / bare - 1) * 100).toFixed(1)} % (goal < 30 %)`);
 }
 
 export default async function run(): Promise<void> {
