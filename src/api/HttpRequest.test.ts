@@ -1,18 +1,17 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { setToastPresenter } from '#/common/widget/toast';
 import { configureSettings, settings } from '#/config/settings';
 import { connectivity } from '#/platform/network';
-import { MASK, setChannelLogger } from './channelLog';
+import { MASK } from './channelLog';
 import { HttpRequest, setConnectTimeout } from './HttpRequest';
 import { ResultData } from './ResultData';
 import { decryptPayload, type LocalServer, type RecordedRequest, startLocalServer } from './testing/localServer';
+import { observeChannel } from './testing/observeChannel';
 
 const TOKEN = 'tok+/=&012345678';
 let server: LocalServer;
-const toasts: string[] = [];
-const lines: string[] = [];
+const { toasts, lines } = observeChannel();
 
 const funcUrl = () => `${server.url}/func.ashx`;
 const result = (r: ResultData) => ({ data: r.data, code: r.code, message: r.message, success: r.success, err: r.err });
@@ -25,19 +24,11 @@ function envelopeOf(req: RecordedRequest): { InterfaceKey: string; JsonData: str
 beforeAll(async () => {
   server = await startLocalServer();
   configureSettings({ origin: server.url });
-  setToastPresenter((text) => toasts.push(text));
-  setChannelLogger((line) => lines.push(line));
 });
 
-afterAll(async () => {
-  setToastPresenter(null);
-  setChannelLogger(null);
-  await server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  toasts.length = 0;
-  lines.length = 0;
   server.requests.length = 0;
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: { a: 1 }, err: '' } }));
   await SpUtils.setString(SpKeys.token, TOKEN);

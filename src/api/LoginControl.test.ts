@@ -2,9 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { setToastPresenter } from '#/common/widget/toast';
 import { configureSettings, settings } from '#/config/settings';
-import { setChannelLogger } from './channelLog';
 import { LoginControl } from './LoginControl';
 import {
   type Answer,
@@ -13,11 +11,12 @@ import {
   type RecordedRequest,
   startLocalServer,
 } from './testing/localServer';
+import { observeChannel } from './testing/observeChannel';
 
 const WARNING = '请注意，您的网络存在安全隐患';
 const ISSUED = 'ISSUEDTOKEN00001';
 let server: LocalServer;
-const toasts: string[] = [];
+const { toasts } = observeChannel();
 
 function documentCipher(value: unknown): string {
   const c = createCipheriv('aes-128-ecb', Buffer.from(settings.documentCipherKey), null);
@@ -54,18 +53,11 @@ function signedInBackend(extra: { document?: Answer; face?: Answer } = {}) {
 beforeAll(async () => {
   server = await startLocalServer();
   configureSettings({ origin: server.url });
-  setToastPresenter((text) => toasts.push(text));
-  setChannelLogger(() => {});
 });
 
-afterAll(async () => {
-  setToastPresenter(null);
-  setChannelLogger(null);
-  await server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  toasts.length = 0;
   server.requests.length = 0;
   await SpUtils.remove(SpKeys.token);
   await SpUtils.remove(SpKeys.ui);

@@ -3,18 +3,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { setToastPresenter } from '#/common/widget/toast';
 import { configureSettings } from '#/config/settings';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../../test/backend';
 import { ApiList } from './ApiList';
-import { setChannelLogger } from './channelLog';
 import { HttpRequest } from './HttpRequest';
 import { LoginControl } from './LoginControl';
 import { Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
+import { observeChannel } from './testing/observeChannel';
 import { readUserExt, saveUserExt } from './userDocument';
 
 let backend: RunningBackend;
-const toasts: string[] = [];
+const { toasts } = observeChannel();
 
 async function signInWithPassword(): Promise<string> {
   const token = await LoginControl.getTempToken();
@@ -29,18 +28,11 @@ async function signInWithPassword(): Promise<string> {
 beforeAll(async () => {
   backend = await startBackend();
   configureSettings({ origin: backend.url });
-  setToastPresenter((text) => toasts.push(text));
-  setChannelLogger(() => {});
 });
 
-afterAll(async () => {
-  setToastPresenter(null);
-  setChannelLogger(null);
-  await backend.close();
-});
+afterAll(() => backend.close());
 
 beforeEach(async () => {
-  toasts.length = 0;
   await SpUtils.remove(SpKeys.token);
   await SpUtils.remove(SpKeys.ui);
   UserInfo.clearUserInfo();

@@ -4,13 +4,14 @@ import { AesUtil } from '#/common/util/AesUtil';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { configureSettings, settings } from '#/config/settings';
 import { ApiList } from './ApiList';
-import { setChannelLogger } from './channelLog';
 import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
 import { decryptPayload, type LocalServer, startLocalServer } from './testing/localServer';
+import { observeChannel } from './testing/observeChannel';
 import { readUserExt, saveUserExt } from './userDocument';
 
 const TOKEN = 'FUNCTOKEN0000001';
 let server: LocalServer;
+observeChannel();
 
 /** The envelope of the last function call, as the backend decrypts it. */
 function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
@@ -21,13 +22,9 @@ function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
 beforeAll(async () => {
   server = await startLocalServer();
   configureSettings({ origin: server.url });
-  setChannelLogger(() => {});
 });
 
-afterAll(async () => {
-  setChannelLogger(null);
-  await server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   server.requests.length = 0;
