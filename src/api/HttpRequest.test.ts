@@ -1,16 +1,16 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { configureSettings, settings } from '#/config/settings';
+import { settings } from '#/config/settings';
 import { connectivity } from '#/platform/network';
 import { MASK } from './channelLog';
 import { HttpRequest, setConnectTimeout } from './HttpRequest';
 import { ResultData } from './ResultData';
-import { decryptPayload, type LocalServer, type RecordedRequest, startLocalServer } from './testing/localServer';
-import { observeChannel } from './testing/observeChannel';
+import { observeChannel, useLocalServer } from './testing/hooks';
+import { decryptPayload, type RecordedRequest, startLocalServer } from './testing/localServer';
 
 const TOKEN = 'tok+/=&012345678';
-let server: LocalServer;
+const server = useLocalServer();
 const { toasts, lines } = observeChannel();
 
 const funcUrl = () => `${server.url}/func.ashx`;
@@ -21,15 +21,7 @@ function envelopeOf(req: RecordedRequest): { InterfaceKey: string; JsonData: str
   return JSON.parse(decryptPayload(req.fields.data ?? '', token, settings.payloadCipherIv));
 }
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  configureSettings({ origin: server.url });
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: { a: 1 }, err: '' } }));
   await SpUtils.setString(SpKeys.token, TOKEN);
   await SpUtils.remove(SpKeys.ui);

@@ -1,21 +1,15 @@
 import { createCipheriv } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { configureSettings, settings } from '#/config/settings';
+import { settings } from '#/config/settings';
 import { LoginControl } from './LoginControl';
-import {
-  type Answer,
-  decryptPayload,
-  type LocalServer,
-  type RecordedRequest,
-  startLocalServer,
-} from './testing/localServer';
-import { observeChannel } from './testing/observeChannel';
+import { observeChannel, useLocalServer } from './testing/hooks';
+import { type Answer, decryptPayload, type RecordedRequest } from './testing/localServer';
 
 const WARNING = '请注意，您的网络存在安全隐患';
 const ISSUED = 'ISSUEDTOKEN00001';
-let server: LocalServer;
+const server = useLocalServer();
 const { toasts } = observeChannel();
 
 function documentCipher(value: unknown): string {
@@ -50,15 +44,7 @@ function signedInBackend(extra: { document?: Answer; face?: Answer } = {}) {
   });
 }
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  configureSettings({ origin: server.url });
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
   await SpUtils.remove(SpKeys.token);
   await SpUtils.remove(SpKeys.ui);
   UserInfo.clearUserInfo();

@@ -9,7 +9,7 @@ import { ApiList } from './ApiList';
 import { HttpRequest } from './HttpRequest';
 import { LoginControl } from './LoginControl';
 import { Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
-import { observeChannel } from './testing/observeChannel';
+import { observeChannel } from './testing/hooks';
 import { readUserExt, saveUserExt } from './userDocument';
 
 let backend: RunningBackend;

@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { AesUtil } from '#/common/util/AesUtil';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { configureSettings, settings } from '#/config/settings';
+import { settings } from '#/config/settings';
 import { ApiList } from './ApiList';
 import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
-import { decryptPayload, type LocalServer, startLocalServer } from './testing/localServer';
-import { observeChannel } from './testing/observeChannel';
+import { observeChannel, useLocalServer } from './testing/hooks';
+import { decryptPayload } from './testing/localServer';
 import { readUserExt, saveUserExt } from './userDocument';
 
 const TOKEN = 'FUNCTOKEN0000001';
-let server: LocalServer;
+const server = useLocalServer();
 observeChannel();
 
 /** The envelope of the last function call, as the backend decrypts it. */
@@ -19,15 +19,7 @@ function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
   return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
 }
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  configureSettings({ origin: server.url });
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: [] } }));
   await SpUtils.setString(SpKeys.token, TOKEN);
 });

@@ -1,0 +1,57 @@
+// Per-file test hooks for the channel's tests. Everything they set up is undone when the file ends.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setToastPresenter } from '#/common/widget/toast';
+import { configureSettings } from '#/config/settings';
+import { setChannelLogger } from '../channelLog';
+import { type Handler, type LocalServer, startLocalServer } from './localServer';
+
+export interface ChannelObservations {
+  toasts: string[];
+  lines: string[];
+}
+
+/** What the channel would have toasted and printed, collected per test. */
+export function observeChannel(): ChannelObservations {
+  const seen: ChannelObservations = { toasts: [], lines: [] };
+  beforeAll(() => {
+    setToastPresenter((text) => seen.toasts.push(text));
+    setChannelLogger((line) => seen.lines.push(line));
+  });
+  beforeEach(() => {
+    seen.toasts.length = 0;
+    seen.lines.length = 0;
+  });
+  afterAll(() => {
+    setToastPresenter(null);
+    setChannelLogger(null);
+  });
+  return seen;
+}
+
+/** A local server for the whole file, with the settings pointed at it and its record cleared per test. */
+export function useLocalServer(initial?: Handler): LocalServer {
+  let running: LocalServer | undefined;
+  const current = () => {
+    if (!running) throw new Error('the local server starts in beforeAll');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startLocalServer(initial);
+    configureSettings({ origin: running.url });
+  });
+  beforeEach(() => {
+    current().requests.length = 0;
+  });
+  afterAll(() => running?.close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    hits: (path) => current().hits(path),
+    handle: (handler) => current().handle(handler),
+    close: () => current().close(),
+  };
+}
