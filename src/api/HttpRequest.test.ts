@@ -6,11 +6,11 @@ import { connectivity } from '#/platform/network';
 import { MASK } from './channelLog';
 import { HttpRequest, setConnectTimeout } from './HttpRequest';
 import { ResultData } from './ResultData';
-import { observeChannel, useLocalServer } from './testing/hooks';
+import { observeChannel, serveLocally } from './testing/hooks';
 import { decryptPayload, type RecordedRequest, startLocalServer } from './testing/localServer';
 
 const TOKEN = 'tok+/=&012345678';
-const server = useLocalServer();
+const server = serveLocally();
 const { toasts, lines } = observeChannel();
 
 const funcUrl = () => `${server.url}/func.ashx`;

@@ -4,12 +4,12 @@ import { UserInfo } from '#/common/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
 import { LoginControl } from './LoginControl';
-import { observeChannel, useLocalServer } from './testing/hooks';
+import { observeChannel, serveLocally } from './testing/hooks';
 import { type Answer, decryptPayload, type RecordedRequest } from './testing/localServer';
 
 const WARNING = '请注意，您的网络存在安全隐患';
 const ISSUED = 'ISSUEDTOKEN00001';
-const server = useLocalServer();
+const server = serveLocally();
 const { toasts } = observeChannel();
 
 function documentCipher(value: unknown): string {

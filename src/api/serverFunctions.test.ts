@@ -5,12 +5,12 @@ import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
 import { ApiList } from './ApiList';
 import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
-import { observeChannel, useLocalServer } from './testing/hooks';
+import { observeChannel, serveLocally } from './testing/hooks';
 import { decryptPayload } from './testing/localServer';
 import { readUserExt, saveUserExt } from './userDocument';
 
 const TOKEN = 'FUNCTOKEN0000001';
-const server = useLocalServer();
+const server = serveLocally();
 observeChannel();
 
 /** The envelope of the last function call, as the backend decrypts it. */

@@ -29,7 +29,7 @@ export function observeChannel(): ChannelObservations {
 }
 
 /** A local server for the whole file, with the settings pointed at it and its record cleared per test. */
-export function useLocalServer(initial?: Handler): LocalServer {
+export function serveLocally(initial?: Handler): LocalServer {
   let running: LocalServer | undefined;
   const current = () => {
     if (!running) throw new Error('the local server starts in beforeAll');
