@@ -8,12 +8,16 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
 export const dialogRoutes: readonly string[] = ['login', 'login_forget', 'imgPreview'];
 
 /** A generated route: its settings and how to build its page. */
-export type GeneratedRoute = RouteInfo & { build: () => ReturnType<RouteBuilder> };
+export type GeneratedRoute = RouteInfo & { build: () => ReturnType<RouteBuilder>; preload: () => Promise<unknown> };
 
 /** Produces the route for a name, or null when the name is not in the table. */
 export function generateRoute(name: string, args?: RouteArgs): GeneratedRoute | null {
   const builder = routes.get(name);
   if (!builder) return null;
   const info: RouteInfo = { name, arguments: args, isDialog: dialogRoutes.includes(name) };
-  return { ...info, build: () => builder(info, { arguments: args }) };
+  return {
+    ...info,
+    build: () => builder(info, { arguments: args }),
+    preload: () => builder.preload?.() ?? Promise.resolve(),
+  };
 }

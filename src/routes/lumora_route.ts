@@ -1,50 +1,84 @@
-import { type ComponentType, createElement, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 import type { RouteBuilder, ScreenProps } from './types';
 
 type Screen = ComponentType<ScreenProps>;
+/** A screen in its own chunk, so the first screen stays small. */
+type ScreenChunk = { loaded?: Screen; preload: () => Promise<unknown>; Suspending: Screen };
 
-// Every screen is its own chunk so the first screen stays small.
-const Home = lazy(() => import('#/pages/home/Home'));
-const Login = lazy(() => import('#/pages/login/Login'));
-const Wallet = lazy(() => import('#/pages/account/Wallet'));
-const UserAccount = lazy(() => import('#/pages/account/UserAccount'));
-const AddAccount = lazy(() => import('#/pages/account/AddAccount'));
-const AccountDetail = lazy(() => import('#/pages/account/AccountDetail'));
-const MineHome = lazy(() => import('#/pages/mine/MineHome'));
-const MineSet = lazy(() => import('#/pages/mine/MineSet'));
-const NewPwd = lazy(() => import('#/pages/mine/NewPwd'));
-const NickIntrod = lazy(() => import('#/pages/mine/NickIntrod'));
-const Message = lazy(() => import('#/pages/mine/Message'));
-const Order = lazy(() => import('#/pages/mine/Order'));
-const ConsumeRecord = lazy(() => import('#/pages/mine/ConsumeRecord'));
-const ParkingPlace = lazy(() => import('#/pages/mine/ParkingPlace'));
-const ParkingLock = lazy(() => import('#/pages/mine/ParkingLock'));
-const BillDetail = lazy(() => import('#/pages/mine/BillDetail'));
-const MineCars = lazy(() => import('#/pages/mine/MineCars'));
-const AddCars = lazy(() => import('#/pages/mine/AddCars'));
-const ModifyPhone = lazy(() => import('#/pages/mine/ModifyPhone'));
-const Suggestion = lazy(() => import('#/pages/mine/Suggestion'));
-const LoginForget = lazy(() => import('#/pages/login/LoginForget'));
-const Search = lazy(() => import('#/pages/search/Search'));
-const ParkSlot = lazy(() => import('#/pages/search/ParkSlot'));
-const Book = lazy(() => import('#/pages/search/Book'));
-const BookHelp = lazy(() => import('#/pages/search/BookHelp'));
-const OrderList = lazy(() => import('#/pages/search/OrderList'));
-const ImgPreview = lazy(() => import('#/common/widget/imgPreview/ImgPreview'));
-const Payment = lazy(() => import('#/pages/payment/Payment'));
-const WxBindMobile = lazy(() => import('#/pages/login/WxBindMobile'));
+/** `preload` fetches the chunk; once it is there the screen renders without suspending. */
+function screen(load: () => Promise<{ default: Screen }>): ScreenChunk {
+  let loading: Promise<unknown> | undefined;
+  const chunk: ScreenChunk = {
+    preload: () => {
+      loading ??= load().then(
+        (module) => {
+          chunk.loaded = module.default;
+        },
+        (err) => {
+          loading = undefined;
+          throw err;
+        },
+      );
+      return loading;
+    },
+    Suspending: lazy(async () => {
+      await chunk.preload();
+      return { default: chunk.loaded! };
+    }),
+  };
+  return chunk;
+}
+
+/**
+ * Renders a chunk's screen. A suspended page stays blank while it slides in, so a loaded chunk is
+ * rendered directly; the choice is made once per page so its subtree (and state) never swaps.
+ */
+function ChunkScreen({ chunk, ...props }: ScreenProps & { chunk: ScreenChunk }) {
+  const [target] = useState<Screen>(() => chunk.loaded ?? chunk.Suspending);
+  return createElement(target, props);
+}
+
+const Home = screen(() => import('#/pages/home/Home'));
+const Login = screen(() => import('#/pages/login/Login'));
+const Wallet = screen(() => import('#/pages/account/Wallet'));
+const UserAccount = screen(() => import('#/pages/account/UserAccount'));
+const AddAccount = screen(() => import('#/pages/account/AddAccount'));
+const AccountDetail = screen(() => import('#/pages/account/AccountDetail'));
+const MineHome = screen(() => import('#/pages/mine/MineHome'));
+const MineSet = screen(() => import('#/pages/mine/MineSet'));
+const NewPwd = screen(() => import('#/pages/mine/NewPwd'));
+const NickIntrod = screen(() => import('#/pages/mine/NickIntrod'));
+const Message = screen(() => import('#/pages/mine/Message'));
+const Order = screen(() => import('#/pages/mine/Order'));
+const ConsumeRecord = screen(() => import('#/pages/mine/ConsumeRecord'));
+const ParkingPlace = screen(() => import('#/pages/mine/ParkingPlace'));
+const ParkingLock = screen(() => import('#/pages/mine/ParkingLock'));
+const BillDetail = screen(() => import('#/pages/mine/BillDetail'));
+const MineCars = screen(() => import('#/pages/mine/MineCars'));
+const AddCars = screen(() => import('#/pages/mine/AddCars'));
+const ModifyPhone = screen(() => import('#/pages/mine/ModifyPhone'));
+const Suggestion = screen(() => import('#/pages/mine/Suggestion'));
+const LoginForget = screen(() => import('#/pages/login/LoginForget'));
+const Search = screen(() => import('#/pages/search/Search'));
+const ParkSlot = screen(() => import('#/pages/search/ParkSlot'));
+const Book = screen(() => import('#/pages/search/Book'));
+const BookHelp = screen(() => import('#/pages/search/BookHelp'));
+const OrderList = screen(() => import('#/pages/search/OrderList'));
+const ImgPreview = screen(() => import('#/common/widget/imgPreview/ImgPreview'));
+const Payment = screen(() => import('#/pages/payment/Payment'));
+const WxBindMobile = screen(() => import('#/pages/login/WxBindMobile'));
 
 /** A screen that reads no arguments: any map given is ignored. */
-const plain =
-  (screen: Screen): RouteBuilder =>
-  () =>
-    createElement(screen);
+const plain = (chunk: ScreenChunk): RouteBuilder =>
+  Object.assign(() => createElement(ChunkScreen, { chunk }), { preload: chunk.preload });
 
 /** A screen that keeps the whole argument map as its `arguments`. */
-const withArgs =
-  (screen: Screen): RouteBuilder =>
-  (_context, settings) =>
-    createElement(screen, { arguments: settings.arguments });
+const withArgs = (chunk: ScreenChunk): RouteBuilder =>
+  Object.assign(
+    (_context: unknown, settings: { arguments?: Record<string, unknown> }) =>
+      createElement(ChunkScreen, { chunk, arguments: settings.arguments }),
+    { preload: chunk.preload },
+  );
 
 /** Route name → screen builder, in table order. */
 export const lumoraRoute = {

@@ -40,6 +40,16 @@ async function run(op: (el: HTMLIonNavElement) => Promise<unknown>): Promise<voi
   }
 }
 
+/** The screen's code is fetched before the page slides in, so it does not slide in empty. */
+async function preloaded(route: GeneratedRoute): Promise<void> {
+  try {
+    await route.preload();
+  } catch (err) {
+    // The page's own loader reports it again when it renders.
+    console.warn(`screen "${route.name}" failed to load`, err);
+  }
+}
+
 function top(): StackEntry | undefined {
   return stack[stack.length - 1];
 }
@@ -58,7 +68,10 @@ function push(name: string, args?: RouteArgs): Promise<unknown> {
     const entry = newEntry(route, resolve);
     stack.push(entry);
     armHistory();
-    void run((el) => el.push(pageOf(entry), null, transitionFor(route)));
+    void run(async (el) => {
+      await preloaded(route);
+      await el.push(pageOf(entry), null, transitionFor(route));
+    });
   });
 }
 
@@ -101,6 +114,7 @@ function popAndPush(name: string, args?: RouteArgs, result?: unknown): Promise<u
     stack.push(entry);
     const replacedIndex = stack.length - 1;
     void run(async (el) => {
+      await preloaded(route);
       await el.push(pageOf(entry), null, transitionFor(route));
       await el.removeIndex(replacedIndex, 1, { animated: false });
     }).then(() => replaced.resolve(result));

@@ -13,5 +13,7 @@ export type RouteInfo = {
   isDialog: boolean;
 };
 
-/** Builds a route's screen from the route's context and its settings. */
-export type RouteBuilder = (context: RouteInfo, settings: { arguments?: RouteArgs }) => ReactElement;
+/** Builds a route's screen from the route's context and its settings; `preload` fetches its code. */
+export type RouteBuilder = ((context: RouteInfo, settings: { arguments?: RouteArgs }) => ReactElement) & {
+  preload?: () => Promise<unknown>;
+};
