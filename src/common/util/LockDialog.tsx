@@ -90,7 +90,7 @@ function openDialog(
         }}
       />
     ),
-    { backdropDismiss: true, className: 'lm-dialog', label: kind.texts.title },
+    { backdropDismiss: true, className: 'lm-dialog' },
   );
 }
 

@@ -50,7 +50,7 @@ export class NavJumpUtil {
     const types = [_BtnTypes.A_MAP, _BtnTypes.T_MAP, _BtnTypes.B_MAP, ...(ios ? [_BtnTypes.APPLE_MAP] : [])];
     presentDialog(
       () => (
-        <div className="lm-sheet-box" style={{ height: ios ? 280 : 250 }}>
+        <div className="lm-sheet-box" role="dialog" aria-label="选择地图" style={{ height: ios ? 280 : 250 }}>
           <h2 className="lm-sheet-title">选择地图</h2>
           {types.map((type) => (
             <button
@@ -64,7 +64,7 @@ export class NavJumpUtil {
           ))}
         </div>
       ),
-      { backdropDismiss: true, className: 'lm-sheet', breakpoints: [0, 1], initialBreakpoint: 1, label: '选择地图' },
+      { backdropDismiss: true, className: 'lm-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
     );
   }
 }

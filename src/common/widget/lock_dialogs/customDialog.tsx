@@ -88,6 +88,6 @@ export function customDialog(
 ): Promise<void> {
   return presentDialog(
     (close) => <CustomDialogBody actions={actions} content={content} title={title} close={close} />,
-    { backdropDismiss: barrierDismissible, className: 'lm-dialog', label: title },
+    { backdropDismiss: barrierDismissible, className: 'lm-dialog' },
   ).closed;
 }

@@ -39,6 +39,6 @@ export function lumDialog(
         </SimilarButtonBar>
       </div>
     ),
-    { backdropDismiss: true, className: 'lm-dialog', label: title },
+    { backdropDismiss: true, className: 'lm-dialog' },
   ).closed;
 }

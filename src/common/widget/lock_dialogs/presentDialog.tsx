@@ -9,7 +9,6 @@ export interface DialogOptions {
   className: string;
   breakpoints?: number[];
   initialBreakpoint?: number;
-  label?: string;
 }
 
 export interface DialogHandle {
@@ -42,7 +41,6 @@ function DialogHost({
       breakpoints={options.breakpoints}
       initialBreakpoint={options.initialBreakpoint}
       handle={false}
-      aria-label={options.label}
       onDidDismiss={onGone}
     >
       {render(close)}

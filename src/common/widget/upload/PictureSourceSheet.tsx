@@ -12,7 +12,7 @@ export function choosePictureSource(): Promise<PickSource | null> {
         close();
       };
       return (
-        <div className="lm-sheet-box" style={{ height: 200 }}>
+        <div className="lm-sheet-box" role="dialog" aria-label="选择类型" style={{ height: 200 }}>
           <h2 className="lm-sheet-title">选择类型</h2>
           <button type="button" className="lm-sheet-entry" onClick={() => choose('camera')}>
             拍照
@@ -23,7 +23,7 @@ export function choosePictureSource(): Promise<PickSource | null> {
         </div>
       );
     },
-    { backdropDismiss: true, className: 'lm-sheet', breakpoints: [0, 1], initialBreakpoint: 1, label: '选择类型' },
+    { backdropDismiss: true, className: 'lm-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
   );
   return sheet.closed.then(() => choice);
 }
