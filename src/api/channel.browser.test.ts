@@ -1,6 +1,7 @@
 // The service core in Chromium: web key-value store (Preferences over localStorage), web
 // connectivity and the browser's fetch against the reference backend.
 import { describe, expect, inject, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { getRandomStr } from '#/common/util/randomStr';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
@@ -41,5 +42,12 @@ describe('service core in the browser', () => {
     const auto = await LoginControl.autoLogin();
     expect(auto.success).toBe(true);
     await expect.poll(() => UserInfo.basicInfo.ucMobile).toBe(mobile);
+  });
+
+  it('a call without a stored token sends nothing and shows "请先登录"', async () => {
+    await SpUtils.remove(SpKeys.token);
+    const r = await callFunction(Func.checkOrder);
+    expect([r.code, r.err]).toEqual([401, '需要登录']);
+    await expect.element(page.getByText('请先登录')).toBeVisible();
   });
 });
