@@ -4,7 +4,7 @@ import { DialogButton } from './DialogButton';
 import { presentDialog } from './presentDialog';
 import './lock_dialogs.css';
 
-/** One action button of a custom dialog; a tap closes the dialog, then runs `onPress`. */
+/** One action button of a custom dialog; a tap closes the dialog, and `onPress` runs once it has gone. */
 export interface DialogAction {
   text: string;
   onPress?: () => void;
@@ -43,11 +43,13 @@ function CustomDialogBody({
   actions,
   content,
   title,
+  choose,
   close,
 }: {
   actions?: DialogAction[] | null;
   content: ReactNode;
   title: string;
+  choose: (action: DialogAction) => void;
   close: () => void;
 }) {
   return (
@@ -61,8 +63,8 @@ function CustomDialogBody({
               key={action.text}
               highlighted={action.highlighted}
               onClick={() => {
+                choose(action);
                 close();
-                action.onPress?.();
               }}
             >
               {action.text}
@@ -86,8 +88,20 @@ export function customDialog(
   title: string,
   { barrierDismissible = false }: CustomDialogOptions = {},
 ): Promise<void> {
-  return presentDialog(
-    (close) => <CustomDialogBody actions={actions} content={content} title={title} close={close} />,
+  let chosen: DialogAction | null = null;
+  const dialog = presentDialog(
+    (close) => (
+      <CustomDialogBody
+        actions={actions}
+        content={content}
+        title={title}
+        choose={(action) => {
+          chosen = action;
+        }}
+        close={close}
+      />
+    ),
     { backdropDismiss: barrierDismissible, className: 'lm-dialog' },
-  ).closed;
+  );
+  return dialog.closed.then(() => chosen?.onPress?.());
 }

@@ -13,7 +13,8 @@ export function lumDialog(
   content: string,
   title: string,
 ): Promise<void> {
-  return presentDialog(
+  let confirmed = false;
+  const dialog = presentDialog(
     (close) => (
       <div className="lm-dialog-box" role="dialog" aria-label={title}>
         <h2 className="lm-dialog-title">{title}</h2>
@@ -30,8 +31,8 @@ export function lumDialog(
           <DialogButton
             highlighted
             onClick={() => {
+              confirmed = true;
               close();
-              onConfirm?.();
             }}
           >
             确认
@@ -40,5 +41,8 @@ export function lumDialog(
       </div>
     ),
     { backdropDismiss: true, className: 'lm-dialog' },
-  ).closed;
+  );
+  return dialog.closed.then(() => {
+    if (confirmed) onConfirm?.();
+  });
 }
