@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { setAppFacility } from '#/platform/app';
+import { webApp } from '#/platform/app/web';
+import { clearOpenedUrls, getOpenedUrls } from '#/platform/launcher';
+import { setSim } from '#/platform/simSettings';
+import { MapUtil } from './MapUtil';
+import { NavJumpUtil } from './NavJumpUtil';
+
+const LNG = 106.654297;
+const LAT = 26.645659;
+
+function poseAs(platform: 'ios' | 'android') {
+  setAppFacility({ ...webApp, platform, isIOS: () => platform === 'ios', isAndroid: () => platform === 'android' });
+}
+
+beforeEach(() => {
+  clearOpenedUrls();
+  setSim({ installedMapApps: ['amapuri', 'iosamap', 'qqmap', 'baidumap', 'https'] });
+});
+afterEach(async () => {
+  setAppFacility(null);
+  setSim(null);
+  for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss();
+});
+
+describe('MapUtil addresses', () => {
+  it.each([
+    ['android', 'AMap', () => MapUtil.planAMap(LNG, LAT), `amapuri://route/plan/?dlat=${LAT}&dlon=${LNG}&t=0`],
+    [
+      'ios',
+      'AMap',
+      () => MapUtil.planAMap(LNG, LAT),
+      `iosamap://path?sourceApplication=amap&dlat=${LAT}&dlon=${LNG}&t=0`,
+    ],
+    [
+      'android',
+      'Tencent Maps',
+      () => MapUtil.planTMap(LNG, LAT),
+      `qqmap://map/routeplan?type=drive&tocoord=${LAT},${LNG}&fromcoord=CurrentLocation&referer=KDNRE-PLA7V-GHJTY-MZ4CX-WOQE8-BSRLU`,
+    ],
+    [
+      'android',
+      'Baidu Maps with a start',
+      () => MapUtil.planBMap(LNG, LAT, 26.6, 106.7),
+      `baidumap://map/direction?origin=26.6,106.7&destination=${LAT},${LNG}&mode=driving&coord_type=gcj02`,
+    ],
+    [
+      'android',
+      'Baidu Maps without a start',
+      () => MapUtil.planBMap(LNG, LAT),
+      `baidumap://map/direction?destination=${LAT},${LNG}&mode=driving&coord_type=gcj02`,
+    ],
+    ['ios', 'Apple Maps', () => MapUtil.planAppleMap(LNG, LAT), `https://maps.apple.com/?&daddr=${LAT},${LNG}`],
+  ] as const)('on %s, %s opens %s', async (platform, _app, plan, address) => {
+    poseAs(platform);
+    if (address.startsWith('https:')) vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await plan()).toBe(true);
+    expect(getOpenedUrls()).toEqual([address]);
+  });
+
+  it.each([
+    ['AMap', () => MapUtil.planAMap(LNG, LAT), '未检测到高德地图~'],
+    ['Tencent Maps', () => MapUtil.planTMap(LNG, LAT), '未检测到腾讯地图~'],
+    ['Baidu Maps', () => MapUtil.planBMap(LNG, LAT), '未检测到百度地图~'],
+  ])('without %s installed it yields false and says so', async (_app, plan, toast) => {
+    setSim({ installedMapApps: [] });
+    poseAs('android');
+    expect(await plan()).toBe(false);
+    expect(getOpenedUrls()).toEqual([]);
+    await expect.element(page.getByText(toast)).toBeVisible();
+  });
+});
+
+describe('NavJumpUtil.openSelect', () => {
+  it.each([
+    ['android', 250, ['高德地图', '腾讯地图', '百度地图']],
+    ['ios', 280, ['高德地图', '腾讯地图', '百度地图', '苹果地图']],
+  ] as const)('on %s the sheet is %i high with the entries %j', async (platform, height, entries) => {
+    poseAs(platform);
+    NavJumpUtil.openSelect({ longitude: LNG, latitude: LAT }, () => {});
+    const sheet = page.getByRole('dialog', { name: '选择地图' });
+    await expect.element(sheet.getByRole('heading', { name: '选择地图' })).toBeVisible();
+    const buttons = sheet.getByRole('button').elements();
+    expect(buttons.map((b) => b.textContent)).toEqual(entries);
+    expect(sheet.element().getBoundingClientRect().height).toBe(height);
+  });
+
+  it('reports each launch to the callback and stays open for another choice', async () => {
+    poseAs('android');
+    setSim({ installedMapApps: ['baidumap'] });
+    const callback = vi.fn();
+    NavJumpUtil.openSelect({ longitude: LNG, latitude: LAT }, callback, {
+      startLocation: { longitude: 106.7, latitude: 26.6 },
+    });
+    const sheet = page.getByRole('dialog', { name: '选择地图' });
+    await sheet.getByRole('button', { name: '腾讯地图' }).click();
+    await expect.poll(() => callback.mock.calls).toEqual([[false]]);
+    await expect.element(page.getByText('未检测到腾讯地图~')).toBeVisible();
+    await sheet.getByRole('button', { name: '百度地图' }).click();
+    await expect.poll(() => callback.mock.calls).toEqual([[false], [true]]);
+    expect(getOpenedUrls()).toEqual([
+      `baidumap://map/direction?origin=26.6,106.7&destination=${LAT},${LNG}&mode=driving&coord_type=gcj02`,
+    ]);
+    await expect.element(sheet).toBeVisible();
+  });
+});
