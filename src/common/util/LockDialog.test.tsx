@@ -93,7 +93,7 @@ const rows: {
   lock: { lockData?: string; lockMac?: string };
   component?: Partial<Record<LockMethod, Reply>>;
   outcome: boolean;
-  sent: LockMethod[];
+  sent: ('initBTService' | 'BT')[];
 }[] = [
   { situation: 'backend success', backendOk: true, lock: LOCK, outcome: true, sent: [] },
   { situation: 'backend failure, no lock data', backendOk: false, lock: {}, outcome: false, sent: [] },
