@@ -1,3 +1,48 @@
-import type { FunctionRegistry } from './registry.ts';
+// Messages the service sent to a driver, and the driver's feedback.
+import { fail, ok } from './answer.ts';
+import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
-export function register(_reg: FunctionRegistry): void {}
+const MAX_PAGE_SIZE = 50;
+const MAX_FEEDBACK_CHARS = 2000;
+
+function positiveInt(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** Newest first, page by page; always the signed-in driver's own messages, whatever "uckey" says. */
+function userMessages(ctx: FunctionContext) {
+  const user = requireUser(ctx);
+  const named = ctx.args.uckey;
+  if (named !== undefined && named !== user.uc_key) throw new AnswerError(fail('只能查看自己的消息'));
+  const pageSize = Math.min(positiveInt(ctx.args.pagesize, 10), MAX_PAGE_SIZE);
+  const pageIndex = positiveInt(ctx.args.pageindex, 1);
+  const rows = ctx.db
+    .prepare(
+      `SELECT usermsg_id, usermsg_title, usermsg_content, usermsg_time_start FROM user_messages
+       WHERE usermsg_uc_key = ? ORDER BY usermsg_time_start DESC, usermsg_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(user.uc_key, pageSize, (pageIndex - 1) * pageSize);
+  return ok(rows);
+}
+
+function submitComments(ctx: FunctionContext) {
+  const user = requireUser(ctx);
+  const content = typeof ctx.args.content === 'string' ? ctx.args.content : '';
+  if (content.trim() === '') throw new AnswerError(fail('意见内容不能为空'));
+  if (content.length > MAX_FEEDBACK_CHARS) throw new AnswerError(fail(`意见内容不能超过${MAX_FEEDBACK_CHARS}字`));
+  const title = typeof ctx.args.title === 'string' ? ctx.args.title.slice(0, 100) : '';
+  const questionId = positiveInt(ctx.args.questionid, 1);
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO feedback (crm_fl_uc_key, crm_fl_title, crm_fl_content, crm_fl_question_id, crm_fl_time)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(user.uc_key, title, content, questionId, Date.now());
+  return ok({ crm_fl_id: Number(info.lastInsertRowid) });
+}
+
+export function register(reg: FunctionRegistry): void {
+  reg.add('LM-GetUserMessage', userMessages);
+  reg.add('SubmitComments', submitComments);
+}
