@@ -1,11 +1,6 @@
-// Asset names as the screens write them ("assets/default/x.png") mapped to the bundled file URLs.
-const bundled = import.meta.glob('/src/assets/**/*.{png,jpg,jpeg,gif,svg,webp}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
+import { assetUrl as bundledAssetUrl } from '#/assets';
 
+/** URL of an asset named as the screens name it ("assets/default/x.png"); the name itself when not bundled. */
 export function assetUrl(name: string): string {
-  const path = `/src/${name.replace(/^\/+/, '').replace(/^src\//, '')}`;
-  return bundled[path] ?? name;
+  return bundledAssetUrl(name.replace(/^\/+/, '')) ?? name;
 }
