@@ -64,6 +64,14 @@ async function waitForMarkers(min: number): Promise<void> {
   await expect.poll(() => parkMarkers().length, { timeout: 15000 }).toBeGreaterThanOrEqual(min);
 }
 
+/** Waits until the named screen has slid in over the home screen, then closes it. */
+async function closeOpenedScreen(name: string): Promise<void> {
+  await expect.poll(() => stackNames()).toEqual(['/', name]);
+  await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+  await Navigator.pop();
+  await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
+}
+
 async function signInFreshDriver(): Promise<void> {
   const mobile = `139${String(Date.now()).slice(-8)}`;
   await callFunction(Func.getRegisterAndLoginCode, { ucMobile: mobile });
@@ -305,7 +313,7 @@ describe('scan to park', () => {
 });
 
 describe('an order in progress', () => {
-  it('shows only its car park until the order ends, then every car park again after a screen closes', async () => {
+  it('shows only its car park until the order ends, then every car park again once a screen closes', async () => {
     await signInFreshDriver();
     const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
     const placed = await Api.parkOrderPlace({
@@ -328,9 +336,8 @@ describe('an order in progress', () => {
 
     const serial = (placed.data as { OrderSerial: string }).OrderSerial;
     expect((await callFunction(Func.LM_BackOrder, { serial })).success).toBe(true);
-    await screen.getByRole('button', { name: '查看订单' }).click();
-    await expect.poll(() => stackNames()).toEqual(['/', 'orderList']);
-    await Navigator.pop();
+    await screen.getByRole('button', { name: '我的', exact: true }).click();
+    await closeOpenedScreen('mineHome');
     await waitForMarkers(10);
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     screen.unmount();
@@ -357,8 +364,7 @@ describe('signing out', () => {
     UserInfo.locationInfo = location;
     await SpUtils.remove(SpKeys.ui);
     await screen.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => stackNames()).toEqual(['/', 'login']);
-    await Navigator.pop();
+    await closeOpenedScreen('login');
     await waitForMarkers(10);
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     screen.unmount();
