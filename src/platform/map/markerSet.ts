@@ -164,8 +164,18 @@ export class MarkerSet {
     clusterId: number,
   ): ClusterItem {
     const expansionZoom = Math.min(index.getClusterExpansionZoom(clusterId), CLUSTER_MAX_ZOOM + 1);
-    const element = createClusterElement(count, () => this.renderer.zoomTo(position, expansionZoom));
-    return { key, count, position, element, expansionZoom };
+    let element: HTMLElement | undefined;
+    const zoomIn = () => this.renderer.zoomTo(position, expansionZoom);
+    return {
+      key,
+      count,
+      position,
+      expansionZoom,
+      get element() {
+        element ??= createClusterElement(count, zoomIn);
+        return element;
+      },
+    };
   }
 
   private create(options: MarkerOptions): MapMarker {
