@@ -85,6 +85,15 @@ describe('offline map engine', () => {
     await expect.element(page.getByRole('button', { name: 'C' })).toBeVisible();
   });
 
+  it('gives a marker re-iconed while out of view its new icon once it is drawn', async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 15 });
+    const [far] = await view.addMarkers([park('远处', 0.2, 0)]);
+    view.setMarkerIcon(far!, large);
+    await view.moveCamera(far!.getPosition());
+    await expect.element(page.getByRole('button', { name: '远处' })).toBeVisible();
+    expect(host.querySelector('[aria-label="远处"] img')?.getAttribute('src')).toBe(large.url);
+  });
+
   it('draws only the markers near the view, and follows the camera', async () => {
     view = await offlineEngine.createMap(host, { center: centre, zoom: 16 });
     const grid = Array.from({ length: 5000 }, (_, i) =>
