@@ -1,0 +1,121 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The demo driver of the seed; the password is the backend's demo-password setting.
+const DEMO_MOBILE = '13800138000';
+const DEMO_PASSWORD = process.env.LUMORA_DEMO_PASSWORD || 'Lumora2026';
+
+const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+}
+
+/** Opens the login dialog through "预约停车" and signs in with a password. */
+async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: '预约停车' }).click();
+  await page.getByText('密码登录').click();
+  await page.getByPlaceholder('输入手机号码').fill(mobile);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByRole('checkbox').check({ force: true });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
+}
+
+async function balanceOnWallet(page: Page): Promise<number> {
+  const balance = page.getByLabel('当前余额');
+  await expect(balance).toHaveText(/\d/);
+  return Number(await balance.textContent());
+}
+
+async function pickPlateAndBook(page: Page, plate: string | null): Promise<void> {
+  await page.getByRole('button', { name: '录入车牌' }).click();
+  const option = plate ? page.getByRole('button', { name: plate }) : page.locator('.lm-plate-option').first();
+  await option.click();
+  await page.getByRole('button', { name: '预约', exact: true }).click();
+}
+
+test('the demo driver reserves, parks, leaves and pays the service fee once', async ({ page }) => {
+  await start(page);
+  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+  await page.getByRole('button', { name: '预约停车' }).click();
+  await expect(title(page, '车位预约')).toBeVisible();
+  await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+  const card = page.getByRole('article').first();
+  const parkName = (await card.getAttribute('aria-label'))!;
+  await card.click();
+  await expect(title(page, parkName)).toBeVisible();
+  await pickPlateAndBook(page, null);
+
+  await expect(title(page, '订单列表')).toBeVisible();
+  await expect(page.getByText('订单类型：自己下单')).toBeVisible();
+  await expect(page.getByText('服务费用：10.00元')).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(`^${parkName}.*订单类型`) }).click();
+  await expect(title(page, '预约详情')).toBeVisible();
+  const clock = page.getByText(/^当前时间 \d\d:\d\d$/);
+  await expect(clock).toBeVisible();
+
+  await page.getByRole('button', { name: '查看钱包' }).click();
+  const before = await balanceOnWallet(page);
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByRole('button', { name: '开锁停车' }).click();
+  await page.getByRole('button', { name: '确认开锁' }).click();
+  await expect(page.getByText('开锁成功')).toBeVisible();
+  await page.getByRole('button', { name: '查看订单' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${parkName}.*订单类型`) }).click();
+  await page.getByRole('button', { name: '结束停车' }).click();
+  await page.getByRole('button', { name: '确认关锁' }).click();
+  await expect(page.getByText('关锁成功')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '支付出场提醒' })).toBeVisible();
+  await page.getByRole('button', { name: '唤起支付宝' }).click();
+  await expect(page.getByRole('button', { name: '预约停车' })).toBeVisible();
+
+  await page
+    .getByRole('button', { name: /头像|我的/ })
+    .first()
+    .click();
+  await page.getByText('我的订单', { exact: true }).click();
+  await page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name: '已完成' }).click();
+  await expect(page.getByRole('button', { name: '已完成', exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^${parkName}.*服务费用`) }).first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByText('我的钱包', { exact: true }).click();
+  expect(await balanceOnWallet(page)).toBeCloseTo(before - 10, 2);
+  await page.getByRole('button', { name: '账单明细' }).click();
+  await expect(page.getByText('停车服务费').first()).toBeVisible();
+});
+
+test('a short balance places nothing; a WeChat recharge from its dialog lets the booking through', async ({ page }) => {
+  const mobile = `137${String(Date.now()).slice(-8)}`;
+  const password = 'Short-balance-1';
+  const made = await page.request.post('/dev/accounts', { data: { mobile, password } });
+  expect(made.ok()).toBe(true);
+  await start(page);
+  await signIn(page, mobile, password);
+  await page.getByRole('button', { name: '预约停车' }).click();
+  await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+  await page.getByRole('article').first().click();
+  // A new driver has no car yet: add one on the add-car screen from the plate sheet.
+  await page.getByRole('button', { name: '录入车牌' }).click();
+  await page.getByRole('button', { name: '添加新车辆' }).click();
+  await page.getByRole('textbox').first().fill('贵A7E2K9');
+  await page
+    .getByRole('button', { name: /保存|添加|确定/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: '贵A7E2K9' }).click();
+  await page.getByRole('button', { name: '预约', exact: true }).click();
+
+  await expect(page.getByText('您的余额不足，确定去充值吗')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(title(page, '充值预付费')).toBeVisible();
+  await page.getByRole('button', { name: '确定充值' }).click();
+  await expect(title(page, '充值预付费')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '预约', exact: true }).click();
+  await expect(title(page, '订单列表')).toBeVisible();
+  await expect(page.getByText('车  牌  号：贵A7E2K9')).toBeVisible();
+});
