@@ -12,7 +12,7 @@ export function SimilarButtonBar({ children, gap = 0 }: SimilarButtonBarProps) {
     <div style={{ display: 'flex', gap, width: '100%' }}>
       {Children.toArray(children).map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the bar's children are a fixed list
-        <div key={i} style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+        <div key={i} style={{ flex: '1 1 0', minWidth: 0, display: 'grid' }}>
           {child}
         </div>
       ))}
