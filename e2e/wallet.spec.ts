@@ -1,0 +1,116 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signedInClient } from '../server/testClient';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
+
+const CARD_NO = '6222021234567890123';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '密码登录' }).click();
+  await page.getByRole('textbox', { name: '输入手机号码' }).fill(DEMO_MOBILE);
+  await page.getByLabel('输入密码').fill(DEMO_PASSWORD);
+  await page.getByText('同意', { exact: true }).click();
+  await page.locator('.lm-auth__primary').click();
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
+}
+
+/** The way into the wallet without a profile screen: book a space, then "查看钱包" on the booking. */
+async function bookAndOpenWallet(page: Page): Promise<void> {
+  const marker = page
+    .locator('.lm-map-marker[role="button"]')
+    .filter({ has: page.locator('img') })
+    .nth(6);
+  // The home screen redraws its markers and panel once the sign-in has settled.
+  await expect(async () => {
+    await marker.click();
+    await expect(page.getByRole('button', { name: '开始预约' })).toBeVisible({ timeout: 2000 });
+    await page.getByRole('button', { name: '开始预约' }).click({ timeout: 2000 });
+    await expect(page.getByRole('button', { name: '录入车牌' })).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await page.getByRole('button', { name: '录入车牌' }).click();
+  await page.getByRole('button', { name: '贵A12345' }).click();
+  await page.getByRole('button', { name: '预约', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '订单列表' })).toBeVisible();
+  await page.getByRole('button', { name: /订单编号/ }).click();
+  await page.getByRole('button', { name: '查看钱包' }).click();
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+}
+
+const balance = (page: Page) => page.getByRole('status', { name: '当前余额' });
+
+async function recharge200(page: Page, means: '微信支付' | '支付宝支付'): Promise<void> {
+  await page.getByRole('button', { name: '预缴' }).click();
+  await page.getByRole('button', { name: '200.0元' }).click();
+  await page.getByRole('button', { name: means }).click();
+  await page.getByRole('button', { name: '确定充值' }).click();
+}
+
+test('the demo driver recharges by WeChat and Alipay, is blocked while parked, then withdraws to a new card', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page);
+  // The driver's other phone, to see what the backend holds and to cancel the booking later.
+  const otherPhone = await signedInClient(baseURL!, DEMO_MOBILE, DEMO_PASSWORD);
+  const backendBalance = async () =>
+    (await otherPhone.call('UserAssets-Wallet-Balance', { wallettype: '停车费' })).data;
+  await bookAndOpenWallet(page);
+  await expect(balance(page)).toHaveText('329.50');
+
+  await recharge200(page, '微信支付');
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  await expect(balance(page)).toHaveText('529.50');
+
+  await recharge200(page, '支付宝支付');
+  // Alipay reports nothing back: the driver closes the recharge screen himself.
+  await expect(page.getByRole('heading', { name: '充值预付费' })).toBeVisible();
+  await expect.poll(backendBalance).toBe('729.50');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(balance(page)).toHaveText('729.50');
+
+  await page.getByRole('button', { name: '账单明细' }).click();
+  await expect(page.getByText('+200元')).toHaveCount(2);
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByRole('button', { name: '提取余额' }).click();
+  await expect(page.getByText('停车订单进行中，无法提取余额')).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+
+  // The driver cancels the booking from his other phone.
+  const orders = await otherPhone.getData({
+    source: 'VIEW_OrderBookDetails',
+    columns: 'pob_serial',
+    parameters: [{ name: 'pod_status', op: '>', value: 0 }],
+  });
+  for (const row of orders.data as Array<{ pob_serial: string }>) {
+    expect((await otherPhone.call('LM-BackOrder', { serial: row.pob_serial })).code).toBe(0);
+  }
+
+  await page.getByRole('button', { name: '提取余额' }).click();
+  await page.getByRole('button', { name: '添加账号' }).click();
+  await page.getByRole('textbox', { name: '支行名称' }).fill('贵阳分行营业部');
+  await page.getByRole('textbox', { name: '真实姓名' }).fill('王小明');
+  await page.getByRole('textbox', { name: '银行卡号' }).fill(CARD_NO);
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('6222******0123')).toBeVisible();
+
+  await page.getByRole('textbox', { name: '提取金额' }).fill('50');
+  await page.getByRole('button', { name: '确定提取' }).click();
+  await expect(page.getByText('确定提取50元吗')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('提取成功')).toBeVisible();
+  await expect(balance(page)).toHaveText('679.50');
+
+  await page.getByRole('button', { name: '提取余额' }).click();
+  const notice = page.getByRole('dialog', { name: '当前提取余额正在处理中' });
+  await expect(notice).toBeVisible();
+  await expect(page.getByText(/^单号：TX\d+/)).toBeVisible();
+  await expect(page.getByText('金额：50元')).toBeVisible();
+  await expect(page.getByText(/^时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+});
