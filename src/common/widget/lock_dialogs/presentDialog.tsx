@@ -9,6 +9,8 @@ export interface DialogOptions {
   className: string;
   breakpoints?: number[];
   initialBreakpoint?: number;
+  /** Accessible name of the modal, for content that does not name itself. */
+  label?: string;
 }
 
 export interface DialogHandle {
@@ -41,6 +43,7 @@ function DialogHost({
       breakpoints={options.breakpoints}
       initialBreakpoint={options.initialBreakpoint}
       handle={false}
+      aria-label={options.label}
       onDidDismiss={onGone}
     >
       {render(close)}
