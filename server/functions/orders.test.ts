@@ -150,7 +150,7 @@ describe('LM-BackOrder', () => {
     const first = await w.call('LM-BackOrder', { serial });
     const second = await w.call('LM-BackOrder', { serial });
     expect([first.code, second.code]).toEqual([0, 1]);
-    expect(orderRow(w, serial).pod_status).toBe(-1);
+    expect(orderRow(w, serial)).toMatchObject({ pod_status: -1, pod_service_price_total: 0 });
     expect(freeSpaces(w)).toBe(2);
     expect((await book(w, '贵A12345')).code).toBe(0);
   });

@@ -256,8 +256,10 @@ function backOrder(ctx: FunctionContext) {
     const now = Date.now();
     const changed = db
       .prepare(
-        'UPDATE order_details SET pod_status = ?, pod_time_end = ? WHERE pod_id = ? AND pod_status BETWEEN 1 AND 3',
+        `UPDATE order_details SET pod_status = ?, pod_time_end = ?, pod_service_price_total_fen = 0
+         WHERE pod_id = ? AND pod_status BETWEEN 1 AND 3`,
       )
+      // Nothing is charged for a cancelled booking, so it carries no service fee.
       .run(STATUS_CANCELLED, now, order.pod_id);
     if (changed.changes !== 1) throw new AnswerError(fail('订单无法取消'));
     db.prepare('UPDATE order_books SET pob_time_end = ? WHERE pob_serial = ?').run(now, serial);
