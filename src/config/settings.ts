@@ -36,6 +36,8 @@ export const settings = {
   payloadCipherDefaultKey: env.VITE_PAYLOAD_CIPHER_KEY ?? 'C94E2D6A8B71E0C5',
   payloadCipherIv: env.VITE_PAYLOAD_CIPHER_IV ?? 't7MwRx4PaLc9DnKe',
   tencentMapsKey: env.VITE_TENCENT_MAPS_KEY ?? 'KDNRE-PLA7V-GHJTY-MZ4CX-WOQE8-BSRLU',
+  /** Largest object the backend stores (its LUMORA_MAX_OBJECT_BYTES); pictures above it are refused here. */
+  maxObjectBytes: Number(env.VITE_MAX_OBJECT_BYTES ?? 2_097_152),
 };
 
 export type Settings = typeof settings;
