@@ -33,10 +33,10 @@ afterEach(async () => {
 
 describe('ImgPreview', () => {
   it.each([
-    ['without initIndex', { images }, '图片 1/3'],
-    ['with initIndex 1', { images, initIndex: 1 }, '图片 2/3'],
-    ['with initIndex 2', { images, initIndex: 2 }, '图片 3/3'],
-  ])('opens %s on %s', async (_case, args, first) => {
+    ['without initIndex', '图片 1/3', { images }],
+    ['with initIndex 1', '图片 2/3', { images, initIndex: 1 }],
+    ['with initIndex 2', '图片 3/3', { images, initIndex: 2 }],
+  ])('opens %s on %s', async (_case, first, args) => {
     await openPreview(args);
     await expect.element(page.getByRole('img', { name: first })).toBeVisible();
     await expect.poll(() => onScreen(first)).toBe(true);
