@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { PayUtils } from '#/common/util/PayUtils';
 import { signInFreshDriver, topUp } from '#/pages/search/testDriver';
 import { setSim } from '#/platform/simSettings';
 import { Navigator } from '#/routes/navigator';
@@ -87,6 +88,31 @@ describe('Wallet and recharge', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(topName()).toBe('payment');
     expect(await statementRows()).toHaveLength(0);
+  });
+
+  it('lets the driver pay again after cancelling in WeChat', async () => {
+    setSim({ wechatPay: 'cancel' });
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await new Promise((r) => setTimeout(r, 300));
+    setSim({ wechatPay: 'ok' });
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.poll(topName).toBe('wallet');
+    await expect.element(balanceOutput()).toHaveTextContent('100.00');
+  });
+
+  it('a WeChat payment after the recharge screen has closed leaves the wallet open', async () => {
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(topName).toBe('wallet');
+    expect(await PayUtils.wepay(10_000, () => {})).toBe(true);
+    await expect.poll(async () => (await statementRows()).length).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(topName()).toBe('wallet');
   });
 
   it('says "未检测到支付宝" without Alipay', async () => {
