@@ -101,3 +101,34 @@ test('the browser back button pops the top page', async ({ page }) => {
   await expect.poll(() => pageCount(page)).toBe(1);
   await expect(page.getByRole('button', { name: '扫码停车' })).toBeVisible();
 });
+
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  await touch('touchStart', 4);
+  for (let x = 20; x <= 340; x += 20) await touch('touchMove', x);
+  await touch('touchEnd', 340);
+}
+
+test('a swipe from the left edge goes back and settles the opener', async ({ page }) => {
+  await openApp(page);
+  const closed = page.evaluate(() => window.__lumoraNav.push('wallet').then((r) => r ?? 'nothing'));
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  await page.waitForTimeout(700); // the gesture waits for the push transition to end
+  await swipeFromLeftEdge(page);
+  await expect(closed).resolves.toBe('nothing');
+  await expect.poll(() => pageCount(page)).toBe(1);
+  await expect(page.getByRole('button', { name: '扫码停车' })).toBeVisible();
+});
+
+test('a dialog route does not swipe back', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => void window.__lumoraNav.push('login'));
+  await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+  await page.waitForTimeout(700);
+  await swipeFromLeftEdge(page);
+  await page.waitForTimeout(700);
+  expect(await pageCount(page)).toBe(2);
+  await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+});
