@@ -173,18 +173,30 @@ describe('statement and balance', () => {
 
   type Step =
     | { kind: 'recharge'; fen: number; confirm: boolean }
-    | { kind: 'book'; finish: 'park' | 'cancel' | 'leave' }
-    | { kind: 'withdraw'; yuan: number }
+    | { kind: 'book'; finish: 'stay' | 'cancel' | 'leave' }
+    | { kind: 'leave' }
+    | { kind: 'withdraw'; percent: number }
     | { kind: 'settle'; paid: boolean };
 
   const step: fc.Arbitrary<Step> = fc.oneof(
-    fc.record({ kind: fc.constant('recharge'), fen: fc.integer({ min: 1, max: 100_000 }), confirm: fc.boolean() }),
-    fc.record({ kind: fc.constant('book'), finish: fc.constantFrom('park', 'cancel', 'leave') }),
-    fc.record({ kind: fc.constant('withdraw'), yuan: fc.integer({ min: 0, max: 1200 }) }),
+    fc.record({
+      kind: fc.constant('recharge'),
+      fen: fc.integer({ min: 1, max: 60_000 }),
+      confirm: fc.constantFrom(true, true, false),
+    }),
+    fc.record({ kind: fc.constant('book'), finish: fc.constantFrom('stay', 'cancel', 'leave') }),
+    fc.record({ kind: fc.constant('leave') }),
+    // a share of the balance, past all of it now and then
+    fc.record({ kind: fc.constant('withdraw'), percent: fc.integer({ min: 0, max: 110 }) }),
     fc.record({ kind: fc.constant('settle'), paid: fc.boolean() }),
   ) as fc.Arbitrary<Step>;
 
-  async function run(w: World, s: Step, held: string[]): Promise<void> {
+  async function leave(w: World, serial: string): Promise<void> {
+    await w.call('LM-ArriveSpace', { serial });
+    await w.call('LM-CloseOrder', { serial });
+  }
+
+  async function run(w: World, s: Step, held: string[], booked: string[]): Promise<void> {
     if (s.kind === 'recharge') {
       const answer = await w.call('UserAssets-Balance-Recharge', {
         uckey: w.driver.uc_key,
@@ -196,10 +208,13 @@ describe('statement and balance', () => {
       const serial = await placeOrder(w);
       if (!serial) return;
       if (s.finish === 'cancel') await w.call('LM-BackOrder', { serial });
-      else await w.call('LM-ArriveSpace', { serial });
-      if (s.finish === 'leave') await w.call('LM-CloseOrder', { serial });
+      else if (s.finish === 'leave') await leave(w, serial);
+      else booked.push(serial);
+    } else if (s.kind === 'leave') {
+      const serial = booked.shift();
+      if (serial) await leave(w, serial);
     } else if (s.kind === 'withdraw') {
-      const answer = await withdraw(w, s.yuan);
+      const answer = await withdraw(w, Math.floor((w.balance(w.driver.uc_key) * s.percent) / 10_000));
       if (answer.code === 0) held.push(String(answer.data));
     } else {
       const serial = held.shift();
@@ -213,8 +228,9 @@ describe('statement and balance', () => {
         const w = world(0);
         saveCards(w, w.driver.uc_key);
         const held: string[] = [];
-        for (const s of steps) {
-          await run(w, s, held);
+        const booked: string[] = [];
+        for (const s of [{ kind: 'recharge', fen: 30_000, confirm: true } as const, ...steps]) {
+          await run(w, s, held, booked);
           const balance = w.balance(w.driver.uc_key);
           expect(balance).toBeGreaterThanOrEqual(0);
           expect(statementSumFen(w, w.driver.uc_key)).toBe(balance);
