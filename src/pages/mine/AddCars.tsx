@@ -1,7 +1,71 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { saveUserExt } from '#/api/userDocument';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Utils } from '#/common/util/Utils';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator, stackNames } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { editCar } from './carList';
+import './mine.css';
 
-/** Placeholder until the screen is built. */
-export default function AddCars(_props: ScreenProps) {
-  return <LmPage title="addCars">{null}</LmPage>;
+const CLOSE_DELAY_MS = 1000;
+
+function carIndexOf(args: ScreenProps['arguments']): number | undefined {
+  const index = args?.carIndex;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : undefined;
+}
+
+/** Adds a plate, or changes the one at "carIndex"; closes with the saved profile map. */
+export default function AddCars({ arguments: args }: ScreenProps) {
+  const carIndex = carIndexOf(args);
+  const changing = args !== undefined && Object.keys(args).length > 0;
+  const [plate, setPlate] = useState(() => (carIndex === undefined ? '' : (UserInfo.extInfo.cars?.[carIndex] ?? '')));
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    const edit = editCar(UserInfo.extInfo, plate, carIndex);
+    if (!edit.ok) {
+      showToast(edit.toast, edit.center ? 'center' : 'bottom');
+      return;
+    }
+    setBusy(true);
+    Utils.showLoading();
+    const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', edit.ext);
+    Utils.hideLoading();
+    if (!answer.success) {
+      setBusy(false);
+      showToast('请再试一次');
+      return;
+    }
+    UserInfo.extInfo = edit.ext;
+    showToast('操作成功');
+    // Closes only itself: if the user left during the wait, nothing else is popped.
+    const depth = stackNames().length;
+    setTimeout(() => {
+      const names = stackNames();
+      if (names.length === depth && names[depth - 1] === 'addCars') void Navigator.pop(edit.ext);
+    }, CLOSE_DELAY_MS);
+  };
+
+  const saveButton = (
+    <IonButton className="lm-mine-save" disabled={busy} onClick={() => void save()}>
+      保存
+    </IonButton>
+  );
+
+  return (
+    <LmPage title={`${changing ? '修改' : '添加'}车辆`} right={saveButton}>
+      <div className="lm-mine-form">
+        <input
+          className="lm-mine-field"
+          aria-label="车牌号"
+          placeholder="请输入车牌号"
+          value={plate}
+          onChange={(e) => setPlate(e.target.value)}
+        />
+      </div>
+    </LmPage>
+  );
 }

@@ -1,7 +1,64 @@
+import { useState } from 'react';
+import { saveUserExt } from '#/api/userDocument';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Utils } from '#/common/util/Utils';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { removeCar } from './carList';
+import { chooseAction } from './choiceSheet';
+import { useLongPress } from './longPress';
+import { SettingRow } from './SettingRow';
+import './mine.css';
 
-/** Placeholder until the screen is built. */
+function CarRow({ plate, onOpen, onDelete }: { plate: string; onOpen: () => void; onDelete: () => void }) {
+  const press = useLongPress(() => {
+    void chooseAction(plate, ['删除']).then((action) => action === '删除' && onDelete());
+  });
+  return (
+    <div {...press.handlers}>
+      <SettingRow title="我的车辆" value={plate} onTap={() => !press.wasLongPress() && onOpen()} />
+    </div>
+  );
+}
+
+/** The driver's plates: tap to change, long press to delete, "新增车辆" to add. */
 export default function MineCars(_props: ScreenProps) {
-  return <LmPage title="mineCars">{null}</LmPage>;
+  const [cars, setCars] = useState<string[]>(() => UserInfo.extInfo.cars ?? []);
+
+  const openEditor = async (args?: { carIndex: number }) => {
+    await Navigator.push('addCars', args);
+    // A profile that still has no list keeps the rows as they were.
+    const latest = UserInfo.extInfo.cars;
+    if (latest) setCars([...latest]);
+  };
+
+  const deleteCar = async (plate: string) => {
+    const next = removeCar(UserInfo.extInfo, plate);
+    Utils.showLoading();
+    const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', next);
+    Utils.hideLoading();
+    if (!answer.success) return;
+    UserInfo.extInfo = next;
+    setCars(next.cars ?? []);
+    showToast('删除成功');
+  };
+
+  return (
+    <LmPage title="我的车辆">
+      <div className="lm-mine-rows">
+        {cars.map((plate, i) => (
+          <CarRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: a plate may be listed twice
+            key={`${i}-${plate}`}
+            plate={plate}
+            onOpen={() => void openEditor({ carIndex: cars.indexOf(plate) })}
+            onDelete={() => void deleteCar(plate)}
+          />
+        ))}
+        <SettingRow title="新增车辆" accent onTap={() => void openEditor()} />
+      </div>
+    </LmPage>
+  );
 }

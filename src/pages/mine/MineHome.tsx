@@ -1,7 +1,104 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { useUserInfo } from '#/common/entity/UserInfo';
+import { GreenBorder } from '#/common/widget/green_border/GreenBorder';
+import { ImgText } from '#/common/widget/img_text/ImgText';
 import { LmPage } from '#/common/widget/LmPage';
+import { assetUrl } from '#/common/widget/radius_img/assetUrl';
+import { ImgUpload } from '#/common/widget/upload/ImgUpload';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { saveFaceAndWait } from './faceSave';
+import { faceSource } from './faceSource';
+import { askSignOut } from './signOut';
+import './mine.css';
 
-/** Placeholder until the screen is built. */
+export interface ProfileEntry {
+  text: string;
+  icon: string;
+  routeName?: string;
+}
+
+export const sideEntries: readonly ProfileEntry[] = [
+  { text: '我的订单', icon: 'assets/mine/order.png', routeName: 'order' },
+  { text: '我的消息', icon: 'assets/mine/message.png', routeName: 'message' },
+  { text: '我的钱包', icon: 'assets/mine/wallet.png', routeName: 'wallet' },
+];
+
+export const bottomEntries: readonly ProfileEntry[] = [
+  { text: '我的车辆', icon: 'assets/mine/car.png', routeName: 'mineCars' },
+  { text: '退出登录', icon: 'assets/mine/loginout.png' },
+];
+
+function open(entry: ProfileEntry) {
+  if (entry.routeName) void Navigator.push(entry.routeName);
+  else void askSignOut();
+}
+
+/** The signed-in driver's own area: face, nickname and signature, and the ways on. */
 export default function MineHome(_props: ScreenProps) {
-  return <LmPage title="mineHome">{null}</LmPage>;
+  const user = useUserInfo();
+  const { nickname, introduce } = user.extInfo;
+
+  const settingsButton = (
+    <IonButton aria-label="个人设置" onClick={() => void Navigator.push('mineSet')}>
+      <IonIcon slot="icon-only" icon={settingsOutline} />
+    </IonButton>
+  );
+
+  return (
+    <LmPage title="" right={settingsButton}>
+      <div className="lm-mine-top">
+        <div className="lm-mine-face">
+          <ImgUpload
+            needCrop
+            onChange={(files) => void saveFaceAndWait(files)}
+            costumAddWidget={<img className="lm-mine-face-panel" src={faceSource(user.avatar)} alt="头像" />}
+          />
+        </div>
+        <nav className="lm-mine-side" aria-label="我的">
+          {sideEntries.map((entry) => (
+            <ImgText
+              key={entry.text}
+              text={entry.text}
+              icon={entry.icon}
+              itemWidth={72}
+              imgWidth={24}
+              imgHeigt={24}
+              textStyle={{ color: 'white', fontSize: 12 }}
+              onTap={() => open(entry)}
+            />
+          ))}
+        </nav>
+      </div>
+      <div className="lm-mine-names">
+        <button
+          type="button"
+          className="lm-plain-button lm-mine-nickname"
+          onClick={() => void Navigator.push('nickIntrod', { type: 'nickname' })}
+        >
+          {nickname || '昵称'}
+        </button>
+        <button
+          type="button"
+          className="lm-plain-button lm-mine-introduce"
+          onClick={() => void Navigator.push('nickIntrod', { type: 'introduce' })}
+        >
+          {introduce || '你还没有添加个人签名'}
+        </button>
+      </div>
+      <div className="lm-mine-bottom">
+        {bottomEntries.map((entry) => (
+          <div key={entry.text}>
+            <GreenBorder onTap={() => open(entry)}>
+              <span className="lm-mine-bottom-entry">
+                <img src={assetUrl(entry.icon)} alt="" />
+                {entry.text}
+              </span>
+            </GreenBorder>
+          </div>
+        ))}
+      </div>
+    </LmPage>
+  );
 }

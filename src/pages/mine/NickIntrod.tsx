@@ -1,7 +1,66 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { saveUserExt } from '#/api/userDocument';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { Utils } from '#/common/util/Utils';
 import { LmPage } from '#/common/widget/LmPage';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import './mine.css';
 
-/** Placeholder until the screen is built. */
-export default function NickIntrod(_props: ScreenProps) {
-  return <LmPage title="nickIntrod">{null}</LmPage>;
+type ProfileText = 'nickname' | 'introduce';
+
+/** Edits the nickname or the signature; the whole user document is written. */
+export default function NickIntrod({ arguments: args }: ScreenProps) {
+  const type: ProfileText = args?.type === 'nickname' ? 'nickname' : 'introduce';
+  const isNickname = type === 'nickname';
+  const [text, setText] = useState(() => String(UserInfo.extInfo[type] ?? ''));
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    const ext = { ...UserInfo.extInfo, [type]: text };
+    if (isNickname && text.trim() === '') {
+      showToast('昵称不能为空');
+      return;
+    }
+    setSaving(true);
+    Utils.showLoading();
+    await saveUserExt(UserInfo.basicInfo.ucKey ?? '', ext);
+    Utils.hideLoading();
+    // Taken whatever the answer: the edit stays for this sign-in.
+    UserInfo.extInfo = ext;
+    void Navigator.pop();
+  };
+
+  const saveButton = (
+    <IonButton className="lm-mine-save" disabled={saving} onClick={() => void save()}>
+      保存
+    </IonButton>
+  );
+
+  return (
+    <LmPage title={isNickname ? '修改昵称' : '设置签名'} right={saveButton}>
+      <div className="lm-mine-form">
+        {isNickname ? (
+          <input
+            className="lm-mine-field"
+            aria-label="昵称"
+            placeholder="请输入新昵称"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+        ) : (
+          <textarea
+            className="lm-mine-field"
+            aria-label="签名"
+            placeholder="请输入签名"
+            rows={7}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+        )}
+      </div>
+    </LmPage>
+  );
 }

@@ -1,7 +1,47 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { Item } from '#/common/widget/item/Item';
 import { LmPage } from '#/common/widget/LmPage';
 import type { ScreenProps } from '#/routes/types';
+import { showWheelPicker } from './WheelPicker';
+import '#/common/widget/lm_widgets.css';
+import './mine.css';
 
-/** Placeholder until the screen is built. */
+export const lockChoices = ['车位锁1', '车位锁2'] as const;
+
+/** The space owner's locks: a sample lock card. Only "添加车位锁" acts. */
 export default function ParkingLock(_props: ScreenProps) {
-  return <LmPage title="parkingLock">{null}</LmPage>;
+  // The choice is not acted on yet.
+  const addLock = () => void showWheelPicker(lockChoices, '添加车位锁');
+
+  return (
+    <LmPage title="车位锁管理">
+      {/* A pull only settles: there is nothing to reload yet. */}
+      <IonRefresher slot="fixed" onIonRefresh={(e) => e.detail.complete()}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="lm-owner">
+        <div className="lm-green-border lm-owner-line">
+          <span>radoDedur</span>
+          <button type="button" className="lm-owner-button" onClick={addLock}>
+            添加车位锁
+          </button>
+        </div>
+        <div className="lm-green-frame lm-owner-card lm-owner-gap">
+          <div>车位锁位置：停车场负一层A区-3</div>
+          <Item label="车位锁编号：" value="K231515-02DAW" />
+          <div className="lm-owner-buttons">
+            <button type="button" className="lm-owner-button">
+              升起
+            </button>
+            <button type="button" className="lm-owner-button">
+              降下
+            </button>
+          </div>
+          <button type="button" className="lm-owner-button lm-owner-card-corner">
+            解绑
+          </button>
+        </div>
+      </div>
+    </LmPage>
+  );
 }

@@ -1,0 +1,33 @@
+import type { ExtInfo } from '#/common/entity/UserInfo';
+import { ValidUtil } from '#/common/util/ValidUtil';
+
+/** The profile map with its own copy of the car list, so a change never reaches UserInfo before it is saved. */
+export function copyProfile(ext: ExtInfo): ExtInfo {
+  return ext.cars ? { ...ext, cars: [...ext.cars] } : { ...ext };
+}
+
+export type CarEdit = { ok: true; ext: ExtInfo } | { ok: false; toast: string; center?: boolean };
+
+/**
+ * The profile after adding `plate` (no `carIndex`) or putting it at `carIndex`. The plate is kept
+ * as typed; the format check looks at the upper-cased text.
+ */
+export function editCar(ext: ExtInfo, plate: string, carIndex?: number): CarEdit {
+  if (!ValidUtil.isCarNum(plate)) return { ok: false, toast: '车牌格式不正确', center: true };
+  const copy = copyProfile(ext);
+  if (!copy.cars) {
+    copy.cars = [plate];
+    return { ok: true, ext: copy };
+  }
+  if (copy.cars.includes(plate)) return { ok: false, toast: '已存在相同车牌号' };
+  if (carIndex === undefined) copy.cars.push(plate);
+  else copy.cars[carIndex] = plate;
+  return { ok: true, ext: copy };
+}
+
+/** The profile without any entry equal to `plate`. */
+export function removeCar(ext: ExtInfo, plate: string): ExtInfo {
+  const copy = copyProfile(ext);
+  copy.cars = (copy.cars ?? []).filter((car) => car !== plate);
+  return copy;
+}

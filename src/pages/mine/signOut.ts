@@ -1,0 +1,26 @@
+import { ApiList } from '#/api/ApiList';
+import { LoginControl } from '#/api/LoginControl';
+import { UserInfo } from '#/common/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { lumDialog } from '#/common/widget/lock_dialogs/lumDialog';
+import { showToast } from '#/common/widget/toast';
+import { Navigator } from '#/routes/navigator';
+
+/** Signs out at the backend; only when it agrees is anything cleared. Back on the home screen with a new anonymous token. */
+export async function signOut(): Promise<void> {
+  const answer = await ApiList.logoutServer();
+  if (!answer.success) {
+    showToast(answer.message || '退出登录失败');
+    return;
+  }
+  UserInfo.clearUserInfo();
+  await SpUtils.remove(SpKeys.ui);
+  await SpUtils.remove(SpKeys.token);
+  void LoginControl.getTempToken();
+  await Navigator.popUntil('/');
+}
+
+/** "确定退出登录吗": "确认" signs out, "取消" does nothing. */
+export function askSignOut(): Promise<void> {
+  return lumDialog(undefined, () => void signOut(), '确定退出登录吗', '温馨提示');
+}
