@@ -28,7 +28,8 @@ export type StartupSteps = {
 
 export const defaultSteps: StartupSteps = {
   initUiBinding: () => {
-    setupIonicReact({ mode: 'ios' });
+    // The back button is handled by the navigator (routes/hardwareBack), overlays included.
+    setupIonicReact({ mode: 'ios', hardwareBackButton: false });
     exposeNavigatorForJourneys();
   },
   startMapSdk,

@@ -1,38 +1,11 @@
-import { IonApp } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { routes } from './index';
-import { NavigatorHost } from './NavigatorHost';
 import { Navigator, stackNames } from './navigator';
-import { testRoutes } from './navigatorTestScreens';
-import type { RouteBuilder } from './types';
+import { startTestApp as startApp, withTestRoutes } from './navigatorTestScreens';
 
-// The real table's entries stand in for small test screens while these tests run.
-const table = routes as Map<string, RouteBuilder>;
-const saved = new Map(table);
-
-beforeEach(() => {
-  for (const [name, builder] of Object.entries(testRoutes)) table.set(name, builder);
-});
-
-async function startApp() {
-  const screen = await render(
-    <IonApp>
-      <NavigatorHost />
-    </IonApp>,
-  );
-  await expect.element(page.getByText('计数 0')).toBeVisible();
-  return screen;
-}
+withTestRoutes();
 
 const title = (text: string) => page.getByRole('heading', { name: text });
-
-afterEach(() => {
-  for (const [name, builder] of saved) table.set(name, builder);
-  table.delete('takeover');
-  window.history.replaceState(null, '');
-});
 
 describe('Navigator', () => {
   it('starts on "/" with nothing to pop and no back control', async () => {

@@ -1,7 +1,12 @@
 // Small screens that stand in for the real ones in the navigator's tests.
-import { IonButton } from '@ionic/react';
+import { IonApp, IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { LmPage } from '#/common/widget/LmPage';
+import { routes } from './index';
+import { NavigatorHost } from './NavigatorHost';
 import { Navigator } from './navigator';
 import type { RouteBuilder, ScreenProps } from './types';
 
@@ -51,3 +56,28 @@ export const testRoutes: Record<string, RouteBuilder> = {
   login: () => <Login />,
   takeover: () => <TakeOver />,
 };
+
+/** While the calling test file runs, these screens stand in for the real table's entries. */
+export function withTestRoutes(): void {
+  const table = routes as Map<string, RouteBuilder>;
+  const saved = new Map(table);
+  beforeEach(() => {
+    for (const [name, builder] of Object.entries(testRoutes)) table.set(name, builder);
+  });
+  afterEach(() => {
+    table.clear();
+    for (const [name, builder] of saved) table.set(name, builder);
+    window.history.replaceState(null, '');
+  });
+}
+
+/** Mounts the page stack on the test root screen. */
+export async function startTestApp() {
+  const screen = await render(
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>,
+  );
+  await expect.element(page.getByText('计数 0')).toBeVisible();
+  return screen;
+}
