@@ -19,6 +19,8 @@ export class LmDialog {
     return presentDialog(() => LmDialog.getStandard(park), {
       backdropDismiss: true,
       className: 'lm-sheet',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
       label: '收费标准',
     }).closed;
   }
