@@ -104,7 +104,7 @@ test('the browser back button pops the top page', async ({ page }) => {
 
 async function swipeFromLeftEdge(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
   await touch('touchStart', 4);
   for (let x = 20; x <= 340; x += 20) await touch('touchMove', x);
