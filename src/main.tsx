@@ -11,6 +11,7 @@ import { settings } from '#/config/settings';
 import { setMapDebugLog, startMapCore, startMapSdk } from '#/platform/map';
 import { orientation } from '#/platform/orientation';
 import { statusBar } from '#/platform/statusbar';
+import { generateRoute } from '#/routes/index';
 import { Navigator } from '#/routes/navigator';
 import { MyApp } from './MyApp';
 
@@ -31,6 +32,10 @@ export const defaultSteps: StartupSteps = {
     // The back button is handled by the navigator (routes/hardwareBack), overlays included.
     setupIonicReact({ mode: 'ios', hardwareBackButton: false });
     exposeNavigatorForJourneys();
+    // The first screen's code loads while the map SDK starts.
+    void generateRoute('/')
+      ?.preload()
+      .catch(() => {});
   },
   startMapSdk,
   setMapDebugLog,
