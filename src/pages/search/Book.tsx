@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { LockDialog } from '#/common/util/LockDialog';
-import { NavJumpUtil } from '#/common/util/NavJumpUtil';
 import { PayUtils } from '#/common/util/PayUtils';
 import { Utils } from '#/common/util/Utils';
 import { LmDialog } from '#/common/widget/dialog';
@@ -13,6 +12,7 @@ import { loadPhotoSet } from '#/pages/home/parkPhotos';
 import { launcher } from '#/platform/launcher';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { AddressSection, PeriodSection } from './BookingSections';
 import { firstPhoto } from './coverPhoto';
 import { addYuan, formatReal, formatTime, isScanOrder, type OrderRecord, podStatus } from './orderFormat';
 import { useClock } from './useClock';
@@ -113,34 +113,11 @@ export default function Book(props: ScreenProps) {
     LockDialog.openLockDialog(serial, (closed) => {
       if (closed) void openPayModal();
     });
-  const navigate = () =>
-    NavJumpUtil.openSelect({ longitude: Number(order.pl_longitude), latitude: Number(order.pl_latitude) }, () => {});
-
   return (
     <LmPage title={scan ? '扫码停车' : '预约详情'} className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
-        <section className="lm-detail-block">
-          <div className="lm-detail-row">
-            <span>{`停车地址：${String(order.pl_address ?? '')}`}</span>
-            <button type="button" className="lm-link" onClick={navigate}>
-              导航去这 ›
-            </button>
-          </div>
-        </section>
-        <section className="lm-detail-block" aria-label="停车时段">
-          <div className="lm-detail-row">
-            <span>停车时段</span>
-          </div>
-          <div className="lm-detail-row">
-            <span>{`开始时间 ${startText}`}</span>
-            <span>{`当前时间 ${clock}`}</span>
-          </div>
-          {!scan && (
-            <div className="lm-detail-row">
-              <span className="lm-gold">{lines.parking}</span>
-            </div>
-          )}
-        </section>
+        <AddressSection record={order} />
+        <PeriodSection start={startText} now={clock} fee={scan ? undefined : lines.parking} />
         {!scan && (
           <section className="lm-detail-block">
             <div className="lm-detail-row">

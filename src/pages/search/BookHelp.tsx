@@ -3,14 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Api } from '#/api/serverFunctions';
 import { UserInfo } from '#/common/entity/UserInfo';
 import { LockDialog } from '#/common/util/LockDialog';
-import { NavJumpUtil } from '#/common/util/NavJumpUtil';
 import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { AddressSection, PeriodSection } from './BookingSections';
 import { addYuan, formatReal, type OrderRecord } from './orderFormat';
-import { plateSheetHeight } from './ParkSlot';
-import { PlateSheet, readCars } from './PlateSheet';
+import { PlatePicker } from './PlatePicker';
 import { useClock } from './useClock';
 import './search.css';
 
@@ -31,9 +30,7 @@ export function estimateFee(elapsedMs: number, priceUnit: unknown): number {
 export default function BookHelp(props: ScreenProps) {
   const record = useRef((props.arguments?.parkItem ?? {}) as OrderRecord).current;
   const startMs = useRef(Date.now()).current;
-  const [cars, setCars] = useState(() => readCars(UserInfo.extInfo));
   const [plate, setPlate] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [estimate, setEstimate] = useState(0);
   const [placedSerial, setPlacedSerial] = useState<string | null>(null);
   const booking = useRef(false);
@@ -46,12 +43,6 @@ export default function BookHelp(props: ScreenProps) {
       live.current = false;
     };
   }, []);
-
-  const addCar = async () => {
-    setSheetOpen(false);
-    await Navigator.push('addCars');
-    setCars(readCars(UserInfo.extInfo));
-  };
 
   const startBooking = async () => {
     if (!plate) {
@@ -88,62 +79,20 @@ export default function BookHelp(props: ScreenProps) {
   return (
     <LmPage title="帮朋友预约详情" className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
-        <section className="lm-detail-block">
-          <div className="lm-detail-row">
-            <span>{`停车地址：${String(record.pl_address ?? '')}`}</span>
-            <button
-              type="button"
-              className="lm-link"
-              onClick={() =>
-                NavJumpUtil.openSelect(
-                  { longitude: Number(record.pl_longitude), latitude: Number(record.pl_latitude) },
-                  () => {},
-                )
-              }
-            >
-              导航去这 ›
-            </button>
-          </div>
-        </section>
-        <section className="lm-detail-block" aria-label="停车时段">
-          <div className="lm-detail-row">
-            <span>停车时段</span>
-          </div>
-          <div className="lm-detail-row">
-            <span>{`开始时间 ${format(startMs, 'HH:mm')}`}</span>
-            <span>{`当前时间 ${clock}`}</span>
-          </div>
-          <div className="lm-detail-row">
-            <span className="lm-gold">{`停车费用：${formatReal(estimate)}元`}</span>
-          </div>
-        </section>
+        <AddressSection record={record} />
+        <PeriodSection start={format(startMs, 'HH:mm')} now={clock} fee={`停车费用：${formatReal(estimate)}元`} />
         <section className="lm-detail-block">
           <div className="lm-detail-row">
             <span>{`服务费用：${SERVICE_FEE}元`}</span>
           </div>
         </section>
-        <button type="button" className="lm-bar" onClick={() => setSheetOpen(true)}>
-          <span className={plate ? undefined : 'lm-bar-hint'}>{plate ?? '录入车牌'}</span>
-          <span aria-hidden="true">›</span>
-        </button>
+        <PlatePicker plate={plate} onPick={setPlate} addLabel="+添加新车辆" reopenAfterAdd={false} />
         <section className="lm-detail-block">
           <div className="lm-detail-row">
             <span className="lm-gold">{`当前应付费：${formatReal(addYuan(estimate, SERVICE_FEE))}元`}</span>
           </div>
         </section>
       </div>
-      <PlateSheet
-        isOpen={sheetOpen}
-        plates={cars}
-        height={plateSheetHeight(cars.length)}
-        addLabel="+添加新车辆"
-        onPick={(picked) => {
-          setPlate(picked);
-          setSheetOpen(false);
-        }}
-        onAdd={() => void addCar()}
-        onClose={() => setSheetOpen(false)}
-      />
       <div slot="fixed" className="lm-fixed-bottom">
         {placedSerial === null ? (
           <button type="button" className="lm-footer-button" onClick={() => void startBooking()}>

@@ -98,17 +98,18 @@ describe('OrderList', () => {
     await signInFreshDriver({ balanceFen: 100_000 });
     await placeOrder((await freePark()).pl_id, freshPlate());
     await mountApp();
-    void Navigator.push('search');
-    await expect.poll(() => stackNames().at(-1)).toBe('search');
-    void Navigator.push('orderList');
-    await expect.element(screenTitle('订单列表')).toBeVisible();
+    const openOverSearch = async () => {
+      void Navigator.push('search');
+      await expect.element(screenTitle('车位预约')).toBeVisible();
+      void Navigator.push('orderList');
+      await expect.element(screenTitle('订单列表')).toBeVisible();
+      await expect.element(page.getByText(/^订单编号：/).last()).toBeVisible();
+    };
+    await openOverSearch();
     Navigator.back();
     await expect.poll(() => stackNames()).toEqual(['/']);
-    void Navigator.push('search');
-    await expect.poll(() => stackNames().at(-1)).toBe('search');
-    void Navigator.push('orderList');
-    await expect.poll(() => stackNames().at(-1)).toBe('orderList');
-    await expect.element(page.getByText(/^订单编号：/)).toBeVisible();
+    await expect.element(screenTitle('首页')).toBeVisible();
+    await openOverSearch();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => stackNames()).toEqual(['/', 'search']);
   });

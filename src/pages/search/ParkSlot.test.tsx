@@ -8,6 +8,25 @@ import { freePark, mountApp, screenTitle } from './testApp';
 import { freshPlate, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
+// The add-car screen as far as this screen sees it: it stores a plate in the profile map and closes.
+vi.mock('#/pages/mine/AddCars', async () => {
+  const { LmPage } = await import('#/common/widget/LmPage');
+  const { UserInfo } = await import('#/common/entity/UserInfo');
+  const { Navigator } = await import('#/routes/navigator');
+  const save = () => {
+    UserInfo.extInfo = { ...UserInfo.extInfo, cars: [...(UserInfo.extInfo.cars ?? []), '贵C33333'] };
+    void Navigator.pop();
+  };
+  return {
+    default: () => (
+      <LmPage title="添加车辆">
+        <button type="button" onClick={save}>
+          保存车辆
+        </button>
+      </LmPage>
+    ),
+  };
+});
 
 type Park = Record<string, unknown> & { pl_id: number; pl_name: string; pl_princ_limit: number };
 
@@ -64,9 +83,7 @@ describe('ParkSlot', () => {
     await openParkSlot(await cityPark());
     await page.getByRole('button', { name: '录入车牌' }).click();
     await page.getByRole('button', { name: '添加新车辆' }).click();
-    await expect.poll(() => stackNames().at(-1)).toBe('addCars');
-    UserInfo.extInfo = { ...UserInfo.extInfo, cars: ['贵C33333'] };
-    await Navigator.pop();
+    await page.getByRole('button', { name: '保存车辆' }).click();
     await page.getByRole('button', { name: '贵C33333' }).click();
     await expect.element(page.getByRole('button', { name: '贵C33333' })).toBeVisible();
     expect(page.getByRole('button', { name: '录入车牌' }).elements()).toHaveLength(0);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
-import { UserInfo, useUserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/common/entity/UserInfo';
 import { LockDialog } from '#/common/util/LockDialog';
 import { Utils } from '#/common/util/Utils';
 import { LmCard } from '#/common/widget/card/LmCard';
@@ -10,7 +10,7 @@ import { showToast } from '#/common/widget/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { useCoverPhotos } from './coverPhoto';
-import { PlateSheet, readCars } from './PlateSheet';
+import { PlatePicker } from './PlatePicker';
 import { TariffTable } from './TariffTable';
 import './search.css';
 
@@ -21,11 +21,6 @@ const SERVICE_TERMS: ReadonlyArray<[string, string]> = [
   ['预约事项', '10元/次(含12小时服务费)，从预约起时间 开始计费，至停车结束。(中途撤销根据 已产生的时间收费)'],
   ['服务时间', '全天(节假日照常)'],
 ];
-
-/** 140 with no car; otherwise 60 per car plus 120. */
-export function plateSheetHeight(cars: number): number {
-  return cars === 0 ? 140 : 60 * cars + 120;
-}
 
 /** Balance against the car park's minimum, compared in fen; equal is enough. */
 export function balanceReaches(balance: unknown, limit: unknown): boolean {
@@ -38,10 +33,7 @@ export function balanceReaches(balance: unknown, limit: unknown): boolean {
 /** Reserve a space in one car park for one of the user's cars. */
 export default function ParkSlot(props: ScreenProps) {
   const park = useRef((props.arguments?.parkItem ?? {}) as ParkItem).current;
-  useUserInfo();
-  const [cars, setCars] = useState(() => readCars(UserInfo.extInfo));
   const [plate, setPlate] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [tariffs, setTariffs] = useState<unknown[] | null>(null);
   const booking = useRef(false);
   const getImg = useCoverPhotos();
@@ -55,14 +47,6 @@ export default function ParkSlot(props: ScreenProps) {
       live = false;
     };
   }, [park]);
-
-  // The sheet would cover the add-car screen: it steps aside and comes back with the new list.
-  const addCar = async () => {
-    setSheetOpen(false);
-    await Navigator.push('addCars');
-    setCars(readCars(UserInfo.extInfo));
-    setSheetOpen(true);
-  };
 
   const book = async () => {
     if (!plate) {
@@ -113,10 +97,7 @@ export default function ParkSlot(props: ScreenProps) {
           pl_id={park.pl_id as number}
           picture={<RadiusImg width={90} height={70} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
         />
-        <button type="button" className="lm-bar" onClick={() => setSheetOpen(true)}>
-          <span className={plate ? undefined : 'lm-bar-hint'}>{plate ?? '录入车牌'}</span>
-          <span aria-hidden="true">›</span>
-        </button>
+        <PlatePicker plate={plate} onPick={setPlate} addLabel="添加新车辆" reopenAfterAdd />
         <div className="lm-section-row">
           <span>类 型</span>
           <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>
@@ -137,18 +118,6 @@ export default function ParkSlot(props: ScreenProps) {
           </tbody>
         </table>
       </div>
-      <PlateSheet
-        isOpen={sheetOpen}
-        plates={cars}
-        height={plateSheetHeight(cars.length)}
-        addLabel="添加新车辆"
-        onPick={(picked) => {
-          setPlate(picked);
-          setSheetOpen(false);
-        }}
-        onAdd={() => void addCar()}
-        onClose={() => setSheetOpen(false)}
-      />
       <div slot="fixed" className="lm-fixed-bottom">
         <button type="button" className="lm-footer-button" onClick={() => void book()}>
           预约
