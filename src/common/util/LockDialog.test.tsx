@@ -186,6 +186,16 @@ describe.each(dialogs)('the $name dialog', (d) => {
     expect(toasts).toEqual([]);
   });
 
+  it('closes on an outside tap without a callback', async () => {
+    const callback = vi.fn();
+    d.open(UNKNOWN_SERIAL, callback);
+    const dialog = page.getByRole('dialog', { name: d.title });
+    await expect.element(dialog).toBeVisible();
+    document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop')?.click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it.each(rows)('$situation', async (row) => {
     const serial = row.backendOk ? await orderReadyFor(d.func) : UNKNOWN_SERIAL;
     Object.assign(replies, row.component);

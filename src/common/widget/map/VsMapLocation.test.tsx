@@ -57,6 +57,7 @@ describe('VsMapLocation', () => {
     );
     const marker = page.getByRole('button', { name: '会展中心停车场' });
     await expect.element(marker).toBeVisible();
+    await expect.element(marker).toHaveAttribute('tabindex', '0');
     await expect.element(page.getByRole('button', { name: '金阳停车场' })).toBeVisible();
     await marker.click();
     await expect.poll(() => onMarkerTap.mock.calls.length).toBe(1);
