@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { LockDialog } from '#/common/util/LockDialog';
 import { PayUtils } from '#/common/util/PayUtils';
-import { Utils } from '#/common/util/Utils';
 import { LmDialog } from '#/common/widget/dialog';
 import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
@@ -16,6 +15,7 @@ import { AddressSection, PeriodSection } from './BookingSections';
 import { firstPhoto } from './coverPhoto';
 import { addYuan, formatReal, formatTime, isScanOrder, type OrderRecord, podStatus } from './orderFormat';
 import { useClock } from './useClock';
+import { withLoading } from './withLoading';
 import './search.css';
 
 const clockText = (now: Date) => format(now, 'HH:mm');
@@ -89,10 +89,10 @@ export default function Book(props: ScreenProps) {
     let live = true;
     void PayUtils.initWechat(() => {});
     const getDetail = async () => {
-      Utils.showLoading();
-      setStartText(formatTime(order.pob_time_start, 'HH:mm'));
-      const res = await callFunction(Func.LM_GetCurrentFees, { serial });
-      Utils.hideLoading();
+      const res = await withLoading(async () => {
+        setStartText(formatTime(order.pob_time_start, 'HH:mm'));
+        return callFunction(Func.LM_GetCurrentFees, { serial });
+      });
       if (live && res.success) setFees((prev) => readFees(res.data, prev));
     };
     void getDetail();

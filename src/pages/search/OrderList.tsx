@@ -2,7 +2,6 @@ import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/common/entity/UserInfo';
-import { Utils } from '#/common/util/Utils';
 import { ValidUtil } from '#/common/util/ValidUtil';
 import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
@@ -20,6 +19,7 @@ import {
   serialTail,
 } from './orderFormat';
 import { inProgressQuery } from './orderQueries';
+import { withLoading } from './withLoading';
 import './search.css';
 
 /** The lines of an order card in the order list. */
@@ -44,9 +44,7 @@ export default function OrderList(_props: ScreenProps) {
   useBackAction(() => void Navigator.popUntil('/'));
 
   const _getAllOrder = useCallback(async () => {
-    Utils.showLoading();
-    const res = await getData(inProgressQuery(UserInfo.basicInfo.ucKey ?? ''));
-    Utils.hideLoading();
+    const res = await withLoading(() => getData(inProgressQuery(UserInfo.basicInfo.ucKey ?? '')));
     if (!live.current || !res.success) return;
     const list = Array.isArray(res.data) ? (res.data as OrderRecord[]) : [];
     setOrders(list);
@@ -82,23 +80,22 @@ export default function OrderList(_props: ScreenProps) {
     busy.current = true;
     try {
       (document.activeElement as HTMLElement | null)?.blur();
-      Utils.showLoading();
-      const { lng, lat } = UserInfo.locationInfo;
-      const res = await Api.parkOrderPlace({
-        carnum: typed.trim(),
-        lng: lng as number,
-        lat: lat as number,
-        plid: orders[0]?.pl_id as number,
-        status: 2,
+      return await withLoading(async () => {
+        const { lng, lat } = UserInfo.locationInfo;
+        const res = await Api.parkOrderPlace({
+          carnum: typed.trim(),
+          lng: lng as number,
+          lat: lat as number,
+          plid: orders[0]?.pl_id as number,
+          status: 2,
+        });
+        if (res.success && res.data) {
+          await _getAllOrder();
+          return true;
+        }
+        showToast(res.message || res.err || '预约失败');
+        return false;
       });
-      if (res.success && res.data) {
-        await _getAllOrder();
-        Utils.hideLoading();
-        return true;
-      }
-      showToast(res.message || res.err || '预约失败');
-      Utils.hideLoading();
-      return false;
     } finally {
       busy.current = false;
     }

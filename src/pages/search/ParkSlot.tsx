@@ -12,6 +12,7 @@ import type { ScreenProps } from '#/routes/types';
 import { useCoverPhotos } from './coverPhoto';
 import { PlatePicker } from './PlatePicker';
 import { TariffTable } from './TariffTable';
+import { withLoading } from './withLoading';
 import './search.css';
 
 type ParkItem = Record<string, unknown>;
@@ -57,30 +58,31 @@ export default function ParkSlot(props: ScreenProps) {
     if (booking.current) return;
     booking.current = true;
     try {
-      Utils.showLoading();
-      const balance = await Api.walletBalance();
-      if (!balance.success || !balanceReaches(balance.data, park.pl_princ_limit)) {
-        Utils.hideLoading();
+      const placed = await withLoading(async () => {
+        const balance = await Api.walletBalance();
+        if (!balance.success || !balanceReaches(balance.data, park.pl_princ_limit)) return null;
+        await Utils.handleLocation();
+        const { lng, lat } = UserInfo.locationInfo;
+        return Api.parkOrderPlace({
+          carnum: plate,
+          lng: lng as number,
+          lat: lat as number,
+          plid: park.pl_id as number,
+          status: 1,
+        });
+      });
+      if (!placed) {
         void LockDialog.lumDialog(
           undefined,
           () => void Navigator.push('payment'),
           '您的余额不足，确定去充值吗',
           '温馨提示',
         );
-        return;
+      } else if (placed.success) {
+        void Navigator.push('orderList');
+      } else {
+        showToast(placed.message || placed.err || '预约失败');
       }
-      await Utils.handleLocation();
-      const { lng, lat } = UserInfo.locationInfo;
-      const placed = await Api.parkOrderPlace({
-        carnum: plate,
-        lng: lng as number,
-        lat: lat as number,
-        plid: park.pl_id as number,
-        status: 1,
-      });
-      Utils.hideLoading();
-      if (placed.success) void Navigator.push('orderList');
-      else showToast(placed.message || placed.err || '预约失败');
     } finally {
       booking.current = false;
     }

@@ -11,6 +11,7 @@ import { RadiusImg } from '#/common/widget/radius_img/RadiusImg';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { useCoverPhotos } from './coverPhoto';
+import { withLoading } from './withLoading';
 import './search.css';
 
 type ParkRecord = Record<string, unknown>;
@@ -47,15 +48,15 @@ export default function Search(_props: ScreenProps) {
       if (live && res.success) setHistoryParks(parksOf(res.data));
     };
     const loadCity = async () => {
-      Utils.showLoading();
-      if (UserInfo.locationInfo.lat == null || UserInfo.locationInfo.lng == null) await Utils.handleLocation();
-      const { lat, lng } = UserInfo.locationInfo;
-      const res = await callFunction(Func.LM_GetParkLot_distance, {
-        citycode: String(cityCode ?? ''),
-        lat: lat as number,
-        lng: lng as number,
+      const res = await withLoading(async () => {
+        if (UserInfo.locationInfo.lat == null || UserInfo.locationInfo.lng == null) await Utils.handleLocation();
+        const { lat, lng } = UserInfo.locationInfo;
+        return callFunction(Func.LM_GetParkLot_distance, {
+          citycode: String(cityCode ?? ''),
+          lat: lat as number,
+          lng: lng as number,
+        });
       });
-      Utils.hideLoading();
       if (live && res.success) distanceParks.current = parksOf(res.data);
     };
     void loadHistory();
