@@ -73,3 +73,24 @@ describe('SubmitComments', () => {
     expect(answer.code).not.toBe(0);
   });
 });
+
+describe('/dev/messages', () => {
+  it('adds messages to an existing account only', async () => {
+    const post = (payload: unknown) => backend.app.inject({ method: 'POST', url: '/dev/messages', payload });
+    const fresh = 'UKprofile-seeded';
+    backend.db
+      .prepare(`INSERT INTO users (uc_key, uc_login_name, uc_mobile, uc_pwd_set, uc_created_at) VALUES (?, ?, ?, 0, 0)`)
+      .run(fresh, '13900000083', '13900000083');
+    const added = await post({ ucKey: fresh, messages: [{ usermsg_title: 'a', usermsg_time_start: 0 }, {}] });
+    expect(added.statusCode).toBe(200);
+    const rows = backend.db
+      .prepare(
+        'SELECT usermsg_title, usermsg_time_start FROM user_messages WHERE usermsg_uc_key = ? ORDER BY usermsg_id',
+      )
+      .all(fresh) as { usermsg_title: string; usermsg_time_start: number }[];
+    expect(rows.map((r) => r.usermsg_title)).toEqual(['a', '']);
+    expect(rows[0]!.usermsg_time_start).toBe(0);
+    expect((await post({ ucKey: 'UKnobody', messages: [] })).statusCode).toBe(404);
+    expect((await post({ ucKey: fresh, messages: 'x' })).statusCode).toBe(400);
+  });
+});

@@ -1,4 +1,6 @@
 // Messages the service sent to a driver, and the driver's feedback.
+import type { FastifyInstance } from 'fastify';
+import type { BackendDeps } from '../deps.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
@@ -45,4 +47,35 @@ function submitComments(ctx: FunctionContext) {
 export function register(reg: FunctionRegistry): void {
   reg.add('LM-GetUserMessage', userMessages);
   reg.add('SubmitComments', submitComments);
+}
+
+const MAX_SEEDED_MESSAGES = 100;
+
+interface SeededMessage {
+  usermsg_title?: unknown;
+  usermsg_content?: unknown;
+  usermsg_time_start?: unknown;
+}
+
+/** Dev only: messages for a test account, so screens can be tried with any number of them. */
+export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
+  app.post('/dev/messages', async (request, reply) => {
+    const body = (request.body ?? {}) as { ucKey?: unknown; messages?: unknown };
+    const ucKey = typeof body.ucKey === 'string' ? body.ucKey : '';
+    const messages = Array.isArray(body.messages) ? (body.messages as SeededMessage[]) : null;
+    if (!deps.db.prepare('SELECT 1 FROM users WHERE uc_key = ?').get(ucKey)) {
+      return reply.code(404).send(fail('用户不存在', 404));
+    }
+    if (!messages || messages.length > MAX_SEEDED_MESSAGES) return reply.code(400).send(fail('消息列表不正确', 400));
+    const add = deps.db.prepare(
+      `INSERT INTO user_messages (usermsg_uc_key, usermsg_title, usermsg_content, usermsg_time_start) VALUES (?, ?, ?, ?)`,
+    );
+    const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 500) : '');
+    const time = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : Date.now());
+    deps.db.transaction(() => {
+      for (const m of messages)
+        add.run(ucKey, text(m.usermsg_title), text(m.usermsg_content), time(m.usermsg_time_start));
+    })();
+    return ok({ count: messages.length });
+  });
 }
