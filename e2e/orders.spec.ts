@@ -72,17 +72,14 @@ test('the demo driver reserves, parks, leaves and pays the service fee once', as
   await page.getByRole('button', { name: '唤起支付宝' }).click();
   await expect(page.getByRole('button', { name: '预约停车' })).toBeVisible();
 
-  await page
-    .getByRole('button', { name: /头像|我的/ })
-    .first()
-    .click();
-  await page.getByText('我的订单', { exact: true }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('navigation', { name: '我的' }).getByText('我的订单').click();
   await page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name: '已完成' }).click();
   await expect(page.getByRole('button', { name: '已完成', exact: true }).last()).toBeVisible();
   await expect(page.getByRole('button', { name: new RegExp(`^${parkName}.*服务费用`) }).first()).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
 
-  await page.getByText('我的钱包', { exact: true }).click();
+  await page.getByRole('navigation', { name: '我的' }).getByText('我的钱包').click();
   expect(await balanceOnWallet(page)).toBeCloseTo(before - 10, 2);
   await page.getByRole('button', { name: '账单明细' }).click();
   await expect(page.getByText('停车服务费').first()).toBeVisible();
@@ -101,11 +98,8 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   // A new driver has no car yet: add one on the add-car screen from the plate sheet.
   await page.getByRole('button', { name: '录入车牌' }).click();
   await page.getByRole('button', { name: '添加新车辆' }).click();
-  await page.getByRole('textbox').first().fill('贵A7E2K9');
-  await page
-    .getByRole('button', { name: /保存|添加|确定/ })
-    .first()
-    .click();
+  await page.getByRole('textbox', { name: '车牌号' }).fill('贵A7E2K9');
+  await page.getByRole('button', { name: '保存' }).click();
   await page.getByRole('button', { name: '贵A7E2K9' }).click();
   await page.getByRole('button', { name: '预约', exact: true }).click();
 
@@ -118,4 +112,6 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   await page.getByRole('button', { name: '预约', exact: true }).click();
   await expect(title(page, '订单列表')).toBeVisible();
   await expect(page.getByText('车  牌  号：贵A7E2K9')).toBeVisible();
+  // The refused first try placed nothing: this is the driver's only order.
+  await expect(page.getByText(/^订单编号：/)).toHaveCount(1);
 });
