@@ -42,12 +42,12 @@ const lockKind: LockKind = {
 
 /**
  * Asks the backend to act on the order; only when it refuses and both lock values are at hand is the
- * lock commanded over Bluetooth. A fault other than a component error is swallowed and leaves the
- * outcome at success: the lock dialogs have always promised that.
+ * lock commanded over Bluetooth. A fault other than a component error is logged and leaves the outcome
+ * at success, which is what the dialogs' callers are built on.
  */
 export async function runLockSequence(kind: LockKind, serial: string | null | undefined, lock: LockDataOptions) {
   let outcome = true;
-  await Promise.resolve(Utils.showLoading());
+  Utils.showLoading();
   try {
     // An absent serial goes out as it is; the backend refuses it.
     const answer = await callFunction(kind.func, { serial: serial as string });
@@ -96,7 +96,8 @@ function openDialog(
 
 async function serialOrAsk(serial: string | null | undefined, getSerial: UnlockOptions['getSerial']) {
   if (serial) return serial;
-  if (!getSerial) return serial;
+  // Neither a serial nor a way to get one: there is nothing to send.
+  if (!getSerial) return undefined;
   try {
     const asked = await getSerial();
     return asked ? asked : undefined;
