@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as lock from './lock.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as orders from './orders.ts';
 
@@ -212,4 +213,32 @@ describe('signed out', () => {
       expect((await w.call(name, { serial: 'x', ...at, plid: w.plId, carnum: '贵A12345' }, null)).code).toBe(10004);
     },
   );
+});
+
+describe('one order from placement to payment', () => {
+  it('charges the service fee the fee query shows, once, with one statement row', async () => {
+    const w = makeWorld([orders, lock]);
+    const start = w.balance(w.driver.uc_key);
+    const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    const shown = (await w.call('LM-GetCurrentFees', { serial })).data as { SevicePrice: number };
+    expect((await w.call('LM-ArriveSpace', { serial })).code).toBe(0);
+    expect((await w.call('LM-BackOrder', { serial })).msg).toBe('订单无法取消');
+    const closes = await Promise.all([w.call('LM-CloseOrder', { serial }), w.call('LM-CloseOrder', { serial })]);
+    expect(closes.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(w.balance(w.driver.uc_key)).toBe(start - shown.SevicePrice * 100);
+    expect(w.statementRows(w.driver.uc_key)).toEqual([
+      { uc_acc_amount_fen: shown.SevicePrice * 100, uc_acc_mode: -1, uc_acc_order_serial: serial },
+    ]);
+    expect(orderRow(w, serial)).toMatchObject({ pod_status: 0, pod_service_price_total: 10 });
+    expect(freeSpaces(w)).toBe(2);
+  });
+
+  it('lets nobody but the owner open or close the lock', async () => {
+    const w = makeWorld([orders, lock]);
+    const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    expect((await w.call('LM-ArriveSpace', { serial }, w.other)).msg).toBe('订单不存在');
+    await w.call('LM-ArriveSpace', { serial });
+    expect((await w.call('LM-CloseOrder', { serial }, w.other)).msg).toBe('订单不存在');
+    expect(orderRow(w, serial).pod_status).toBe(4);
+  });
 });
