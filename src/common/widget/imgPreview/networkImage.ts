@@ -5,6 +5,8 @@ export type Progress = (fraction: number | null) => void;
 export async function loadWithProgress(url: string, onProgress: Progress, signal: AbortSignal): Promise<string> {
   const response = await fetch(url, { signal });
   if (!response.ok || !response.body) throw new Error(`picture not loaded: ${response.status}`);
+  const type = response.headers.get('content-type') ?? 'image/jpeg';
+  if (!type.startsWith('image/')) throw new Error(`not a picture: ${type}`);
   const expected = Number(response.headers.get('content-length')) || 0;
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -17,6 +19,5 @@ export async function loadWithProgress(url: string, onProgress: Progress, signal
     received += value.byteLength;
     onProgress(expected ? Math.min(received / expected, 1) : null);
   }
-  const type = response.headers.get('content-type') ?? 'image/jpeg';
   return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
 }
