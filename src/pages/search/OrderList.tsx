@@ -20,6 +20,7 @@ import {
 } from './orderFormat';
 import { inProgressQuery } from './orderQueries';
 import { withLoading } from './withLoading';
+import '#/common/widget/dialog.css';
 import './search.css';
 
 /** The lines of an order card in the order list. */
@@ -130,6 +131,7 @@ export default function OrderList(_props: ScreenProps) {
       </div>
       <IonAlert
         isOpen={adding}
+        cssClass="lm-alert"
         header="添加预约"
         inputs={[
           { name: 'carnum', type: 'text', placeholder: '输入车牌信息', attributes: { 'aria-label': '输入车牌信息' } },
