@@ -4,8 +4,8 @@
 //   placed   1 own booking, 2 booking for a friend, 3 scan to park — in progress, cancellable ("LM-BackOrder")
 //   parked   4 — the lock was opened ("LM-ArriveSpace"); no longer cancellable
 //   done     0 — the lock was closed ("LM-CloseOrder"); the service fee is charged once, with a statement row
-//   cancelled -1, expired -2 (anything below 0 is over; below -999 abnormal)
-// The space of an order is taken (ps_status 0) from placement until the order is done, cancelled or expired.
+//   cancelled -1; -2 is kept for expired bookings, which nothing sets yet (anything below 0 is over; below -999 abnormal)
+// The space of an order is taken (ps_status 0) from placement until the order is done or cancelled.
 // Only the owner may read or change an order; the uckey a request names is never trusted.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
