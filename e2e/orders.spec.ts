@@ -18,7 +18,12 @@ async function signIn(page: Page, mobile: string, password: string): Promise<voi
   await page.getByText('密码登录').click();
   await page.getByPlaceholder('输入手机号码').fill(mobile);
   await page.getByPlaceholder('输入密码').fill(password);
-  await page.getByRole('checkbox').check({ force: true });
+  // The agreement box can take a moment to come alive after the dialog slides in.
+  const agree = page.getByRole('checkbox');
+  await expect(async () => {
+    if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click({ force: true });
+    await expect(agree).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
+  }).toPass();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
 }
