@@ -1,0 +1,17 @@
+// The first page of the sign-in screens' browser tests: a plain home page that shows who is signed
+// in. Tests mock '#/pages/home/Home' with it and keep the real route table.
+import { useUserInfo } from '#/common/entity/UserInfo';
+import { LmPage } from '#/common/widget/LmPage';
+
+function TestHome() {
+  const user = useUserInfo();
+  return (
+    <LmPage title="测试首页">
+      <p>{user.isLogined ? `已登录 ${String(user.basicInfo.ucMobile ?? '')}` : '未登录'}</p>
+    </LmPage>
+  );
+}
+
+export function homeStub() {
+  return { default: TestHome };
+}
