@@ -4,9 +4,11 @@ import { IonApp } from '@ionic/react';
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
 import { getDev, postDev } from '#/platform/devBackend';
 import { NavigatorHost } from '#/routes/NavigatorHost';
+import { completeSignIn } from './signIn';
 
 /** The app's navigator over the test routes, with a fresh anonymous token. */
 export async function startApp() {
@@ -48,4 +50,17 @@ export function backendCalls(fetchSpy: { mock: { calls: unknown[][] } }): string
   return fetchSpy.mock.calls
     .map(([input]) => (input instanceof Request ? input.url : String(input)))
     .filter((url) => /\/(func\.ashx|user\/uc_login\.ashx)/.test(url));
+}
+
+/** Signs this browser in with a password, as the login screen would. */
+export async function signInWithPassword(mobile: string, password: string): Promise<void> {
+  const result = await ApiList.loginServer({ PassType: 'pwd', LoginUser: mobile, UserPass: password });
+  if (!result.success) throw new Error(`sign-in refused: ${result.message}`);
+  await completeSignIn(result.data);
+}
+
+/** Whether a password signs that number in (on a fresh anonymous token). */
+export async function passwordWorks(mobile: string, password: string): Promise<boolean> {
+  await LoginControl.getTempToken();
+  return (await ApiList.loginServer({ PassType: 'pwd', LoginUser: mobile, UserPass: password })).success;
 }
