@@ -7,6 +7,8 @@ export default defineConfig({
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
+    // Icons stay files: inlined as base64 they would ride in the first screen's JavaScript.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // Ionic's packages are side-effect free for our use; without this every screen pulls all of Ionic.
