@@ -10,7 +10,7 @@ import { Navigator } from '#/routes/navigator';
 export async function signOut(): Promise<void> {
   const answer = await ApiList.logoutServer();
   if (!answer.success) {
-    showToast(answer.message || '退出登录失败');
+    showToast(answer.message || answer.err || '退出登录失败');
     return;
   }
   UserInfo.clearUserInfo();
