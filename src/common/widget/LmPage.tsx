@@ -13,11 +13,13 @@ type LmPageProps = {
   /** Replaces the default pop for the back arrow, the close control and the system back. */
   onBack?: () => void;
   className?: string;
+  /** The close control (×) in place of the back arrow on a page that is not a dialog route. */
+  closeControl?: boolean;
   children?: ReactNode;
 };
 
 /** A screen's frame: dark title bar with a centred white title over dark content. */
-export function LmPage({ title, right, onBack, className, children }: LmPageProps) {
+export function LmPage({ title, right, onBack, className, closeControl, children }: LmPageProps) {
   const { isDialog, isRoot } = useRouteInfo();
   useBackAction(onBack);
   const goBack = () => (onBack ? onBack() : void Navigator.pop());
@@ -27,7 +29,7 @@ export function LmPage({ title, right, onBack, className, children }: LmPageProp
       <IonHeader className="ion-no-border lm-header">
         <IonToolbar className="lm-toolbar">
           <IonButtons slot="start">
-            {isDialog ? (
+            {isDialog || closeControl ? (
               <IonButton aria-label="关闭" onClick={goBack}>
                 <IonIcon slot="icon-only" icon={close} />
               </IonButton>

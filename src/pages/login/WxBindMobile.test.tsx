@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { UserInfo } from '#/common/entity/UserInfo';
-import { Navigator } from '#/routes/navigator';
+import { Navigator, stackNames } from '#/routes/navigator';
 import { backendCalls, lastSmsCode, newMobile, startApp } from './authTestKit';
 
 vi.mock('#/pages/home/Home', async () => (await import('./authTestRoutes')).homeStub());
@@ -52,5 +52,12 @@ describe('WxBindMobile', () => {
     await expect.element(field('输入手机号码')).toHaveValue(mobile);
     await expect.element(field('输入验证码')).toHaveValue(code);
     expect(UserInfo.isLogined).toBe(false);
+  });
+
+  it('closes with its close control', async () => {
+    await openBinding({ openId: 'o1', thirdType: 'WE_CHAT' });
+    expect(page.getByRole('button', { name: '返回' }).elements()).toHaveLength(0);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(stackNames).toEqual(['/']);
   });
 });

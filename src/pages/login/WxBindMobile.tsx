@@ -80,7 +80,7 @@ export default function WxBindMobile(props: ScreenProps) {
   };
 
   return (
-    <LmPage title="绑定">
+    <LmPage title="绑定" closeControl>
       <div className="lm-auth">
         <h1 className="lm-auth__heading">绑定手机号</h1>
         <InputRow
