@@ -7,6 +7,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // The request channel logs every exchange; keep the console of passing tests out of the report.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
