@@ -6,7 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 18473);
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60000,
-  workers: 2,
+  // Journeys share one backend and its demo driver: one at a time keeps them from racing for his money and car.
+  workers: 1,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

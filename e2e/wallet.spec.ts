@@ -57,19 +57,22 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   const otherPhone = await signedInClient(baseURL!, DEMO_MOBILE, DEMO_PASSWORD);
   const backendBalance = async () =>
     (await otherPhone.call('UserAssets-Wallet-Balance', { wallettype: '停车费' })).data;
+  // Other journeys move the demo driver's money too: count from what he holds now.
+  const start = Number(await backendBalance());
+  const yuan = (delta: number) => (start + delta).toFixed(2);
   await bookAndOpenWallet(page);
-  await expect(balance(page)).toHaveText('329.50');
+  await expect(balance(page)).toHaveText(yuan(0));
 
   await recharge200(page, '微信支付');
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
-  await expect(balance(page)).toHaveText('529.50');
+  await expect(balance(page)).toHaveText(yuan(200));
 
   await recharge200(page, '支付宝支付');
   // Alipay reports nothing back: the driver closes the recharge screen himself.
   await expect(page.getByRole('heading', { name: '充值预付费' })).toBeVisible();
-  await expect.poll(backendBalance).toBe('729.50');
+  await expect.poll(backendBalance).toBe(yuan(400));
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(balance(page)).toHaveText('729.50');
+  await expect(balance(page)).toHaveText(yuan(400));
 
   await page.getByRole('button', { name: '账单明细' }).click();
   await expect(page.getByText('+200元')).toHaveCount(2);
@@ -103,7 +106,7 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   await expect(page.getByText('确定提取50元吗')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('提取成功')).toBeVisible();
-  await expect(balance(page)).toHaveText('679.50');
+  await expect(balance(page)).toHaveText(yuan(350));
 
   await page.getByRole('button', { name: '提取余额' }).click();
   const notice = page.getByRole('dialog', { name: '当前提取余额正在处理中' });
