@@ -16,6 +16,7 @@ import { WechatErrCode, type WechatResponse } from '#/platform/wechat/contract';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { AgreementDialog } from './AgreementDialog';
+import { resultText } from './formChecks';
 import { hideKeyboard, InputRow } from './InputRow';
 import { completeSignIn } from './signIn';
 import { WeChatIcon } from './WeChatIcon';
@@ -75,7 +76,7 @@ export default function Login(_props: ScreenProps) {
       return;
     }
     const result = await callFunction(Func.getRegisterAndLoginCode, { ucMobile: phone });
-    showToast(result.message ?? '', 'center');
+    showToast(resultText(result), 'center');
   };
 
   const _codeMayStart = () => {
@@ -109,7 +110,7 @@ export default function Login(_props: ScreenProps) {
       : await callFunction(Func.registerAndLogin, { ucMobile: LoginUser, authCode });
     Utils.hideLoading();
     if (!result.success) {
-      showToast(result.message ?? '', 'center');
+      showToast(resultText(result), 'center');
       return;
     }
     const identity = await completeSignIn(result.data);

@@ -8,7 +8,7 @@ import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
-import { failCheck } from './formChecks';
+import { failCheck, resultText } from './formChecks';
 import { InputRow } from './InputRow';
 import './login.css';
 
@@ -27,7 +27,7 @@ export default function LoginForget(_props: ScreenProps) {
       return;
     }
     const result = await callFunction(Func.userFindPassSendCode, { ucMobile: phone });
-    showToast(result.message ?? '');
+    showToast(resultText(result));
   };
 
   const _codeMayStart = () => {
@@ -51,7 +51,7 @@ export default function LoginForget(_props: ScreenProps) {
     const result = await callFunction(Func.user_modify_password, { ...reqRef.current });
     Utils.hideLoading();
     if (!result.success) {
-      showToast(result.message ?? '');
+      showToast(resultText(result));
       return;
     }
     showToast('密码重置成功');

@@ -8,7 +8,7 @@ import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
-import { failCheck } from './formChecks';
+import { failCheck, resultText } from './formChecks';
 import { hideKeyboard, InputRow } from './InputRow';
 import { completeSignIn } from './signIn';
 import './login.css';
@@ -38,7 +38,7 @@ export default function WxBindMobile(props: ScreenProps) {
       return;
     }
     const result = await callFunction(Func.thirdRegSendCode, { ucMobile: phone });
-    showToast(result.message ?? '');
+    showToast(resultText(result));
   };
 
   const _codeMayStart = () => {
@@ -71,7 +71,7 @@ export default function WxBindMobile(props: ScreenProps) {
     });
     Utils.hideLoading();
     if (!result.success) {
-      showToast(result.message ?? '');
+      showToast(resultText(result));
       return;
     }
     await completeSignIn(result.data);

@@ -5,3 +5,8 @@ export function failCheck(text: string): false {
   showToast(text);
   return false;
 }
+
+/** What a toast says about a call's result: the backend's message, else the channel's own error text. */
+export function resultText(result: { message?: string | null; err?: string | null }): string {
+  return result.message || result.err || '';
+}

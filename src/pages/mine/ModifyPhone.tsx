@@ -3,6 +3,7 @@ import { callFunction, Func } from '#/api/serverFunctions';
 import { ValidUtil } from '#/common/util/ValidUtil';
 import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
+import { resultText } from '#/pages/login/formChecks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import './account_forms.css';
@@ -97,7 +98,7 @@ export default function ModifyPhone(_props: ScreenProps) {
     if (!ValidUtil.isPhone(phone)) return showToast('请输入正确的手机号');
     if (password.trim() === '') return showToast('密码不能为空');
     const result = await callFunction(Func.validUserInfo, { ucMobile: phone, ucLoginPass: password });
-    if (!result.success) return showToast(result.message ?? '');
+    if (!result.success) return showToast(resultText(result));
     setOldNumber(phone);
     setPhone('');
     setStep('2');
@@ -110,17 +111,17 @@ export default function ModifyPhone(_props: ScreenProps) {
     sending.current = true;
     const result = await callFunction(Func.userModifyMobileSendCode, { ucMobile: phone });
     sending.current = false;
-    if (!result.success) return showToast(result.message ?? '');
+    if (!result.success) return showToast(resultText(result));
     _timer();
-    showToast(result.message ?? '');
+    showToast(resultText(result));
   };
 
   const _confirm = async () => {
     if (!ValidUtil.isPhone(phone)) return showToast('请输入正确的手机号');
     if (code.trim() === '') return showToast('验证码不能为空');
     const result = await callFunction(Func.userModifyMobile, { ucMobile: phone, code });
-    if (!result.success) return showToast(result.message ?? '');
-    showToast(result.message ?? '');
+    if (!result.success) return showToast(resultText(result));
+    showToast(resultText(result));
     Navigator.pop();
   };
 
