@@ -87,6 +87,14 @@ describe('LM-ParkOrderPlace', () => {
     expect(orderRow(w, serial)).toMatchObject({ ps_id: psid, pob_pay_serial: '3', pod_service_price_total: 0 });
   });
 
+  it('refuses a scan while the driver has an order in progress', async () => {
+    const w = world(3);
+    expect((await book(w, '贵A11111')).code).toBe(0);
+    const scan = await book(w, '扫码停车', { psid: w.spaceIds[2], status: 3 });
+    expect(scan.msg).toBe('您有进行中的订单');
+    expect(freeSpaces(w)).toBe(2);
+  });
+
   it('refuses when every space is taken', async () => {
     const w = world(1);
     await book(w, '贵A11111');

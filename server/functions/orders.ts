@@ -182,7 +182,16 @@ function placeOrder(ctx: FunctionContext) {
   const serviceFen = serviceFeeFen(type);
 
   const place = db.transaction(() => {
-    if (type !== '3') {
+    if (type === '3') {
+      // Parking at once needs a driver who is not already in the middle of another order.
+      const open = db
+        .prepare(
+          `SELECT 1 FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial
+           WHERE d.pod_status > 0 AND b.pob_user_key = ? LIMIT 1`,
+        )
+        .get(user.uc_key);
+      if (open) throw new AnswerError(fail('您有进行中的订单'));
+    } else {
       // A plate can be in one car park at a time.
       const busy = db
         .prepare(
