@@ -14,7 +14,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     screenshot: 'only-on-failure',
   },
-  projects: [{ name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
+  projects: [
+    { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } },
+  ],
   webServer: {
     command: `npx vite build && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,

@@ -1,5 +1,5 @@
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
@@ -13,7 +13,8 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's packages are side-effect free for our use; without this every screen pulls all of Ionic.
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id) || id.endsWith('.css'),
+        moduleSideEffects: (id: string) =>
+          !/node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id) || id.endsWith('.css'),
       },
     },
   },

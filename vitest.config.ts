@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
 import { chromiumPath } from './test/chromium';
+import viteConfig from './vite.config';
 
 export default mergeConfig(
   viteConfig,

@@ -4,7 +4,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '.
 import { encryptPayload } from '../crypto.ts';
 import { OTHER_MOBILE } from '../db/seed.ts';
 import { readSettings } from '../settings.ts';
-import { signedInClient, type TestClient, userKeyOf } from '../testClient.ts';
+import { signedInClient, type TestClient } from '../testClient.ts';
 
 const IV = readSettings().payloadCipherIv;
 let backend: RunningBackend;
