@@ -8,6 +8,7 @@ describe('editCar', () => {
     ['starts a list for a profile without cars', {}, '贵a12345', undefined, ['贵a12345']],
     ['starts a list also when changing', {}, '贵A54321', 3, ['贵A54321']],
     ['keeps a lower-case letter as typed', { cars: [] }, '贵a1234b', undefined, ['贵a1234b']],
+    ['appends for an index past the end', { cars: ['贵A12345'] }, '川B88888', 5, ['贵A12345', '川B88888']],
   ])('%s', (_name, ext, plate, index, cars) => {
     const result = editCar(ext, plate, index);
     expect(result).toMatchObject({ ok: true, ext: { cars } });

@@ -20,7 +20,8 @@ export function editCar(ext: ExtInfo, plate: string, carIndex?: number): CarEdit
     return { ok: true, ext: copy };
   }
   if (copy.cars.includes(plate)) return { ok: false, toast: '已存在相同车牌号' };
-  if (carIndex === undefined) copy.cars.push(plate);
+  // An index past the end would leave holes (nulls in the stored document): it appends instead.
+  if (carIndex === undefined || carIndex >= copy.cars.length) copy.cars.push(plate);
   else copy.cars[carIndex] = plate;
   return { ok: true, ext: copy };
 }
