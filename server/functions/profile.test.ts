@@ -76,7 +76,8 @@ describe('SubmitComments', () => {
 
 describe('/dev/messages', () => {
   it('adds messages to an existing account only', async () => {
-    const post = (payload: unknown) => backend.app.inject({ method: 'POST', url: '/dev/messages', payload });
+    const post = (payload: Record<string, unknown>) =>
+      backend.app.inject({ method: 'POST', url: '/dev/messages', payload });
     const fresh = 'UKprofile-seeded';
     backend.db
       .prepare(`INSERT INTO users (uc_key, uc_login_name, uc_mobile, uc_pwd_set, uc_created_at) VALUES (?, ?, ?, 0, 0)`)
