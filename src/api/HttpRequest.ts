@@ -2,7 +2,7 @@ import { AesUtil } from '#/common/util/AesUtil';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { showToast } from '#/common/widget/toast';
 import { connectivity } from '#/platform/network';
-import { log, loggingInterceptor, maskedJson, maskUrl } from './channelLog';
+import { log, loggingInterceptor, maskedJsonOf, maskUrl } from './channelLog';
 import { type ClientRequest, type ClientResponse, errorText, HttpClient, HttpFailure } from './HttpClient';
 import { LoginControl } from './LoginControl';
 import { ResultData } from './ResultData';
@@ -60,8 +60,9 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
   }
 
   let address = url;
+  // One read serves the query and the cipher key.
+  const token = needToken || needEncode ? await SpUtils.getString(SpKeys.token) : undefined;
   if (needToken) {
-    const token = await SpUtils.getString(SpKeys.token);
     if (!token) {
       showToast('请先登录');
       return new ResultData(undefined, 401, undefined, false, '需要登录');
@@ -75,11 +76,15 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
 
   let exchange: ClientResponse;
   try {
-    log('==============================请求加密前参数==================================', maskedJson(params ?? {}));
+    // The map is encoded once: the console line and the cipher share the text.
+    const json = params == null ? undefined : JSON.stringify(params);
+    log(
+      '==============================请求加密前参数==================================',
+      maskedJsonOf(params ?? {}, json ?? '{}'),
+    );
     let payload: unknown = params;
     if (needEncode) {
-      const key = (await SpUtils.getString(SpKeys.token)) || undefined;
-      const cipherText = AesUtil.encrypt(params, key);
+      const cipherText = AesUtil.encryptJson(json ?? 'null', token || undefined);
       payload = { data: cipherText };
       log(cipherText);
     }

@@ -20,8 +20,26 @@ export function log(...lines: string[]): void {
   for (const line of lines) logger(line);
 }
 
+/** Masks every "token" query value: the text after "?token=" or "&token=" up to the next "&" or "#". */
 export function maskUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/g, `$1${MASK}`);
+  // A scan rather than a global replace: this runs on every call.
+  let at = url.indexOf('token=');
+  if (at < 0) return url;
+  let out = '';
+  let from = 0;
+  while (at >= 0) {
+    const before = url[at - 1];
+    if (before !== '?' && before !== '&') {
+      at = url.indexOf('token=', at + 1);
+      continue;
+    }
+    let end = at + 6;
+    while (end < url.length && url[end] !== '&' && url[end] !== '#') end++;
+    out += url.slice(from, at + 6) + MASK;
+    from = end;
+    at = url.indexOf('token=', end);
+  }
+  return out + url.slice(from);
 }
 
 /** A copy of `value` with secret entries masked, also inside the JSON text of "JsonData". */
@@ -38,6 +56,11 @@ export function maskSecrets(value: unknown): unknown {
 }
 
 const MAY_HOLD_SECRET = new RegExp([...SECRET_KEYS].map((k) => `"${k}"`).join('|'));
+/** Any mention of a secret's name, quoted or escaped inside JSON text: without one, nothing is masked. */
+function mentionsSecret(text: string): boolean {
+  for (const key of SECRET_KEYS) if (text.includes(key)) return true;
+  return false;
+}
 
 function maskJsonText(text: string): string {
   if (!MAY_HOLD_SECRET.test(text)) return text;
@@ -49,7 +72,25 @@ function maskJsonText(text: string): string {
 }
 
 export function maskedJson(value: unknown): string {
+  return maskedJsonOf(value, JSON.stringify(value));
+}
+
+/**
+ * `maskedJson(value)` for a value whose JSON text the caller has made already: when that text names
+ * no secret there is nothing to mask and the text itself is the answer.
+ */
+export function maskedJsonOf(value: unknown, json: string | undefined): string {
+  if (json !== undefined && !mentionsSecret(json) && !hasToJson(value)) return json;
   return JSON.stringify(maskSecrets(value)) ?? 'null';
+}
+
+/** A toJSON method would make the plain text differ from the masked copy's, which has none. */
+function hasToJson(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) return value.some(hasToJson);
+  for (const key in value) if (hasToJson((value as Record<string, unknown>)[key])) return true;
+  return false;
 }
 
 /** The channel's three logging hooks: each prints its banner and lets the exchange go on unchanged. */

@@ -1,5 +1,6 @@
 // Standard Base64 (RFC 4648, with padding). Uses the engine's own codec where there is one
-// (Uint8Array.toBase64); the table codec is for older engines, where btoa on long binary strings is slow.
+// (Uint8Array.toBase64, or Node's Buffer); the table codec is for older engines, where btoa on long binary
+// strings is slow.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODE = Uint8Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
@@ -17,9 +18,19 @@ type NativeDecoder = { fromBase64?: (text: string) => Uint8Array };
 
 const nativeEncode = (Uint8Array.prototype as NativeCodec).toBase64;
 const nativeDecode = (Uint8Array as unknown as NativeDecoder).fromBase64;
+type NodeBuffer = {
+  from(buffer: ArrayBufferLike, offset: number, length: number): { toString(enc: 'base64'): string };
+};
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
 
 export function bytesToBase64(bytes: Uint8Array): string {
   if (nativeEncode) return nativeEncode.call(bytes);
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
+  return tableBytesToBase64(bytes);
+}
+
+/** The table codec, for engines without a codec of their own. */
+export function tableBytesToBase64(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const whole = bytes.length - (bytes.length % 3);
   let o = 0;
