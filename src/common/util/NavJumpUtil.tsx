@@ -1,7 +1,6 @@
-import { presentDialog } from '#/common/widget/lock_dialogs/presentDialog';
+import { presentSheet } from '#/common/widget/sheet';
 import { appFacility } from '#/platform/app';
 import { MapUtil } from './MapUtil';
-import '#/common/widget/lock_dialogs/sheets.css';
 
 /** A point in GCJ-02 degrees. */
 export interface NavJumpLatLng {
@@ -48,23 +47,20 @@ export class NavJumpUtil {
   ): void {
     const ios = appFacility.isIOS();
     const types = [_BtnTypes.A_MAP, _BtnTypes.T_MAP, _BtnTypes.B_MAP, ...(ios ? [_BtnTypes.APPLE_MAP] : [])];
-    presentDialog(
-      () => (
-        <div className="lm-sheet-box" role="dialog" aria-label="选择地图" style={{ height: ios ? 280 : 250 }}>
-          <h2 className="lm-sheet-title">选择地图</h2>
-          {types.map((type) => (
-            <button
-              key={type}
-              type="button"
-              className="lm-sheet-entry"
-              onClick={() => void plan(type, destination, startLocation).then(callback)}
-            >
-              {entryTexts[type]}
-            </button>
-          ))}
-        </div>
-      ),
-      { backdropDismiss: true, className: 'lm-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
-    );
+    presentSheet(() => (
+      <div className="lm-sheet-box" role="dialog" aria-label="选择地图" style={{ height: ios ? 280 : 250 }}>
+        <h2 className="lm-sheet-title">选择地图</h2>
+        {types.map((type) => (
+          <button
+            key={type}
+            type="button"
+            className="lm-sheet-entry"
+            onClick={() => void plan(type, destination, startLocation).then(callback)}
+          >
+            {entryTexts[type]}
+          </button>
+        ))}
+      </div>
+    ));
   }
 }

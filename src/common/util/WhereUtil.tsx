@@ -1,6 +1,6 @@
 // Destination search: the backend's place search and the sheet in which the user picks one place.
 import { Api } from '#/api/serverFunctions';
-import { presentDialog } from '#/common/widget/lock_dialogs/presentDialog';
+import { presentSheet } from '#/common/widget/sheet';
 import { showToast } from '#/common/widget/toast';
 import './WhereUtil.css';
 
@@ -30,9 +30,10 @@ export const WhereUtil = {
       showToast('未搜索到数据');
       return;
     }
-    presentDialog(
+    presentSheet(
       (close) => (
-        <div className="lm-where-sheet" role="dialog" aria-label="请选择目的地">
+        // A scroll host: the sheet's swipe-down gesture waits until the list is scrolled to its top.
+        <div className="lm-where-sheet ion-content-scroll-host" role="dialog" aria-label="请选择目的地">
           <h2 className="lm-where-sheet__title">请选择目的地</h2>
           <ul className="lm-where-sheet__list">
             {places.map((place) => (
@@ -52,13 +53,7 @@ export const WhereUtil = {
           </ul>
         </div>
       ),
-      {
-        backdropDismiss: true,
-        className: 'lm-where-modal',
-        breakpoints: [0, 0.5, 0.9],
-        initialBreakpoint: 0.5,
-        label: '请选择目的地',
-      },
+      { label: '请选择目的地' },
     );
   },
 };

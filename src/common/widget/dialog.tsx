@@ -3,8 +3,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { ParkRecord } from '#/common/entity/ParksInfo';
 import { type TariffRecord, tariffRows } from '#/common/util/tariffRows';
-import { presentDialog } from './lock_dialogs/presentDialog';
-import './lock_dialogs/sheets.css';
+import { presentSheet } from './sheet';
 import './dialog.css';
 
 const notes: [label: string, text: string, grey: boolean][] = [
@@ -16,20 +15,14 @@ const notes: [label: string, text: string, grey: boolean][] = [
 export class LmDialog {
   /** Opens the car park's tariff sheet from the bottom. */
   static showStandard(park: ParkRecord): Promise<void> {
-    return presentDialog(() => LmDialog.getStandard(park), {
-      backdropDismiss: true,
-      className: 'lm-sheet',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      label: '收费标准',
-    }).closed;
+    return presentSheet(() => LmDialog.getStandard(park), { label: '收费标准' }).closed;
   }
 
   /** The tariff sheet: category, the tariff table and the fixed notes. */
   static getStandard(park: ParkRecord) {
     const records = Array.isArray(park.costStandardData) ? (park.costStandardData as TariffRecord[]) : [];
     return (
-      <div className="lm-sheet-box lm-standard">
+      <div className="lm-sheet-box lm-standard ion-content-scroll-host">
         <div className="lm-standard-type">
           <span>类 型</span>
           <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>

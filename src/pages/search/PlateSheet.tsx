@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { LmSheet } from '#/common/widget/sheet';
 
 export interface PlateSheetProps {
   isOpen: boolean;
@@ -14,14 +14,8 @@ export interface PlateSheetProps {
 /** Bottom sheet "录入车牌": one button per plate, then the add-car button. */
 export function PlateSheet({ isOpen, plates, height, addLabel, onPick, onAdd, onClose }: PlateSheetProps) {
   return (
-    <IonModal
-      isOpen={isOpen}
-      className="lm-plate-sheet"
-      style={{ '--height': `${height}px` }}
-      aria-label="录入车牌"
-      onDidDismiss={onClose}
-    >
-      <div className="lm-plate-sheet-body">
+    <LmSheet isOpen={isOpen} label="录入车牌" onDidDismiss={onClose}>
+      <div className="lm-sheet-box lm-plate-sheet-body" style={{ height }}>
         <h2 className="lm-plate-sheet-title">录入车牌</h2>
         {plates.map((plate) => (
           <button key={plate} type="button" className="lm-plate-option" onClick={() => onPick(plate)}>
@@ -32,7 +26,7 @@ export function PlateSheet({ isOpen, plates, height, addLabel, onPick, onAdd, on
           {addLabel}
         </button>
       </div>
-    </IonModal>
+    </LmSheet>
   );
 }
 

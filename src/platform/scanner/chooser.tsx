@@ -1,41 +1,36 @@
 // Development stand-in for pointing the camera at a space: a sheet of the backend's demo spaces.
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { presentSheet } from '#/common/widget/sheet';
 import { ScanErrorCode, type ScanOptions, type ScanResult } from './contract';
-import { fetchDemoSpaces } from './demoSpaces';
-
-const sheetStyle = `
-.lm-scan-chooser {
-  --background: #0F2B3B;
-  --button-color: #FFFFFF;
-  --button-background-activated: #29CA9E;
-  --button-background-activated-opacity: 0.25;
-}
-.lm-scan-chooser .action-sheet-group-cancel .action-sheet-button { color: #29CA9E; font-weight: 600; }
-`;
-
-function ensureSheetStyle(): void {
-  if (document.getElementById('lm-scan-chooser-style')) return;
-  const style = document.createElement('style');
-  style.id = 'lm-scan-chooser-style';
-  style.textContent = sheetStyle;
-  document.head.append(style);
-}
+import { type DemoSpace, fetchDemoSpaces } from './demoSpaces';
+import './chooser.css';
 
 export async function chooseDemoSpace(options: ScanOptions): Promise<ScanResult> {
   const spaces = await fetchDemoSpaces();
   if (spaces === null) return { error: { code: ScanErrorCode.unavailable, message: 'no demo spaces' } };
-  defineCustomElement();
-  ensureSheetStyle();
-  const sheet = await actionSheetController.create({
-    cssClass: 'lm-scan-chooser',
-    buttons: [
-      ...spaces.map((space, index) => ({ text: space.label, data: index })),
-      { text: options.cancelText, role: 'cancel' },
-    ],
-  });
-  await sheet.present();
-  const { data, role } = await sheet.onDidDismiss<number>();
-  const chosen = role === 'cancel' || typeof data !== 'number' ? undefined : spaces[data];
+  let chosen: DemoSpace | undefined;
+  const sheet = presentSheet((close) => (
+    <div className="lm-sheet-box lm-scan-chooser">
+      {/* A scroll host: the sheet's swipe-down gesture waits until the list is scrolled to its top. */}
+      <div className="lm-scan-chooser-list ion-content-scroll-host">
+        {spaces.map((space) => (
+          <button
+            key={space.qrText}
+            type="button"
+            className="lm-sheet-entry"
+            onClick={() => {
+              chosen = space;
+              close();
+            }}
+          >
+            {space.label}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="lm-sheet-entry lm-scan-chooser-cancel" onClick={close}>
+        {options.cancelText}
+      </button>
+    </div>
+  ));
+  await sheet.closed;
   return chosen ? { text: chosen.qrText, format: 'QR_CODE' } : { cancelled: true };
 }
