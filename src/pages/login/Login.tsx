@@ -1,5 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
-import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiList } from '#/api/ApiList';
 import type { ResultData } from '#/api/ResultData';
@@ -7,7 +7,6 @@ import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { Utils } from '#/common/util/Utils';
 import { ValidUtil } from '#/common/util/ValidUtil';
-import { CounterButton } from '#/common/widget/counter_button/CounterButton';
 import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
 import { settings } from '#/config/settings';
@@ -18,6 +17,7 @@ import type { ScreenProps } from '#/routes/types';
 import { AgreementDialog } from './AgreementDialog';
 import { resultText } from './formChecks';
 import { hideKeyboard, InputRow } from './InputRow';
+import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import { completeSignIn } from './signIn';
 import { WeChatIcon } from './WeChatIcon';
 import './login.css';
@@ -27,16 +27,13 @@ type LoginForm = { LoginUser: string; UserPass: string; authCode: string };
 const THIRD_BIND_NEEDED = 31015;
 
 export default function Login(_props: ScreenProps) {
-  const [form, setForm] = useState<LoginForm>({ LoginUser: '', UserPass: '', authCode: '' });
-  const formRef = useRef(form);
-  formRef.current = form;
+  const { form, formRef, write } = useAuthForm<LoginForm>({ LoginUser: '', UserPass: '', authCode: '' });
   const [passwordMode, setPasswordMode] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [weChatInstalled, setWeChatInstalled] = useState(false);
   const [agreementOpen, setAgreementOpen] = useState(false);
 
   const onWeChatResponse = useRef<(response: WechatResponse) => Promise<void>>(async () => {});
-  const write = (key: keyof LoginForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   useEffect(() => {
     let open = true;
@@ -69,21 +66,8 @@ export default function Login(_props: ScreenProps) {
     };
   }, []);
 
-  const _getCode = async () => {
-    const phone = formRef.current.LoginUser;
-    if (!ValidUtil.isPhone(phone)) {
-      showToast('请输入正确的手机号', 'center');
-      return;
-    }
-    const result = await callFunction(Func.getRegisterAndLoginCode, { ucMobile: phone });
-    showToast(resultText(result), 'center');
-  };
-
-  const _codeMayStart = () => {
-    if (ValidUtil.isPhone(formRef.current.LoginUser)) return true;
-    showToast('请输入正确的手机号');
-    return false;
-  };
+  const _getCode = () => sendCode(Func.getRegisterAndLoginCode, formRef.current.LoginUser, 'center');
+  const _codeMayStart = () => phoneReady(formRef.current.LoginUser, '请输入正确的手机号');
 
   const doLogin = async () => {
     if (!agreed) {
@@ -155,14 +139,12 @@ export default function Login(_props: ScreenProps) {
         onChange={write('UserPass')}
       />
     ) : (
-      <InputRow
+      <CodeRow
         key="code"
-        icon={lockClosedOutline}
-        hint="输入验证码"
-        numeric
         value={form.authCode}
         onChange={write('authCode')}
-        trailing={<CounterButton onStart={() => void _getCode()} condition={_codeMayStart} />}
+        onSend={() => void _getCode()}
+        mayStart={_codeMayStart}
       />
     );
 
@@ -183,13 +165,7 @@ export default function Login(_props: ScreenProps) {
     <LmPage title="">
       <div className="lm-auth">
         <h1 className="lm-auth__heading">欢迎使用Lumora</h1>
-        <InputRow
-          icon={phonePortraitOutline}
-          hint="输入手机号码"
-          numeric
-          value={form.LoginUser}
-          onChange={write('LoginUser')}
-        />
+        <PhoneRow value={form.LoginUser} onChange={write('LoginUser')} />
         {_usePasswordOrVerifyCode()}
         <div className="lm-auth__agree">
           <IonCheckbox

@@ -1,40 +1,23 @@
-import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { lockClosedOutline } from 'ionicons/icons';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { Utils } from '#/common/util/Utils';
 import { ValidUtil } from '#/common/util/ValidUtil';
-import { CounterButton } from '#/common/widget/counter_button/CounterButton';
 import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { failCheck, resultText } from './formChecks';
 import { InputRow } from './InputRow';
+import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import './login.css';
 
 type ForgetForm = { ucMobile: string; authCode: string; ucLoginPass: string; ucLoginPassConfirm: string };
 
 export default function LoginForget(_props: ScreenProps) {
-  const [req, setReq] = useState<Partial<ForgetForm>>({});
-  const reqRef = useRef(req);
-  reqRef.current = req;
-  const write = (key: keyof ForgetForm) => (value: string) => setReq((r) => ({ ...r, [key]: value }));
+  const { form: req, formRef: reqRef, write } = useAuthForm<Partial<ForgetForm>>({});
 
-  const _getCode = async () => {
-    const phone = reqRef.current.ucMobile ?? '';
-    if (!ValidUtil.isPhone(phone)) {
-      showToast('请输入正确的手机号');
-      return;
-    }
-    const result = await callFunction(Func.userFindPassSendCode, { ucMobile: phone });
-    showToast(resultText(result));
-  };
-
-  const _codeMayStart = () => {
-    if (ValidUtil.isPhone(reqRef.current.ucMobile ?? '')) return true;
-    showToast('请先输入正确的手机号');
-    return false;
-  };
+  const _getCode = () => sendCode(Func.userFindPassSendCode, reqRef.current.ucMobile ?? '');
+  const _codeMayStart = () => phoneReady(reqRef.current.ucMobile ?? '', '请先输入正确的手机号');
 
   const _validPass = () => {
     const r = reqRef.current;
@@ -62,20 +45,12 @@ export default function LoginForget(_props: ScreenProps) {
     <LmPage title="忘记密码">
       <div className="lm-auth">
         <h1 className="lm-auth__heading">欢迎使用Lumora</h1>
-        <InputRow
-          icon={phonePortraitOutline}
-          hint="输入手机号码"
-          numeric
-          value={req.ucMobile ?? ''}
-          onChange={write('ucMobile')}
-        />
-        <InputRow
-          icon={lockClosedOutline}
-          hint="输入验证码"
-          numeric
+        <PhoneRow value={req.ucMobile ?? ''} onChange={write('ucMobile')} />
+        <CodeRow
           value={req.authCode ?? ''}
           onChange={write('authCode')}
-          trailing={<CounterButton onStart={() => void _getCode()} condition={_codeMayStart} />}
+          onSend={() => void _getCode()}
+          mayStart={_codeMayStart}
         />
         <InputRow
           icon={lockClosedOutline}

@@ -1,15 +1,13 @@
-import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { Utils } from '#/common/util/Utils';
 import { ValidUtil } from '#/common/util/ValidUtil';
-import { CounterButton } from '#/common/widget/counter_button/CounterButton';
 import { LmPage } from '#/common/widget/LmPage';
 import { showToast } from '#/common/widget/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { failCheck, resultText } from './formChecks';
-import { hideKeyboard, InputRow } from './InputRow';
+import { hideKeyboard } from './InputRow';
+import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import { completeSignIn } from './signIn';
 import './login.css';
 
@@ -26,26 +24,10 @@ function initialRequest(args: Record<string, unknown> | undefined): BindRequest 
 }
 
 export default function WxBindMobile(props: ScreenProps) {
-  const [req, setReq] = useState<BindRequest>(() => initialRequest(props.arguments));
-  const reqRef = useRef(req);
-  reqRef.current = req;
-  const write = (key: 'ucMobile' | 'authCode') => (value: string) => setReq((r) => ({ ...r, [key]: value }));
+  const { form: req, formRef: reqRef, write } = useAuthForm<BindRequest>(() => initialRequest(props.arguments));
 
-  const _getCode = async () => {
-    const phone = reqRef.current.ucMobile ?? '';
-    if (!ValidUtil.isPhone(phone)) {
-      showToast('请输入正确的手机号');
-      return;
-    }
-    const result = await callFunction(Func.thirdRegSendCode, { ucMobile: phone });
-    showToast(resultText(result));
-  };
-
-  const _codeMayStart = () => {
-    if (ValidUtil.isPhone(reqRef.current.ucMobile ?? '')) return true;
-    showToast('请先输入正确的手机号');
-    return false;
-  };
+  const _getCode = () => sendCode(Func.thirdRegSendCode, reqRef.current.ucMobile ?? '');
+  const _codeMayStart = () => phoneReady(reqRef.current.ucMobile ?? '', '请先输入正确的手机号');
 
   const _validPass = () => {
     const r = reqRef.current;
@@ -83,20 +65,12 @@ export default function WxBindMobile(props: ScreenProps) {
     <LmPage title="绑定" closeControl>
       <div className="lm-auth">
         <h1 className="lm-auth__heading">绑定手机号</h1>
-        <InputRow
-          icon={phonePortraitOutline}
-          hint="输入手机号码"
-          numeric
-          value={req.ucMobile ?? ''}
-          onChange={write('ucMobile')}
-        />
-        <InputRow
-          icon={lockClosedOutline}
-          hint="输入验证码"
-          numeric
+        <PhoneRow value={req.ucMobile ?? ''} onChange={write('ucMobile')} />
+        <CodeRow
           value={req.authCode ?? ''}
           onChange={write('authCode')}
-          trailing={<CounterButton onStart={() => void _getCode()} condition={_codeMayStart} />}
+          onSend={() => void _getCode()}
+          mayStart={_codeMayStart}
         />
         <button type="button" className="lm-auth__primary" onClick={() => void _confirm()}>
           确认

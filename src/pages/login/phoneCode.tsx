@@ -1,0 +1,64 @@
+// The phone-number and SMS-code pieces the sign-in screens share.
+import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { callFunction, type Func } from '#/api/serverFunctions';
+import { ValidUtil } from '#/common/util/ValidUtil';
+import { CounterButton } from '#/common/widget/counter_button/CounterButton';
+import { showToast, type ToastPosition } from '#/common/widget/toast';
+import { resultText } from './formChecks';
+import { InputRow } from './InputRow';
+
+/** Form state plus a ref, so handlers that run after an await read the latest values. */
+export function useAuthForm<T extends Record<string, string | undefined>>(initial: T | (() => T)) {
+  const [form, setForm] = useState<T>(initial);
+  const formRef = useRef(form);
+  formRef.current = form;
+  const write = (key: keyof T) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  return { form, formRef, write };
+}
+
+type CodeFunc = typeof Func.getRegisterAndLoginCode | typeof Func.thirdRegSendCode | typeof Func.userFindPassSendCode;
+
+/** Asks the backend to text a code to a well-formed number; either way the outcome is a toast. */
+export async function sendCode(func: CodeFunc, phone: string, position?: ToastPosition): Promise<void> {
+  if (!ValidUtil.isPhone(phone)) {
+    showToast('请输入正确的手机号', position);
+    return;
+  }
+  const result = await callFunction(func, { ucMobile: phone });
+  showToast(resultText(result), position);
+}
+
+/** Whether the code button may start counting: only for a well-formed number, else `refusal` shows. */
+export function phoneReady(phone: string, refusal: string): boolean {
+  if (ValidUtil.isPhone(phone)) return true;
+  showToast(refusal);
+  return false;
+}
+
+export function PhoneRow({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return <InputRow icon={phonePortraitOutline} hint="输入手机号码" numeric value={value} onChange={onChange} />;
+}
+
+export function CodeRow({
+  value,
+  onChange,
+  onSend,
+  mayStart,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  onSend: () => void;
+  mayStart: () => boolean;
+}) {
+  return (
+    <InputRow
+      icon={lockClosedOutline}
+      hint="输入验证码"
+      numeric
+      value={value}
+      onChange={onChange}
+      trailing={<CounterButton onStart={onSend} condition={mayStart} />}
+    />
+  );
+}
