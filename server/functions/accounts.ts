@@ -2,6 +2,7 @@
 // change of phone number needs.
 import type { Database } from 'better-sqlite3';
 import { randomKey } from '../crypto.ts';
+import { tablesOnce } from '../db/tablesOnce.ts';
 import { hashPassword } from '../passwords.ts';
 
 /** How long a successful "validUserInfo" allows the change of number. */
@@ -56,17 +57,11 @@ export function changeMobile(db: Database, ucKey: string, mobile: string): void 
   ).run(mobile, mobile, ucKey);
 }
 
-const prepared = new WeakSet<Database>();
-
-function ensureTable(db: Database): void {
-  if (prepared.has(db)) return;
-  db.exec(`CREATE TABLE IF NOT EXISTS identity_checks (
+const ensureTable = tablesOnce(`CREATE TABLE IF NOT EXISTS identity_checks (
     ic_uc_key TEXT PRIMARY KEY,
     ic_mobile TEXT NOT NULL,
     ic_expires_at INTEGER NOT NULL
   )`);
-  prepared.add(db);
-}
 
 export function recordIdentityCheck(db: Database, ucKey: string, mobile: string, now = Date.now()): void {
   ensureTable(db);

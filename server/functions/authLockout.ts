@@ -1,23 +1,18 @@
 // Repeated wrong passwords or SMS codes lock the phone number for a while, whichever handler saw them.
 import type { Database } from 'better-sqlite3';
+import { tablesOnce } from '../db/tablesOnce.ts';
 
 export const MAX_FAILURES = 5;
 /** Failures are counted within this window from the first one. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_MS = 15 * 60 * 1000;
 
-const prepared = new WeakSet<Database>();
-
-function ensureTable(db: Database): void {
-  if (prepared.has(db)) return;
-  db.exec(`CREATE TABLE IF NOT EXISTS auth_failures (
+const ensureTable = tablesOnce(`CREATE TABLE IF NOT EXISTS auth_failures (
     af_mobile TEXT PRIMARY KEY,
     af_count INTEGER NOT NULL,
     af_first_at INTEGER NOT NULL,
     af_locked_until INTEGER
   )`);
-  prepared.add(db);
-}
 
 type FailureRow = { af_count: number; af_first_at: number; af_locked_until: number | null };
 

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomKey } from '../crypto.ts';
 import { DEMO_MOBILE } from '../db/seed.ts';
+import { tablesOnce } from '../db/tablesOnce.ts';
 
 export const WX_CODE_TTL_MS = 5 * 60 * 1000;
 /** How long after a 31015 answer the same client may bind that WeChat account to a phone. */
@@ -13,11 +14,7 @@ export interface WechatAccount {
   unionid: string;
 }
 
-const prepared = new WeakSet<Database>();
-
-function ensureTables(db: Database): void {
-  if (prepared.has(db)) return;
-  db.exec(`
+const ensureTables = tablesOnce(`
     CREATE TABLE IF NOT EXISTS wx_auth_codes (
       wac_code TEXT PRIMARY KEY,
       wac_openid TEXT NOT NULL,
@@ -33,8 +30,6 @@ function ensureTables(db: Database): void {
       wpb_expires_at INTEGER NOT NULL,
       PRIMARY KEY (wpb_token, wpb_openid)
     );`);
-  prepared.add(db);
-}
 
 function freshAccount(): WechatAccount {
   return { openid: `wxo_${randomKey(24)}`, unionid: `wxu_${randomKey(24)}` };
