@@ -21,6 +21,16 @@ const lotColumns = {
   pl_price_unit: 'real',
 } as const satisfies Record<string, ColumnType>;
 
+/** The booking's own columns, first in both order views. */
+const bookingColumns = {
+  pob_id: 'int',
+  pob_serial: 'text',
+  pob_pay_serial: 'text',
+  pob_user_key: 'text',
+  pob_user_car: 'text',
+  pob_time_start: 'int',
+} as const satisfies Record<string, ColumnType>;
+
 export const dataSources: Record<string, DataSource> = {
   // Readable without sign-in, so the lock numbers stay out.
   VIEW_ParkLotSpaceDetails: {
@@ -36,12 +46,7 @@ export const dataSources: Record<string, DataSource> = {
   VIEW_OrderParkSpaceDetails: {
     ownerColumn: 'pob_user_key',
     columns: {
-      pob_id: 'int',
-      pob_serial: 'text',
-      pob_pay_serial: 'text',
-      pob_user_key: 'text',
-      pob_user_car: 'text',
-      pob_time_start: 'int',
+      ...bookingColumns,
       pob_time_end: 'int',
       pod_id: 'int',
       pod_pob_serial: 'text',
@@ -59,12 +64,7 @@ export const dataSources: Record<string, DataSource> = {
   VIEW_OrderBookDetails: {
     ownerColumn: 'pob_user_key',
     columns: {
-      pob_id: 'int',
-      pob_serial: 'text',
-      pob_pay_serial: 'text',
-      pob_user_key: 'text',
-      pob_user_car: 'text',
-      pob_time_start: 'int',
+      ...bookingColumns,
       pob_pl_id: 'int',
       pod_id: 'int',
       pod_status: 'int',
