@@ -56,3 +56,12 @@ export function createClusterElement(count: number, onActivate: () => void): HTM
 }
 
 export const CLUSTER_SIZE = 44;
+
+/** The "you are here" image; unlike a marker it sits on the position by its centre unless told otherwise. */
+export function createLocationImage(icon: MarkerIcon): { img: HTMLImageElement; anchor: { x: number; y: number } } {
+  const img = document.createElement('img');
+  img.src = icon.url;
+  img.alt = '';
+  img.style.cssText = `width:${icon.width}px;height:${icon.height}px;display:block`;
+  return { img, anchor: icon.anchor ?? { x: icon.width / 2, y: icon.height / 2 } };
+}

@@ -12,7 +12,7 @@ import type {
   MyLocationOptions,
 } from '../contract';
 import { mapDebug } from '../debugLog';
-import { anchorOf, CLUSTER_SIZE } from '../markerElement';
+import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
 import type { AmapLngLat, AmapMap, AmapMarker, AmapNamespace } from './amapTypes';
 import { loadAmap } from './loadAmap';
@@ -151,11 +151,7 @@ class AmapMapView implements MapView {
       if (this.myLocation) {
         this.myLocation.setPosition(lngLat(position));
       } else {
-        const img = document.createElement('img');
-        img.src = options.icon.url;
-        img.alt = '';
-        img.style.cssText = `width:${options.icon.width}px;height:${options.icon.height}px;display:block`;
-        const a = options.icon.anchor ?? { x: options.icon.width / 2, y: options.icon.height / 2 };
+        const { img, anchor: a } = createLocationImage(options.icon);
         this.myLocation = new this.AMap.Marker({
           position: lngLat(position),
           content: img,

@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import { locationService } from '../../location';
 import type { LatLng, MapEngine, MapOptions, MapView, MarkerIcon, MyLocationOptions } from '../contract';
 import { mapDebug } from '../debugLog';
-import { anchorOf, CLUSTER_SIZE } from '../markerElement';
+import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
 import { createGroundLayer } from './ground';
 
@@ -147,15 +147,8 @@ class OfflineMapView implements MapView {
       const position = options.position ?? (await locationService.getCurrentPosition());
       if (!position) return;
       const at = L.latLng(position.latitude, position.longitude);
-      const img = document.createElement('img');
-      img.src = options.icon.url;
-      img.alt = '';
-      img.style.cssText = `width:${options.icon.width}px;height:${options.icon.height}px;display:block`;
-      const icon = divIconOf(
-        img,
-        options.icon,
-        options.icon.anchor ?? { x: options.icon.width / 2, y: options.icon.height / 2 },
-      );
+      const { img, anchor } = createLocationImage(options.icon);
+      const icon = divIconOf(img, options.icon, anchor);
       if (this.myLocation) this.myLocation.setLatLng(at).setIcon(icon);
       else
         this.myLocation = L.marker(at, { icon, interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(
