@@ -54,6 +54,21 @@ async function startAgain(flags: { viewed?: boolean; agreed?: boolean } = { view
 }
 
 /** Car-park markers on the map, found by their accessible names. */
+/** Settles when the next answer of the function handler has arrived. */
+function nextFunctionAnswer(): Promise<void> {
+  const realFetch = window.fetch;
+  return new Promise((resolve) => {
+    window.fetch = async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input instanceof Request ? input.url : input).includes('/func.ashx')) {
+        window.fetch = realFetch;
+        resolve();
+      }
+      return answer;
+    };
+  });
+}
+
 function parkMarkers(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.lm-map-marker')].filter((el) =>
     parkNames.includes(el.getAttribute('aria-label') ?? ''),
@@ -165,12 +180,19 @@ describe('a car park', () => {
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await setFaults({ 'LM-GetSpare': { code: 1, msg: '故障' } });
     const marker = parkMarkers()[1]!;
+    const refused = nextFunctionAnswer();
     marker.click();
+    await refused;
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await setFaults({});
-    marker.click();
-    await expect.element(screen.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
+    // The refused tap is undone just after its answer has been read; a tap before that is ignored.
+    await expect
+      .poll(() => {
+        marker.click();
+        return screen.getByText(/当前剩余 \d+ 空车位/).query() !== null;
+      })
+      .toBe(true);
     screen.unmount();
   });
 });
