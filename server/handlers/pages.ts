@@ -11,7 +11,7 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:16px;background:#0f2b3b;color:#fff;line-height:1.6}
 h1{font-size:20px;color:#29ca9e}section{background:#11232d;border:1px solid #29ca9e;border-radius:8px;padding:12px;margin:12px 0}
-.muted{color:#999}</style></head><body>${body}</body></html>`;
+h2{font-size:16px;margin:0 0 6px}section p{margin:0}.muted{color:#999}</style></head><body>${body}</body></html>`;
 }
 
 const AGREEMENT = [
