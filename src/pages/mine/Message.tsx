@@ -6,11 +6,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { format } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Api } from '#/api/serverFunctions';
 import { Empty } from '#/common/widget/empty/Empty';
 import { LmPage } from '#/common/widget/LmPage';
 import type { ScreenProps } from '#/routes/types';
+import { rowsOf, usePagedList } from './pagedList';
 import './mine.css';
 
 export interface MessageRecord {
@@ -31,25 +32,19 @@ export function messageTime(ms: unknown): string {
 
 /** The messages the service sent to the driver, ten a page. */
 export default function Message(_props: ScreenProps) {
-  const [messages, setMessages] = useState<MessageRecord[]>([]);
-  const [empty, setEmpty] = useState(false);
-  // Off until the first page is in, so an empty screen does not ask for page 2 alongside page 1.
-  const [noMore, setNoMore] = useState(true);
+  // "No more" until the first page is in, so an empty screen does not ask for page 2 alongside page 1.
+  const { items: messages, empty, noMore, show } = usePagedList<MessageRecord>(true);
   const pageRef = useRef(1);
 
   /** One page; resolves once the list shows it (or nothing changed because the load failed). */
-  const load = useCallback(async (page: number) => {
-    const answer = await Api.getUserMessage(page);
-    if (!answer.success) return;
-    const rows = Array.isArray(answer.data) ? (answer.data as MessageRecord[]) : [];
-    if (page === 1) {
-      setMessages(rows);
-      setEmpty(rows.length === 0);
-    } else {
-      setMessages((list) => [...list, ...rows]);
-    }
-    setNoMore(rows.length < PAGE_SIZE);
-  }, []);
+  const load = useCallback(
+    async (page: number) => {
+      const answer = await Api.getUserMessage(page);
+      if (!answer.success) return;
+      show(rowsOf<MessageRecord>(answer.data), page === 1, PAGE_SIZE);
+    },
+    [show],
+  );
 
   useEffect(() => {
     void load(1);

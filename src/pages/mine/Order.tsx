@@ -24,6 +24,7 @@ import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import '#/pages/search/search.css';
+import { rowsOf, usePagedList } from './pagedList';
 import './order.css';
 
 /** The lines of an order card in my orders. */
@@ -38,31 +39,21 @@ export function myOrderLines(order: OrderRecord): string[] {
 /** All of the user's orders, newest first, by state, ten at a time. */
 export default function Order(_props: ScreenProps) {
   const [tab, setTab] = useState<OrderTabKey>('all');
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
-  const [empty, setEmpty] = useState(false);
-  const [noMore, setNoMore] = useState(false);
+  const { items: orders, itemsRef: ordersRef, empty, noMore, setNoMore, show } = usePagedList<OrderRecord>(false);
   const tabRef = useRef(tab);
-  const ordersRef = useRef(orders);
-  ordersRef.current = orders;
   const getImg = useCoverPhotos();
 
   /** One page: the first without `lastId`, else the page after it. Resolves whether more may follow. */
-  const getList = useCallback(async (lastId?: unknown): Promise<boolean | null> => {
-    const asked = tabRef.current;
-    const res = await getData(myOrdersQuery(UserInfo.basicInfo.ucKey ?? '', asked, lastId));
-    // An answer for a tab the user has left is dropped.
-    if (!res.success || asked !== tabRef.current) return null;
-    const page = Array.isArray(res.data) ? (res.data as OrderRecord[]) : [];
-    const more = page.length >= ORDER_PAGE_SIZE;
-    if (lastId === undefined) {
-      setOrders(page);
-      setEmpty(page.length === 0);
-    } else {
-      setOrders((list) => [...list, ...page]);
-    }
-    setNoMore(!more);
-    return more;
-  }, []);
+  const getList = useCallback(
+    async (lastId?: unknown): Promise<boolean | null> => {
+      const asked = tabRef.current;
+      const res = await getData(myOrdersQuery(UserInfo.basicInfo.ucKey ?? '', asked, lastId));
+      // An answer for a tab the user has left is dropped.
+      if (!res.success || asked !== tabRef.current) return null;
+      return show(rowsOf<OrderRecord>(res.data), lastId === undefined, ORDER_PAGE_SIZE);
+    },
+    [show],
+  );
 
   useEffect(() => {
     void getList();
