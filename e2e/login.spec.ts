@@ -47,6 +47,17 @@ async function smsCode(page: Page, mobile: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
+/** On a screen pushed over the login screen: the number, a code sent to it, and that code typed in. */
+async function fillNumberAndCode(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('输入手机号码').last().fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).last().click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await page
+    .getByPlaceholder('输入验证码')
+    .last()
+    .fill(await smsCode(page, mobile));
+}
+
 test('the demo driver signs in with the password, reaches the profile, and is signed in again after a reload', async ({
   page,
 }) => {
@@ -83,13 +94,7 @@ test('a WeChat account without a phone is bound to a number and signed in, leavi
   await openLogin(page);
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect(page.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
-  await page.getByPlaceholder('输入手机号码').last().fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).last().click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
-  await page
-    .getByPlaceholder('输入验证码')
-    .last()
-    .fill(await smsCode(page, mobile));
+  await fillNumberAndCode(page, mobile);
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '绑定手机号' })).toHaveCount(0);
@@ -113,13 +118,7 @@ test('password recovery: the new password signs in, the old one no longer does',
   await page.getByRole('button', { name: '密码登录' }).click();
   await page.getByRole('button', { name: '忘记密码？' }).click();
   await expect(title(page, '忘记密码')).toBeVisible();
-  await page.getByPlaceholder('输入手机号码').last().fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).last().click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
-  await page
-    .getByPlaceholder('输入验证码')
-    .last()
-    .fill(await smsCode(page, mobile));
+  await fillNumberAndCode(page, mobile);
   await page.getByPlaceholder('设置新密码').fill('new-pass-1');
   await page.getByPlaceholder('确认新密码').fill('new-pass-1');
   await page.getByRole('button', { name: '确认' }).click();
