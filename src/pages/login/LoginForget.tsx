@@ -8,7 +8,7 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { failCheck, resultText } from './formChecks';
 import { InputRow } from './InputRow';
-import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
+import { CodeRow, checkPhoneAndCode, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import './login.css';
 
 type ForgetForm = { ucMobile: string; authCode: string; ucLoginPass: string; ucLoginPassConfirm: string };
@@ -21,8 +21,7 @@ export default function LoginForget(_props: ScreenProps) {
 
   const _validPass = () => {
     const r = reqRef.current;
-    if (!ValidUtil.isPhone(r.ucMobile ?? '')) return failCheck('手机号不正确');
-    if (ValidUtil.isEmpty(r.authCode)) return failCheck('验证码为空');
+    if (!checkPhoneAndCode(r.ucMobile, r.authCode)) return false;
     if (ValidUtil.isEmpty(r.ucLoginPass)) return failCheck('密码不可为空');
     if (r.ucLoginPassConfirm !== r.ucLoginPass) return failCheck('密码不一致');
     return true;

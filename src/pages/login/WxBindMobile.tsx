@@ -7,7 +7,7 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { failCheck, resultText } from './formChecks';
 import { hideKeyboard } from './InputRow';
-import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
+import { CodeRow, checkPhoneAndCode, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import { completeSignIn } from './signIn';
 import './login.css';
 
@@ -31,8 +31,7 @@ export default function WxBindMobile(props: ScreenProps) {
 
   const _validPass = () => {
     const r = reqRef.current;
-    if (!ValidUtil.isPhone(r.ucMobile ?? '')) return failCheck('手机号不正确');
-    if (ValidUtil.isEmpty(r.authCode)) return failCheck('验证码为空');
+    if (!checkPhoneAndCode(r.ucMobile, r.authCode)) return false;
     if (ValidUtil.isEmpty(r.openId)) return failCheck('绑定失败');
     if (ValidUtil.isEmpty(r.thirdType)) return failCheck('绑定失败');
     return true;

@@ -5,7 +5,7 @@ import { callFunction, type Func } from '#/api/serverFunctions';
 import { ValidUtil } from '#/common/util/ValidUtil';
 import { CounterButton } from '#/common/widget/counter_button/CounterButton';
 import { showToast, type ToastPosition } from '#/common/widget/toast';
-import { resultText } from './formChecks';
+import { failCheck, resultText } from './formChecks';
 import { InputRow } from './InputRow';
 
 /** Form state plus a ref, so handlers that run after an await read the latest values. */
@@ -34,6 +34,13 @@ export function phoneReady(phone: string, refusal: string): boolean {
   if (ValidUtil.isPhone(phone)) return true;
   showToast(refusal);
   return false;
+}
+
+/** The first checks of a form that confirms a number by SMS: the number, then the code. */
+export function checkPhoneAndCode(phone: string | undefined, code: string | undefined): boolean {
+  if (!ValidUtil.isPhone(phone ?? '')) return failCheck('手机号不正确');
+  if (ValidUtil.isEmpty(code)) return failCheck('验证码为空');
+  return true;
 }
 
 export function PhoneRow({ value, onChange }: { value: string; onChange: (value: string) => void }) {
