@@ -1,9 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// @ionic/react is one module: whatever component any screen takes from it rides in the chunk that
+// holds it, which is the entry (the shell needs IonApp and IonNav). Its plain component wrappers
+// (`createComponent({ tagName, elementClass, react, events, defineCustomElement })`) hold no state
+// of their own, so the build gives each of them a module of its own, made from the same text, and
+// points the app's imports at it; a screen's components then load with that screen.
+const IONIC_REACT = createRequire(import.meta.url).resolve('@ionic/react');
+const APART = 'lumora-ionic:';
+
+type Wrapper = { source: string };
+
+function ionicWrappers(): Map<string, Wrapper> {
+  const code = readFileSync(IONIC_REACT, 'utf8');
+  const wrappers = new Map<string, Wrapper>();
+  const block = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{\n[\s\S]*?\n\})\);$/gm;
+  for (const [, name, options] of code.matchAll(block)) {
+    if (!name || !options) continue;
+    const from = new RegExp(
+      `import \\{ ${name} as ${name}\\$1, defineCustomElement as [\\w$]+ \\} from '(@ionic/core/components/[\\w-]+\\.js)';`,
+    ).exec(code)?.[1];
+    const element = new RegExp(`\\n\\s*elementClass: ${name}\\$1,\\n`);
+    const define = /\n\s*defineCustomElement: defineCustomElement\$\w+\n/;
+    if (!from || !element.test(options) || !define.test(options)) continue;
+    const body = options
+      .replace(element, '\n    elementClass: ElementClass,\n')
+      .replace(define, '\n    defineCustomElement: defineElement\n');
+    wrappers.set(name, {
+      source: [
+        `import { createComponent } from '@stencil/react-output-target/runtime';`,
+        `import React from 'react';`,
+        `import { ${name} as ElementClass, defineCustomElement as defineElement } from '${from}';`,
+        `export const ${name} = /*@__PURE__*/ createComponent(${body});`,
+      ].join('\n'),
+    });
+  }
+  return wrappers;
+}
+
+// Its routing pieces (tabs, back button, router outlet) are kept by top-level code the bundler cannot
+// tell is pure: `createForwardRef(…)` and `React.memo(…)` calls, and classes extending a property of
+// React (a property read counts as a side effect). They are pure, and the app uses none of them.
+const PURE_CALLS = /^(const \w+ = )((?:createForwardRef|React\.memo)\()/gm;
+const REACT_BASES =
+  'const LumoraComponent = /*@__PURE__*/ (() => React.Component)();\n' +
+  'const LumoraPureComponent = /*@__PURE__*/ (() => React.PureComponent)();\n';
+
+function pureIonicReact(code: string): string {
+  return (
+    REACT_BASES +
+    code
+      .replace(PURE_CALLS, '$1/*@__PURE__*/ $2')
+      .replace(/\bextends React\.Component\b/g, 'extends LumoraComponent')
+      .replace(/\bextends React\.PureComponent\b/g, 'extends LumoraPureComponent')
+  );
+}
+
+function ionicComponentsApart(): Plugin {
+  let wrappers: Map<string, Wrapper> | undefined;
+  const named = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g;
+  return {
+    name: 'lumora:ionic-components-apart',
+    apply: 'build',
+    resolveId(id) {
+      return id.startsWith(APART) ? `\0${id}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${APART}`)) return undefined;
+      wrappers ??= ionicWrappers();
+      return wrappers.get(id.slice(APART.length + 1))?.source;
+    },
+    transform(code, id) {
+      if (id === IONIC_REACT) {
+        return { code: pureIonicReact(code), map: null };
+      }
+      if (id.includes('/node_modules/') || !code.includes('@ionic/react')) return undefined;
+      wrappers ??= ionicWrappers();
+      const table = wrappers;
+      let changed = false;
+      const out = code.replace(named, (statement, list: string, quote: string) => {
+        const kept: string[] = [];
+        const apart: string[] = [];
+        for (const raw of list.split(',')) {
+          const spec = raw.trim();
+          if (!spec) continue;
+          const [imported, local = imported] = spec.split(/\s+as\s+/);
+          if (imported && table.has(imported)) {
+            apart.push(`import { ${imported} as ${local} } from ${quote}${APART}${imported}${quote};`);
+          } else kept.push(spec);
+        }
+        if (apart.length === 0) return statement;
+        changed = true;
+        const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${quote}@ionic/react${quote};` : '';
+        return [rest, ...apart].filter(Boolean).join('\n');
+      });
+      return changed ? { code: out, map: null } : undefined;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicComponentsApart()],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
