@@ -14,12 +14,32 @@ export async function autoLogin(): Promise<void> {
   }
 }
 
+let early: 'none' | 'begun' | 'taken' = 'none';
+
+/**
+ * Start-up begins the automatic sign-in while the first screen's code loads, so that the token
+ * handshake is done by the time that screen asks for it; the first MyApp to mount takes it over
+ * instead of signing in again.
+ */
+export function beginAutoLogin(): Promise<void> {
+  if (early !== 'none') return Promise.resolve();
+  early = 'begun';
+  return autoLogin();
+}
+
+function takeEarlyAutoLogin(): boolean {
+  if (early !== 'begun') return false;
+  early = 'taken';
+  return true;
+}
+
 /** The root app: the page stack, whose first route is "/", and the automatic sign-in. */
 export function MyApp() {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (takeEarlyAutoLogin()) return;
     void autoLogin();
   }, []);
 

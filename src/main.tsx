@@ -7,13 +7,15 @@ import './theme/variables.css';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { LoginControl } from '#/api/LoginControl';
 import { settings } from '#/config/settings';
-import { setMapDebugLog, startMapCore, startMapSdk } from '#/platform/map';
+import { getMapEngine, setMapDebugLog, startMapCore, startMapSdk } from '#/platform/map';
+import { connectivity } from '#/platform/network';
 import { orientation } from '#/platform/orientation';
 import { statusBar } from '#/platform/statusbar';
 import { generateRoute } from '#/routes/index';
 import { Navigator } from '#/routes/navigator';
-import { MyApp } from './MyApp';
+import { beginAutoLogin, MyApp } from './MyApp';
 
 /** The start-up steps; tests hand in fakes. */
 export type StartupSteps = {
@@ -22,32 +24,68 @@ export type StartupSteps = {
   setMapDebugLog(enabled: boolean): Promise<void>;
   startMapCore(iosKey: string): Promise<void>;
   lockPortrait(): Promise<void>;
-  runApp(): void;
+  runApp(): void | Promise<void>;
   isAndroid(): boolean;
   setStatusBarTransparentLight(): Promise<void>;
 };
+
+/** Settles when the first screen's code is in (or has failed to load) and the token handshake is done. */
+let firstScreen: Promise<unknown> = Promise.resolve();
+/**
+ * Longest the first render waits for them. Past it the page renders anyway: it suspends until its
+ * code is in, and the home screen polls for the token itself.
+ */
+const FIRST_SCREEN_WAIT_MS = 1500;
 
 export const defaultSteps: StartupSteps = {
   initUiBinding: () => {
     // The back button is handled by the navigator (routes/hardwareBack), overlays included.
     setupIonicReact({ mode: 'ios', hardwareBackButton: false });
     exposeNavigatorForJourneys();
-    // The first screen's code loads while the map SDK starts.
-    void generateRoute('/')
-      ?.preload()
-      .catch(() => {});
+    // The token handshake and the first screen's code load while the map SDK starts. The handshake
+    // goes first, with the connectivity check's code fetched beside it, so that it does not queue
+    // behind the screen's files.
+    const signedIn = beginAutoLogin();
+    void connectivity.current().catch(() => {});
+    const code = new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
+      // The home screen's map engine is fetched beside it, not after the screen's code has run.
+      void getMapEngine().catch(() => {});
+      return generateRoute('/')?.preload();
+    });
+    firstScreen = Promise.all([tokenIn(signedIn), code.catch(() => {})]);
   },
   startMapSdk,
   setMapDebugLog,
   startMapCore,
   lockPortrait: () => orientation.lockPortrait(),
-  runApp: () => {
+  runApp: async () => {
     const host = document.getElementById('root');
-    if (host) createRoot(host).render(<MyApp />);
+    if (!host) return;
+    // Rendered before its code is in, the first page would suspend, and React holds back revealing
+    // a suspended page for a while after its code arrives. Rendered before the token is in, the home
+    // screen would wait a second for it.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([firstScreen, new Promise((resolve) => (waited = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)))]);
+    clearTimeout(waited);
+    createRoot(host).render(<MyApp />);
   },
   isAndroid: () => Capacitor.getPlatform() === 'android',
   setStatusBarTransparentLight: () => statusBar.setTransparentLight(),
 };
+
+/** Settles once a token is stored, or the sign-in has ended without one; the sign-in itself goes on. */
+function tokenIn(signIn: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearInterval(poll);
+      resolve();
+    };
+    const poll = setInterval(() => {
+      if (LoginControl.hasGetNewToken) done();
+    }, 10);
+    void signIn.finally(done);
+  });
+}
 
 /** Runs a step; a failure is logged and start-up goes on. */
 async function attempt(label: string, step: () => unknown, log: (...data: unknown[]) => void): Promise<void> {
