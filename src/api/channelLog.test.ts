@@ -33,6 +33,15 @@ describe('maskedJson', () => {
     expect(text).toContain('\\"b\\":1');
   });
 
+  it.each(['UserPass', 'ucLoginPass', 'ucLoginPassConfirm', 'auto', 'token'])(
+    'masks %s, also inside JsonData',
+    (key) => {
+      const text = maskedJson({ [key]: 'secret-1', JsonData: JSON.stringify({ [key]: 'secret-2' }) });
+      expect(text).not.toContain('secret-1');
+      expect(text).not.toContain('secret-2');
+    },
+  );
+
   it('leaves a value with a toJSON method to the masked copy', () => {
     const when = new Date(0);
     expect(maskedJson({ when })).toBe(JSON.stringify(maskSecrets({ when })));

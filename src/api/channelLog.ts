@@ -57,9 +57,11 @@ export function maskSecrets(value: unknown): unknown {
 
 const MAY_HOLD_SECRET = new RegExp([...SECRET_KEYS].map((k) => `"${k}"`).join('|'));
 /** Any mention of a secret's name, quoted or escaped inside JSON text: without one, nothing is masked. */
+// Every secret's name contains one of these (the password fields all have "Pass"): fewer scans.
+const SECRET_STEMS = ['Pass', 'auto', 'token'];
+
 function mentionsSecret(text: string): boolean {
-  for (const key of SECRET_KEYS) if (text.includes(key)) return true;
-  return false;
+  return SECRET_STEMS.some((stem) => text.includes(stem));
 }
 
 function maskJsonText(text: string): string {
