@@ -102,8 +102,37 @@ function ionicComponentsApart(): Plugin {
   };
 }
 
+// The home screen is always the first page, so whatever its code needs beyond the entry is needed at
+// start-up: one chunk rather than a score of small ones that queue for the browser's connections.
+const HOME_SCREEN = fileURLToPath(new URL('./src/pages/home/Home.tsx', import.meta.url));
+const firstScreenModules = new Set<string>();
+
+function firstScreenChunk(): Plugin {
+  return {
+    name: 'lumora:first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      firstScreenModules.clear();
+      const staticClosure = (from: string[], into: Set<string>) => {
+        const todo = [...from];
+        while (todo.length > 0) {
+          const id = todo.pop()!;
+          if (into.has(id)) continue;
+          into.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return into;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const atStart = staticClosure(entries, new Set());
+      if (!this.getModuleInfo(HOME_SCREEN)) return;
+      for (const id of staticClosure([HOME_SCREEN], new Set())) if (!atStart.has(id)) firstScreenModules.add(id);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicComponentsApart()],
+  plugins: [react(), ionicComponentsApart(), firstScreenChunk()],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
@@ -115,6 +144,13 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) =>
           !/node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id) || id.endsWith('.css'),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'Home', test: (id: string) => firstScreenModules.has(id), includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },

@@ -17,7 +17,7 @@ import { chromiumPath } from '../test/chromium.ts';
 const GOAL_KB = 200;
 const HOME = 'src/pages/home/Home.tsx';
 
-type ManifestChunk = { file: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean };
+type ManifestChunk = { file: string; name?: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean };
 type Manifest = Record<string, ManifestChunk>;
 
 const gzKb = (outDir: string, file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
@@ -68,7 +68,12 @@ export default async function bundleBench(): Promise<void> {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry) ?? 'index.html';
     const entry = staticClosure(manifest, entryKey);
-    const firstScreen = staticClosure(manifest, HOME, new Set(entry));
+    // The build gives the home screen's code a chunk of its own, named after it, with no module key.
+    const homeKey = manifest[HOME]
+      ? HOME
+      : Object.keys(manifest).find((k) => manifest[k]!.name === 'Home' && k.endsWith('.js'));
+    if (!homeKey) throw new Error('no chunk holds the home screen');
+    const firstScreen = staticClosure(manifest, homeKey, new Set(entry));
     const sum = (files: Iterable<string>) => [...files].reduce((kb, f) => kb + gzKb(outDir, f), 0);
 
     const entryKb = sum(entry);
