@@ -59,6 +59,22 @@ describe('dev mode', () => {
     expect((await prodClient.call('userBasicInfo')).code).toBe(0);
   });
 
+  it('hits only the calls of the token a fault names', async () => {
+    const hit = await signedInClient(dev.url, DEMO_MOBILE, DEMO_PASSWORD);
+    const spared = await signedInClient(dev.url, DEMO_MOBILE, DEMO_PASSWORD);
+    const post = (body: unknown) =>
+      fetch(`${dev.url}/dev/faults?token=${encodeURIComponent(hit.token)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post({ userBasicInfo: { code: 6, msg: '只给一个' } });
+    expect(await hit.call('userBasicInfo')).toMatchObject({ code: 6, msg: '只给一个' });
+    expect((await spared.call('userBasicInfo')).code).toBe(0);
+    await post({});
+    expect((await hit.call('userBasicInfo')).code).toBe(0);
+  });
+
   it('injects faults into the protocol handlers by path', async () => {
     const post = (body: unknown) =>
       fetch(`${dev.url}/dev/faults`, {

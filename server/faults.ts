@@ -36,22 +36,26 @@ export function parseFaultsText(text: string): FaultTable {
 
 export class FaultInjector {
   private table: FaultTable = {};
+  /** Tables that hit only the calls made with one token, so that tests sharing a backend do not disturb each other. */
+  private readonly byToken = new Map<string, FaultTable>();
 
   constructor(initial: FaultTable = {}) {
     this.table = initial;
   }
 
-  set(table: FaultTable): void {
-    this.table = table;
+  set(table: FaultTable, token?: string): void {
+    if (token === undefined) this.table = table;
+    else if (Object.keys(table).length === 0) this.byToken.delete(token);
+    else this.byToken.set(token, table);
   }
 
-  current(): FaultTable {
-    return this.table;
+  current(token?: string): FaultTable {
+    return token === undefined ? this.table : (this.byToken.get(token) ?? {});
   }
 
-  /** Waits the configured delay; answers the forced failure, if any. */
-  async apply(name: string): Promise<{ code: number; msg: string; data: null; err: string } | null> {
-    const fault = this.table[name];
+  /** Waits the configured delay; answers the forced failure, if any. A token's own table comes first. */
+  async apply(name: string, token?: string): Promise<{ code: number; msg: string; data: null; err: string } | null> {
+    const fault = (token !== undefined ? this.byToken.get(token)?.[name] : undefined) ?? this.table[name];
     if (!fault) return null;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.code === undefined) return null;

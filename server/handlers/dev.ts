@@ -7,10 +7,12 @@ import { lastSmsCode } from '../sms.ts';
 import { queryText } from './forms.ts';
 
 export function registerDevHandlers(app: FastifyInstance, deps: BackendDeps): void {
-  app.get('/dev/faults', async () => ok(deps.faults.current()));
+  // With ?token=… the table hits only the calls made with that token.
+  app.get('/dev/faults', async (request) => ok(deps.faults.current(queryText(request, 'token'))));
   app.post('/dev/faults', async (request) => {
-    deps.faults.set(parseFaults(request.body));
-    return ok(deps.faults.current());
+    const token = queryText(request, 'token');
+    deps.faults.set(parseFaults(request.body), token);
+    return ok(deps.faults.current(token));
   });
   app.get('/dev/sms/last', async (request, reply) => {
     const mobile = queryText(request, 'mobile') ?? '';

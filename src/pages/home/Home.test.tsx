@@ -29,8 +29,10 @@ async function demoSpaces(): Promise<DemoSpace[]> {
   return body.data;
 }
 
+/** Faults for this file's token only: other test files share the backend. */
 async function setFaults(faults: Record<string, unknown>): Promise<void> {
-  await fetch(`${backendUrl}/dev/faults`, {
+  const token = (await SpUtils.getString(SpKeys.token)) ?? '';
+  await fetch(`${backendUrl}/dev/faults?token=${encodeURIComponent(token)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(faults),

@@ -6,6 +6,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/common/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 import { inProgressQuery } from './orderQueries';
@@ -72,7 +73,9 @@ type Fault = { delayMs?: number; code?: number; msg?: string };
 
 /** Changes the dev backend's fault table for the named functions only; null removes a function's fault. */
 export async function setFaults(patch: Record<string, Fault | null>) {
-  const base = `${settings.backendBaseUrl}/dev/faults`;
+  // Scoped to this test's token: other test files share the backend.
+  const token = (await SpUtils.getString(SpKeys.token)) ?? '';
+  const base = `${settings.backendBaseUrl}/dev/faults?token=${encodeURIComponent(token)}`;
   const current = ((await (await fetch(base)).json()) as { data?: Record<string, Fault> }).data ?? {};
   for (const [name, fault] of Object.entries(patch)) {
     if (fault) current[name] = fault;
