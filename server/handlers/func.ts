@@ -21,7 +21,7 @@ export function registerFuncHandler(app: FastifyInstance, deps: BackendDeps): vo
     const args = parseJsonData(envelope.JsonData);
     if (!args) return fail('JsonData 格式错误');
 
-    const injected = await deps.faults.apply(name);
+    const injected = await deps.faults.apply(name, session.value.token);
     if (injected) return injected;
     try {
       return await handler({
