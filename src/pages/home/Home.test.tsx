@@ -213,15 +213,28 @@ describe('car-park photos', () => {
         setSim({ installedMapApps: ['amapuri'] });
         const screen = await startAgain();
         await waitForMarkers(10);
-        const marker = parkMarkers().at(-1)!;
-        marker.click();
+        const label = parkMarkers().at(-1)!.getAttribute('aria-label');
+        const navigate = () => screen.getByRole('button', { name: '导航去这' }).query();
+        // The markers may be redrawn while the start settles; tap the car park until its panel opens.
+        await expect
+          .poll(
+            () => {
+              if (!navigate())
+                parkMarkers()
+                  .find((m) => m.getAttribute('aria-label') === label)
+                  ?.click();
+              return navigate() !== null;
+            },
+            { timeout: 10000, interval: 400 },
+          )
+          .toBe(true);
         await screen.getByRole('button', { name: '导航去这' }).click();
         await page.getByRole('button', { name: '高德地图' }).click();
         await (document.querySelector('ion-modal.lm-sheet') as HTMLIonModalElement).dismiss();
         await screen.getByRole('button', { name: '展开周边' }).click();
         await expect.element(screen.getByRole('button', { name: '停车场路线 1' })).toBeVisible();
         screen.unmount();
-        return ParksInfo.allCityParks.find((p) => p.pl_name === marker.getAttribute('aria-label'))!;
+        return ParksInfo.allCityParks.find((p) => p.pl_name === label)!;
       };
       const park = await showPhotos();
       expect(photoReads.sort()).toEqual([`${park.pl_key}.around`, `${park.pl_key}.route`]);
