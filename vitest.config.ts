@@ -14,6 +14,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'node',
+            // Starting and stopping a backend can take a while when the browser project loads the machine.
+            hookTimeout: 30000,
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],

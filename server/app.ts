@@ -52,6 +52,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const deps: BackendDeps = { db, settings, registry, faults };
 
   const app = Fastify({
+    // Closing must not wait on a client that keeps its connection open.
+    forceCloseConnections: true,
     bodyLimit: settings.maxObjectBytes * 4 + 64 * 1024,
     logger: options.log
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: maskSecrets(req.url) }) } }

@@ -63,7 +63,7 @@ describe('ParkSlot', () => {
     await expect.element(page.getByText('时间段')).toBeVisible();
     await expect.element(page.getByText('08:00-20:00')).toBeVisible();
     await expect.element(page.getByText('全天(节假日照常)')).toBeVisible();
-    await expect.element(page.getByText(String(park.pl_plc_name))).toBeVisible();
+    await expect.element(page.getByText(String(park.pl_plc_name), { exact: true })).toBeVisible();
   });
 
   it.each([
