@@ -5,9 +5,10 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/common/entity/UserInfo';
+import { rowsOf, usePagedList } from '#/common/util/pagedList';
 import { Empty } from '#/common/widget/empty/Empty';
 import { GreenFrame } from '#/common/widget/green_frame/GreenFrame';
 import { LmPage } from '#/common/widget/LmPage';
@@ -17,26 +18,18 @@ import './wallet.css';
 
 /** The wallet's movements, newest first, ten at a time. */
 export default function AccountDetail(_props: ScreenProps) {
-  const [records, setRecords] = useState<StatementRecord[]>([]);
-  const [empty, setEmpty] = useState(false);
-  const [noMore, setNoMore] = useState(false);
-  const recordsRef = useRef(records);
-  recordsRef.current = records;
+  const { items: records, itemsRef: recordsRef, empty, noMore, setNoMore, show } = usePagedList<StatementRecord>(false);
   const mounted = useRef(true);
 
   /** One page: the first without `lastId`, else the page after it. */
-  const getList = useCallback(async (lastId?: unknown) => {
-    const res = await getData(statementQuery(String(UserInfo.basicInfo.ucKey ?? ''), lastId));
-    if (!res.success || !mounted.current) return;
-    const page = Array.isArray(res.data) ? (res.data as StatementRecord[]) : [];
-    if (lastId === undefined) {
-      setRecords(page);
-      setEmpty(page.length === 0);
-    } else {
-      setRecords((list) => [...list, ...page]);
-    }
-    setNoMore(page.length < STATEMENT_PAGE_SIZE);
-  }, []);
+  const getList = useCallback(
+    async (lastId?: unknown) => {
+      const res = await getData(statementQuery(String(UserInfo.basicInfo.ucKey ?? ''), lastId));
+      if (!res.success || !mounted.current) return;
+      show(rowsOf<StatementRecord>(res.data), lastId === undefined, STATEMENT_PAGE_SIZE);
+    },
+    [show],
+  );
 
   useEffect(() => {
     mounted.current = true;

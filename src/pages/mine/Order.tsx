@@ -24,7 +24,7 @@ import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import '#/pages/search/search.css';
-import { rowsOf, usePagedList } from './pagedList';
+import { rowsOf, usePagedList } from '#/common/util/pagedList';
 import './order.css';
 
 /** The lines of an order card in my orders. */
