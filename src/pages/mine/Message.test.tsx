@@ -60,8 +60,14 @@ describe('Message', () => {
     await seedMessages(messages(13));
     await openMessages();
     await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await expect.poll(() => cards().length).toBe(13);
+    await expect.poll(() => infinite()?.disabled).toBe(false);
+    // One scroll can land before the list has laid out its new rows; scroll until the next page is in.
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return cards().length;
+      })
+      .toBe(13);
     expect(cards()).toEqual(messages(13).map((m) => m.usermsg_title));
     await expect.poll(() => infinite()?.disabled).toBe(true);
   });
