@@ -25,8 +25,12 @@ export const settings = {
   cosUserCenterBaseUrl: env.VITE_COS_USERCENTER_BASE_URL ?? `${origin}/cos/usercenter`,
   amapAndroidKey: env.VITE_AMAP_ANDROID_KEY ?? 'a6c2e9071d4b8f35c0e7a2d96b143f8e',
   amapIosKey: env.VITE_AMAP_IOS_KEY ?? '3b9d6a0c5e8f1247ad03c6b9e7125f48',
-  /** Key for AMap's JS API in a browser; empty means the offline map engine. */
+  /** Key for AMap's JS API (browser and the phones' web view); without a security setting below, the offline engine. */
   amapWebKey: env.VITE_AMAP_WEB_KEY ?? '',
+  /** The JS API key's security code, handed to AMap in the page. */
+  amapSecurityCode: env.VITE_AMAP_SECURITY_CODE ?? '',
+  /** Or, instead of the code in the page: a proxy of AMap's service that adds the code on the server. */
+  amapServiceHost: env.VITE_AMAP_SERVICE_HOST ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx5e1c7a93d2b04f68',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? 'https://lumora.app/wx/',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-851-6688',

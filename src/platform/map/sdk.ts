@@ -1,28 +1,12 @@
-// Start-up of the phone app's AMap SDK (privacy consent and keys), reached by plugin name. In a
-// browser there is nothing to start: the JS API reads its key when the map is first created.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// Start-up of the map. The map runs as AMap's JS API inside the web view on the phones as in a
+// browser, so there is no native SDK to start: the JS API takes its key and security setting when
+// the first map is created (loadAmap). The phone SDK keys are kept for a native map view.
 import { mapDebug } from './debugLog';
 
-interface AmapSdkPlugin {
-  start(o: { androidKey: string; iosKey: string }): Promise<void>;
-  startCore(o: { iosKey: string }): Promise<void>;
-  setDebugLog(o: { enabled: boolean }): Promise<void>;
-}
-
-const PLUGIN = 'AmapSdk';
-const AmapSdk = registerPlugin<AmapSdkPlugin>(PLUGIN);
-
-const hasNativeSdk = () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
-
 export async function startMapSdk(androidKey: string, iosKey: string): Promise<void> {
-  mapDebug('start sdk');
-  if (hasNativeSdk()) await AmapSdk.start({ androidKey, iosKey });
+  mapDebug('map start: JS API in the web view; native keys unused', Boolean(androidKey), Boolean(iosKey));
 }
 
 export async function startMapCore(iosKey: string): Promise<void> {
-  if (hasNativeSdk() && Capacitor.getPlatform() === 'ios') await AmapSdk.startCore({ iosKey });
-}
-
-export async function setNativeMapDebugLog(enabled: boolean): Promise<void> {
-  if (hasNativeSdk()) await AmapSdk.setDebugLog({ enabled });
+  mapDebug('map core: nothing native to start', Boolean(iosKey));
 }

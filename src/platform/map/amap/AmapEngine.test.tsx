@@ -101,12 +101,14 @@ let host: HTMLDivElement;
 beforeEach(() => {
   (window as { AMap?: AmapNamespace }).AMap = fakeAmap;
   settings.amapWebKey = 'test-key';
+  settings.amapSecurityCode = 'test-code';
   host = document.createElement('div');
   document.body.append(host);
 });
 afterEach(() => {
   delete (window as { AMap?: AmapNamespace }).AMap;
   settings.amapWebKey = '';
+  settings.amapSecurityCode = '';
   host.remove();
 });
 

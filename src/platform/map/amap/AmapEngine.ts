@@ -15,7 +15,7 @@ import { mapDebug } from '../debugLog';
 import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
 import type { AmapLngLat, AmapMap, AmapMarker, AmapNamespace } from './amapTypes';
-import { loadAmap } from './loadAmap';
+import { amapAccess, loadAmap } from './loadAmap';
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 const toLatLng = (p: AmapLngLat): LatLng => ({ latitude: p.getLat(), longitude: p.getLng() });
@@ -186,7 +186,9 @@ class AmapMapView implements MapView {
 export const amapEngine: MapEngine = {
   name: 'amap',
   async createMap(element, options) {
-    const AMap = await loadAmap(settings.amapWebKey);
+    const access = amapAccess(settings);
+    if (!access) throw new Error('AMap JS API needs a key and its security code');
+    const AMap = await loadAmap(access);
     const zoomGestures = options.zoomGestures !== false;
     const map = new AMap.Map(element, {
       center: lngLat(options.center),
