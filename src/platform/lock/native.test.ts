@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LockPlatformError } from './contract';
-import { toLockError } from './native';
+import { LOCK_COMPONENT_MISSING, toLockError } from './native';
 
 const withCode = (code: unknown) => Object.assign(new Error('from the bridge'), { code });
 
@@ -11,10 +11,14 @@ describe('lock component errors', () => {
     expect(e).toMatchObject({ code, message: 'from the bridge' });
   });
 
-  it.each([withCode('UNIMPLEMENTED'), withCode('UNAVAILABLE'), new Error('no code'), withCode(7)])(
-    'a channel fault stays what it was: %s',
-    (error) => {
-      expect(toLockError(error)).toBe(error);
+  it.each(['UNIMPLEMENTED', 'UNAVAILABLE'])(
+    'a missing component (%s) is an error reply, not a channel fault',
+    (code) => {
+      expect(toLockError(withCode(code))).toMatchObject({ code: LOCK_COMPONENT_MISSING, name: 'LockPlatformError' });
     },
   );
+
+  it.each([new Error('no code'), withCode(7)])('a channel fault stays what it was: %s', (error) => {
+    expect(toLockError(error)).toBe(error);
+  });
 });

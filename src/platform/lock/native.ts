@@ -11,13 +11,19 @@ interface VeloLockPlugin {
 
 const VeloLock = registerPlugin<VeloLockPlugin>('VeloLock');
 
-/** Codes Capacitor itself uses when no component answers: a channel fault, not the lock's reply. */
-const channelFaults = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
+/**
+ * Codes Capacitor answers with when the app has no such component. That is a phone without the lock
+ * component: it reports an error reply (the lock is then "not ready" and the dialogs ask to try
+ * again) rather than a fault that the dialogs would count as the backend's success.
+ */
+const noComponent = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
+export const LOCK_COMPONENT_MISSING = 'LOCK_COMPONENT_MISSING';
 
 export function toLockError(e: unknown): unknown {
   const code = (e as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string' || channelFaults.has(code)) return e;
-  return new LockPlatformError(code, e instanceof Error ? e.message : String(e));
+  if (typeof code !== 'string') return e;
+  const message = e instanceof Error ? e.message : String(e);
+  return new LockPlatformError(noComponent.has(code) ? LOCK_COMPONENT_MISSING : code, message);
 }
 
 export const nativeLock: LockChannel = {
