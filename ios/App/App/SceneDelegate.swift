@@ -20,5 +20,9 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
         SceneDelegateProxy.shared.scene(scene, continue: userActivity)
+        // WeChat comes back through the universal link; the WeChat plugin listens under this name,
+        // which Capacitor itself does not post.
+        NotificationCenter.default.post(name: Notification.Name("capacitorContinueUserActivity"),
+                                        object: ["userActivity": userActivity])
     }
 }
