@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeFees, hourPriceFen, parkingFeeFen, type TariffPeriod, yuanTextToFen } from './fees';
+import { computeFees, hourPriceFen, parkingFeeFen, type TariffPeriod } from './fees';
 
 const H = 3_600_000;
 // 2026-12-19 08:00 at UTC+8
@@ -56,19 +56,5 @@ describe('computeFees', () => {
   ])('order type %s carries a service fee of %i fen', (orderType, serviceFen) => {
     const fees = computeFees({ orderType, startMs: EIGHT_AM, endMs: EIGHT_AM + 2 * H, tariffs: dayAndNight });
     expect(fees).toEqual({ parkingFen: 600, serviceFen });
-  });
-});
-
-describe('yuanTextToFen', () => {
-  it.each([
-    ['3', 300],
-    ['2.5', 250],
-    [1.1, 110],
-    ['', 0],
-    [null, 0],
-    ['abc', 0],
-    ['-2', 0],
-  ])('%j is %i fen', (text, fen) => {
-    expect(yuanTextToFen(text)).toBe(fen);
   });
 });

@@ -70,9 +70,3 @@ export function computeFees(input: FeeInput): Fees {
     serviceFen: serviceFeeFen(input.orderType),
   };
 }
-
-/** A tariff price as the wire and the seed write it ("3", "2.5" 元) in whole fen; unreadable is 0. */
-export function yuanTextToFen(text: unknown): number {
-  const n = typeof text === 'number' ? text : Number.parseFloat(String(text ?? ''));
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
-}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open.ts';
 import { DEMO_MOBILE } from './db/seed.ts';
 import { AnswerError } from './functions/registry.ts';
-import { balanceFen, moveMoney, yuanToFen } from './money.ts';
+import { balanceFen, fenToYuan, moveMoney, yuanFixed, yuanText, yuanTextToFen, yuanToFen } from './money.ts';
 import { readSettings } from './settings.ts';
 
 let db: Database;
@@ -74,5 +74,30 @@ describe('yuanToFen', () => {
     [null, null],
   ])('%s → %s', (value, fen) => {
     expect(yuanToFen(value)).toBe(fen);
+  });
+});
+
+describe('yuanTextToFen', () => {
+  it.each([
+    ['3', 300],
+    ['2.5', 250],
+    [1.1, 110],
+    ['', 0],
+    [null, 0],
+    ['abc', 0],
+    ['-2', 0],
+  ])('%j is %i fen', (text, fen) => {
+    expect(yuanTextToFen(text)).toBe(fen);
+  });
+});
+
+describe('fen to yuan', () => {
+  it.each([
+    [10_000, 100, '100.00', '100'],
+    [250, 2.5, '2.50', '2.5'],
+    [1234, 12.34, '12.34', '12.34'],
+    [0, 0, '0.00', '0'],
+  ])('%i fen is %d yuan, "%s" in the wallet, "%s" as a price', (fen, yuan, fixed, text) => {
+    expect([fenToYuan(fen), yuanFixed(fen), yuanText(fen)]).toEqual([yuan, fixed, text]);
   });
 });

@@ -55,9 +55,32 @@ export function moveMoney(db: Database, movement: Movement): MovementResult {
   })();
 }
 
-/** Fen (integer) to the wire's yuan. */
+// ---- fen ↔ yuan: the one conversion. Inside, money is whole fen; the wire speaks yuan. ------------
+
+/** Fen (integer) to the wire's yuan as a number: 250 → 2.5. */
 export function fenToYuan(fen: number): number {
   return Math.round(fen) / 100;
+}
+
+/** Yuan as the wallet shows it, always two decimals: 10000 → "100.00". */
+export function yuanFixed(fen: number): string {
+  return fenToYuan(fen).toFixed(2);
+}
+
+/** Yuan as prices are written, without trailing zeros: 300 → "3", 250 → "2.5". */
+export function yuanText(fen: number): string {
+  return String(fenToYuan(fen));
+}
+
+/** SQL of a fen column read as yuan (the views' money columns). */
+export function fenToYuanSql(column: string): string {
+  return `${column} / 100.0`;
+}
+
+/** A tariff price as the wire and the seed write it ("3", "2.5" 元) in whole fen; unreadable is 0. */
+export function yuanTextToFen(text: unknown): number {
+  const n = typeof text === 'number' ? text : Number.parseFloat(String(text ?? ''));
+  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
 }
 
 /** Yuan from the wire (number or numeric text, at most two decimals) to whole fen; null when not an amount. */

@@ -1,5 +1,7 @@
-// Tables and the GetData views. Money columns end in _fen (whole fen); views expose yuan under the wire names.
+// Every table of the backend, and (from views.ts) the views GetData reads. Money columns end in _fen
+// (whole fen); the views expose yuan under the wire names.
 import type { Database } from 'better-sqlite3';
+import { VIEWS_SQL } from './views.ts';
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS users (
@@ -176,41 +178,77 @@ CREATE TABLE IF NOT EXISTS feedback (
   crm_fl_time INTEGER NOT NULL
 );
 
-CREATE VIEW IF NOT EXISTS VIEW_ParkLotSpaceDetails AS
-SELECT s.ps_id, s.ps_name, s.ps_floor, s.ps_status, s.ps_lock_no,
-       l.pl_id, l.pl_key, l.pl_name, l.pl_address, l.pl_latitude, l.pl_longitude, l.pl_city_code, l.pl_plc_name,
-       l.pl_princ_limit_fen / 100.0 AS pl_princ_limit, l.pl_price_unit_fen / 100.0 AS pl_price_unit
-FROM parking_spaces s JOIN parking_lots l ON l.pl_id = s.ps_pl_id;
+-- Repeated wrong passwords or SMS codes of a number (functions/authLockout.ts).
+CREATE TABLE IF NOT EXISTS auth_failures (
+  af_mobile TEXT PRIMARY KEY,
+  af_count INTEGER NOT NULL,
+  af_first_at INTEGER NOT NULL,
+  af_locked_until INTEGER
+);
 
-CREATE VIEW IF NOT EXISTS VIEW_OrderParkSpaceDetails AS
-SELECT b.pob_id, b.pob_serial, b.pob_pay_serial, b.pob_user_key, b.pob_user_car, b.pob_time_start, b.pob_time_end,
-       d.pod_id, d.pod_pob_serial, d.pod_status, d.pod_service_price_total_fen / 100.0 AS pod_service_price_total,
-       d.pod_parking_price_total_fen / 100.0 AS pod_parking_price_total, d.pod_time_arrive, d.pod_time_end,
-       s.ps_id, s.ps_name, s.ps_floor,
-       l.pl_id, l.pl_key, l.pl_name, l.pl_address, l.pl_latitude, l.pl_longitude, l.pl_plc_name,
-       l.pl_princ_limit_fen / 100.0 AS pl_princ_limit, l.pl_price_unit_fen / 100.0 AS pl_price_unit
-FROM order_books b
-JOIN order_details d ON d.pod_pob_serial = b.pob_serial
-LEFT JOIN parking_spaces s ON s.ps_id = b.pob_ps_id
-JOIN parking_lots l ON l.pl_id = b.pob_pl_id;
+-- A passed identity check that allows a phone change for a while (functions/accounts.ts).
+CREATE TABLE IF NOT EXISTS identity_checks (
+  ic_uc_key TEXT PRIMARY KEY,
+  ic_mobile TEXT NOT NULL,
+  ic_expires_at INTEGER NOT NULL
+);
 
-CREATE VIEW IF NOT EXISTS VIEW_OrderBookDetails AS
-SELECT b.pob_id, b.pob_serial, b.pob_pay_serial, b.pob_user_key, b.pob_user_car, b.pob_time_start, b.pob_pl_id,
-       d.pod_id, d.pod_status, d.pod_service_price_total_fen / 100.0 AS pod_service_price_total
-FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial;
+-- WeChat authorisation codes and the bindings a 31015 answer allows (functions/wechatAuth.ts).
+CREATE TABLE IF NOT EXISTS wx_auth_codes (
+  wac_code TEXT PRIMARY KEY,
+  wac_openid TEXT NOT NULL,
+  wac_unionid TEXT NOT NULL,
+  wac_created_at INTEGER NOT NULL,
+  wac_expires_at INTEGER NOT NULL,
+  wac_used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS wx_pending_binds (
+  wpb_token TEXT NOT NULL,
+  wpb_openid TEXT NOT NULL,
+  wpb_unionid TEXT NOT NULL,
+  wpb_expires_at INTEGER NOT NULL,
+  PRIMARY KEY (wpb_token, wpb_openid)
+);
 
-CREATE VIEW IF NOT EXISTS UCS_UserAccounts AS
-SELECT uc_acc_id, uc_acc_uckey, uc_acc_class, uc_acc_time, uc_acc_amount_fen / 100.0 AS uc_acc_amount, uc_acc_mode,
-       uc_acc_balance_fen / 100.0 AS uc_acc_balance, uc_acc_order_serial
-FROM user_accounts;
-
-CREATE VIEW IF NOT EXISTS OMS_OrderList AS
-SELECT ol_id, ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen / 100.0 AS ol_amount, ol_status, ol_paymode, ol_remarks,
-       ol_time_start, ol_time_end
-FROM money_orders;
+-- A city's car-park list version: moved on by triggers on every change to its car parks (see below).
+CREATE TABLE IF NOT EXISTS park_list_versions (
+  city_code TEXT PRIMARY KEY NOT NULL,
+  version INTEGER NOT NULL
+);
 `;
+
+/** SQL that names the city of the changed row, per table whose rows make up a city's car-park list. */
+const CITY_OF_ROW: Record<string, (row: 'NEW' | 'OLD') => string> = {
+  parking_lots: (row) => `SELECT ${row}.pl_city_code`,
+  parking_spaces: (row) => `SELECT pl_city_code FROM parking_lots WHERE pl_id = ${row}.ps_pl_id`,
+  lot_tariffs: (row) => `SELECT pl_city_code FROM parking_lots WHERE pl_id = ${row}.plts_pl_id`,
+};
+
+/** Every change to a car park, its spaces or its tariffs moves its city's list version on (the list cache reads it). */
+function parkListTriggers(): string {
+  const bump = (cityOf: string) =>
+    `INSERT OR IGNORE INTO park_list_versions (city_code, version) ${cityOf.replace(/^SELECT (\S+)/, 'SELECT $1, 0')};
+  UPDATE park_list_versions SET version = version + 1 WHERE city_code = (${cityOf});`;
+  const events = [
+    ['INSERT', ['NEW']],
+    ['UPDATE', ['OLD', 'NEW']],
+    ['DELETE', ['OLD']],
+  ] as const;
+  return Object.entries(CITY_OF_ROW)
+    .flatMap(([table, cityOf]) =>
+      events.map(
+        ([event, rows]) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_list AFTER ${event} ON ${table}
+BEGIN
+  ${rows.map((row) => bump(cityOf(row))).join('\n  ')}
+END;`,
+      ),
+    )
+    .join('\n');
+}
 
 export function applySchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA_SQL);
+  db.exec(VIEWS_SQL);
+  db.exec(parkListTriggers());
 }

@@ -2,7 +2,6 @@
 // change of phone number needs.
 import type { Database } from 'better-sqlite3';
 import { randomKey } from '../crypto.ts';
-import { tablesOnce } from '../db/tablesOnce.ts';
 import { hashPassword } from '../passwords.ts';
 
 /** How long a successful "validUserInfo" allows the change of number. */
@@ -57,14 +56,7 @@ export function changeMobile(db: Database, ucKey: string, mobile: string): void 
   ).run(mobile, mobile, ucKey);
 }
 
-const ensureTable = tablesOnce(`CREATE TABLE IF NOT EXISTS identity_checks (
-    ic_uc_key TEXT PRIMARY KEY,
-    ic_mobile TEXT NOT NULL,
-    ic_expires_at INTEGER NOT NULL
-  )`);
-
 export function recordIdentityCheck(db: Database, ucKey: string, mobile: string, now = Date.now()): void {
-  ensureTable(db);
   db.prepare(
     `INSERT INTO identity_checks (ic_uc_key, ic_mobile, ic_expires_at) VALUES (?, ?, ?)
      ON CONFLICT(ic_uc_key) DO UPDATE SET ic_mobile = excluded.ic_mobile, ic_expires_at = excluded.ic_expires_at`,
@@ -73,7 +65,6 @@ export function recordIdentityCheck(db: Database, ucKey: string, mobile: string,
 
 /** True while the user's identity check is fresh and still about the account's current number. */
 export function hasIdentityCheck(db: Database, ucKey: string, currentMobile: string, now = Date.now()): boolean {
-  ensureTable(db);
   const row = db.prepare('SELECT ic_mobile, ic_expires_at FROM identity_checks WHERE ic_uc_key = ?').get(ucKey) as
     | { ic_mobile: string; ic_expires_at: number }
     | undefined;
@@ -81,6 +72,5 @@ export function hasIdentityCheck(db: Database, ucKey: string, currentMobile: str
 }
 
 export function endIdentityCheck(db: Database, ucKey: string): void {
-  ensureTable(db);
   db.prepare('DELETE FROM identity_checks WHERE ic_uc_key = ?').run(ucKey);
 }

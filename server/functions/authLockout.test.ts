@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applySchema } from '../db/schema.ts';
 import { FAILURE_WINDOW_MS, guardedCheck, LOCK_MS, lockedMessage, MAX_FAILURES, recordFailure } from './authLockout.ts';
 
 let db: Database.Database;
 beforeEach(() => {
   db = new Database(':memory:');
+  applySchema(db);
 });
 afterEach(() => db.close());
 

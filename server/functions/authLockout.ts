@@ -1,18 +1,10 @@
 // Repeated wrong passwords or SMS codes lock the phone number for a while, whichever handler saw them.
 import type { Database } from 'better-sqlite3';
-import { tablesOnce } from '../db/tablesOnce.ts';
 
 export const MAX_FAILURES = 5;
 /** Failures are counted within this window from the first one. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_MS = 15 * 60 * 1000;
-
-const ensureTable = tablesOnce(`CREATE TABLE IF NOT EXISTS auth_failures (
-    af_mobile TEXT PRIMARY KEY,
-    af_count INTEGER NOT NULL,
-    af_first_at INTEGER NOT NULL,
-    af_locked_until INTEGER
-  )`);
 
 type FailureRow = { af_count: number; af_first_at: number; af_locked_until: number | null };
 
@@ -23,7 +15,6 @@ function lockMessage(lockedUntil: number, now: number): string {
 
 /** The refusal text while the number is locked, else null. */
 export function lockedMessage(db: Database, mobile: string, now = Date.now()): string | null {
-  ensureTable(db);
   const row = db.prepare('SELECT af_locked_until FROM auth_failures WHERE af_mobile = ?').get(mobile) as
     | Pick<FailureRow, 'af_locked_until'>
     | undefined;
@@ -32,7 +23,6 @@ export function lockedMessage(db: Database, mobile: string, now = Date.now()): s
 
 /** Counts one failure; answers the lock text when this failure locks the number. */
 export function recordFailure(db: Database, mobile: string, now = Date.now()): string | null {
-  ensureTable(db);
   const row = db
     .prepare('SELECT af_count, af_first_at, af_locked_until FROM auth_failures WHERE af_mobile = ?')
     .get(mobile) as FailureRow | undefined;
@@ -48,7 +38,6 @@ export function recordFailure(db: Database, mobile: string, now = Date.now()): s
 }
 
 export function clearFailures(db: Database, mobile: string): void {
-  ensureTable(db);
   db.prepare('DELETE FROM auth_failures WHERE af_mobile = ?').run(mobile);
 }
 

@@ -3,8 +3,9 @@
 // Both act only for the signed-in owner of the order.
 import type { Database } from 'better-sqlite3';
 import { moveMoney } from '../money.ts';
+import { STATUS_DONE, STATUS_PARKED } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
-import { orderFees, ownOrder, STATUS_DONE, STATUS_PARKED } from './orders.ts';
+import { orderFees, ownOrder } from './orders.ts';
 import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
 export const SERVICE_FEE_REMARK = '停车服务费';

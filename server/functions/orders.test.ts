@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import * as lock from './lock.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as orders from './orders.ts';
+import * as parks from './parks.ts';
 
 const H = 3_600_000;
 const at = { lng: 106.6543, lat: 26.6457 };
 
 function world(spaces = 2) {
-  return makeWorld([orders], spaces);
+  return makeWorld([orders, parks], spaces);
 }
 
 function book(w: World, carnum: string, extra: Record<string, unknown> = {}, user = w.driver) {
@@ -180,36 +181,6 @@ describe('LM-BackOrder', () => {
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     expect((await w.call('LM-BackOrder', { serial }, w.other)).msg).toBe('订单不存在');
     expect(orderRow(w, serial).pod_status).toBe(1);
-  });
-});
-
-describe('car-park lists', () => {
-  it('lists the city by distance, nearest first, in whole metres as text', async () => {
-    const w = world();
-    const answer = await w.call('LM-GetParkLot-distance', { citycode: '156520100', lat: 26.6226, lng: 106.6753 });
-    const parks = answer.data as Array<{ pl_name: string; distance: string }>;
-    expect(parks.map((p) => p.pl_name)).toEqual(['北站停车场', '会展停车场', '金阳停车场']);
-    expect(parks[0]!.distance).toBe('0');
-    expect(Number(parks[1]!.distance)).toBeGreaterThan(2000);
-    expect(parks[1]!.distance).toMatch(/^\d+$/);
-  });
-
-  it.each([
-    ['no position', {}],
-    ['a latitude beyond the pole', { lat: 91, lng: 106 }],
-  ])('refuses %s', async (_name, position) => {
-    const w = world();
-    expect((await w.call('LM-GetParkLot-distance', { citycode: '156520100', ...position })).code).toBe(1);
-  });
-
-  it("lists only the user's own car parks as history", async () => {
-    const w = world();
-    await book(w, '贵A12345', {}, w.other);
-    expect((await w.call('LM-UserHistoryLot', { uckey: w.other.uc_key, ...at })).data).toEqual([]);
-    const own = await w.call('LM-UserHistoryLot', { uckey: w.driver.uc_key, ...at }, w.other);
-    expect((own.data as Array<{ pl_id: number; distance: string }>).map((p) => [p.pl_id, p.distance])).toEqual([
-      [w.plId, '0'],
-    ]);
   });
 });
 

@@ -9,83 +9,23 @@
 // Only the owner may read or change an order; the uckey a request names is never trusted.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { computeFees, serviceFeeFen, type TariffPeriod } from '../fees.ts';
+import { computeFees, serviceFeeFen } from '../fees.ts';
+import { fenToYuan } from '../money.ts';
+import { parkRepository } from '../parks/repository.ts';
+import { formatSerial } from '../serials.ts';
+import { ORDER_FRIEND, ORDER_SCAN, ORDER_TYPES, SPACE_FREE, SPACE_TAKEN, STATUS_CANCELLED } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
-import { distanceKm } from './places.ts';
 import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
-export const ORDER_TYPES = ['1', '2', '3'] as const;
-export const STATUS_PARKED = 4;
-export const STATUS_DONE = 0;
-export const STATUS_CANCELLED = -1;
 /** The plate scan-to-park orders carry: the space, not a car, identifies them. */
 export const SCAN_PLATE = '扫码停车';
 const MAX_PLATE_LENGTH = 16;
 
 /** 14 digits of time and 18 random ones: sortable by eye, not guessable. */
 export function newOrderSerial(now = Date.now()): string {
-  const d = new Date(now);
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  const time = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
   let random = '';
   for (let i = 0; i < 3; i++) random += String(randomInt(0, 1_000_000)).padStart(6, '0');
-  return `LM${time}${random}`;
-}
-
-// ---- car-park records --------------------------------------------------------------------------
-
-const PARK_COLUMNS = `pl_id, pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
-  pl_princ_limit_fen / 100.0 AS pl_princ_limit, pl_price_unit_fen / 100.0 AS pl_price_unit`;
-
-type ParkRow = Record<string, unknown> & { pl_latitude: number; pl_longitude: number };
-
-function readPosition(args: Record<string, unknown>): { lat: number; lng: number } {
-  const lat = Number(args.lat);
-  const lng = Number(args.lng);
-  if (
-    args.lat === '' ||
-    args.lng === '' ||
-    !Number.isFinite(lat) ||
-    !Number.isFinite(lng) ||
-    Math.abs(lat) > 90 ||
-    Math.abs(lng) > 180
-  ) {
-    throw new AnswerError(fail('位置信息有误'));
-  }
-  return { lat, lng };
-}
-
-/** The records with "distance" (whole metres, as text) from the position, nearest first. */
-export function withDistance(parks: ParkRow[], from: { lat: number; lng: number }): Record<string, unknown>[] {
-  return parks
-    .map((p) => ({ park: p, metres: Math.round(distanceKm(from, { lat: p.pl_latitude, lng: p.pl_longitude }) * 1000) }))
-    .sort((a, b) => a.metres - b.metres)
-    .map(({ park, metres }) => ({ ...park, distance: String(metres) }));
-}
-
-function userHistoryLot(ctx: FunctionContext) {
-  const user = requireUser(ctx);
-  const from = readPosition(ctx.args);
-  // Car parks of the user's orders, the most recently used first.
-  const parks = ctx.db
-    .prepare(
-      `SELECT ${PARK_COLUMNS} FROM parking_lots l
-       JOIN (SELECT pob_pl_id, MAX(pob_time_start) AS last_used FROM order_books WHERE pob_user_key = ?
-             GROUP BY pob_pl_id) h ON h.pob_pl_id = l.pl_id
-       ORDER BY h.last_used DESC, l.pl_id`,
-    )
-    .all(user.uc_key) as ParkRow[];
-  const byDistance = new Map(withDistance(parks, from).map((p) => [p.pl_id, p.distance]));
-  return ok(parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })));
-}
-
-function parkLotByDistance(ctx: FunctionContext) {
-  const cityCode = argText(ctx.args, 'citycode');
-  const from = readPosition(ctx.args);
-  const parks = ctx.db
-    .prepare(`SELECT ${PARK_COLUMNS} FROM parking_lots WHERE pl_city_code = ?`)
-    .all(cityCode) as ParkRow[];
-  return ok(withDistance(parks, from));
+  return formatSerial(now, random);
 }
 
 // ---- orders -------------------------------------------------------------------------------------
@@ -117,16 +57,6 @@ export function ownOrder(db: Database, serial: string, ucKey: string): OrderRow 
   return row;
 }
 
-export function lotTariffs(db: Database, plId: number): TariffPeriod[] {
-  return db
-    .prepare(
-      `SELECT plts_start_hour AS startHour, plts_start_minute AS startMinute, plts_end_hour AS endHour,
-              plts_end_minute AS endMinute, plts_price_unit_fen AS priceFen
-       FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_id`,
-    )
-    .all(plId) as TariffPeriod[];
-}
-
 /** The fees of an order up to `now` (or up to its end once it is over), in fen. */
 export function orderFees(db: Database, order: OrderRow, now: number) {
   const end = order.pod_time_end ?? order.pob_time_end ?? now;
@@ -134,7 +64,7 @@ export function orderFees(db: Database, order: OrderRow, now: number) {
     orderType: order.pob_pay_serial,
     startMs: order.pob_time_start,
     endMs: Math.min(end, now),
-    tariffs: lotTariffs(db, order.pob_pl_id),
+    tariffs: parkRepository.tariffPeriods(db, order.pob_pl_id),
   });
 }
 
@@ -142,12 +72,12 @@ function currentFees(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const order = ownOrder(ctx.db, argText(ctx.args, 'serial'), user.uc_key);
   const fees = orderFees(ctx.db, order, Date.now());
-  return ok({ OccupyingPrice: fees.parkingFen / 100, SevicePrice: Math.round(fees.serviceFen / 100) });
+  return ok({ OccupyingPrice: fenToYuan(fees.parkingFen), SevicePrice: Math.round(fenToYuan(fees.serviceFen)) });
 }
 
 function readOrderType(args: Record<string, unknown>): string {
   // The friend booking screen sends no type: a booking without one is a booking for a friend.
-  if (args.status === undefined || args.status === null || args.status === '') return '2';
+  if (args.status === undefined || args.status === null || args.status === '') return ORDER_FRIEND;
   const type = String(args.status);
   if (!(ORDER_TYPES as readonly string[]).includes(type)) throw new AnswerError(fail('订单类型有误'));
   return type;
@@ -155,7 +85,7 @@ function readOrderType(args: Record<string, unknown>): string {
 
 function readPlate(args: Record<string, unknown>, type: string): string {
   const plate = String(args.carnum ?? '').trim();
-  if (type === '3') return SCAN_PLATE;
+  if (type === ORDER_SCAN) return SCAN_PLATE;
   if (plate === '' || plate === SCAN_PLATE || plate.length > MAX_PLATE_LENGTH) {
     throw new AnswerError(fail('车牌信息有误'));
   }
@@ -173,16 +103,14 @@ function placeOrder(ctx: FunctionContext) {
   const type = readOrderType(args);
   const plate = readPlate(args, type);
   const plId = Number(argText(args, 'plid'));
-  const park = db.prepare('SELECT pl_id, pl_princ_limit_fen FROM parking_lots WHERE pl_id = ?').get(plId) as
-    | { pl_id: number; pl_princ_limit_fen: number }
-    | undefined;
+  const park = parkRepository.limits(db, plId);
   if (!park) return fail('停车场不存在');
   const now = Date.now();
   const serial = newOrderSerial(now);
   const serviceFen = serviceFeeFen(type);
 
   const place = db.transaction(() => {
-    if (type === '3') {
+    if (type === ORDER_SCAN) {
       // Parking at once needs a driver who is not already in the middle of another order.
       const open = db
         .prepare(
@@ -218,11 +146,11 @@ function placeOrder(ctx: FunctionContext) {
       ).fen;
       if (balance < park.pl_princ_limit_fen || balance < owed + serviceFen) throw new AnswerError(fail('您的余额不足'));
     }
-    const psId = type === '3' ? Number(argText(args, 'psid')) : freeSpaceOf(db, plId);
+    const psId = type === ORDER_SCAN ? Number(argText(args, 'psid')) : parkRepository.firstFreeSpace(db, plId);
     if (psId === null) throw new AnswerError(fail('该停车场暂无空车位'));
     const taken = db
-      .prepare('UPDATE parking_spaces SET ps_status = 0 WHERE ps_id = ? AND ps_pl_id = ? AND ps_status = 1')
-      .run(psId, plId);
+      .prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ? AND ps_pl_id = ? AND ps_status = ?')
+      .run(SPACE_TAKEN, psId, plId, SPACE_FREE);
     if (taken.changes !== 1) throw new AnswerError(fail('车位已被预约'));
     db.prepare(
       `INSERT INTO order_books (pob_serial, pob_pay_serial, pob_user_key, pob_user_name, pob_user_mobile, pob_user_car,
@@ -249,13 +177,6 @@ function placeOrder(ctx: FunctionContext) {
   return ok({ OrderSerial: serial });
 }
 
-function freeSpaceOf(db: Database, plId: number): number | null {
-  const row = db
-    .prepare('SELECT ps_id FROM parking_spaces WHERE ps_pl_id = ? AND ps_status = 1 ORDER BY ps_id LIMIT 1')
-    .get(plId) as { ps_id: number } | undefined;
-  return row?.ps_id ?? null;
-}
-
 function backOrder(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const { db } = ctx;
@@ -273,7 +194,7 @@ function backOrder(ctx: FunctionContext) {
     if (changed.changes !== 1) throw new AnswerError(fail('订单无法取消'));
     db.prepare('UPDATE order_books SET pob_time_end = ? WHERE pob_serial = ?').run(now, serial);
     if (order.pob_ps_id !== null)
-      db.prepare('UPDATE parking_spaces SET ps_status = 1 WHERE ps_id = ?').run(order.pob_ps_id);
+      db.prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ?').run(SPACE_FREE, order.pob_ps_id);
   });
   cancel.immediate();
   return ok(null, '取消订单成功');
@@ -283,6 +204,4 @@ export function register(reg: FunctionRegistry): void {
   reg.add('LM-ParkOrderPlace', placeOrder);
   reg.add('LM-GetCurrentFees', currentFees);
   reg.add('LM-BackOrder', backOrder);
-  reg.add('LM-UserHistoryLot', userHistoryLot);
-  reg.add('LM-GetParkLot-distance', parkLotByDistance);
 }

@@ -1,14 +1,18 @@
-// Server functions of the home map: the city of a position, the city's car parks, free spaces,
-// tariffs, the signed-in user's order in progress and the place search.
-import type { Database } from 'better-sqlite3';
+// Server functions of the car parks: the city of a position, the city's car parks (cached), the lists
+// by distance and of the driver's history, free spaces, tariffs, the signed-in user's order in
+// progress and the place search.
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { encryptDocument } from '../crypto.ts';
 import type { BackendDeps } from '../deps.ts';
+import { yuanText } from '../money.ts';
+import { cityParkList } from '../parks/cityListCache.ts';
+import { type CityRow, type ParkRow, parkRepository } from '../parks/repository.ts';
 import type { BackendSettings } from '../settings.ts';
+import { SPACE_FREE, SPACE_TAKEN } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { CITY_RADIUS_KM, distanceKm, searchPlaces } from './places.ts';
-import { AnswerError, type FunctionRegistry, requireUser } from './registry.ts';
+import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
 const DEFAULT_REGION = '贵阳市';
 
@@ -26,20 +30,42 @@ function argParkId(args: Record<string, unknown>): number {
   return n;
 }
 
-function parkExists(db: Database, plId: number): boolean {
-  return db.prepare('SELECT 1 FROM parking_lots WHERE pl_id = ?').get(plId) !== undefined;
+function readPosition(args: Record<string, unknown>): { lat: number; lng: number } {
+  const lat = Number(args.lat);
+  const lng = Number(args.lng);
+  if (
+    args.lat === '' ||
+    args.lng === '' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng) ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lng) > 180
+  ) {
+    throw new AnswerError(fail('位置信息有误'));
+  }
+  return { lat, lng };
 }
 
-/** Yuan as the wire writes prices: "3", "2.5". */
-function yuanText(fen: number): string {
-  return String(fen / 100);
+/** The records with "distance" (whole metres, as text) from the position, nearest first. */
+export function withDistance(parks: ParkRow[], from: { lat: number; lng: number }): Record<string, unknown>[] {
+  return parks
+    .map((p) => ({ park: p, metres: Math.round(distanceKm(from, { lat: p.pl_latitude, lng: p.pl_longitude }) * 1000) }))
+    .sort((a, b) => a.metres - b.metres)
+    .map(({ park, metres }) => ({ ...park, distance: String(metres) }));
 }
 
-interface CityRow {
-  city_code: string;
-  city_name: string;
-  city_latitude: number;
-  city_longitude: number;
+function userHistoryLot(ctx: FunctionContext) {
+  const user = requireUser(ctx);
+  const from = readPosition(ctx.args);
+  const parks = parkRepository.historyParks(ctx.db, user.uc_key);
+  const byDistance = new Map(withDistance(parks, from).map((p) => [p.pl_id, p.distance]));
+  return ok(parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })));
+}
+
+function parkLotByDistance(ctx: FunctionContext) {
+  const cityCode = argText(ctx.args, 'citycode');
+  const from = readPosition(ctx.args);
+  return ok(withDistance(parkRepository.cityParks(ctx.db, cityCode), from));
 }
 
 export function register(reg: FunctionRegistry): void {
@@ -47,9 +73,7 @@ export function register(reg: FunctionRegistry): void {
     const lng = argNumber(args, 'longitude');
     const lat = argNumber(args, 'latitude');
     if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('坐标超出范围');
-    const cities = db
-      .prepare('SELECT city_code, city_name, city_latitude, city_longitude FROM cities')
-      .all() as CityRow[];
+    const cities = parkRepository.cities(db);
     let best: CityRow | null = null;
     let bestKm = CITY_RADIUS_KM;
     for (const c of cities) {
@@ -66,39 +90,23 @@ export function register(reg: FunctionRegistry): void {
     });
   });
 
-  reg.add('LM-GetParkingLot', ({ db, args }) => {
+  reg.addShared('LM-GetParkingLot', ({ db, args }) => {
     const cityCode = args.citycode;
-    if (typeof cityCode !== 'string' && typeof cityCode !== 'number') return fail('缺少参数 citycode');
-    const rows = db
-      .prepare(
-        `SELECT pl_id, pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
-                pl_princ_limit_fen / 100.0 AS pl_princ_limit, pl_price_unit_fen / 100.0 AS pl_price_unit
-         FROM parking_lots WHERE pl_city_code = ? ORDER BY pl_id`,
-      )
-      .all(String(cityCode));
-    return ok(rows);
+    if (typeof cityCode !== 'string' && typeof cityCode !== 'number') throw new AnswerError(fail('缺少参数 citycode'));
+    return cityParkList(db, String(cityCode));
   });
 
   reg.add('LM-GetSpare', ({ db, args }) => {
     const plId = argParkId(args);
-    if (!parkExists(db, plId)) return fail('停车场不存在');
-    const row = db
-      .prepare('SELECT COUNT(*) AS count FROM parking_spaces WHERE ps_pl_id = ? AND ps_status = 1')
-      .get(plId) as { count: number };
-    return ok([{ count: row.count }]);
+    if (!parkRepository.exists(db, plId)) return fail('停车场不存在');
+    return ok([{ count: parkRepository.freeCount(db, plId) }]);
   });
 
   reg.add('LM-GetLotTariff', ({ db, args }) => {
     const plId = argParkId(args);
-    if (!parkExists(db, plId)) return fail('停车场不存在');
-    const rows = db
-      .prepare(
-        `SELECT plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen
-         FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_start_hour, plts_start_minute, plts_id`,
-      )
-      .all(plId) as Array<Record<string, number>>;
+    if (!parkRepository.exists(db, plId)) return fail('停车场不存在');
     return ok(
-      rows.map(({ plts_price_unit_fen, ...period }) => ({
+      parkRepository.tariffRows(db, plId).map(({ plts_price_unit_fen, ...period }) => ({
         ...period,
         plts_price_unit: yuanText(plts_price_unit_fen ?? 0),
       })),
@@ -131,6 +139,9 @@ export function register(reg: FunctionRegistry): void {
     }));
     return ok(places);
   });
+
+  reg.add('LM-UserHistoryLot', userHistoryLot);
+  reg.add('LM-GetParkLot-distance', parkLotByDistance);
 }
 
 /** The text of a space's QR code: an address whose "data" parameter is the enciphered space payload. */
@@ -167,7 +178,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
     const cards = await Promise.all(
       demoSpaces(deps).map(async (s) => {
         const img = await QRCode.toDataURL(s.qr, { margin: 1, width: 180 });
-        const state = s.ps_status === 1 ? '空闲' : s.ps_status === 0 ? '占用' : '停用';
+        const state = s.ps_status === SPACE_FREE ? '空闲' : s.ps_status === SPACE_TAKEN ? '占用' : '停用';
         return `<figure><img src="${img}" alt="${escapeHtml(`${s.pl_name} ${s.ps_name}`)}"><figcaption>${escapeHtml(
           s.pl_name,
         )}<br>${escapeHtml(s.ps_name)} · ${state}</figcaption></figure>`;

@@ -6,7 +6,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
-import { balanceFen, moveMoney, yuanToFen } from '../money.ts';
+import { balanceFen, moveMoney, yuanFixed, yuanToFen } from '../money.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
@@ -23,14 +23,9 @@ const ALIPAY_APP_ID = process.env.LUMORA_ALIPAY_APP_ID || '2021000000000001';
 // Signs the payment requests handed to the providers; without a configured key each run makes its own.
 const signKey = process.env.LUMORA_PAY_SIGN_KEY || randomBytes(32).toString('hex');
 
-/** Fen as the wallet shows yuan: "100.00". */
-export function yuanText(fen: number): string {
-  return (fen / 100).toFixed(2);
-}
-
 function walletBalance(ctx: FunctionContext) {
   const user = requireUser(ctx);
-  return ok(yuanText(balanceFen(ctx.db, user.uc_key)));
+  return ok(yuanFixed(balanceFen(ctx.db, user.uc_key)));
 }
 
 function sign(fields: Record<string, string>): string {
@@ -95,7 +90,7 @@ export function alipayOrderString(serial: string, fen: number): string {
     app_id: ALIPAY_APP_ID,
     biz_content: JSON.stringify({
       out_trade_no: serial,
-      total_amount: yuanText(fen),
+      total_amount: yuanFixed(fen),
       subject: 'Lumora钱包充值',
       product_code: 'QUICK_MSECURITY_PAY',
     }),
@@ -155,7 +150,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
     }
     try {
       const result = confirmRecharge(deps.db, orderId, channel);
-      return ok({ credited: result.credited, balance: yuanText(result.balanceFen) });
+      return ok({ credited: result.credited, balance: yuanFixed(result.balanceFen) });
     } catch (error) {
       if (!(error instanceof AnswerError)) throw error;
       reply.code(404);

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { BackendSettings } from '../settings.ts';
 import { type Answer, fail, needLogin } from './answer.ts';
+import type { SharedAnswer } from './sharedAnswer.ts';
 
 /** The signed-in user as the handlers see it. Money fields are whole fen. */
 export interface User {
@@ -22,6 +23,8 @@ export interface FunctionContext {
 }
 
 export type FunctionHandler = (ctx: FunctionContext) => Answer | Promise<Answer>;
+/** A function whose answer many callers share as it is (see SharedAnswer). */
+export type SharedHandler = (ctx: FunctionContext) => SharedAnswer;
 
 /** Thrown inside a handler to answer at once; the dispatcher turns it into its answer. */
 export class AnswerError extends Error {
@@ -32,10 +35,22 @@ export class AnswerError extends Error {
 
 export class FunctionRegistry {
   private readonly handlers = new Map<string, FunctionHandler>();
+  private readonly sharedHandlers = new Map<string, SharedHandler>();
 
   add(name: string, handler: FunctionHandler): void {
     if (this.handlers.has(name)) throw new Error(`server function registered twice: ${name}`);
     this.handlers.set(name, handler);
+  }
+
+  /** Adds a function whose answer is shared; get() still answers it as a plain answer. */
+  addShared(name: string, handler: SharedHandler): void {
+    this.add(name, (ctx) => handler(ctx).toAnswer());
+    this.sharedHandlers.set(name, handler);
+  }
+
+  /** The shared form of a function added with addShared, for the wire. */
+  shared(name: string): SharedHandler | undefined {
+    return this.sharedHandlers.get(name);
   }
 
   get(name: string): FunctionHandler | undefined {

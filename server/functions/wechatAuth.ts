@@ -3,7 +3,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomKey } from '../crypto.ts';
 import { DEMO_MOBILE } from '../db/seed.ts';
-import { tablesOnce } from '../db/tablesOnce.ts';
 
 export const WX_CODE_TTL_MS = 5 * 60 * 1000;
 /** How long after a 31015 answer the same client may bind that WeChat account to a phone. */
@@ -13,23 +12,6 @@ export interface WechatAccount {
   openid: string;
   unionid: string;
 }
-
-const ensureTables = tablesOnce(`
-    CREATE TABLE IF NOT EXISTS wx_auth_codes (
-      wac_code TEXT PRIMARY KEY,
-      wac_openid TEXT NOT NULL,
-      wac_unionid TEXT NOT NULL,
-      wac_created_at INTEGER NOT NULL,
-      wac_expires_at INTEGER NOT NULL,
-      wac_used_at INTEGER
-    );
-    CREATE TABLE IF NOT EXISTS wx_pending_binds (
-      wpb_token TEXT NOT NULL,
-      wpb_openid TEXT NOT NULL,
-      wpb_unionid TEXT NOT NULL,
-      wpb_expires_at INTEGER NOT NULL,
-      PRIMARY KEY (wpb_token, wpb_openid)
-    );`);
 
 function freshAccount(): WechatAccount {
   return { openid: `wxo_${randomKey(24)}`, unionid: `wxu_${randomKey(24)}` };
@@ -66,7 +48,6 @@ export const WX_SCENARIOS = ['', 'new', 'demo', 'last'] as const;
 
 /** Mints a one-time authorisation code; null for an unknown scenario or a missing account. */
 export function mintAuthCode(db: Database, scenario: string, now = Date.now()): string | null {
-  ensureTables(db);
   let account: WechatAccount | null;
   if (scenario === '' || scenario === 'new') account = freshAccount();
   else if (scenario === 'demo') account = demoAccount(db);
@@ -82,7 +63,6 @@ export function mintAuthCode(db: Database, scenario: string, now = Date.now()): 
 
 /** The WeChat account behind a code, once; null for unknown, spent or expired codes. */
 export function redeemAuthCode(db: Database, code: string, now = Date.now()): WechatAccount | null {
-  ensureTables(db);
   const row = db
     .prepare(
       'SELECT wac_openid, wac_unionid FROM wx_auth_codes WHERE wac_code = ? AND wac_used_at IS NULL AND wac_expires_at > ?',
@@ -104,7 +84,6 @@ export function findUserKeyByOpenid(db: Database, openid: string): string | null
 
 /** Remembers that this client was told to bind this WeChat account. */
 export function allowBinding(db: Database, token: string, account: WechatAccount, now = Date.now()): void {
-  ensureTables(db);
   db.prepare('DELETE FROM wx_pending_binds WHERE wpb_expires_at <= ?').run(now);
   db.prepare(
     `INSERT INTO wx_pending_binds (wpb_token, wpb_openid, wpb_unionid, wpb_expires_at) VALUES (?, ?, ?, ?)
@@ -114,7 +93,6 @@ export function allowBinding(db: Database, token: string, account: WechatAccount
 
 /** The pending binding of this client for that openid (the unionid as WeChat gave it), or null. */
 export function pendingBinding(db: Database, token: string, openid: string, now = Date.now()): WechatAccount | null {
-  ensureTables(db);
   const row = db
     .prepare('SELECT wpb_unionid FROM wx_pending_binds WHERE wpb_token = ? AND wpb_openid = ? AND wpb_expires_at > ?')
     .get(token, openid, now) as { wpb_unionid: string } | undefined;
@@ -122,6 +100,5 @@ export function pendingBinding(db: Database, token: string, openid: string, now 
 }
 
 export function endBinding(db: Database, token: string, openid: string): void {
-  ensureTables(db);
   db.prepare('DELETE FROM wx_pending_binds WHERE wpb_token = ? AND wpb_openid = ?').run(token, openid);
 }

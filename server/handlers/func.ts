@@ -1,13 +1,14 @@
 // POST /func.ashx?token=T — decrypts the envelope under T and dispatches its InterfaceKey.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
 import { fail } from '../functions/answer.ts';
 import { AnswerError } from '../functions/registry.ts';
+import { acceptedEncoding, type SharedAnswer } from '../functions/sharedAnswer.ts';
 import { formFields } from './forms.ts';
 import { decryptField, resolveToken } from './session.ts';
 
 export function registerFuncHandler(app: FastifyInstance, deps: BackendDeps): void {
-  app.post('/func.ashx', async (request) => {
+  app.post('/func.ashx', async (request, reply) => {
     const session = resolveToken(request, deps);
     if (!session.ok) return session.answer;
     const decoded = decryptField(formFields(request).data, session.value.token, deps);
@@ -18,25 +19,29 @@ export function registerFuncHandler(app: FastifyInstance, deps: BackendDeps): vo
     if (typeof name !== 'string' || !name) return fail('缺少 InterfaceKey');
     const handler = deps.registry.get(name);
     if (!handler) return fail('未知的接口');
+    const shared = deps.registry.shared(name);
     const args = parseJsonData(envelope.JsonData);
     if (!args) return fail('JsonData 格式错误');
 
     const injected = await deps.faults.apply(name, session.value.token);
     if (injected) return injected;
     try {
-      return await handler({
-        db: deps.db,
-        args,
-        token: session.value.token,
-        user: session.value.user,
-        settings: deps.settings,
-      });
+      const ctx = { db: deps.db, args, token: session.value.token, user: session.value.user, settings: deps.settings };
+      return shared ? sendShared(request, reply, shared(ctx)) : await handler(ctx);
     } catch (error) {
       if (error instanceof AnswerError) return error.answer;
       request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');
       return fail('服务器内部错误');
     }
   });
+}
+
+/** A shared answer as it is kept: already written, compressed when the caller accepts it. */
+function sendShared(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): FastifyReply {
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (!encoding) return reply.send(answer.json);
+  return reply.header('content-encoding', encoding).send(answer.body(encoding));
 }
 
 /** JsonData is a JSON text of a map; absent or "null" counts as no arguments. */

@@ -1,0 +1,31 @@
+// The car-park list of a city, served from memory while the city's list version (moved on by triggers
+// on every change to a car park, its spaces or its tariffs) stays the same. The list holds no
+// per-driver part and no free-space count, so one cached answer serves every caller.
+import type { Database } from 'better-sqlite3';
+import { ok } from '../functions/answer.ts';
+import { SharedAnswer } from '../functions/sharedAnswer.ts';
+import { parkRepository } from './repository.ts';
+
+interface Entry {
+  version: number;
+  answer: SharedAnswer;
+}
+
+const byDb = new WeakMap<Database, Map<string, Entry>>();
+
+export function cityParkList(db: Database, cityCode: string): SharedAnswer {
+  let cities = byDb.get(db);
+  if (!cities) {
+    cities = new Map();
+    byDb.set(db, cities);
+  }
+  const version = parkRepository.listVersion(db, cityCode);
+  const cached = cities.get(cityCode);
+  if (cached && cached.version === version) return cached.answer;
+  const parks = parkRepository.cityParks(db, cityCode);
+  const answer = new SharedAnswer(ok(parks));
+  // Only cities with car parks are kept, so asking for made-up city codes does not fill the memory.
+  if (parks.length > 0) cities.set(cityCode, { version, answer });
+  else cities.delete(cityCode);
+  return answer;
+}
