@@ -1,5 +1,6 @@
 // The one fee rule of an order. "LM-GetCurrentFees" shows it and "LM-CloseOrder" charges it, so the
 // driver is charged exactly what the booking screen showed.
+import { ORDER_SCAN } from './statuses.ts';
 
 /** One tariff period of a car park, as stored (prices in whole fen per started hour). */
 export interface TariffPeriod {
@@ -32,7 +33,7 @@ const DAY_MINUTES = 24 * 60;
 const CHINA_OFFSET_MS = 8 * HOUR_MS;
 
 export function serviceFeeFen(orderType: string): number {
-  return orderType === '3' ? 0 : BOOKING_SERVICE_FEN;
+  return orderType === ORDER_SCAN ? 0 : BOOKING_SERVICE_FEN;
 }
 
 function minuteOfDay(ms: number): number {

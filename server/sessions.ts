@@ -32,12 +32,6 @@ export function findUserByKey(db: Database, ucKey: string): User | null {
   return (db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.uc_key = ?`).get(ucKey) as User | undefined) ?? null;
 }
 
-export function findUserByMobile(db: Database, mobile: string): User | null {
-  return (
-    (db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.uc_mobile = ?`).get(mobile) as User | undefined) ?? null
-  );
-}
-
 /** Binds the token to the user and answers a new sign-in identity for automatic sign-in. */
 export function signIn(db: Database, token: string, ucKey: string, now = Date.now()): string {
   const identity = randomKey(32);

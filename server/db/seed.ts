@@ -6,6 +6,28 @@ import { encryptDocument, randomKey } from '../crypto.ts';
 import { moveMoney } from '../money.ts';
 import { Bucket, putObject, VERSION_MANIFEST_KEY } from '../objects.ts';
 import { hashPassword } from '../passwords.ts';
+import { formatSerial } from '../serials.ts';
+import {
+  ORDER_FRIEND,
+  ORDER_OWN,
+  ORDER_SCAN,
+  PAYMODE,
+  PAYMODE_BANK_CARD,
+  RECHARGE_DONE,
+  RECHARGE_ORDER_TYPE,
+  SCAN_PLATE,
+  SPACE_FREE,
+  SPACE_OUT_OF_SERVICE,
+  SPACE_TAKEN,
+  STATUS_ABNORMAL,
+  STATUS_CANCELLED,
+  STATUS_DONE,
+  STATUS_EXPIRED,
+  STATUS_PARKED,
+  WITHDRAWAL_OPEN,
+  WITHDRAWAL_ORDER_TYPE,
+  WITHDRAWAL_PAID,
+} from '../statuses.ts';
 import { drawAround, drawParkingLot, drawRoute, pngDataUrl } from './images.ts';
 
 export interface SeedOptions {
@@ -93,10 +115,9 @@ function photoSet(draw: (seed: number) => Buffer, seed: number, count: number): 
   return set;
 }
 
+/** A serial like the functions make, with a counted tail so the seed is the same on every run. */
 function serialAt(time: number, n: number): string {
-  const d = new Date(time);
-  const p = (v: number, w = 2) => String(v).padStart(w, '0');
-  return `LM${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}${p(n, 4)}`;
+  return formatSerial(time, String(n).padStart(4, '0'));
 }
 
 function seedLots(db: Database): { plId: number; spaceIds: number[] }[] {
@@ -135,7 +156,7 @@ function seedLots(db: Database): { plId: number; spaceIds: number[] }[] {
     const count = 6 + (i % 4) * 2;
     for (let s = 0; s < count; s++) {
       // A few spaces are taken and one per car park is out of service, so free counts differ.
-      const status = s === count - 1 ? -1 : s % 5 === 3 ? 0 : 1;
+      const status = s === count - 1 ? SPACE_OUT_OF_SERVICE : s % 5 === 3 ? SPACE_TAKEN : SPACE_FREE;
       const spaceName = `${String.fromCharCode(65 + Math.floor(s / 10))}${String((s % 10) + 1).padStart(2, '0')}`;
       spaceIds.push(Number(insertSpace.run(plId, spaceName, floor, status, `K${plId}-${spaceName}`).lastInsertRowid));
     }
@@ -189,7 +210,7 @@ function seedOrders(
     `INSERT INTO order_details (pod_pob_serial, pod_status, pod_service_price_total_fen, pod_parking_price_total_fen,
        pod_time_arrive, pod_time_end, pod_paid) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const takeSpace = db.prepare('UPDATE parking_spaces SET ps_status = 0 WHERE ps_id = ?');
+  const takeSpace = db.prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ?');
   orders.forEach((o, i) => {
     const lot = lots[(i * 3 + ucKey.length) % 12]!;
     const psId = lot.spaceIds[0]!;
@@ -203,11 +224,11 @@ function seedOrders(
       o.status,
       o.serviceFen,
       o.parkingFen,
-      o.status === 4 || o.status === 0 ? start + 10 * 60 * 1000 : null,
+      o.status === STATUS_PARKED || o.status === STATUS_DONE ? start + 10 * 60 * 1000 : null,
       end,
-      o.status === 0 ? 1 : 0,
+      o.status === STATUS_DONE ? 1 : 0,
     );
-    if (inProgress) takeSpace.run(psId);
+    if (inProgress) takeSpace.run(SPACE_TAKEN, psId);
   });
 }
 
@@ -237,24 +258,26 @@ function seedMessages(db: Database, ucKey: string, now: number): void {
 function seedMoneyOrders(db: Database, ucKey: string, now: number): void {
   const insert = db.prepare(
     `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start, ol_time_end)
-     VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   insert.run(
     serialAt(now - 30 * DAY, 9001),
-    'user-recharge',
+    RECHARGE_ORDER_TYPE,
     ucKey,
     30000,
-    1,
+    RECHARGE_DONE,
+    PAYMODE.wechat,
     '微信充值',
     now - 30 * DAY,
     now - 30 * DAY,
   );
   insert.run(
     serialAt(now - 9 * DAY, 9002),
-    'user-extractcash',
+    WITHDRAWAL_ORDER_TYPE,
     ucKey,
     5000,
-    3,
+    WITHDRAWAL_PAID,
+    PAYMODE_BANK_CARD,
     '提取到银行卡',
     now - 9 * DAY,
     now - 8 * DAY,
@@ -291,8 +314,8 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
       [1400, -1, '停车费'],
       [300, -1, '服务费'],
     ]);
-    const done = (daysAgo: number, paySerial = '1', car = '贵A12345'): OrderSeed => ({
-      status: 0,
+    const done = (daysAgo: number, paySerial: string = ORDER_OWN, car = '贵A12345'): OrderSeed => ({
+      status: STATUS_DONE,
       paySerial,
       car,
       daysAgo,
@@ -301,17 +324,24 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
     });
     seedOrders(db, demo, DEMO_MOBILE, lots, now, [
       done(40),
-      done(36, '3', '扫码停车'),
-      { status: -1, paySerial: '1', car: '贵A12345', daysAgo: 33, serviceFen: 0, parkingFen: 0 },
-      done(30, '2', '贵C77889'),
+      done(36, ORDER_SCAN, SCAN_PLATE),
+      { status: STATUS_CANCELLED, paySerial: ORDER_OWN, car: '贵A12345', daysAgo: 33, serviceFen: 0, parkingFen: 0 },
+      done(30, ORDER_FRIEND, '贵C77889'),
       done(26),
-      { status: -1000, paySerial: '1', car: '贵AD8866', daysAgo: 22, serviceFen: 300, parkingFen: 1500 },
-      done(18, '1', '贵AD8866'),
-      { status: -2, paySerial: '2', car: '贵C77889', daysAgo: 15, serviceFen: 0, parkingFen: 0 },
+      {
+        status: STATUS_ABNORMAL,
+        paySerial: ORDER_OWN,
+        car: '贵AD8866',
+        daysAgo: 22,
+        serviceFen: 300,
+        parkingFen: 1500,
+      },
+      done(18, ORDER_OWN, '贵AD8866'),
+      { status: STATUS_EXPIRED, paySerial: ORDER_FRIEND, car: '贵C77889', daysAgo: 15, serviceFen: 0, parkingFen: 0 },
       done(12),
-      done(8, '3', '扫码停车'),
+      done(8, ORDER_SCAN, SCAN_PLATE),
       done(5),
-      done(2, '1', '贵AD8866'),
+      done(2, ORDER_OWN, '贵AD8866'),
     ]);
     seedMessages(db, demo, now);
     seedMoneyOrders(db, demo, now);
@@ -334,13 +364,13 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
       [2000, -1, '余额提取'],
     ]);
     seedOrders(db, other, OTHER_MOBILE, lots, now, [
-      done(3, '1', '贵B55667'),
-      { status: 4, paySerial: '1', car: '贵B55667', daysAgo: 0, serviceFen: 300, parkingFen: 0 },
+      done(3, ORDER_OWN, '贵B55667'),
+      { status: STATUS_PARKED, paySerial: ORDER_OWN, car: '贵B55667', daysAgo: 0, serviceFen: 300, parkingFen: 0 },
     ]);
     db.prepare(
       `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start)
-       VALUES (?, 'user-extractcash', ?, 2000, 1, 3, '提取到银行卡', ?)`,
-    ).run(serialAt(now - DAY, 9101), other, now - DAY);
+       VALUES (?, ?, ?, 2000, ?, ?, '提取到银行卡', ?)`,
+    ).run(serialAt(now - DAY, 9101), WITHDRAWAL_ORDER_TYPE, other, WITHDRAWAL_OPEN, PAYMODE_BANK_CARD, now - DAY);
     putObject(
       db,
       Bucket.UserCenterJson,

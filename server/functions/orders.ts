@@ -13,12 +13,18 @@ import { computeFees, serviceFeeFen } from '../fees.ts';
 import { fenToYuan } from '../money.ts';
 import { parkRepository } from '../parks/repository.ts';
 import { formatSerial } from '../serials.ts';
-import { ORDER_FRIEND, ORDER_SCAN, ORDER_TYPES, SPACE_FREE, SPACE_TAKEN, STATUS_CANCELLED } from '../statuses.ts';
+import {
+  ORDER_FRIEND,
+  ORDER_SCAN,
+  ORDER_TYPES,
+  SCAN_PLATE,
+  SPACE_FREE,
+  SPACE_TAKEN,
+  STATUS_CANCELLED,
+} from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
-/** The plate scan-to-park orders carry: the space, not a car, identifies them. */
-export const SCAN_PLATE = '扫码停车';
 const MAX_PLATE_LENGTH = 16;
 
 /** 14 digits of time and 18 random ones: sortable by eye, not guessable. */

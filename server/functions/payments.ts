@@ -7,13 +7,11 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
 import { balanceFen, moveMoney, yuanFixed, yuanToFen } from '../money.ts';
+import { PAYMODE, RECHARGE_DONE, RECHARGE_OPEN, RECHARGE_ORDER_TYPE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
-export const RECHARGE_ORDER_TYPE = 'user-recharge';
-export const RECHARGE_OPEN = 1;
-export const RECHARGE_DONE = 0;
-export const PAYMODE = { wechat: 1, alipay: 2 } as const;
+export { PAYMODE, RECHARGE_DONE, RECHARGE_OPEN, RECHARGE_ORDER_TYPE };
 export type PayChannel = keyof typeof PAYMODE;
 /** Largest single recharge, 50 000 元. */
 export const MAX_RECHARGE_FEN = 5_000_000;

@@ -8,15 +8,17 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
 import { balanceFen, moveMoney, yuanToFen } from '../money.ts';
 import { Bucket, getObject } from '../objects.ts';
+import {
+  PAYMODE_BANK_CARD,
+  WITHDRAWAL_OPEN,
+  WITHDRAWAL_ORDER_TYPE,
+  WITHDRAWAL_PAID,
+  WITHDRAWAL_REFUSED,
+} from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
-export const WITHDRAWAL_ORDER_TYPE = 'user-extractcash';
-export const WITHDRAWAL_OPEN = 1;
-export const WITHDRAWAL_PAID = 0;
-export const WITHDRAWAL_REFUSED = -1;
-/** The only payout means: a bank card. */
-export const PAYMODE_BANK_CARD = 3;
+export { PAYMODE_BANK_CARD, WITHDRAWAL_OPEN, WITHDRAWAL_ORDER_TYPE, WITHDRAWAL_PAID, WITHDRAWAL_REFUSED };
 export const MIN_WITHDRAWAL_FEN = 1000;
 export const WITHDRAWAL_REMARK = '余额提取';
 export const WITHDRAWAL_REFUND_REMARK = '提取退回';
