@@ -1,6 +1,6 @@
 // Every group of server functions. A group exports register(reg) and, optionally,
 // registerDevRoutes(app, deps) for HTTP routes that exist only in dev mode.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
 import * as auth from './auth.ts';
 import * as core from './core.ts';
@@ -36,6 +36,7 @@ export function registerAllFunctions(reg: FunctionRegistry): void {
   for (const group of functionGroups) group.register(reg);
 }
 
-export function registerAllDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
-  for (const group of functionGroups) group.registerDevRoutes?.(app, deps);
-}
+/** The dev-mode routes of every group. */
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  for (const group of functionGroups) group.registerDevRoutes?.(app, app.lumora);
+};

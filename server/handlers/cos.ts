@@ -1,10 +1,10 @@
 // Plain unauthenticated GETs of the three buckets: /cos/config/KEY, /cos/img/KEY, /cos/usercenter/KEY.
-import type { FastifyInstance } from 'fastify';
-import type { BackendDeps } from '../deps.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../functions/answer.ts';
 import { bucketByPath, getObject, isJsonDocument } from '../objects.ts';
 
-export function registerCosHandlers(app: FastifyInstance, deps: BackendDeps): void {
+export const cosHandlers: FastifyPluginAsync = async (app) => {
+  const deps = app.lumora;
   app.get<{ Params: { bucket: string; '*': string } }>('/cos/:bucket/*', async (request, reply) => {
     const name = request.params.bucket;
     const bucket = Object.hasOwn(bucketByPath, name) ? bucketByPath[name] : undefined;
@@ -15,4 +15,4 @@ export function registerCosHandlers(app: FastifyInstance, deps: BackendDeps): vo
     reply.type(isJsonDocument(text) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
     return reply.send(text);
   });
-}
+};

@@ -1,12 +1,12 @@
 // Dev-mode routes: fault injection and the last SMS code sent to a number.
-import type { FastifyInstance } from 'fastify';
-import type { BackendDeps } from '../deps.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { parseFaults } from '../faults.ts';
 import { fail, ok } from '../functions/answer.ts';
 import { lastSmsCode } from '../sms.ts';
 import { queryText } from './forms.ts';
 
-export function registerDevHandlers(app: FastifyInstance, deps: BackendDeps): void {
+export const devHandlers: FastifyPluginAsync = async (app) => {
+  const deps = app.lumora;
   // With ?token=… the table hits only the calls made with that token.
   app.get('/dev/faults', async (request) => ok(deps.faults.current(queryText(request, 'token'))));
   app.post('/dev/faults', async (request) => {
@@ -20,4 +20,4 @@ export function registerDevHandlers(app: FastifyInstance, deps: BackendDeps): vo
     if (!code) return reply.code(404).send(fail('没有发送过验证码', 404));
     return { mobile, code };
   });
-}
+};

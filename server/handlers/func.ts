@@ -1,13 +1,13 @@
 // POST /func.ashx?token=T — decrypts the envelope under T and dispatches its InterfaceKey.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BackendDeps } from '../deps.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../functions/answer.ts';
 import { AnswerError } from '../functions/registry.ts';
 import { acceptedEncoding, type SharedAnswer } from '../functions/sharedAnswer.ts';
 import { formFields } from './forms.ts';
 import { decryptField, resolveToken } from './session.ts';
 
-export function registerFuncHandler(app: FastifyInstance, deps: BackendDeps): void {
+export const funcHandler: FastifyPluginAsync = async (app) => {
+  const deps = app.lumora;
   app.post('/func.ashx', async (request, reply) => {
     const session = resolveToken(request, deps);
     if (!session.ok) return session.answer;
@@ -34,7 +34,7 @@ export function registerFuncHandler(app: FastifyInstance, deps: BackendDeps): vo
       return fail('服务器内部错误');
     }
   });
-}
+};
 
 /** A shared answer as it is kept: already written, compressed when the caller accepts it. */
 function sendShared(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): FastifyReply {

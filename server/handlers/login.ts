@@ -1,6 +1,5 @@
 // POST /user/uc_login.ashx (password or automatic sign-in) and /user/uc_SignOut.ashx.
-import type { FastifyInstance } from 'fastify';
-import type { BackendDeps } from '../deps.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../functions/answer.ts';
 import { clearFailures, lockedMessage, recordFailure } from '../functions/authLockout.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -10,7 +9,8 @@ import { decryptField, resolveToken } from './session.ts';
 
 const WRONG_CREDENTIALS = '用户名或密码错误';
 
-export function registerLoginHandlers(app: FastifyInstance, deps: BackendDeps): void {
+export const loginHandlers: FastifyPluginAsync = async (app) => {
+  const deps = app.lumora;
   app.post('/user/uc_login.ashx', async (request) => {
     const injected = await deps.faults.apply('/user/uc_login.ashx');
     if (injected) return injected;
@@ -49,4 +49,4 @@ export function registerLoginHandlers(app: FastifyInstance, deps: BackendDeps): 
     if (session.ok) signOut(deps.db, session.value.token);
     return ok(null, '已退出');
   });
-}
+};

@@ -1,6 +1,5 @@
 // The web pages: the service agreement and the shared order page (car park and times only, nothing private).
-import type { FastifyInstance } from 'fastify';
-import type { BackendDeps } from '../deps.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { queryText } from './forms.ts';
 
 function escapeHtml(text: unknown): string {
@@ -38,7 +37,8 @@ function formatTime(ms: number | null): string {
   return new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
 }
 
-export function registerPageHandlers(app: FastifyInstance, deps: BackendDeps): void {
+export const pageHandlers: FastifyPluginAsync = async (app) => {
+  const deps = app.lumora;
   app.get('/html/agree.html', async (_request, reply) => {
     const sections = AGREEMENT.map(([h, p]) => `<section><h2>${h}</h2><p>${p}</p></section>`).join('');
     return reply
@@ -63,4 +63,4 @@ export function registerPageHandlers(app: FastifyInstance, deps: BackendDeps): v
 <p>开始时间：${escapeHtml(formatTime(row.pob_time_start))}</p><p>状态：${statusLabel(row.pod_status)}</p></section>`;
     return reply.send(page('订单分享', body));
   });
-}
+};

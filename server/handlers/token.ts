@@ -1,12 +1,12 @@
 // POST /TokenServer.ashx?key=K — decrypts the probe with K and answers a new anonymous token plus the echo.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { decryptPayload } from '../crypto.ts';
-import type { BackendDeps } from '../deps.ts';
 import { fail } from '../functions/answer.ts';
 import { issueToken } from '../sessions.ts';
 import { formFields, queryText } from './forms.ts';
 
-export function registerTokenHandler(app: FastifyInstance, deps: BackendDeps): void {
+export const tokenHandler: FastifyPluginAsync = async (app) => {
+  const deps = app.lumora;
   app.post('/TokenServer.ashx', async (request) => {
     const injected = await deps.faults.apply('/TokenServer.ashx');
     if (injected) return injected;
@@ -23,4 +23,4 @@ export function registerTokenHandler(app: FastifyInstance, deps: BackendDeps): v
     const token = issueToken(deps.db, deps.settings.tokenTtlMs);
     return { code: 0, msg: '成功', data: token, err: JSON.stringify({ data: word }) };
   });
-}
+};
