@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 // @ionic/react is one module: whatever component any screen takes from it rides in the chunk that
 // holds it, which is the entry (the shell needs IonApp and IonNav). Its plain component wrappers
@@ -132,7 +133,13 @@ function firstScreenChunk(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicComponentsApart(), firstScreenChunk()],
+  // .br and .gz beside the built files: the backend serves them to callers that accept them.
+  plugins: [
+    react(),
+    ionicComponentsApart(),
+    firstScreenChunk(),
+    compression({ algorithms: ['brotliCompress', 'gzip'] }),
+  ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

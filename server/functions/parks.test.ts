@@ -97,6 +97,96 @@ describe('car parks of a city', () => {
   });
 });
 
+describe('car parks of a city after a change', () => {
+  const CITY = '156529800';
+  const list = async (city = CITY) =>
+    (await anon.call('LM-GetParkingLot', { citycode: city })).data as Array<Record<string, unknown>>;
+  const lotOf = (key: string) =>
+    (backend.db.prepare('SELECT pl_id FROM parking_lots WHERE pl_key = ?').get(key) as { pl_id: number }).pl_id;
+  const version = (city = CITY) =>
+    (
+      backend.db.prepare('SELECT version FROM park_list_versions WHERE city_code = ?').get(city) as
+        | { version: number }
+        | undefined
+    )?.version ?? 0;
+
+  beforeAll(() => {
+    backend.db
+      .prepare("INSERT INTO cities (city_code, city_name, city_latitude, city_longitude) VALUES (?, '变更市', 26, 106)")
+      .run(CITY);
+    backend.db
+      .prepare(
+        `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
+           pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen)
+         VALUES ('PL-change', '变更停车场', '变更路1号', 26, 106, ?, '地面停车场', 1000, 300, 1000)`,
+      )
+      .run(CITY);
+  });
+
+  it.each([
+    [
+      'a rename',
+      "UPDATE parking_lots SET pl_name = '新名停车场' WHERE pl_key = 'PL-change'",
+      { pl_name: '新名停车场' },
+    ],
+    [
+      'a new price',
+      "UPDATE parking_lots SET pl_price_unit_fen = 450 WHERE pl_key = 'PL-change'",
+      { pl_price_unit: 4.5 },
+    ],
+    [
+      'a new minimum',
+      "UPDATE parking_lots SET pl_princ_limit_fen = 2000 WHERE pl_key = 'PL-change'",
+      { pl_princ_limit: 20 },
+    ],
+  ])('answers %s at once', async (_name, sql, expected) => {
+    await list(); // the list as it was is now kept
+    backend.db.prepare(sql).run();
+    expect((await list()).find((p) => p.pl_key === 'PL-change')).toMatchObject(expected);
+  });
+
+  it('answers a new car park, and one moved to another city only there', async () => {
+    await list();
+    await list(GY);
+    backend.db
+      .prepare(
+        `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
+           pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen)
+         VALUES ('PL-change-2', '新停车场', '变更路2号', 26.01, 106.01, ?, '地面停车场', 1000, 300, 1000)`,
+      )
+      .run(CITY);
+    expect((await list()).map((p) => p.pl_key)).toContain('PL-change-2');
+    backend.db.prepare("UPDATE parking_lots SET pl_city_code = ? WHERE pl_key = 'PL-change-2'").run(GY);
+    expect((await list()).map((p) => p.pl_key)).not.toContain('PL-change-2');
+    expect((await list(GY)).map((p) => p.pl_key)).toContain('PL-change-2');
+  });
+
+  it.each([
+    [
+      'a space added',
+      () =>
+        `INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_lock_no) VALUES (${lotOf('PL-change')}, 'X1', '1', 'L')`,
+    ],
+    ['a space taken', () => `UPDATE parking_spaces SET ps_status = 0 WHERE ps_pl_id = ${lotOf('PL-change')}`],
+    ['a space removed', () => `DELETE FROM parking_spaces WHERE ps_pl_id = ${lotOf('PL-change')}`],
+    [
+      'a tariff added',
+      () =>
+        `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
+         VALUES (${lotOf('PL-change')}, 8, 0, 20, 0, 300)`,
+    ],
+    [
+      'a tariff changed',
+      () => `UPDATE lot_tariffs SET plts_price_unit_fen = 350 WHERE plts_pl_id = ${lotOf('PL-change')}`,
+    ],
+    ['a tariff removed', () => `DELETE FROM lot_tariffs WHERE plts_pl_id = ${lotOf('PL-change')}`],
+  ])('moves the list of the city on after %s, and no other city', (_name, sql) => {
+    const [mine, other] = [version(), version(GY)];
+    backend.db.prepare(sql()).run();
+    expect([version() > mine, version(GY)]).toEqual([true, other]);
+  });
+});
+
 describe('free spaces', () => {
   it('counts only the free spaces, following their real states', async () => {
     expect((await anon.call('LM-GetSpare', { plid: lotId })).data).toEqual([{ count: 2 }]);

@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../../test/backend.ts';
 import { encryptPayload } from '../crypto.ts';
@@ -7,18 +10,25 @@ import { readSettings } from '../settings.ts';
 import { signedInClient, type TestClient } from '../testClient.ts';
 
 const IV = readSettings().payloadCipherIv;
+/** The backend under test: the API alone, or with a built client served as `npm start` serves dist/. */
 let backend: RunningBackend;
 let client: TestClient;
 let otherKey: string;
+const backends: Record<string, RunningBackend> = {};
+let clientDir: string;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  client = await signedInClient(backend.url, DEMO_MOBILE, DEMO_PASSWORD);
-  otherKey = (
-    backend.db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(OTHER_MOBILE) as { uc_key: string }
-  ).uc_key;
+  // A client as the build lays it out; what matters is that a client is served at all.
+  clientDir = mkdtempSync(join(tmpdir(), 'lumora-bad-input-'));
+  mkdirSync(join(clientDir, 'assets'));
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Lumora</title>');
+  writeFileSync(join(clientDir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+  [backends.api, backends.served] = await Promise.all([startBackend(), startBackend({ clientDir })]);
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await Promise.all(Object.values(backends).map((b) => b.close()));
+  rmSync(clientDir, { recursive: true, force: true });
+});
 
 /** A digest of every row of every table: equal before and after means nothing changed. */
 function databaseDigest(): string {
@@ -106,31 +116,50 @@ const cases: [string, () => Send][] = [
   ],
 ];
 
-describe('bad input to /func.ashx', () => {
-  it.each(cases)('%s gets an envelope with a non-zero code and a message, and changes nothing', async (_name, make) => {
-    const before = databaseDigest();
-    const res = await make()();
-    const text = await res.text();
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('application/json');
-    const body = JSON.parse(text);
-    expect(Object.keys(body).sort()).toEqual(['code', 'data', 'err', 'msg']);
-    expect(body.code).not.toBe(0);
-    expect(Number.isInteger(body.code)).toBe(true);
-    expect(body.msg).toMatch(/\S/);
-    expect(text).not.toMatch(/\bat .+:\d+:\d+|<html|Error:/i);
-    expect(databaseDigest()).toBe(before);
+describe.each([
+  ['the API alone', 'api'],
+  ['the built client served', 'served'],
+])('with %s', (_label, which) => {
+  beforeAll(async () => {
+    backend = backends[which]!;
+    client = await signedInClient(backend.url, DEMO_MOBILE, DEMO_PASSWORD);
+    otherKey = (
+      backend.db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(OTHER_MOBILE) as { uc_key: string }
+    ).uc_key;
   });
-});
 
-describe('bad input elsewhere', () => {
-  it.each([
-    ['an unknown path', '/nothing/here.ashx', 404],
-    ['a missing object', '/cos/img/no-such-key', 404],
-    ['an unknown bucket', '/cos/__proto__/x', 404],
-  ])('%s answers an envelope', async (_name, path, status) => {
-    const res = await fetch(`${backend.url}${path}`);
-    expect(res.status).toBe(status);
-    expect(await res.json()).toMatchObject({ code: expect.any(Number), msg: expect.stringMatching(/\S/) });
+  describe('bad input to /func.ashx', () => {
+    it.each(cases)(
+      '%s gets an envelope with a non-zero code and a message, and changes nothing',
+      async (_name, make) => {
+        const before = databaseDigest();
+        const res = await make()();
+        const text = await res.text();
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toContain('application/json');
+        const body = JSON.parse(text);
+        expect(Object.keys(body).sort()).toEqual(['code', 'data', 'err', 'msg']);
+        expect(body.code).not.toBe(0);
+        expect(Number.isInteger(body.code)).toBe(true);
+        expect(body.msg).toMatch(/\S/);
+        expect(text).not.toMatch(/\bat .+:\d+:\d+|<html|Error:/i);
+        expect(databaseDigest()).toBe(before);
+      },
+    );
+  });
+
+  describe('bad input elsewhere', () => {
+    it.each([
+      // With the client served, other unknown GETs are app routes and answer its index.html.
+      ['an unknown path', which === 'api' ? '/nothing/here.ashx' : '/user/nothing/here.ashx', 404],
+      ['a missing object', '/cos/img/no-such-key', 404],
+      ['an unknown bucket', '/cos/__proto__/x', 404],
+      ['an address that cannot be decoded', '/%E0%A4%A', 200],
+      ['an API address that cannot be decoded', '/cos/img/%E0%A4%A', 200],
+    ])('%s answers an envelope', async (_name, path, status) => {
+      const res = await fetch(`${backend.url}${path}`);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toMatchObject({ code: expect.any(Number), msg: expect.stringMatching(/\S/) });
+    });
   });
 });
