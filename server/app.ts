@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
+import { keepStatements } from './db/statementCache.ts';
 import type { BackendDeps } from './deps.ts';
 import { FaultInjector, parseFaultsText } from './faults.ts';
 import { devRoutes, registerAllFunctions } from './functions/index.ts';
@@ -51,6 +52,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     documentCipherKey: settings.documentCipherKey,
     qrBaseUrl: settings.qrBaseUrl,
   });
+  keepStatements(db);
   const registry = new FunctionRegistry();
   registerAllFunctions(registry);
   const faults = new FaultInjector(dev ? parseFaultsText(settings.faults) : {});
