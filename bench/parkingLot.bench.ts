@@ -1,5 +1,6 @@
 // "LM-GetParkingLot" for a city of 3,000 car parks under 50 concurrent connections (keep-alive, each
-// with its own token, asking for compressed answers as a browser does): answers per second and p99.
+// with its own token): answers per second and p99, asking for compressed answers as a browser does,
+// and asking for none.
 // The backend runs in its own process so that the load generator does not share its thread.
 import { fork } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -48,7 +49,7 @@ async function callFor(base: string): Promise<Call> {
   };
 }
 
-function once(agent: Agent, port: number, call: Call): Promise<number> {
+function once(agent: Agent, port: number, call: Call, acceptEncoding: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -60,7 +61,7 @@ function once(agent: Agent, port: number, call: Call): Promise<number> {
         headers: {
           'content-type': call.contentType,
           'content-length': call.body.length,
-          'accept-encoding': 'gzip, deflate, br',
+          'accept-encoding': acceptEncoding,
         },
       },
       (res) => {
@@ -78,7 +79,12 @@ function once(agent: Agent, port: number, call: Call): Promise<number> {
   });
 }
 
-async function load(port: number, calls: Call[], ms: number): Promise<{ latencies: number[]; bytes: number }> {
+async function load(
+  port: number,
+  calls: Call[],
+  ms: number,
+  acceptEncoding: string,
+): Promise<{ latencies: number[]; bytes: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const latencies: number[] = [];
   let bytes = 0;
@@ -87,7 +93,7 @@ async function load(port: number, calls: Call[], ms: number): Promise<{ latencie
     calls.map(async (call) => {
       while (performance.now() < end) {
         const start = performance.now();
-        bytes = await once(agent, port, call);
+        bytes = await once(agent, port, call, acceptEncoding);
         latencies.push(performance.now() - start);
       }
     }),
@@ -101,14 +107,19 @@ export default async function parkingLotBench(): Promise<void> {
   try {
     const base = `http://127.0.0.1:${server.port}`;
     const calls = await Promise.all(Array.from({ length: CONNECTIONS }, () => callFor(base)));
-    await load(server.port, calls, WARMUP_MS);
-    const { latencies, bytes } = await load(server.port, calls, DURATION_MS);
-    latencies.sort((a, b) => a - b);
-    const p = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-    console.log(
-      `  LM-GetParkingLot, ${LOTS} car parks, ${CONNECTIONS} connections: ${(latencies.length / (DURATION_MS / 1000)).toFixed(0)} answers/s, ` +
-        `p50 ${p(0.5).toFixed(1)} ms, p99 ${p(0.99).toFixed(1)} ms, ${(bytes / 1024).toFixed(0)} KB per answer on the wire`,
-    );
+    for (const [label, accept] of [
+      ['compressed (br, gzip)', 'gzip, deflate, br'],
+      ['uncompressed', 'identity'],
+    ] as const) {
+      await load(server.port, calls, WARMUP_MS, accept);
+      const { latencies, bytes } = await load(server.port, calls, DURATION_MS, accept);
+      latencies.sort((x, y) => x - y);
+      const p = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+      console.log(
+        `  LM-GetParkingLot, ${LOTS} car parks, ${CONNECTIONS} connections, ${label}: ${(latencies.length / (DURATION_MS / 1000)).toFixed(0)} answers/s, ` +
+          `p50 ${p(0.5).toFixed(1)} ms, p99 ${p(0.99).toFixed(1)} ms, ${(bytes / 1024).toFixed(0)} KB per answer on the wire`,
+      );
+    }
   } finally {
     server.stop();
   }
