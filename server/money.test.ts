@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open.ts';
 import { DEMO_MOBILE } from './db/seed.ts';
 import { AnswerError } from './functions/registry.ts';
-import { balanceFen, fenToYuan, moveMoney, yuanFixed, yuanText, yuanTextToFen, yuanToFen } from './money.ts';
+import { balanceFen, fenToYuan, moveMoney, yuanFixed, yuanText, yuanToFen } from './money.ts';
 import { readSettings } from './settings.ts';
 
 let db: Database;
@@ -74,20 +74,6 @@ describe('yuanToFen', () => {
     [null, null],
   ])('%s → %s', (value, fen) => {
     expect(yuanToFen(value)).toBe(fen);
-  });
-});
-
-describe('yuanTextToFen', () => {
-  it.each([
-    ['3', 300],
-    ['2.5', 250],
-    [1.1, 110],
-    ['', 0],
-    [null, 0],
-    ['abc', 0],
-    ['-2', 0],
-  ])('%j is %i fen', (text, fen) => {
-    expect(yuanTextToFen(text)).toBe(fen);
   });
 });
 

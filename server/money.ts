@@ -77,12 +77,6 @@ export function fenToYuanSql(column: string): string {
   return `${column} / 100.0`;
 }
 
-/** A tariff price as the wire and the seed write it ("3", "2.5" 元) in whole fen; unreadable is 0. */
-export function yuanTextToFen(text: unknown): number {
-  const n = typeof text === 'number' ? text : Number.parseFloat(String(text ?? ''));
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
-}
-
 /** Yuan from the wire (number or numeric text, at most two decimals) to whole fen; null when not an amount. */
 export function yuanToFen(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
