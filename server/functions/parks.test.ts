@@ -267,7 +267,8 @@ describe('place search', () => {
 });
 
 describe('demo space codes', () => {
-  it('lists every space with a QR text whose data deciphers to the space', async () => {
+  // The QR page draws a code for every space of the city (about 2.5 s here, longer on a loaded machine).
+  it('lists every space with a QR text whose data deciphers to the space', { timeout: 30_000 }, async () => {
     const res = await fetch(`${backend.url}/dev/spaces`);
     const body = (await res.json()) as { data: Array<{ ps_id: number; qr: string }> };
     const mine = body.data.find((s) => s.ps_id === spaceIds[2])!;
