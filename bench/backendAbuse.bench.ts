@@ -1,0 +1,126 @@
+// The reference backend under abuse, on a database file as `npm start` runs it: the token handshake as
+// the token table grows (goal: ratio near 1), LM-GetSpare while 20 connections sign in with a password
+// (goal: at most 2× idle), the cost of synchronous=FULL, and what 60 anonymous sign-ins with 1 MB names add to the database (goal: 0 bytes).
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../server/app.ts';
+import { DEMO_MOBILE } from '../server/db/seed.ts';
+import type { BackendSettings } from '../server/settings.ts';
+import { readSettings } from '../server/settings.ts';
+import { TestClient } from '../server/testClient.ts';
+
+const DEMO_PASSWORD = readSettings().demoPassword;
+
+async function withBackend<T>(
+  run: (url: string, db: import('better-sqlite3').Database, dbFile: string) => Promise<T>,
+  settings: Partial<BackendSettings> = {},
+): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  const dbFile = join(dir, 'bench.db');
+  const app = await buildApp({ dbPath: dbFile, dev: false, log: false, settings });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    return await run(`http://127.0.0.1:${port}`, app.lumora.db, dbFile);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Live (unexpired) tokens, so that nothing is due for purging and only the table's size differs. */
+function fillTokens(db: import('better-sqlite3').Database, count: number): void {
+  const now = Date.now();
+  const insert = db.prepare('INSERT INTO tokens (token, created_at, expires_at) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) insert.run(`bench${i.toString(16).padStart(27, '0')}`, now, now + 3_600_000);
+  })();
+}
+
+async function handshakesPerSecond(tokens: number, synchronous?: 'NORMAL' | 'FULL'): Promise<number> {
+  return withBackend(async (url, db) => {
+    if (synchronous) db.pragma(`synchronous = ${synchronous}`);
+    fillTokens(db, tokens);
+    const client = new TestClient(url);
+    for (let i = 0; i < 20; i++) await client.handshake();
+    const rounds = 200;
+    const start = performance.now();
+    for (let i = 0; i < rounds; i++) await client.handshake();
+    return rounds / ((performance.now() - start) / 1000);
+  });
+}
+
+async function spareLatencies(client: TestClient, rounds: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    const answer = await client.call('LM-GetSpare', { plid: 1 });
+    times.push(performance.now() - start);
+    if (answer.code !== 0) throw new Error(`LM-GetSpare answered ${answer.msg}`);
+  }
+  return times;
+}
+
+async function spareUnderSignIn(): Promise<{ idle: number; busy: number }> {
+  return withBackend(async (url) => {
+    const probe = new TestClient(url);
+    await probe.handshake();
+    await spareLatencies(probe, 20);
+    const idle = median(await spareLatencies(probe, 100));
+    let running = true;
+    const signers = Array.from({ length: 20 }, async () => {
+      const c = new TestClient(url);
+      await c.handshake();
+      while (running) await c.login(DEMO_MOBILE, DEMO_PASSWORD);
+    });
+    const busy = median(await spareLatencies(probe, 100));
+    running = false;
+    await Promise.all(signers);
+    return { idle, busy };
+  });
+}
+
+function databaseBytes(dbFile: string, db: import('better-sqlite3').Database): number {
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  return statSync(dbFile).size;
+}
+
+async function growthFromAnonymousSignIns(): Promise<number> {
+  return withBackend(async (url, db, dbFile) => {
+    const client = new TestClient(url);
+    await client.handshake();
+    const before = databaseBytes(dbFile, db);
+    for (let i = 0; i < 60; i++) {
+      // A different 1 MB name each time, as an attacker would send.
+      await client.login(`${i}-${'x'.repeat(1024 * 1024)}`, 'guess');
+    }
+    return databaseBytes(dbFile, db) - before;
+  });
+}
+
+export default async function run(): Promise<void> {
+  const small = await handshakesPerSecond(10_000);
+  const large = await handshakesPerSecond(1_000_000);
+  console.log(
+    `  handshakes/s, 10k tokens ${small.toFixed(0)} vs 1M tokens ${large.toFixed(0)}  ratio ${(small / large).toFixed(2)} (goal near 1)`,
+  );
+  // Every handshake is one write transaction: what waiting for the disk at each commit costs.
+  const normal = await handshakesPerSecond(10_000, 'NORMAL');
+  const full = await handshakesPerSecond(10_000, 'FULL');
+  console.log(
+    `  handshakes/s, synchronous=NORMAL ${normal.toFixed(0)} vs FULL ${full.toFixed(0)}  ratio ${(normal / full).toFixed(2)}`,
+  );
+  const { idle, busy } = await spareUnderSignIn();
+  console.log(
+    `  LM-GetSpare median, idle ${idle.toFixed(2)} ms vs 20 password sign-ins ${busy.toFixed(2)} ms  ratio ${(busy / idle).toFixed(2)} (goal ≤ 2)`,
+  );
+  const growth = await growthFromAnonymousSignIns();
+  console.log(`  database growth from 60 anonymous 1 MB sign-ins: ${growth} bytes (goal 0)`);
+}
