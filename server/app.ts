@@ -21,6 +21,7 @@ import { requestBodies } from './http/bodies.ts';
 import { clientFiles } from './http/client.ts';
 import { devCorsHeaders } from './http/devCors.ts';
 import { answerFailure, installErrorHandling } from './http/errors.ts';
+import { startPurging } from './purge.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
 
 declare module 'fastify' {
@@ -69,7 +70,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   installErrorHandling(app);
   app.decorate('lumora', { db, settings, registry, faults } satisfies BackendDeps);
-  app.addHook('onClose', async () => db.close());
+  const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
+  app.addHook('onClose', async () => {
+    stopPurging();
+    db.close();
+  });
 
   await app.register(requestBodies, { maxObjectBytes: settings.maxObjectBytes });
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });

@@ -38,6 +38,17 @@ export function putObject(
   ).run(bucket, key, data, ownerUcKey, Date.now());
 }
 
+/** Bytes of the objects a user owns, leaving out the one about to be replaced. */
+export function ownedBytes(db: Database, ucKey: string, replacing: { bucket: BucketName; key: string }): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(LENGTH(CAST(obj_data AS BLOB))), 0) AS bytes FROM objects
+       WHERE obj_owner_uc_key = ? AND NOT (obj_bucket = ? AND obj_key = ?)`,
+    )
+    .get(ucKey, replacing.bucket, replacing.key) as { bytes: number };
+  return row.bytes;
+}
+
 /** Whether a stored text is a JSON object or array (served as application/json). */
 export function isJsonDocument(text: string): boolean {
   const t = text.trimStart();

@@ -1,4 +1,5 @@
-// Tokens (handshake → anonymous → bound at sign-in, expiring) and sign-in identities (opaque, revocable).
+// Tokens (handshake → anonymous → bound at sign-in, expiring) and sign-in identities (opaque, revocable,
+// ending after a number of idle days). Expired rows are purged off the request path (server/purge.ts).
 import type { Database } from 'better-sqlite3';
 import { randomKey } from './crypto.ts';
 import type { User } from './functions/registry.ts';
@@ -13,8 +14,6 @@ const USER_COLUMNS = 'u.uc_id, u.uc_key, u.uc_login_name, u.uc_mobile, u.uc_pwd_
 export function issueToken(db: Database, ttlMs: number, now = Date.now()): string {
   const token = randomKey(16);
   db.prepare('INSERT INTO tokens (token, created_at, expires_at) VALUES (?, ?, ?)').run(token, now, now + ttlMs);
-  // Old tokens are dropped as new ones are made, so the table stays small.
-  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - ttlMs);
   return token;
 }
 
@@ -36,20 +35,45 @@ export function findUserByKey(db: Database, ucKey: string): User | null {
 export function signIn(db: Database, token: string, ucKey: string, now = Date.now()): string {
   const identity = randomKey(32);
   db.transaction(() => {
-    db.prepare('INSERT INTO identities (identity, uc_key, created_at) VALUES (?, ?, ?)').run(identity, ucKey, now);
+    db.prepare('INSERT INTO identities (identity, uc_key, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+      identity,
+      ucKey,
+      now,
+      now,
+    );
     db.prepare('UPDATE tokens SET uc_key = ?, identity = ? WHERE token = ?').run(ucKey, identity, token);
   })();
   return identity;
 }
 
-/** Automatic sign-in: binds the token to the identity's user; null when the identity is unknown or revoked. */
-export function signInWithIdentity(db: Database, token: string, identity: unknown): User | null {
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Automatic sign-in: binds the token to the identity's user; null when the identity is unknown, revoked,
+ * or was last used more than `idleDays` ago (it is then revoked for good).
+ */
+export function signInWithIdentity(
+  db: Database,
+  token: string,
+  identity: unknown,
+  idleDays: number,
+  now = Date.now(),
+): User | null {
   if (typeof identity !== 'string' || identity === '') return null;
-  const row = db.prepare('SELECT uc_key FROM identities WHERE identity = ? AND revoked_at IS NULL').get(identity) as
-    | { uc_key: string }
-    | undefined;
+  const row = db
+    .prepare(
+      'SELECT uc_key, COALESCE(last_used_at, created_at) AS used_at FROM identities WHERE identity = ? AND revoked_at IS NULL',
+    )
+    .get(identity) as { uc_key: string; used_at: number } | undefined;
   if (!row) return null;
-  db.prepare('UPDATE tokens SET uc_key = ?, identity = ? WHERE token = ?').run(row.uc_key, identity, token);
+  if (now - row.used_at > idleDays * DAY_MS) {
+    db.prepare('UPDATE identities SET revoked_at = ? WHERE identity = ?').run(now, identity);
+    return null;
+  }
+  db.transaction(() => {
+    db.prepare('UPDATE identities SET last_used_at = ? WHERE identity = ?').run(now, identity);
+    db.prepare('UPDATE tokens SET uc_key = ?, identity = ? WHERE token = ?').run(row.uc_key, identity, token);
+  })();
   return findUserByKey(db, row.uc_key);
 }
 
@@ -70,7 +94,23 @@ export function signOut(db: Database, token: string, now = Date.now()): void {
   })();
 }
 
-/** Revokes every identity of a user (after a password change, for example). */
-export function revokeAllIdentities(db: Database, ucKey: string, now = Date.now()): void {
-  db.prepare('UPDATE identities SET revoked_at = ? WHERE uc_key = ? AND revoked_at IS NULL').run(now, ucKey);
+/**
+ * Ends every session of a user: all identities revoked, every token signed out — except, when given,
+ * the caller's own token and the identity it signed in with (a change of number keeps its own device).
+ */
+export function endSessionsOf(db: Database, ucKey: string, keepToken?: string, now = Date.now()): void {
+  db.transaction(() => {
+    const kept = keepToken
+      ? ((db.prepare('SELECT identity FROM tokens WHERE token = ? AND uc_key = ?').get(keepToken, ucKey) as
+          | { identity: string | null }
+          | undefined) ?? null)
+      : null;
+    db.prepare(
+      'UPDATE identities SET revoked_at = ? WHERE uc_key = ? AND revoked_at IS NULL AND identity IS NOT ?',
+    ).run(now, ucKey, kept?.identity ?? null);
+    db.prepare('UPDATE tokens SET uc_key = NULL, identity = NULL WHERE uc_key = ? AND token IS NOT ?').run(
+      ucKey,
+      kept ? keepToken : null,
+    );
+  })();
 }

@@ -16,6 +16,24 @@ export interface BackendSettings {
   /** Base address written into the space QR codes. */
   qrBaseUrl: string;
   faults: string;
+  /** Shortest password any function accepts when it sets one. */
+  passwordMinLength: number;
+  /** A stored sign-in identity unused for this many days no longer signs in. */
+  identityIdleDays: number;
+  /** Bytes of stored objects one user may hold in all. */
+  userQuotaBytes: number;
+  /** Failed password or code checks one client address may make per quarter hour, over all numbers. */
+  signInFailuresPerAddress: number;
+  /** The same per token. */
+  signInFailuresPerToken: number;
+  /** SMS codes one token may have sent per hour. */
+  smsPerToken: number;
+  /** SMS codes one client address may have sent per hour. */
+  smsPerAddress: number;
+  /** SMS codes the whole service sends per hour. */
+  smsPerHour: number;
+  /** Every this many milliseconds expired tokens, codes and counters are purged in bounded batches. */
+  purgeIntervalMs: number;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -36,5 +54,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     maxObjectBytes: num(env.LUMORA_MAX_OBJECT_BYTES, 2 * 1024 * 1024),
     qrBaseUrl: env.LUMORA_QR_BASE_URL || 'https://lumora.app/scan',
     faults: env.LUMORA_FAULTS || '',
+    passwordMinLength: num(env.LUMORA_PASSWORD_MIN_LENGTH, 6),
+    identityIdleDays: num(env.LUMORA_IDENTITY_IDLE_DAYS, 30),
+    userQuotaBytes: num(env.LUMORA_USER_QUOTA_BYTES, 20 * 1024 * 1024),
+    signInFailuresPerAddress: num(env.LUMORA_SIGN_IN_FAILURES_PER_ADDRESS, 50),
+    signInFailuresPerToken: num(env.LUMORA_SIGN_IN_FAILURES_PER_TOKEN, 20),
+    smsPerToken: num(env.LUMORA_SMS_PER_TOKEN, 10),
+    smsPerAddress: num(env.LUMORA_SMS_PER_ADDRESS, 50),
+    smsPerHour: num(env.LUMORA_SMS_PER_HOUR, 1000),
+    purgeIntervalMs: num(env.LUMORA_PURGE_INTERVAL_MS, 60 * 1000),
   };
 }

@@ -28,8 +28,8 @@ describe('SMS codes', () => {
     const code = send();
     expect(code).toMatch(/^\d{6}$/);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining(code));
-    expect(checkSmsCode(db, MOBILE, 'login', code, T0 + 1000)).toBe(true);
-    expect(checkSmsCode(db, MOBILE, 'login', code, T0 + 2000)).toBe(false);
+    expect(checkSmsCode(db, MOBILE, 'login', code, T0 + 1000)).toBe('passed');
+    expect(checkSmsCode(db, MOBILE, 'login', code, T0 + 2000)).toBe('nothing');
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('SMS codes', () => {
     ['for another number', (code: string) => checkSmsCode(db, '13700000000', 'login', code, T0 + 1)],
     ['as a number instead of text', (code: string) => checkSmsCode(db, MOBILE, 'login', Number(code), T0 + 1)],
   ])('are refused %s', (_name, check) => {
-    expect(check(send())).toBe(false);
+    expect(check(send())).not.toBe('passed');
   });
 
   it('are sent at most once a minute per number', () => {
@@ -52,6 +52,6 @@ describe('SMS codes', () => {
     const code = send();
     for (let i = 0; i < SMS_MAX_FAILED_TRIES; i++)
       checkSmsCode(db, MOBILE, 'login', code === '000000' ? '111111' : '000000', T0 + 1);
-    expect(checkSmsCode(db, MOBILE, 'login', code, T0 + 2)).toBe(false);
+    expect(checkSmsCode(db, MOBILE, 'login', code, T0 + 2)).toBe('nothing');
   });
 });

@@ -9,6 +9,8 @@ export function openDatabase(dbPath: string, seedOptions: SeedOptions): Database
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  // An acknowledged recharge or withdrawal must survive a power loss, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   applySchema(db);
   if (!isSeeded(db)) seed(db, seedOptions);
   return db;

@@ -23,13 +23,18 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- The purge finds expired tokens by expiry; ending an account's sessions finds them by user.
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(uc_key);
 
 CREATE TABLE IF NOT EXISTS identities (
   identity TEXT PRIMARY KEY,
   uc_key TEXT NOT NULL REFERENCES users(uc_key),
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  last_used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS identities_by_user ON identities(uc_key);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   sms_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -39,9 +44,22 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   sms_created_at INTEGER NOT NULL,
   sms_expires_at INTEGER NOT NULL,
   sms_used_at INTEGER,
-  sms_failed_tries INTEGER NOT NULL DEFAULT 0
+  sms_failed_tries INTEGER NOT NULL DEFAULT 0,
+  sms_token TEXT,
+  sms_client TEXT
 );
 CREATE INDEX IF NOT EXISTS sms_by_mobile ON sms_codes(sms_mobile, sms_created_at);
+
+-- Failed password or code checks, counted per key (a kind of check and who made it); expired rows are purged.
+DROP TABLE IF EXISTS auth_failures;
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  sf_key TEXT PRIMARY KEY,
+  sf_count INTEGER NOT NULL,
+  sf_first_at INTEGER NOT NULL,
+  sf_locked_until INTEGER,
+  sf_expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_expiry ON sign_in_failures(sf_expires_at);
 
 CREATE TABLE IF NOT EXISTS objects (
   obj_bucket TEXT NOT NULL,
@@ -51,6 +69,7 @@ CREATE TABLE IF NOT EXISTS objects (
   obj_updated_at INTEGER NOT NULL,
   PRIMARY KEY (obj_bucket, obj_key)
 );
+CREATE INDEX IF NOT EXISTS objects_by_owner ON objects(obj_owner_uc_key);
 
 CREATE TABLE IF NOT EXISTS cities (
   city_code TEXT PRIMARY KEY,
@@ -178,14 +197,6 @@ CREATE TABLE IF NOT EXISTS feedback (
   crm_fl_time INTEGER NOT NULL
 );
 
--- Repeated wrong passwords or SMS codes of a number (functions/authLockout.ts).
-CREATE TABLE IF NOT EXISTS auth_failures (
-  af_mobile TEXT PRIMARY KEY,
-  af_count INTEGER NOT NULL,
-  af_first_at INTEGER NOT NULL,
-  af_locked_until INTEGER
-);
-
 -- A passed identity check that allows a phone change for a while (functions/accounts.ts).
 CREATE TABLE IF NOT EXISTS identity_checks (
   ic_uc_key TEXT PRIMARY KEY,
@@ -246,9 +257,28 @@ END;`,
     .join('\n');
 }
 
+/** Columns added since the first release, for databases made before them. */
+const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string, type: string]> = [
+  ['identities', 'last_used_at', 'INTEGER'],
+  ['sms_codes', 'sms_token', 'TEXT'],
+  ['sms_codes', 'sms_client', 'TEXT'],
+];
+
+/** Indexes on added columns, made once the columns exist. */
+const INDEXES_SQL = `
+CREATE INDEX IF NOT EXISTS sms_by_token ON sms_codes(sms_token, sms_created_at);
+CREATE INDEX IF NOT EXISTS sms_by_client ON sms_codes(sms_client, sms_created_at);
+CREATE INDEX IF NOT EXISTS sms_by_time ON sms_codes(sms_created_at);
+`;
+
 export function applySchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA_SQL);
   db.exec(VIEWS_SQL);
   db.exec(parkListTriggers());
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+  db.exec(INDEXES_SQL);
 }

@@ -2,7 +2,7 @@
 // change of phone number needs.
 import type { Database } from 'better-sqlite3';
 import { randomKey } from '../crypto.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordAsync } from '../passwords.ts';
 
 /** How long a successful "validUserInfo" allows the change of number. */
 export const IDENTITY_CHECK_TTL_MS = 10 * 60 * 1000;
@@ -44,8 +44,13 @@ export function createAccount(
   return ucKey;
 }
 
-export function setPassword(db: Database, ucKey: string, password: string): void {
-  db.prepare('UPDATE users SET uc_pwd_hash = ?, uc_pwd_set = 1 WHERE uc_key = ?').run(hashPassword(password), ucKey);
+/** Hashes on the thread pool first; `andThen` runs in the same transaction as the update. */
+export async function setPassword(db: Database, ucKey: string, password: string, andThen?: () => void): Promise<void> {
+  const hash = await hashPasswordAsync(password);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET uc_pwd_hash = ?, uc_pwd_set = 1 WHERE uc_key = ?').run(hash, ucKey);
+    andThen?.();
+  })();
 }
 
 /** Moves the account to a new number; a login name that was the old number follows it. */

@@ -50,7 +50,7 @@ async function call(token: string, name: string, args: Record<string, unknown> =
   const found = lookupToken(db(), token);
   const user = found.state === 'valid' ? found.user : null;
   try {
-    return await handler({ db: db(), args, token, user, settings });
+    return await handler({ db: db(), args, token, user, settings, client: '127.0.0.1' });
   } catch (error) {
     const answer = (error as { answer?: Answer }).answer;
     if (answer) return answer;
@@ -92,7 +92,7 @@ describe('SMS-code sign-in', () => {
     const user = userByMobile(mobile);
     expect(user).toMatchObject({ uc_pwd_set: 0, uc_pwd_hash: null });
     expect(lookupToken(db(), first.token)).toMatchObject({ state: 'valid', user: { uc_key: user!.uc_key } });
-    expect(signInWithIdentity(db(), newToken(), first.identity)?.uc_key).toBe(user!.uc_key);
+    expect(signInWithIdentity(db(), newToken(), first.identity, settings.identityIdleDays)?.uc_key).toBe(user!.uc_key);
 
     await signInBySms(mobile);
     expect(userByMobile(mobile)?.uc_key).toBe(user!.uc_key);
@@ -298,9 +298,9 @@ describe('password recovery', () => {
     });
     expect(answer).toMatchObject({ code: 0, msg: '密码重置成功' });
     const hash = userByMobile(mobile)!.uc_pwd_hash;
-    expect(verifyPassword('new-pass', hash)).toBe(true);
-    expect(verifyPassword('old-pass', hash)).toBe(false);
-    expect(signInWithIdentity(db(), newToken(), identity)).toBeNull();
+    expect(await verifyPassword('new-pass', hash)).toBe(true);
+    expect(await verifyPassword('old-pass', hash)).toBe(false);
+    expect(signInWithIdentity(db(), newToken(), identity, settings.identityIdleDays)).toBeNull();
   });
 
   it.each([
@@ -313,7 +313,7 @@ describe('password recovery', () => {
       ...passwords,
     });
     expect(answer).toMatchObject({ code: 1, msg });
-    expect(verifyPassword(DEMO_PASSWORD, userByMobile(DEMO_MOBILE)!.uc_pwd_hash)).toBe(true);
+    expect(await verifyPassword(DEMO_PASSWORD, userByMobile(DEMO_MOBILE)!.uc_pwd_hash)).toBe(true);
   });
 
   it('sends no code for a number without an account', async () => {
@@ -389,7 +389,7 @@ describe('first password', () => {
     expect((await set(ucKey, '  ')).code).toBe(1);
     expect(await set(ucKey)).toMatchObject({ code: 0, msg: '设置成功' });
     expect(userByMobile(mobile)).toMatchObject({ uc_pwd_set: 1 });
-    expect(verifyPassword('first-1', userByMobile(mobile)!.uc_pwd_hash)).toBe(true);
+    expect(await verifyPassword('first-1', userByMobile(mobile)!.uc_pwd_hash)).toBe(true);
     expect((await set(ucKey, 'second')).code).toBe(1);
   });
 });
@@ -403,7 +403,7 @@ it('makes dev accounts with or without a password, once per number', async () =>
   const mobile = newMobile();
   const made = await app.inject({ method: 'POST', url: '/dev/accounts', payload: { mobile, password: 'dev-pass' } });
   expect(made.json().ucKey).toBe(userByMobile(mobile)?.uc_key);
-  expect(verifyPassword('dev-pass', userByMobile(mobile)!.uc_pwd_hash)).toBe(true);
+  expect(await verifyPassword('dev-pass', userByMobile(mobile)!.uc_pwd_hash)).toBe(true);
   const bare = newMobile();
   await app.inject({ method: 'POST', url: '/dev/accounts', payload: { mobile: bare } });
   expect(userByMobile(bare)).toMatchObject({ uc_pwd_set: 0, uc_pwd_hash: null });

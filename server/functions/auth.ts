@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
 import { verifyPassword } from '../passwords.ts';
-import { revokeAllIdentities, signIn } from '../sessions.ts';
+import { endSessionsOf, signIn } from '../sessions.ts';
 import { checkSmsCode, sendSmsCode } from '../sms.ts';
 import {
   accountKeyByMobile,
@@ -19,7 +19,7 @@ import {
   setPassword,
 } from './accounts.ts';
 import { type Answer, fail, ok } from './answer.ts';
-import { guardedCheck } from './authLockout.ts';
+import { type CheckKind, checkClient, guardedCheck, guardsFor } from './authLockout.ts';
 import { type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 import {
   allowBinding,
@@ -48,6 +48,7 @@ const MSG = {
   noCode: '验证码不能为空',
   noPassword: '密码不能为空',
   passwordsDiffer: '两次输入的密码不一致',
+  passwordShort: (min: number) => `密码长度不能少于${min}位`,
   notRegistered: '该手机号未注册',
   mobileTaken: '该手机号已被注册',
 } as const;
@@ -56,35 +57,56 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-function sendCode(db: Database, mobile: string, purpose: string): Answer {
-  const sent = sendSmsCode(db, mobile, purpose);
+type Caller = Pick<FunctionContext, 'db' | 'settings' | 'client' | 'token'>;
+
+function sendCode({ db, settings, client, token }: Caller, mobile: string, purpose: string): Answer {
+  const sent = sendSmsCode(db, mobile, purpose, Date.now(), {
+    token,
+    address: client,
+    perToken: settings.smsPerToken,
+    perAddress: settings.smsPerAddress,
+    perHour: settings.smsPerHour,
+  });
   return sent.ok ? ok(null, MSG.codeSent) : fail(sent.msg);
 }
 
-/** Null when the code is right for that number and purpose; counts towards the number's lock-out. */
-function codeRefusal(db: Database, mobile: string, purpose: string, code: string): string | null {
-  return guardedCheck(db, mobile, () => checkSmsCode(db, mobile, purpose, code), MSG.wrongCode);
+/** Runs a credential check of a number under the failure limits of this caller. */
+function guarded(
+  { db, settings, client, token }: Caller,
+  kind: CheckKind,
+  mobile: string,
+  check: Parameters<typeof guardedCheck>[2],
+  wrongMsg: string,
+): Promise<string | null> {
+  return guardedCheck(db, guardsFor(kind, mobile, checkClient(settings, client, token)), check, wrongMsg);
 }
 
-/** Null when both entries hold the same password that is not only blanks. */
-function newPasswordRefusal(password: string, confirmation: string): string | null {
+/** Null when the code is right for that number and purpose; only a guess at a code that exists counts. */
+function codeRefusal(caller: Caller, mobile: string, purpose: string, code: string): Promise<string | null> {
+  return guarded(caller, 'code', mobile, () => checkSmsCode(caller.db, mobile, purpose, code), MSG.wrongCode);
+}
+
+/** Null when both entries hold the same password, long enough and not only blanks. */
+function newPasswordRefusal(password: string, confirmation: string, minLength: number): string | null {
   if (password.trim() === '') return MSG.noPassword;
+  if (password.length < minLength) return MSG.passwordShort(minLength);
   if (password !== confirmation) return MSG.passwordsDiffer;
   return null;
 }
 
-function getRegisterAndLoginCode({ db, args }: FunctionContext): Answer {
-  const mobile = text(args.ucMobile);
+function getRegisterAndLoginCode(ctx: FunctionContext): Answer {
+  const mobile = text(ctx.args.ucMobile);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
-  return sendCode(db, mobile, SmsPurpose.login);
+  return sendCode(ctx, mobile, SmsPurpose.login);
 }
 
-function registerAndLogin({ db, args, token }: FunctionContext): Answer {
+async function registerAndLogin(ctx: FunctionContext): Promise<Answer> {
+  const { db, args, token } = ctx;
   const mobile = text(args.ucMobile);
   const code = text(args.authCode);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
   if (code.trim() === '') return fail(MSG.noCode);
-  const refusal = codeRefusal(db, mobile, SmsPurpose.login, code);
+  const refusal = await codeRefusal(ctx, mobile, SmsPurpose.login, code);
   if (refusal) return fail(refusal);
   const ucKey = db.transaction(() => accountKeyByMobile(db, mobile) ?? createAccount(db, mobile))();
   return ok(signIn(db, token, ucKey), '登录成功');
@@ -100,13 +122,14 @@ function thirdLogin({ db, args, token }: FunctionContext): Answer {
   return { code: CODE_THIRD_BIND_NEEDED, msg: '请绑定手机号', data: { ...account }, err: '' };
 }
 
-function thirdRegSendCode({ db, args }: FunctionContext): Answer {
-  const mobile = text(args.ucMobile);
+function thirdRegSendCode(ctx: FunctionContext): Answer {
+  const mobile = text(ctx.args.ucMobile);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
-  return sendCode(db, mobile, SmsPurpose.wechatBind);
+  return sendCode(ctx, mobile, SmsPurpose.wechatBind);
 }
 
-function thirdBindAndLogin({ db, args, token }: FunctionContext): Answer {
+async function thirdBindAndLogin(ctx: FunctionContext): Promise<Answer> {
+  const { db, args, token } = ctx;
   const mobile = text(args.ucMobile);
   const code = text(args.authCode);
   const openid = text(args.openId);
@@ -121,7 +144,7 @@ function thirdBindAndLogin({ db, args, token }: FunctionContext): Answer {
     | { uc_key: string; uc_wx_openid: string | null }
     | undefined;
   if (existing?.uc_wx_openid) return fail('该手机号已绑定其他微信');
-  const refusal = codeRefusal(db, mobile, SmsPurpose.wechatBind, code);
+  const refusal = await codeRefusal(ctx, mobile, SmsPurpose.wechatBind, code);
   if (refusal) return fail(refusal);
   const ucKey = db.transaction(() => {
     endBinding(db, token, openid);
@@ -136,34 +159,32 @@ function thirdBindAndLogin({ db, args, token }: FunctionContext): Answer {
   return ok(signIn(db, token, ucKey), '绑定成功');
 }
 
-function userFindPassSendCode({ db, args }: FunctionContext): Answer {
-  const mobile = text(args.ucMobile);
+function userFindPassSendCode(ctx: FunctionContext): Answer {
+  const mobile = text(ctx.args.ucMobile);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
-  if (!mobileTaken(db, mobile)) return fail(MSG.notRegistered);
-  return sendCode(db, mobile, SmsPurpose.findPassword);
+  if (!mobileTaken(ctx.db, mobile)) return fail(MSG.notRegistered);
+  return sendCode(ctx, mobile, SmsPurpose.findPassword);
 }
 
-function userModifyPassword({ db, args }: FunctionContext): Answer {
+async function userModifyPassword(ctx: FunctionContext): Promise<Answer> {
+  const { db, args } = ctx;
   const mobile = text(args.ucMobile);
   const code = text(args.authCode);
   const password = text(args.ucLoginPass);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
   if (code.trim() === '') return fail(MSG.noCode);
-  const passwordRefusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm));
+  const passwordRefusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm), ctx.settings.passwordMinLength);
   if (passwordRefusal) return fail(passwordRefusal);
   const ucKey = accountKeyByMobile(db, mobile);
   if (!ucKey) return fail(MSG.notRegistered);
-  const refusal = codeRefusal(db, mobile, SmsPurpose.findPassword, code);
+  const refusal = await codeRefusal(ctx, mobile, SmsPurpose.findPassword, code);
   if (refusal) return fail(refusal);
-  db.transaction(() => {
-    setPassword(db, ucKey, password);
-    // Whoever knew the old password may hold a sign-in identity: those end with it.
-    revokeAllIdentities(db, ucKey);
-  })();
+  // Whoever knew the old password may be signed in with it: every session and identity ends with it.
+  await setPassword(db, ucKey, password, () => endSessionsOf(db, ucKey));
   return ok(null, '密码重置成功');
 }
 
-function validUserInfo(ctx: FunctionContext): Answer {
+async function validUserInfo(ctx: FunctionContext): Promise<Answer> {
   const user = requireUser(ctx);
   const { db, args } = ctx;
   const mobile = text(args.ucMobile);
@@ -173,7 +194,13 @@ function validUserInfo(ctx: FunctionContext): Answer {
   if (mobile !== user.uc_mobile) return fail('手机号与当前账号不一致');
   const hash = passwordHashOf(db, user.uc_key);
   if (!hash) return fail('该账号尚未设置密码，请先设置密码');
-  const refusal = guardedCheck(db, mobile, () => verifyPassword(password, hash), '密码错误');
+  const refusal = await guarded(
+    ctx,
+    'password',
+    mobile,
+    async () => ((await verifyPassword(password, hash)) ? 'passed' : 'failed'),
+    '密码错误',
+  );
   if (refusal) return fail(refusal);
   recordIdentityCheck(db, user.uc_key, mobile);
   return ok(null, '验证成功');
@@ -193,10 +220,10 @@ function userModifyMobileSendCode(ctx: FunctionContext): Answer {
   const mobile = text(ctx.args.ucMobile);
   const refusal = newMobileRefusal(ctx.db, user.uc_key, user.uc_mobile, mobile);
   if (refusal) return fail(refusal);
-  return sendCode(ctx.db, mobile, SmsPurpose.modifyMobile);
+  return sendCode(ctx, mobile, SmsPurpose.modifyMobile);
 }
 
-function userModifyMobile(ctx: FunctionContext): Answer {
+async function userModifyMobile(ctx: FunctionContext): Promise<Answer> {
   const user = requireUser(ctx);
   const { db, args } = ctx;
   const mobile = text(args.ucMobile);
@@ -204,25 +231,27 @@ function userModifyMobile(ctx: FunctionContext): Answer {
   const refusal = newMobileRefusal(db, user.uc_key, user.uc_mobile, mobile);
   if (refusal) return fail(refusal);
   if (code.trim() === '') return fail(MSG.noCode);
-  const codeProblem = codeRefusal(db, mobile, SmsPurpose.modifyMobile, code);
+  const codeProblem = await codeRefusal(ctx, mobile, SmsPurpose.modifyMobile, code);
   if (codeProblem) return fail(codeProblem);
   db.transaction(() => {
     changeMobile(db, user.uc_key, mobile);
     endIdentityCheck(db, user.uc_key);
+    // Other devices signed in under the old number end; this one stays signed in, as the client expects.
+    endSessionsOf(db, user.uc_key, ctx.token);
   })();
   return ok(null, '手机号修改成功');
 }
 
-function initPassword(ctx: FunctionContext): Answer {
+async function initPassword(ctx: FunctionContext): Promise<Answer> {
   const user = requireUser(ctx);
   const { db, args } = ctx;
   if (text(args.ucKey) !== user.uc_key) return fail('无权操作该账号');
   const password = text(args.ucLoginPass);
-  const refusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm));
+  const refusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm), ctx.settings.passwordMinLength);
   if (refusal) return fail(refusal);
   // A first password only: replacing one needs the recovery path with an SMS code.
   if (passwordHashOf(db, user.uc_key)) return fail('已设置过密码');
-  setPassword(db, user.uc_key, password);
+  await setPassword(db, user.uc_key, password);
   return ok(null, '设置成功');
 }
 
@@ -252,7 +281,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
     if (mobileTaken(deps.db, mobile)) return reply.code(409).send(fail(MSG.mobileTaken));
     const ucKey = createAccount(deps.db, mobile);
     const password = text(body.password);
-    if (password) setPassword(deps.db, ucKey, password);
+    if (password) await setPassword(deps.db, ucKey, password);
     return { ucKey };
   });
   app.post('/dev/wechat/authorize', async (request, reply) => {

@@ -1,62 +1,146 @@
-// Repeated wrong passwords or SMS codes lock the phone number for a while, whichever handler saw them.
+// Failed password and SMS-code checks, counted under keys: a number as seen from one client (a stranger
+// slows only himself, never the owner elsewhere), and each client address and token over all numbers.
+// An attempt counts before its check runs, so a burst of parallel guesses cannot outrun the count; a
+// passing check takes its count back. Rows expire and are purged.
 import type { Database } from 'better-sqlite3';
+import type { BackendSettings } from '../settings.ts';
 
 export const MAX_FAILURES = 5;
 /** Failures are counted within this window from the first one. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_MS = 15 * 60 * 1000;
 
-type FailureRow = { af_count: number; af_first_at: number; af_locked_until: number | null };
-
-function lockMessage(lockedUntil: number, now: number): string {
-  const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60000));
-  return `错误次数过多，该手机号已锁定，请${minutes}分钟后再试`;
+export interface FailureRule {
+  /** Failures within the window after which the key is refused for the lock time. */
+  max: number;
+  /** The refusal, given the minutes left. */
+  lockedText: (minutes: number) => string;
+  /** A passing check forgets the key's earlier failures (a number's count, not a client's). */
+  clearedByPass: boolean;
 }
 
-/** The refusal text while the number is locked, else null. */
-export function lockedMessage(db: Database, mobile: string, now = Date.now()): string | null {
-  const row = db.prepare('SELECT af_locked_until FROM auth_failures WHERE af_mobile = ?').get(mobile) as
-    | Pick<FailureRow, 'af_locked_until'>
+export interface Guard {
+  key: string;
+  rule: FailureRule;
+}
+
+const numberRule = (what: string): FailureRule => ({
+  max: MAX_FAILURES,
+  lockedText: (minutes) => `${what}错误次数过多，请${minutes}分钟后再试`,
+  clearedByPass: true,
+});
+
+const PASSWORD_RULE = numberRule('密码');
+const CODE_RULE = numberRule('验证码');
+
+export type CheckKind = 'password' | 'code';
+
+/** Who is checking: the caller's address and token, with the limits on them. */
+export interface CheckClient {
+  address: string;
+  token: string;
+  failuresPerAddress: number;
+  failuresPerToken: number;
+}
+
+export function checkClient(settings: BackendSettings, address: string, token: string): CheckClient {
+  return {
+    address,
+    token,
+    failuresPerAddress: settings.signInFailuresPerAddress,
+    failuresPerToken: settings.signInFailuresPerToken,
+  };
+}
+
+const clientText = (minutes: number) => `尝试次数过多，请${minutes}分钟后再试`;
+
+/** The keys one check of a number counts under. */
+export function guardsFor(kind: CheckKind, mobile: string, client: CheckClient): Guard[] {
+  return [
+    { key: `${kind}|${client.address}|${mobile}`, rule: kind === 'password' ? PASSWORD_RULE : CODE_RULE },
+    {
+      key: `address|${client.address}`,
+      rule: { max: client.failuresPerAddress, lockedText: clientText, clearedByPass: false },
+    },
+    {
+      key: `token|${client.token}`,
+      rule: { max: client.failuresPerToken, lockedText: clientText, clearedByPass: false },
+    },
+  ];
+}
+
+type FailureRow = { sf_count: number; sf_first_at: number; sf_locked_until: number | null };
+
+function minutesLeft(lockedUntil: number, now: number): number {
+  return Math.max(1, Math.ceil((lockedUntil - now) / 60000));
+}
+
+function rowOf(db: Database, key: string): FailureRow | undefined {
+  return db.prepare('SELECT sf_count, sf_first_at, sf_locked_until FROM sign_in_failures WHERE sf_key = ?').get(key) as
+    | FailureRow
     | undefined;
-  return row?.af_locked_until && row.af_locked_until > now ? lockMessage(row.af_locked_until, now) : null;
 }
 
-/** Counts one failure; answers the lock text when this failure locks the number. */
-export function recordFailure(db: Database, mobile: string, now = Date.now()): string | null {
-  const row = db
-    .prepare('SELECT af_count, af_first_at, af_locked_until FROM auth_failures WHERE af_mobile = ?')
-    .get(mobile) as FailureRow | undefined;
-  const fresh = !row || now - row.af_first_at > FAILURE_WINDOW_MS || (row.af_locked_until ?? 0) > 0;
-  const count = fresh ? 1 : row.af_count + 1;
-  const lockedUntil = count >= MAX_FAILURES ? now + LOCK_MS : null;
+/** The refusal while any of the keys is locked, else null. */
+export function lockedMessage(db: Database, guards: readonly Guard[], now = Date.now()): string | null {
+  for (const { key, rule } of guards) {
+    const lockedUntil = rowOf(db, key)?.sf_locked_until;
+    if (lockedUntil && lockedUntil > now) return rule.lockedText(minutesLeft(lockedUntil, now));
+  }
+  return null;
+}
+
+/** Counts one failure under a key; true when this failure locks it. */
+function countFailure(db: Database, { key, rule }: Guard, now: number): boolean {
+  const row = rowOf(db, key);
+  const fresh = !row || now - row.sf_first_at > FAILURE_WINDOW_MS || (row.sf_locked_until ?? 0) > 0;
+  const count = fresh ? 1 : row.sf_count + 1;
+  const firstAt = fresh ? now : row.sf_first_at;
+  const lockedUntil = count >= rule.max ? now + LOCK_MS : null;
   db.prepare(
-    `INSERT INTO auth_failures (af_mobile, af_count, af_first_at, af_locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT(af_mobile) DO UPDATE SET af_count = excluded.af_count, af_first_at = excluded.af_first_at,
-     af_locked_until = excluded.af_locked_until`,
-  ).run(mobile, count, fresh ? now : row.af_first_at, lockedUntil);
-  return lockedUntil ? lockMessage(lockedUntil, now) : null;
+    `INSERT INTO sign_in_failures (sf_key, sf_count, sf_first_at, sf_locked_until, sf_expires_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(sf_key) DO UPDATE SET sf_count = excluded.sf_count, sf_first_at = excluded.sf_first_at,
+     sf_locked_until = excluded.sf_locked_until, sf_expires_at = excluded.sf_expires_at`,
+  ).run(key, count, firstAt, lockedUntil, Math.max(firstAt + FAILURE_WINDOW_MS, lockedUntil ?? 0));
+  return lockedUntil !== null;
 }
 
-export function clearFailures(db: Database, mobile: string): void {
-  db.prepare('DELETE FROM auth_failures WHERE af_mobile = ?').run(mobile);
+/** Takes back a counted attempt: one less under each key, and the lock it set undone; `forget` drops a number's count. */
+function takeBack(db: Database, guards: readonly Guard[], lockedByIt: readonly Guard[], forget: boolean): void {
+  db.transaction(() => {
+    for (const guard of guards) {
+      if (forget && guard.rule.clearedByPass)
+        db.prepare('DELETE FROM sign_in_failures WHERE sf_key = ?').run(guard.key);
+      else
+        db.prepare(
+          `UPDATE sign_in_failures SET sf_count = MAX(0, sf_count - 1),
+           sf_locked_until = CASE WHEN ? THEN NULL ELSE sf_locked_until END WHERE sf_key = ?`,
+        ).run(lockedByIt.includes(guard) ? 1 : 0, guard.key);
+    }
+  })();
 }
+
+/** What a check found: right, wrong, or nothing to check against (no code was ever sent). */
+export type CheckOutcome = 'passed' | 'failed' | 'nothing';
 
 /**
- * Runs one credential check for a number under the lock-out rule: null when it passed, otherwise
- * the text to answer (the lock text once the number is locked, else `wrongMsg`).
+ * Runs one credential check under the failure rules: null when it passed, otherwise the text to answer
+ * (the refusal once a key is locked, else `wrongMsg`). A check that found nothing to check counts nothing.
  */
-export function guardedCheck(
+export async function guardedCheck(
   db: Database,
-  mobile: string,
-  check: () => boolean,
+  guards: readonly Guard[],
+  check: () => CheckOutcome | Promise<CheckOutcome>,
   wrongMsg: string,
   now = Date.now(),
-): string | null {
-  const locked = lockedMessage(db, mobile, now);
+): Promise<string | null> {
+  const locked = lockedMessage(db, guards, now);
   if (locked) return locked;
-  if (check()) {
-    clearFailures(db, mobile);
-    return null;
+  const lockedByIt = db.transaction(() => guards.filter((g) => countFailure(db, g, now)))();
+  const outcome = await check();
+  if (outcome !== 'failed') {
+    takeBack(db, guards, lockedByIt, outcome === 'passed');
+    return outcome === 'passed' ? null : wrongMsg;
   }
-  return recordFailure(db, mobile, now) ?? wrongMsg;
+  return lockedByIt[0] ? lockedByIt[0].rule.lockedText(minutesLeft(now + LOCK_MS, now)) : wrongMsg;
 }

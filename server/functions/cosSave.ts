@@ -1,17 +1,21 @@
-// Tencent-COS-Save: a signed-in user stores a text object under one of their own keys.
+// Tencent-COS-Save: a signed-in user stores one of the few objects the client writes, within a quota.
 import type { Database } from 'better-sqlite3';
-import { Bucket, type BucketName, putObject } from '../objects.ts';
+import { Bucket, type BucketName, ownedBytes, putObject } from '../objects.ts';
 import { fail, ok } from './answer.ts';
 import { type FunctionRegistry, requireUser, type User } from './registry.ts';
 
 const WRITABLE_BUCKETS: readonly string[] = [Bucket.UserCenterJson, Bucket.Img];
-const KEY_PATTERN = /^[A-Za-z0-9._-]{1,200}$/;
 const FEEDBACK_PICTURE_KEY = /^UFB-LM-1-(\d{1,12})\.img$/;
 
-/** A user writes keys that start with their ucKey followed by "." or "-", and their own feedback pictures. */
+/** The user's own keys, by bucket: the user document and bank-card list, the face picture. */
+const OWN_KEY_SUFFIXES: Record<string, readonly string[]> = {
+  [Bucket.UserCenterJson]: ['.user', '-bankCard.json'],
+  [Bucket.Img]: ['.userFace'],
+};
+
+/** A user writes only what the client writes: their own documents and face, pictures of their own feedback. */
 export function mayWriteKey(db: Database, user: User, bucket: BucketName, key: string): boolean {
-  if (!KEY_PATTERN.test(key)) return false;
-  if (key.startsWith(user.uc_key) && /^[.-]/.test(key.slice(user.uc_key.length))) return true;
+  if (OWN_KEY_SUFFIXES[bucket]?.some((suffix) => key === `${user.uc_key}${suffix}`)) return true;
   const feedback = FEEDBACK_PICTURE_KEY.exec(key);
   if (bucket !== Bucket.Img || !feedback) return false;
   const row = db
@@ -37,7 +41,11 @@ export function register(reg: FunctionRegistry): void {
     else if (Array.isArray(data)) text = JSON.stringify(data);
     else return fail('缺少参数 data');
     const limit = ctx.settings.maxObjectBytes;
-    if (Buffer.byteLength(text, 'utf8') > limit) return fail(`文件过大，不能超过 ${sizeText(limit)}`);
+    const bytes = Buffer.byteLength(text, 'utf8');
+    if (bytes > limit) return fail(`文件过大，不能超过 ${sizeText(limit)}`);
+    const quota = ctx.settings.userQuotaBytes;
+    if (ownedBytes(ctx.db, user.uc_key, { bucket: bucket as BucketName, key }) + bytes > quota)
+      return fail(`存储空间不足，每个账号最多保存 ${sizeText(quota)}`);
     putObject(ctx.db, bucket as BucketName, key, text, user.uc_key);
     return ok(null, '保存成功');
   });

@@ -91,7 +91,7 @@ export function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void 
       const handler = reg.get(name);
       if (!handler) return fail(`no function ${name}`);
       try {
-        return await handler({ db, args, token: 'T', user, settings });
+        return await handler({ db, args, token: 'T', user, settings, client: '127.0.0.1' });
       } catch (e) {
         if (e instanceof AnswerError) return e.answer;
         throw e;

@@ -5,11 +5,14 @@ import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
 const MAX_PAGE_SIZE = 50;
+/** Far past any driver's messages: a later page is empty anyway, and the offset stays a small number. */
+const MAX_PAGE_INDEX = 10_000;
 const MAX_FEEDBACK_CHARS = 2000;
 
-function positiveInt(value: unknown, fallback: number): number {
+/** A whole number from 1 to `max` (larger ones count as `max`); anything else is the fallback. */
+function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = typeof value === 'string' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : fallback;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
 }
 
 /** Newest first, page by page; always the signed-in driver's own messages, whatever "uckey" says. */
@@ -17,8 +20,8 @@ function userMessages(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const named = ctx.args.uckey;
   if (named !== undefined && named !== user.uc_key) throw new AnswerError(fail('只能查看自己的消息'));
-  const pageSize = Math.min(positiveInt(ctx.args.pagesize, 10), MAX_PAGE_SIZE);
-  const pageIndex = positiveInt(ctx.args.pageindex, 1);
+  const pageSize = positiveInt(ctx.args.pagesize, 10, MAX_PAGE_SIZE);
+  const pageIndex = positiveInt(ctx.args.pageindex, 1, MAX_PAGE_INDEX);
   const rows = ctx.db
     .prepare(
       `SELECT usermsg_id, usermsg_title, usermsg_content, usermsg_time_start FROM user_messages

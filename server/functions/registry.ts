@@ -20,6 +20,8 @@ export interface FunctionContext {
   token: string;
   user: User | null;
   settings: BackendSettings;
+  /** The caller's network address, for the limits per client. */
+  client: string;
 }
 
 export type FunctionHandler = (ctx: FunctionContext) => Answer | Promise<Answer>;

@@ -26,7 +26,14 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
     const injected = await deps.faults.apply(name, session.value.token);
     if (injected) return injected;
     try {
-      const ctx = { db: deps.db, args, token: session.value.token, user: session.value.user, settings: deps.settings };
+      const ctx = {
+        db: deps.db,
+        args,
+        token: session.value.token,
+        user: session.value.user,
+        settings: deps.settings,
+        client: request.ip,
+      };
       return shared ? sendShared(request, reply, shared(ctx)) : await handler(ctx);
     } catch (error) {
       if (error instanceof AnswerError) return error.answer;

@@ -1,7 +1,8 @@
 // POST /user/uc_login.ashx (password or automatic sign-in) and /user/uc_SignOut.ashx.
 import type { FastifyPluginAsync } from 'fastify';
+import { isMobile } from '../functions/accounts.ts';
 import { fail, ok } from '../functions/answer.ts';
-import { clearFailures, lockedMessage, recordFailure } from '../functions/authLockout.ts';
+import { checkClient, guardedCheck, guardsFor } from '../functions/authLockout.ts';
 import { verifyPassword } from '../passwords.ts';
 import { signIn, signInWithIdentity, signOut } from '../sessions.ts';
 import { formFields } from './forms.ts';
@@ -20,7 +21,7 @@ export const loginHandlers: FastifyPluginAsync = async (app) => {
     const fields = formFields(request);
 
     if (fields.auto !== undefined) {
-      const user = signInWithIdentity(deps.db, token, fields.auto);
+      const user = signInWithIdentity(deps.db, token, fields.auto, deps.settings.identityIdleDays);
       return user ? ok(fields.auto, '登录成功') : fail('登录已失效，请重新登录');
     }
 
@@ -32,14 +33,20 @@ export const loginHandlers: FastifyPluginAsync = async (app) => {
     if (typeof LoginUser !== 'string' || typeof UserPass !== 'string' || !LoginUser || !UserPass) {
       return fail('请输入手机号和密码');
     }
+    // Accounts are phone numbers: anything else is refused before a counter is kept for it.
+    if (!isMobile(LoginUser)) return fail('请输入正确的手机号');
     const row = deps.db.prepare('SELECT uc_key, uc_pwd_hash FROM users WHERE uc_mobile = ?').get(LoginUser) as
       | { uc_key: string; uc_pwd_hash: string | null }
       | undefined;
-    const locked = lockedMessage(deps.db, LoginUser);
-    if (locked) return fail(locked);
-    if (!row || !verifyPassword(UserPass, row.uc_pwd_hash))
-      return fail(recordFailure(deps.db, LoginUser) ?? WRONG_CREDENTIALS);
-    clearFailures(deps.db, LoginUser);
+    const client = checkClient(deps.settings, request.ip, token);
+    // An unknown number is checked against a stand-in hash: the answer takes as long as for a real one.
+    const refusal = await guardedCheck(
+      deps.db,
+      guardsFor('password', LoginUser, client),
+      async () => ((await verifyPassword(UserPass, row?.uc_pwd_hash)) && row ? 'passed' : 'failed'),
+      WRONG_CREDENTIALS,
+    );
+    if (refusal || !row) return fail(refusal ?? WRONG_CREDENTIALS);
     return ok(signIn(deps.db, token, row.uc_key), '登录成功');
   });
 

@@ -137,13 +137,13 @@ describe('token expiry', () => {
 });
 
 describe('password guessing', () => {
-  it('locks the number after repeated wrong passwords, even for the right one', async () => {
+  it('locks the guessing client out of the number after repeated wrong passwords, even for the right one', async () => {
     const guesser = new TestClient(backend.url);
     await guesser.handshake();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await guesser.login(OTHER_MOBILE, `guess-${i}`));
     expect(answers[0]!.msg).toBe('用户名或密码错误');
-    expect(answers[4]!.msg).toMatch(/锁定/);
+    expect(answers[4]!.msg).toBe('密码错误次数过多，请15分钟后再试');
     expect((await guesser.login(OTHER_MOBILE, DEMO_PASSWORD)).code).not.toBe(0);
   });
 });
