@@ -75,8 +75,9 @@ async function spareUnderSignIn(): Promise<{ idle: number; busy: number }> {
     await spareLatencies(probe, 20);
     const idle = median(await spareLatencies(probe, 100));
     let running = true;
-    const signers = Array.from({ length: 20 }, async () => {
-      const c = new TestClient(url);
+    // Twenty clients, each from its own loopback address (one address's checks run one at a time).
+    const signers = Array.from({ length: 20 }, async (_, i) => {
+      const c = new TestClient(url, `127.0.9.${i + 1}`);
       await c.handshake();
       while (running) await c.login(DEMO_MOBILE, DEMO_PASSWORD);
     });

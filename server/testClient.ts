@@ -1,31 +1,61 @@
 // A protocol client for the backend's own tests, written from the wire format (payload cipher under the token).
+import { request } from 'node:http';
 import { encryptPayload } from './crypto.ts';
 import type { Answer } from './functions/answer.ts';
 import { readSettings } from './settings.ts';
 
 const { payloadCipherIv: IV, handshakeWord } = readSettings();
 
-export async function postForm(url: string, fields: Record<string, string>): Promise<{ status: number; body: any }> {
+/** POSTs a multipart form; from `localAddress` (another loopback address, say) when given. */
+export async function postForm(
+  url: string,
+  fields: Record<string, string>,
+  localAddress?: string,
+): Promise<{ status: number; body: any }> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(url, { method: 'POST', body: form });
-  const text = await res.text();
+  const { status, text } = localAddress ? await postFrom(url, form, localAddress) : await postByFetch(url, form);
   let body: unknown = text;
   try {
     body = JSON.parse(text);
   } catch {}
-  return { status: res.status, body };
+  return { status, body };
+}
+
+async function postByFetch(url: string, form: FormData): Promise<{ status: number; text: string }> {
+  const res = await fetch(url, { method: 'POST', body: form });
+  return { status: res.status, text: await res.text() };
+}
+
+async function postFrom(url: string, form: FormData, localAddress: string): Promise<{ status: number; text: string }> {
+  const encoded = new Request(url, { method: 'POST', body: form });
+  const payload = Buffer.from(await encoded.arrayBuffer());
+  const headers = { 'content-type': encoded.headers.get('content-type') ?? '', 'content-length': payload.length };
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
 export class TestClient {
   token = '';
   identity = '';
 
-  constructor(readonly base: string) {}
+  /** `from`: the local address the client's calls come from (the backend limits some things per address). */
+  constructor(
+    readonly base: string,
+    readonly from?: string,
+  ) {}
 
   async handshake(key = 'abcdefgh12345678'): Promise<Answer> {
     const probe = encryptPayload(JSON.stringify({ data: handshakeWord }), key, IV);
-    const { body } = await postForm(`${this.base}/TokenServer.ashx?key=${key}`, { data: probe });
+    const { body } = await postForm(`${this.base}/TokenServer.ashx?key=${key}`, { data: probe }, this.from);
     if (body.code === 0) this.token = body.data;
     return body;
   }
@@ -36,22 +66,24 @@ export class TestClient {
 
   async login(mobile: string, password: string): Promise<Answer> {
     const data = this.encrypt({ PassType: 'pwd', LoginUser: mobile, UserPass: password });
-    const { body } = await postForm(`${this.base}/user/uc_login.ashx?token=${this.token}`, { data });
+    const { body } = await postForm(`${this.base}/user/uc_login.ashx?token=${this.token}`, { data }, this.from);
     if (body.code === 0) this.identity = body.data;
     return body;
   }
 
   async autoLogin(identity = this.identity): Promise<Answer> {
-    return (await postForm(`${this.base}/user/uc_login.ashx?token=${this.token}`, { auto: identity })).body;
+    return (await postForm(`${this.base}/user/uc_login.ashx?token=${this.token}`, { auto: identity }, this.from)).body;
   }
 
   async signOut(): Promise<Answer> {
-    return (await postForm(`${this.base}/user/uc_SignOut.ashx?token=${this.token}`, { data: this.encrypt(null) })).body;
+    return (
+      await postForm(`${this.base}/user/uc_SignOut.ashx?token=${this.token}`, { data: this.encrypt(null) }, this.from)
+    ).body;
   }
 
   async call(name: string, args: Record<string, unknown> = {}): Promise<Answer> {
     const data = this.encrypt({ InterfaceKey: name, JsonData: JSON.stringify(args) });
-    return (await postForm(`${this.base}/func.ashx?token=${this.token}`, { data })).body;
+    return (await postForm(`${this.base}/func.ashx?token=${this.token}`, { data }, this.from)).body;
   }
 
   async getData(form: Record<string, unknown>): Promise<Answer> {
@@ -61,8 +93,13 @@ export class TestClient {
 }
 
 /** A fresh client with a token, signed in when mobile and password are given. */
-export async function signedInClient(base: string, mobile?: string, password?: string): Promise<TestClient> {
-  const c = new TestClient(base);
+export async function signedInClient(
+  base: string,
+  mobile?: string,
+  password?: string,
+  from?: string,
+): Promise<TestClient> {
+  const c = new TestClient(base, from);
   await c.handshake();
   if (mobile && password) {
     const a = await c.login(mobile, password);

@@ -1,7 +1,7 @@
 // Failed password and SMS-code checks, counted under keys: a number as seen from one client (a stranger
 // slows only himself, never the owner elsewhere), and each client address and token over all numbers.
-// An attempt counts before its check runs, so a burst of parallel guesses cannot outrun the count; a
-// passing check takes its count back. Rows expire and are purged.
+// Checks of one client run one at a time, so a burst of parallel guesses cannot outrun the count.
+// Rows expire and are purged.
 import type { Database } from 'better-sqlite3';
 import type { BackendSettings } from '../settings.ts';
 
@@ -105,19 +105,26 @@ function countFailure(db: Database, { key, rule }: Guard, now: number): boolean 
   return lockedUntil !== null;
 }
 
-/** Takes back a counted attempt: one less under each key, and the lock it set undone; `forget` drops a number's count. */
-function takeBack(db: Database, guards: readonly Guard[], lockedByIt: readonly Guard[], forget: boolean): void {
-  db.transaction(() => {
-    for (const guard of guards) {
-      if (forget && guard.rule.clearedByPass)
-        db.prepare('DELETE FROM sign_in_failures WHERE sf_key = ?').run(guard.key);
-      else
-        db.prepare(
-          `UPDATE sign_in_failures SET sf_count = MAX(0, sf_count - 1),
-           sf_locked_until = CASE WHEN ? THEN NULL ELSE sf_locked_until END WHERE sf_key = ?`,
-        ).run(lockedByIt.includes(guard) ? 1 : 0, guard.key);
-    }
-  })();
+/** Counts one failure under every key; answers the refusal of the first key this failure locks. */
+function recordFailure(db: Database, guards: readonly Guard[], now: number): string | null {
+  const locked = db.transaction(() => guards.filter((g) => countFailure(db, g, now)))();
+  return locked[0] ? locked[0].rule.lockedText(minutesLeft(now + LOCK_MS, now)) : null;
+}
+
+/** The tail of the checks running under each client key (in-flight only; an empty queue is dropped). */
+const queues = new Map<string, Promise<void>>();
+
+function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const result = (queues.get(key) ?? Promise.resolve()).then(run);
+  const tail = result.then(
+    () => {},
+    () => {},
+  );
+  queues.set(key, tail);
+  void tail.then(() => {
+    if (queues.get(key) === tail) queues.delete(key);
+  });
+  return result;
 }
 
 /** What a check found: right, wrong, or nothing to check against (no code was ever sent). */
@@ -127,20 +134,27 @@ export type CheckOutcome = 'passed' | 'failed' | 'nothing';
  * Runs one credential check under the failure rules: null when it passed, otherwise the text to answer
  * (the refusal once a key is locked, else `wrongMsg`). A check that found nothing to check counts nothing.
  */
-export async function guardedCheck(
+export function guardedCheck(
   db: Database,
   guards: readonly Guard[],
   check: () => CheckOutcome | Promise<CheckOutcome>,
   wrongMsg: string,
-  now = Date.now(),
+  now?: number,
 ): Promise<string | null> {
-  const locked = lockedMessage(db, guards, now);
-  if (locked) return locked;
-  const lockedByIt = db.transaction(() => guards.filter((g) => countFailure(db, g, now)))();
-  const outcome = await check();
-  if (outcome !== 'failed') {
-    takeBack(db, guards, lockedByIt, outcome === 'passed');
-    return outcome === 'passed' ? null : wrongMsg;
-  }
-  return lockedByIt[0] ? lockedByIt[0].rule.lockedText(minutesLeft(now + LOCK_MS, now)) : wrongMsg;
+  const run = async () => {
+    const at = now ?? Date.now();
+    const locked = lockedMessage(db, guards, at);
+    if (locked) return locked;
+    const outcome = await check();
+    if (outcome === 'nothing') return wrongMsg;
+    if (outcome === 'passed') {
+      for (const g of guards.filter((g) => g.rule.clearedByPass))
+        db.prepare('DELETE FROM sign_in_failures WHERE sf_key = ?').run(g.key);
+      return null;
+    }
+    return recordFailure(db, guards, at) ?? wrongMsg;
+  };
+  // Client keys are taken in one order (address before token), so two checks never wait on each other.
+  const clientKeys = guards.filter((g) => !g.rule.clearedByPass).map((g) => g.key);
+  return clientKeys.reduceRight<() => Promise<string | null>>((inner, key) => () => oneAtATime(key, inner), run)();
 }

@@ -21,7 +21,7 @@ const addFeedback = (ucKey: string) =>
   );
 
 beforeAll(async () => {
-  backend = await startBackend({ settings: { maxObjectBytes: 1024 } });
+  backend = await startBackend({ settings: { maxObjectBytes: 1024, userQuotaBytes: 2048 } });
   demo = await signedInClient(backend.url, DEMO_MOBILE, DEMO_PASSWORD);
   demoKey = keyOf(DEMO_MOBILE);
   otherKey = keyOf(OTHER_MOBILE);
@@ -68,6 +68,9 @@ describe('Tencent-COS-Save', () => {
     ["a picture of someone else's feedback", 'Tencent-COS-IMG', () => `UFB-LM-1-${otherFeedback}.img`],
     ['a feedback picture in the wrong bucket', 'Tencent-COS-UserCenter-JSON', () => `UFB-LM-1-${ownFeedback}.img`],
     ['a key with a path in it', 'Tencent-COS-IMG', () => `${demoKey}.user/../../x`],
+    ['another key under their own ucKey', 'Tencent-COS-IMG', () => `${demoKey}.backup1`],
+    ['a made-up document under their own ucKey', 'Tencent-COS-UserCenter-JSON', () => `${demoKey}-notes.json`],
+    ['their face picture in the documents bucket', 'Tencent-COS-UserCenter-JSON', () => `${demoKey}.userFace`],
   ])('refuses %s and keeps what was there', async (_name, bucket, key) => {
     const before = backend.db.prepare('SELECT obj_data FROM objects WHERE obj_key = ?').get(key());
     const answer = await save(bucket, key(), 'overwritten');
@@ -79,6 +82,16 @@ describe('Tencent-COS-Save', () => {
   it('refuses an object over the size limit with a clear message', async () => {
     const answer = await save('Tencent-COS-IMG', `${demoKey}.userFace`, 'x'.repeat(1025));
     expect(answer).toMatchObject({ code: 1, msg: '文件过大，不能超过 1 KB' });
+  });
+
+  it('keeps each user within the byte quota, counting a replaced object once', async () => {
+    const fill = 'x'.repeat(1000);
+    expect(await save('Tencent-COS-IMG', `${demoKey}.userFace`, fill)).toMatchObject({ code: 0 });
+    expect(await save('Tencent-COS-UserCenter-JSON', `${demoKey}.user`, fill)).toMatchObject({ code: 0 });
+    expect(await save('Tencent-COS-IMG', `${demoKey}.userFace`, fill)).toMatchObject({ code: 0 });
+    const over = await save('Tencent-COS-IMG', `UFB-LM-1-${ownFeedback}.img`, 'y'.repeat(100));
+    expect(over).toMatchObject({ code: 1, msg: '存储空间不足，每个账号最多保存 2 KB' });
+    expect(await (await fetch(`${backend.url}/cos/img/UFB-LM-1-${ownFeedback}.img`)).text()).not.toContain('y');
   });
 
   it('asks for sign-in', async () => {
