@@ -88,6 +88,27 @@ async function spareUnderSignIn(): Promise<{ idle: number; busy: number }> {
   });
 }
 
+/** Wrong passwords for a registered and for an unknown number: the answer time must not tell them apart. */
+async function wrongPasswordTimes(): Promise<{ registered: number; unknown: number }> {
+  return withBackend(
+    async (url) => {
+      const timeOf = async (mobile: string) => {
+        const times: number[] = [];
+        for (let i = 0; i < 20; i++) {
+          const c = new TestClient(url, `127.0.8.${i + 1}`);
+          await c.handshake();
+          const start = performance.now();
+          await c.login(mobile, `wrong-${i}`);
+          times.push(performance.now() - start);
+        }
+        return median(times);
+      };
+      return { registered: await timeOf(DEMO_MOBILE), unknown: await timeOf('13999999999') };
+    },
+    { signInFailuresPerAddress: 1000, signInFailuresPerToken: 1000 },
+  );
+}
+
 function databaseBytes(dbFile: string, db: import('better-sqlite3').Database): number {
   db.pragma('wal_checkpoint(TRUNCATE)');
   return statSync(dbFile).size;
@@ -126,6 +147,10 @@ export default async function run(): Promise<void> {
   const { idle, busy } = await spareUnderSignIn();
   console.log(
     `  LM-GetSpare median, idle ${idle.toFixed(2)} ms vs 20 password sign-ins ${busy.toFixed(2)} ms  ratio ${(busy / idle).toFixed(2)} (goal ≤ 2)`,
+  );
+  const { registered, unknown } = await wrongPasswordTimes();
+  console.log(
+    `  wrong password median, registered number ${registered.toFixed(1)} ms vs unknown ${unknown.toFixed(1)} ms  ratio ${(registered / unknown).toFixed(2)} (goal near 1)`,
   );
   const growth = await growthFromAnonymousSignIns();
   console.log(`  database growth from 60 anonymous 1 MB sign-ins: ${growth} bytes (goal 0)`);
