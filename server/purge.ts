@@ -25,18 +25,10 @@ const RULES: readonly PurgeRule[] = [
   // Kept through the limit window: the hourly limits count them.
   { table: 'sms_codes', where: 'sms_created_at < ?', cutoff: (now) => now - 2 * SMS_LIMIT_WINDOW_MS },
   { table: 'sign_in_failures', where: 'sf_expires_at <= ?', cutoff: (now) => now },
-];
-
-/** Tables made on first use by their modules; purged only where they exist. */
-const OPTIONAL_RULES: readonly PurgeRule[] = [
   { table: 'wx_auth_codes', where: 'wac_expires_at <= ?', cutoff: (now) => now },
   { table: 'wx_pending_binds', where: 'wpb_expires_at <= ?', cutoff: (now) => now },
   { table: 'identity_checks', where: 'ic_expires_at <= ?', cutoff: (now) => now },
 ];
-
-function tableExists(db: Database, table: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
-}
 
 /**
  * One round: at most `batch` rows per table. Answers the rows deleted, so a caller can tell whether
@@ -44,7 +36,7 @@ function tableExists(db: Database, table: string): boolean {
  */
 export function purgeOnce(db: Database, idleDays: number, now = Date.now(), batch = PURGE_BATCH): number {
   let deleted = 0;
-  for (const rule of [...RULES, ...OPTIONAL_RULES.filter((r) => tableExists(db, r.table))]) {
+  for (const rule of RULES) {
     deleted += db
       .prepare(`DELETE FROM ${rule.table} WHERE rowid IN (SELECT rowid FROM ${rule.table} WHERE ${rule.where} LIMIT ?)`)
       .run(rule.cutoff(now, idleDays), batch).changes;
