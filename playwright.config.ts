@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 18473);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60000,
   // Journeys share one backend and its demo driver: one at a time keeps them from racing for his money and car.
   workers: 1,
