@@ -15,18 +15,32 @@ const APART = 'lumora-ionic:';
 
 type Wrapper = { source: string };
 
+/** A pattern that no longer matches means @ionic/react's build changed shape: stop the build rather than ship it unsplit. */
+function ionicShapeChanged(what: string): never {
+  throw new Error(
+    `lumora:ionic-components-apart: ${what} in ${IONIC_REACT}; update vite.config.ts for this @ionic/react`,
+  );
+}
+
+function replaceAll(code: string, pattern: RegExp, replacement: string, what: string): string {
+  if (code.search(pattern) < 0) ionicShapeChanged(`no ${what}`);
+  return code.replace(pattern, replacement);
+}
+
 function ionicWrappers(): Map<string, Wrapper> {
   const code = readFileSync(IONIC_REACT, 'utf8');
   const wrappers = new Map<string, Wrapper>();
   const block = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{\n[\s\S]*?\n\})\);$/gm;
   for (const [, name, options] of code.matchAll(block)) {
-    if (!name || !options) continue;
+    if (!name || !options) ionicShapeChanged('a createComponent block without name or options');
     const from = new RegExp(
       `import \\{ ${name} as ${name}\\$1, defineCustomElement as [\\w$]+ \\} from '(@ionic/core/components/[\\w-]+\\.js)';`,
     ).exec(code)?.[1];
     const element = new RegExp(`\\n\\s*elementClass: ${name}\\$1,\\n`);
-    const define = /\n\s*defineCustomElement: defineCustomElement\$\w+\n/;
-    if (!from || !element.test(options) || !define.test(options)) continue;
+    const define = /\n\s*defineCustomElement: defineCustomElement\$[\w$]*\n/;
+    if (!from) ionicShapeChanged(`no element import for ${name}`);
+    if (!element.test(options) || !define.test(options))
+      ionicShapeChanged(`an unexpected createComponent block for ${name}`);
     const body = options
       .replace(element, '\n    elementClass: ElementClass,\n')
       .replace(define, '\n    defineCustomElement: defineElement\n');
@@ -38,6 +52,10 @@ function ionicWrappers(): Map<string, Wrapper> {
         `export const ${name} = /*@__PURE__*/ createComponent(${body});`,
       ].join('\n'),
     });
+  }
+  const declared = code.match(/createComponent\(\{/g)?.length ?? 0;
+  if (wrappers.size === 0 || wrappers.size !== declared) {
+    ionicShapeChanged(`${wrappers.size} of ${declared} component wrappers recognised`);
   }
   return wrappers;
 }
@@ -51,13 +69,15 @@ const REACT_BASES =
   'const LumoraPureComponent = /*@__PURE__*/ (() => React.PureComponent)();\n';
 
 function pureIonicReact(code: string): string {
-  return (
-    REACT_BASES +
-    code
-      .replace(PURE_CALLS, '$1/*@__PURE__*/ $2')
-      .replace(/\bextends React\.Component\b/g, 'extends LumoraComponent')
-      .replace(/\bextends React\.PureComponent\b/g, 'extends LumoraPureComponent')
+  let out = replaceAll(code, PURE_CALLS, '$1/*@__PURE__*/ $2', 'createForwardRef/React.memo calls');
+  out = replaceAll(out, /\bextends React\.Component\b/g, 'extends LumoraComponent', 'React.Component classes');
+  out = replaceAll(
+    out,
+    /\bextends React\.PureComponent\b/g,
+    'extends LumoraPureComponent',
+    'React.PureComponent classes',
   );
+  return REACT_BASES + out;
 }
 
 function ionicComponentsApart(): Plugin {
