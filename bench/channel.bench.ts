@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { Bench } from 'tinybench';
 import { setChannelLogger } from '#/api/channelLog';
 import { HttpRequest } from '#/api/HttpRequest';
-import { AesUtil } from '#/common/util/AesUtil';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { configureSettings, settings } from '#/config/settings';
+import { AesUtil } from '../src/core/cipher/AesUtil';
+import { SpKeys, SpUtils } from '../src/core/store/SpUtils';
 
 const TOKEN = 'BENCHTOKEN000001';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AesUtil } from '#/common/util/AesUtil';
+import { AesUtil } from '#/core/cipher/AesUtil';
 import { decryptDocument, decryptPayload, encryptDocument, encryptPayload, randomKey } from './crypto.ts';
 import { readSettings } from './settings.ts';
 

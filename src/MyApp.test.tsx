@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginControl } from '#/api/LoginControl';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { autoLogin } from './MyApp';
 
 describe('automatic sign-in', () => {

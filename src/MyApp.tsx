@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { LoginControl } from '#/api/LoginControl';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 
 /** Signs in with the stored identity unless someone is signed in already; a failure stays silent. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { connectivity } from '#/platform/network';
 import { MASK } from './channelLog';
 import { HttpRequest, setConnectTimeout } from './HttpRequest';

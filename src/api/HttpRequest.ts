@@ -1,6 +1,6 @@
-import { AesUtil } from '#/common/util/AesUtil';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { showToast } from '#/common/widget/toast';
+import { AesUtil } from '#/core/cipher/AesUtil';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { showToast } from '#/core/toast/toast';
 import { connectivity } from '#/platform/network';
 import { log, loggingInterceptor, maskedJsonOf, maskUrl } from './channelLog';
 import { type ClientRequest, type ClientResponse, errorText, HttpClient, HttpFailure } from './HttpClient';

@@ -1,8 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { LoginControl } from './LoginControl';
 import { observeChannel, serveLocally } from './testing/hooks';
 import { type Answer, decryptPayload, type RecordedRequest } from './testing/localServer';

@@ -1,9 +1,9 @@
-import { UserInfo } from '#/common/entity/UserInfo';
-import { AesUtil } from '#/common/util/AesUtil';
-import { getRandomStr } from '#/common/util/randomStr';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { showToast } from '#/common/widget/toast';
 import { settings } from '#/config/settings';
+import { AesUtil } from '#/core/cipher/AesUtil';
+import { getRandomStr } from '#/core/cipher/randomStr';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { showToast } from '#/core/toast/toast';
 import { ApiList } from './ApiList';
 import { ResultData } from './ResultData';
 import { callFunctionWith, Func, ObjectKeys } from './serverFunctions';

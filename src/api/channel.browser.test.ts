@@ -2,9 +2,9 @@
 // connectivity and the browser's fetch against the reference backend.
 import { describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { getRandomStr } from '#/common/util/randomStr';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { getRandomStr } from '#/core/cipher/randomStr';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { ApiList } from './ApiList';
 import { LoginControl } from './LoginControl';
 import { callFunction, Func } from './serverFunctions';

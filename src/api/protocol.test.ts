@@ -1,9 +1,9 @@
 // The client's service core against the reference backend: the same exchanges the app makes at
 // start-up and at sign-in, over real HTTP, with the backend's own node:crypto on the other side.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { configureSettings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../../test/backend';
 import { ApiList } from './ApiList';
 import { HttpRequest } from './HttpRequest';

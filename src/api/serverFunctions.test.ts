@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { AesUtil } from '#/common/util/AesUtil';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
+import { AesUtil } from '#/core/cipher/AesUtil';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { ApiList } from './ApiList';
 import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
 import { observeChannel, serveLocally } from './testing/hooks';

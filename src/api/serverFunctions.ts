@@ -1,4 +1,4 @@
-import { type BasicInfo, UserInfo } from '#/common/entity/UserInfo';
+import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
 import { ApiList, type FuncServerExtra } from './ApiList';
 import type { ResultData } from './ResultData';
 

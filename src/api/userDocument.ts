@@ -1,5 +1,5 @@
-import type { ExtInfo } from '#/common/entity/UserInfo';
-import { AesUtil } from '#/common/util/AesUtil';
+import { AesUtil } from '#/core/cipher/AesUtil';
+import type { ExtInfo } from '#/core/entity/UserInfo';
 import type { ResultData } from './ResultData';
 import { Bucket, cosSave, ObjectKeys } from './serverFunctions';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Utils } from '#/common/util/Utils';
-import { showAlert } from '#/common/widget/dialog';
+import { showAlert } from '#/core/dialogs/dialog';
+import { Utils } from '#/core/Utils';
 import { handleHardwareBack } from './hardwareBack';
 import { Navigator, stackNames } from './navigator';
 import { startTestApp, withTestRoutes } from './navigatorTestScreens';

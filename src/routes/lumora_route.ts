@@ -64,7 +64,7 @@ const ParkSlot = screen(() => import('#/pages/search/ParkSlot'));
 const Book = screen(() => import('#/pages/search/Book'));
 const BookHelp = screen(() => import('#/pages/search/BookHelp'));
 const OrderList = screen(() => import('#/pages/search/OrderList'));
-const ImgPreview = screen(() => import('#/common/widget/imgPreview/ImgPreview'));
+const ImgPreview = screen(() => import('#/ui/imgPreview/ImgPreview'));
 const Payment = screen(() => import('#/pages/payment/Payment'));
 const WxBindMobile = screen(() => import('#/pages/login/WxBindMobile'));
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { LmPage } from '#/common/widget/LmPage';
+import { LmPage } from '#/ui/LmPage';
 import { routes } from './index';
 import { NavigatorHost } from './NavigatorHost';
 import { Navigator } from './navigator';

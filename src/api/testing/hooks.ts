@@ -1,7 +1,7 @@
 // Per-file test hooks for the channel's tests. Everything they set up is undone when the file ends.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setToastPresenter } from '#/common/widget/toast';
 import { configureSettings } from '#/config/settings';
+import { setToastPresenter } from '#/core/toast/toast';
 import { setChannelLogger } from '../channelLog';
 import { type Handler, type LocalServer, startLocalServer } from './localServer';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { signInFreshDriver, topUp } from '#/pages/search/testDriver';
 import { Navigator } from '#/routes/navigator';
 import { cashWith } from './cashWith';
 import { openWallet } from './walletTestKit';
 
 vi.mock('#/pages/home/Home', async () => {
-  const { LmPage } = await import('#/common/widget/LmPage');
+  const { LmPage } = await import('#/ui/LmPage');
   return { default: () => <LmPage title="首页">{null}</LmPage> };
 });
 

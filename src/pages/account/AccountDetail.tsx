@@ -7,12 +7,12 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { rowsOf, usePagedList } from '#/common/util/pagedList';
-import { Empty } from '#/common/widget/empty/Empty';
-import { GreenFrame } from '#/common/widget/green_frame/GreenFrame';
-import { LmPage } from '#/common/widget/LmPage';
+import { UserInfo } from '#/core/entity/UserInfo';
 import type { ScreenProps } from '#/routes/types';
+import { Empty } from '#/ui/empty/Empty';
+import { GreenFrame } from '#/ui/green_frame/GreenFrame';
+import { LmPage } from '#/ui/LmPage';
+import { rowsOf, usePagedList } from '#/ui/pagedList';
 import { amountText, isAccent, STATEMENT_PAGE_SIZE, type StatementRecord, statementQuery, timeText } from './statement';
 import './wallet.css';
 

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { Utils } from '#/common/util/Utils';
-import { ValidUtil } from '#/common/util/ValidUtil';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
+import { ValidUtil } from '#/core/validators/ValidUtil';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
 import type { BankCard } from './bankCards';
 import './wallet.css';
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ResultData } from '#/api/ResultData';
 import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { freshPlate, signInFreshDriver } from '#/pages/search/testDriver';
 import { Navigator } from '#/routes/navigator';
 import { balanceOutput, openWallet, topName } from './walletTestKit';
 
 vi.mock('#/pages/home/Home', async () => {
-  const { LmPage } = await import('#/common/widget/LmPage');
+  const { LmPage } = await import('#/ui/LmPage');
   return { default: () => <LmPage title="首页">{null}</LmPage> };
 });
 

@@ -1,14 +1,14 @@
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { LockDialog } from '#/common/util/LockDialog';
-import { Utils } from '#/common/util/Utils';
-import { LmPage } from '#/common/widget/LmPage';
-import { assetUrl } from '#/common/widget/radius_img/assetUrl';
-import { showToast } from '#/common/widget/toast';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
+import { LockDialog } from '#/features/lock/LockDialog';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
+import { assetUrl } from '#/ui/radius_img/assetUrl';
 import { type BankCard, loadCardList, maskBankNo } from './bankCards';
 import {
   cashWith,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { PayUtils } from '#/common/util/PayUtils';
+import { PayUtils } from '#/features/payment/PayUtils';
 import { signInFreshDriver, topUp } from '#/pages/search/testDriver';
 import { setSim } from '#/platform/simSettings';
 import { Navigator } from '#/routes/navigator';
 import { balanceOutput, openWallet, statementRows, topName } from './walletTestKit';
 
 vi.mock('#/pages/home/Home', async () => {
-  const { LmPage } = await import('#/common/widget/LmPage');
+  const { LmPage } = await import('#/ui/LmPage');
   return { default: () => <LmPage title="首页">{null}</LmPage> };
 });
 

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
+import { showToast } from '#/core/toast/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
 import { balanceValue, checkMyWallet, MIN_WITHDRAWAL_YUAN } from './walletBalance';
 import './wallet.css';
 

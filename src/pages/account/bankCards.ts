@@ -1,6 +1,6 @@
 import { ApiList } from '#/api/ApiList';
 import { ObjectKeys } from '#/api/serverFunctions';
-import { Utils } from '#/common/util/Utils';
+import { Utils } from '#/core/Utils';
 
 /** One payout card of the bank-card document, members in the document's order. */
 export interface BankCard {

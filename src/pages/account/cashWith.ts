@@ -2,7 +2,7 @@ import { ApiList } from '#/api/ApiList';
 import type { ResultData } from '#/api/ResultData';
 import type { Condition, GetDataQuery } from '#/api/serverFunctions';
 import { Func } from '#/api/serverFunctions';
-import { formatReal } from '#/pages/search/orderFormat';
+import { formatReal } from '#/features/orders/orderFormat';
 import type { BankCard } from './bankCards';
 import { MIN_WITHDRAWAL_YUAN } from './walletBalance';
 

@@ -1,5 +1,5 @@
 import { Api } from '#/api/serverFunctions';
-import { Utils } from '#/common/util/Utils';
+import { Utils } from '#/core/Utils';
 
 /** The balance text in 元 as the backend writes it, or null when the query failed. */
 export async function checkMyWallet(): Promise<string | null> {

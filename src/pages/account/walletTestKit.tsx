@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { statementQuery } from './statement';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useUserInfo } from '#/common/entity/UserInfo';
-import { assetUrl } from '#/common/widget/radius_img/assetUrl';
+import { useUserInfo } from '#/core/entity/UserInfo';
+import { assetUrl } from '#/ui/radius_img/assetUrl';
 
 const DEFAULT_HEAD = 'assets/default/icon_head_default_home.png';
 

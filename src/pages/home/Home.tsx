@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
-import { useParksInfo } from '#/common/entity/ParksInfo';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { VsMapLocation } from '#/common/widget/map/VsMapLocation';
+import { useParksInfo } from '#/core/entity/ParksInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import Upgrade from '#/pages/upgrade/Upgrade';
 import { getMapEngine } from '#/platform/map';
 import type { ScreenProps } from '#/routes/types';
+import { VsMapLocation } from '#/ui/map/VsMapLocation';
 import { AgreementLayer, StartImageLayer } from './ConsentLayers';
 import { type ButtonKey, HomePanel } from './HomePanel';
 import { HomeState } from './HomeState';

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, locateOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { ParkRecord } from '#/common/entity/ParksInfo';
-import { imageSource } from '#/common/widget/radius_img/RadiusImg';
-import { SimilarButtonBar } from '#/common/widget/similarButtonBar/SimilarButtonBar';
-import type { ImgItem } from '#/common/widget/upload/ImgItem';
+import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
+import type { ParkRecord } from '#/core/entity/ParksInfo';
+import { imageSource } from '#/ui/radius_img/RadiusImg';
+import type { ImgItem } from '#/ui/upload/ImgItem';
 import { HomeStatus } from './HomeStatus';
 
 export type ButtonKey = 'scan' | 'appoint' | 'around' | 'startAppoint' | 'hasOrder';

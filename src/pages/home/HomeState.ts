@@ -4,17 +4,17 @@
 
 import { LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
-import { type ParkRecord, ParksInfo } from '#/common/entity/ParksInfo';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { defaultPosition, Utils } from '#/common/util/Utils';
-import type { Place } from '#/common/util/WhereUtil';
-import { showToast } from '#/common/widget/toast';
-import type { ImgItem } from '#/common/widget/upload/ImgItem';
+import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { showToast } from '#/core/toast/toast';
+import { defaultPosition, Utils } from '#/core/Utils';
+import type { Place } from '#/features/placeSearch/WhereUtil';
 import { _checkVersion, openStoreAddress, type VersionManifest } from '#/pages/upgrade/checkVersion';
 import { appFacility } from '#/platform/app';
 import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView, MarkerOptions } from '#/platform/map/contract';
+import type { ImgItem } from '#/ui/upload/ImgItem';
 import { HomeStatus } from './HomeStatus';
 import { desBadgeIcon, desIcon, locationIcon, parkIcon, parkLargeIcon } from './homeIcons';
 import { decodePayload, desPayload, parkOf, parkPayload } from './markerPayload';

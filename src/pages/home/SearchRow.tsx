@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { assetUrl } from '#/common/widget/radius_img/assetUrl';
+import { assetUrl } from '#/ui/radius_img/assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 
 export interface SearchRowProps {

@@ -1,14 +1,14 @@
 // What the home panel's buttons do: open other screens (each followed by an order check), scan a
 // space to park at once, hand the route to a map app and show the tariff.
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
-import { type ParkRecord, ParksInfo } from '#/common/entity/ParksInfo';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { LockDialog } from '#/common/util/LockDialog';
-import { NavJumpUtil } from '#/common/util/NavJumpUtil';
-import { Utils } from '#/common/util/Utils';
-import { WhereUtil } from '#/common/util/WhereUtil';
-import { LmDialog } from '#/common/widget/dialog';
-import { showToast } from '#/common/widget/toast';
+import { LmDialog } from '#/core/dialogs/dialog';
+import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
+import { LockDialog } from '#/features/lock/LockDialog';
+import { NavJumpUtil } from '#/features/navigation/NavJumpUtil';
+import { WhereUtil } from '#/features/placeSearch/WhereUtil';
 import { LmScan } from '#/pages/LmScan';
 import { Navigator } from '#/routes/navigator';
 import type { RouteArgs } from '#/routes/types';

@@ -1,8 +1,8 @@
 // Marker icons of the home map. The icon sizes are device pixels of a 3x phone (a 390-point-wide
 // screen), drawn here in CSS pixels.
 
-import { assetUrl } from '#/common/widget/radius_img/assetUrl';
 import type { MarkerIcon } from '#/platform/map/contract';
+import { assetUrl } from '#/ui/radius_img/assetUrl';
 
 const DEVICE_PIXEL_RATIO = 3;
 

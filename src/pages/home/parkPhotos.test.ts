@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImgType } from '#/common/widget/upload/ImgItem';
+import { ImgType } from '#/ui/upload/ImgItem';
 import { PHOTO_PLACEHOLDER, photoItems } from './parkPhotos';
 
 const item = (img: string, tag: string, imgType: ImgType) => ({ img, tag, imgType });

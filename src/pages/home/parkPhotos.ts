@@ -1,8 +1,8 @@
 // Car-park photo sets of the home panel: memory first, then the local store, then the image bucket.
 // A set found in the bucket is kept in the local store, so it is downloaded at most once per install.
 import { ApiList } from '#/api/ApiList';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { ImgItem, ImgType } from '#/common/widget/upload/ImgItem';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
 
 export type PhotoKind = 'around' | 'route';
 

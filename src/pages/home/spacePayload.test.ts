@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AesUtil } from '#/common/util/AesUtil';
+import { AesUtil } from '#/core/cipher/AesUtil';
 import { readSpacePayload } from './spacePayload';
 
 const cipher = (payload: unknown) => AesUtil.encryptEcb(payload);

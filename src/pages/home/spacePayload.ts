@@ -1,6 +1,6 @@
 // The parking-space QR code: an address whose "data" parameter holds the space payload under the
 // document cipher.
-import { AesUtil } from '#/common/util/AesUtil';
+import { AesUtil } from '#/core/cipher/AesUtil';
 
 export interface SpacePayload {
   ps_id: unknown;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { setSim } from '#/platform/simSettings';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { backendCalls, createAccount, DEMO_MOBILE, lastSmsCode, newMobile, startApp } from './authTestKit';

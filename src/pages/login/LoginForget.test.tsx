@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { backendCalls, createAccount, lastSmsCode, newMobile, passwordWorks, startApp } from './authTestKit';
 

@@ -1,10 +1,10 @@
 import { callFunction, Func } from '#/api/serverFunctions';
-import { Utils } from '#/common/util/Utils';
-import { ValidUtil } from '#/common/util/ValidUtil';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
+import { ValidUtil } from '#/core/validators/ValidUtil';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
 import { failCheck, resultText } from './formChecks';
 import { hideKeyboard } from './InputRow';
 import { CodeRow, checkPhoneAndCode, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';

@@ -1,7 +1,7 @@
 // The first page of the sign-in screens' browser tests: a plain home page that shows who is signed
 // in. Tests mock '#/pages/home/Home' with it and keep the real route table.
-import { useUserInfo } from '#/common/entity/UserInfo';
-import { LmPage } from '#/common/widget/LmPage';
+import { useUserInfo } from '#/core/entity/UserInfo';
+import { LmPage } from '#/ui/LmPage';
 
 function TestHome() {
   const user = useUserInfo();

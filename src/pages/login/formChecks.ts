@@ -1,4 +1,4 @@
-import { showToast } from '#/common/widget/toast';
+import { showToast } from '#/core/toast/toast';
 
 /** A failed form check: shows its toast and answers false so the caller can stop. */
 export function failCheck(text: string): false {

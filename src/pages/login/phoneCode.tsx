@@ -2,9 +2,9 @@
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { callFunction, type Func } from '#/api/serverFunctions';
-import { ValidUtil } from '#/common/util/ValidUtil';
-import { CounterButton } from '#/common/widget/counter_button/CounterButton';
-import { showToast, type ToastPosition } from '#/common/widget/toast';
+import { showToast, type ToastPosition } from '#/core/toast/toast';
+import { ValidUtil } from '#/core/validators/ValidUtil';
+import { CounterButton } from '#/ui/counter_button/CounterButton';
 import { failCheck, resultText } from './formChecks';
 import { InputRow } from './InputRow';
 

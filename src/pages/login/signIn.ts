@@ -1,5 +1,5 @@
 import { LoginControl } from '#/api/LoginControl';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 
 /** After any successful sign-in: keep the identity for automatic sign-in, then load the user. */
 export async function completeSignIn(data: unknown): Promise<string> {

@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { saveUserExt } from '#/api/userDocument';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { Utils } from '#/common/util/Utils';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
 import { Navigator, stackNames } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
 import { editCar } from './carList';
 import './mine.css';
 

@@ -1,7 +1,7 @@
-import { GreenBorder } from '#/common/widget/green_border/GreenBorder';
-import { GreenFrame } from '#/common/widget/green_frame/GreenFrame';
-import { LmPage } from '#/common/widget/LmPage';
 import type { ScreenProps } from '#/routes/types';
+import { GreenBorder } from '#/ui/green_border/GreenBorder';
+import { GreenFrame } from '#/ui/green_frame/GreenFrame';
+import { LmPage } from '#/ui/LmPage';
 import '#/pages/account/wallet.css';
 
 const lines: [string, string][] = [

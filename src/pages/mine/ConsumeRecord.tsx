@@ -1,6 +1,6 @@
-import { GreenFrame } from '#/common/widget/green_frame/GreenFrame';
-import { LmPage } from '#/common/widget/LmPage';
 import type { ScreenProps } from '#/routes/types';
+import { GreenFrame } from '#/ui/green_frame/GreenFrame';
+import { LmPage } from '#/ui/LmPage';
 import '#/pages/account/wallet.css';
 
 const lines = ['支付明细：￥18.00(服务费10元,停车位8元)', '订单编号：202002041214002', '支付时间：2020.02.04 12:04:53'];

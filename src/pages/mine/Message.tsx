@@ -8,10 +8,10 @@ import {
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef } from 'react';
 import { Api } from '#/api/serverFunctions';
-import { rowsOf, usePagedList } from '#/common/util/pagedList';
-import { Empty } from '#/common/widget/empty/Empty';
-import { LmPage } from '#/common/widget/LmPage';
 import type { ScreenProps } from '#/routes/types';
+import { Empty } from '#/ui/empty/Empty';
+import { LmPage } from '#/ui/LmPage';
+import { rowsOf, usePagedList } from '#/ui/pagedList';
 import './mine.css';
 
 export interface MessageRecord {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { Navigator, stackNames } from '#/routes/navigator';
 import {
   backendDown,

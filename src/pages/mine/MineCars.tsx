@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { saveUserExt } from '#/api/userDocument';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { Utils } from '#/common/util/Utils';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
 import { removeCar } from './carList';
 import { chooseAction } from './choiceSheet';
 import { useLongPress } from './longPress';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ObjectKeys } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { setSim } from '#/platform/simSettings';
 import { Navigator, stackNames } from '#/routes/navigator';
 import {

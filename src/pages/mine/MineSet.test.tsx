@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { UserInfo } from '#/common/entity/UserInfo';
 import { settings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { setAppFacility } from '#/platform/app';
 import { webApp } from '#/platform/app/web';
 import { clearOpenedUrls, getOpenedUrls } from '#/platform/launcher';

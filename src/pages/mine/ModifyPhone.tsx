@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
-import { ValidUtil } from '#/common/util/ValidUtil';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
+import { showToast } from '#/core/toast/toast';
+import { ValidUtil } from '#/core/validators/ValidUtil';
 import { resultText } from '#/pages/login/formChecks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
 import './account_forms.css';
 
 const IDLE_SECONDS = 60;

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiList } from '#/api/ApiList';
 import { callFunction, Func, ObjectKeys } from '#/api/serverFunctions';
 import { readUserExt } from '#/api/userDocument';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { backendCalls, lastSmsCode, newMobile, passwordWorks, startApp } from '#/pages/login/authTestKit';
 import { completeSignIn } from '#/pages/login/signIn';
 import { Navigator, stackNames } from '#/routes/navigator';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { saveUserExt } from '#/api/userDocument';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { showToast } from '#/core/toast/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
 import './account_forms.css';
 
 export default function NewPwd(_props: ScreenProps) {

@@ -7,11 +7,9 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { Empty } from '#/common/widget/empty/Empty';
-import { LmPage } from '#/common/widget/LmPage';
-import { useCoverPhotos } from '#/pages/search/coverPhoto';
-import { OrderCard } from '#/pages/search/OrderCard';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { useCoverPhotos } from '#/features/orders/coverPhoto';
+import { OrderCard } from '#/features/orders/OrderCard';
 import {
   formatTime,
   isInProgress,
@@ -19,12 +17,14 @@ import {
   podStatus,
   serialTail,
   statusLabel,
-} from '#/pages/search/orderFormat';
-import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/pages/search/orderQueries';
+} from '#/features/orders/orderFormat';
+import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/features/orders/orderQueries';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { Empty } from '#/ui/empty/Empty';
+import { LmPage } from '#/ui/LmPage';
 import '#/pages/search/search.css';
-import { rowsOf, usePagedList } from '#/common/util/pagedList';
+import { rowsOf, usePagedList } from '#/ui/pagedList';
 import './order.css';
 
 /** The lines of an order card in my orders. */

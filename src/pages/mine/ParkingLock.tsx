@@ -1,9 +1,9 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { Item } from '#/common/widget/item/Item';
-import { LmPage } from '#/common/widget/LmPage';
 import type { ScreenProps } from '#/routes/types';
+import { Item } from '#/ui/item/Item';
+import { LmPage } from '#/ui/LmPage';
 import { showWheelPicker } from './WheelPicker';
-import '#/common/widget/lm_widgets.css';
+import '#/ui/lm_widgets.css';
 import './mine.css';
 
 export const lockChoices = ['车位锁1', '车位锁2'] as const;

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { Item } from '#/common/widget/item/Item';
-import { LmPage } from '#/common/widget/LmPage';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { Item } from '#/ui/item/Item';
+import { LmPage } from '#/ui/LmPage';
 import { showWheelPicker } from './WheelPicker';
-import '#/common/widget/lm_widgets.css';
+import '#/ui/lm_widgets.css';
 import './mine.css';
 
 export const placeFilters = ['使用中', '未使用'] as const;

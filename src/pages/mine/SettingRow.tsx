@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { GreenBorder } from '#/common/widget/green_border/GreenBorder';
+import { GreenBorder } from '#/ui/green_border/GreenBorder';
 import './mine.css';
 
 export interface SettingRowProps {

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Api, Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
-import { Utils } from '#/common/util/Utils';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
-import { ImgUpload, type UploadFile } from '#/common/widget/upload/ImgUpload';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
+import { ImgUpload, type UploadFile } from '#/ui/upload/ImgUpload';
 import { fitsObject, pictureBase64, tooLargeText, UNREADABLE_PICTURE } from './pictureText';
 import './mine.css';
 

@@ -1,6 +1,6 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { presentDialog } from '#/common/widget/lock_dialogs/presentDialog';
-import '#/common/widget/lock_dialogs/sheets.css';
+import { presentDialog } from '#/core/dialogs/presentDialog';
+import '#/core/dialogs/sheets.css';
 import './mine.css';
 
 /**

@@ -1,5 +1,5 @@
-import type { ExtInfo } from '#/common/entity/UserInfo';
-import { ValidUtil } from '#/common/util/ValidUtil';
+import type { ExtInfo } from '#/core/entity/UserInfo';
+import { ValidUtil } from '#/core/validators/ValidUtil';
 
 /** The profile map with its own copy of the car list, so a change never reaches UserInfo before it is saved. */
 export function copyProfile(ext: ExtInfo): ExtInfo {

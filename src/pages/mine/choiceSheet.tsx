@@ -1,4 +1,4 @@
-import { presentDialog } from '#/common/widget/lock_dialogs/presentDialog';
+import { presentDialog } from '#/core/dialogs/presentDialog';
 import './mine.css';
 
 /** A small menu of actions; resolves with the chosen one, or null when dismissed. */

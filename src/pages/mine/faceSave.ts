@@ -1,8 +1,8 @@
 import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { Utils } from '#/common/util/Utils';
-import { showToast } from '#/common/widget/toast';
-import type { UploadFile } from '#/common/widget/upload/ImgUpload';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
+import type { UploadFile } from '#/ui/upload/ImgUpload';
 import { fitsObject, pictureBase64, tooLargeText, UNREADABLE_PICTURE } from './pictureText';
 
 // The face shows at once; the save follows half a second later, once the sheet has gone.

@@ -1,4 +1,4 @@
-import { assetUrl } from '#/common/widget/radius_img/assetUrl';
+import { assetUrl } from '#/ui/radius_img/assetUrl';
 
 export const DEFAULT_FACE = 'assets/default/icon_head_default.png';
 

@@ -3,8 +3,8 @@
 import { ApiList } from '#/api/ApiList';
 import { ObjectKeys } from '#/api/serverFunctions';
 import { readUserExt, saveUserExt } from '#/api/userDocument';
-import { type ExtInfo, UserInfo } from '#/common/entity/UserInfo';
 import { settings } from '#/config/settings';
+import { type ExtInfo, UserInfo } from '#/core/entity/UserInfo';
 import { mountApp } from '#/pages/search/testApp';
 import { Navigator } from '#/routes/navigator';
 

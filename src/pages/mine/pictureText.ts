@@ -1,6 +1,6 @@
-import { srcOf, type UploadFile } from '#/common/widget/upload/ImgUpload';
 import { settings } from '#/config/settings';
 import { readBase64 } from '#/platform/picker';
+import { srcOf, type UploadFile } from '#/ui/upload/ImgUpload';
 
 export const UNREADABLE_PICTURE = '图片读取失败，请重新选择';
 

@@ -1,9 +1,9 @@
 import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
-import { lumDialog } from '#/common/widget/lock_dialogs/lumDialog';
-import { showToast } from '#/common/widget/toast';
+import { lumDialog } from '#/core/dialogs/lumDialog';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { showToast } from '#/core/toast/toast';
 import { Navigator } from '#/routes/navigator';
 
 /** Signs out at the backend; only when it agrees is anything cleared. Back on the home screen with a new anonymous token. */

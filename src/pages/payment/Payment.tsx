@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { PayUtils } from '#/common/util/PayUtils';
-import { LmPage } from '#/common/widget/LmPage';
-import { assetUrl } from '#/common/widget/radius_img/assetUrl';
-import { formatReal } from '#/pages/search/orderFormat';
+import { formatReal } from '#/features/orders/orderFormat';
+import { PayUtils } from '#/features/payment/PayUtils';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
+import { assetUrl } from '#/ui/radius_img/assetUrl';
 import '#/pages/account/wallet.css';
 
 export const PayMeans = { wepay: 'wepay', alipay: 'alipay' } as const;

@@ -1,21 +1,28 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
-import { LockDialog } from '#/common/util/LockDialog';
-import { PayUtils } from '#/common/util/PayUtils';
-import { LmDialog } from '#/common/widget/dialog';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
-import { ImgItem, ImgType } from '#/common/widget/upload/ImgItem';
+import { LmDialog } from '#/core/dialogs/dialog';
+import { withLoading } from '#/core/loading/withLoading';
+import { showToast } from '#/core/toast/toast';
+import { LockDialog } from '#/features/lock/LockDialog';
+import { firstPhoto } from '#/features/orders/coverPhoto';
+import {
+  addYuan,
+  formatReal,
+  formatTime,
+  isScanOrder,
+  type OrderRecord,
+  podStatus,
+} from '#/features/orders/orderFormat';
+import { PayUtils } from '#/features/payment/PayUtils';
 import { loadPhotoSet } from '#/pages/home/parkPhotos';
 import { launcher } from '#/platform/launcher';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
+import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
 import { AddressSection, PeriodSection } from './BookingSections';
-import { firstPhoto } from './coverPhoto';
-import { addYuan, formatReal, formatTime, isScanOrder, type OrderRecord, podStatus } from './orderFormat';
 import { useClock } from './useClock';
-import { withLoading } from './withLoading';
 import './search.css';
 
 const clockText = (now: Date) => format(now, 'HH:mm');

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { addYuan, formatReal } from '#/features/orders/orderFormat';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { estimateFee } from './BookHelp';
-import { addYuan, formatReal } from './orderFormat';
 import { freePark, mountApp, ordersInProgress, screenTitle } from './testApp';
 import { freshPlate, signInFreshDriver } from './testDriver';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { NavJumpUtil } from '#/common/util/NavJumpUtil';
-import type { OrderRecord } from './orderFormat';
+import { NavJumpUtil } from '#/features/navigation/NavJumpUtil';
+import type { OrderRecord } from '#/features/orders/orderFormat';
 
 /** "停车地址：" with "导航去这", which hands the car park's position to a map app. */
 export function AddressSection({ record }: { record: OrderRecord }) {

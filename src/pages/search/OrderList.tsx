@@ -1,14 +1,12 @@
 import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { ValidUtil } from '#/common/util/ValidUtil';
-import { LmPage } from '#/common/widget/LmPage';
-import { showToast } from '#/common/widget/toast';
-import { Navigator, useBackAction } from '#/routes/navigator';
-import type { ScreenProps } from '#/routes/types';
-import { useCoverPhotos } from './coverPhoto';
-import { OrderCard } from './OrderCard';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { withLoading } from '#/core/loading/withLoading';
+import { showToast } from '#/core/toast/toast';
+import { ValidUtil } from '#/core/validators/ValidUtil';
+import { useCoverPhotos } from '#/features/orders/coverPhoto';
+import { OrderCard } from '#/features/orders/OrderCard';
 import {
   formatTime,
   getOrderType,
@@ -17,10 +15,12 @@ import {
   plateText,
   podStatus,
   serialTail,
-} from './orderFormat';
-import { inProgressQuery } from './orderQueries';
-import { withLoading } from './withLoading';
-import '#/common/widget/dialog.css';
+} from '#/features/orders/orderFormat';
+import { inProgressQuery } from '#/features/orders/orderQueries';
+import { Navigator, useBackAction } from '#/routes/navigator';
+import type { ScreenProps } from '#/routes/types';
+import { LmPage } from '#/ui/LmPage';
+import '#/core/dialogs/dialog.css';
 import './search.css';
 
 /** The lines of an order card in the order list. */

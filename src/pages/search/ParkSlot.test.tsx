@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { inProgressQuery } from '#/features/orders/orderQueries';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { inProgressQuery } from './orderQueries';
 import { freePark, mountApp, screenTitle } from './testApp';
 import { freshPlate, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 // The add-car screen as far as this screen sees it: it stores a plate in the profile map and closes.
 vi.mock('#/pages/mine/AddCars', async () => {
-  const { LmPage } = await import('#/common/widget/LmPage');
-  const { UserInfo } = await import('#/common/entity/UserInfo');
+  const { LmPage } = await import('#/ui/LmPage');
+  const { UserInfo } = await import('#/core/entity/UserInfo');
   const { Navigator } = await import('#/routes/navigator');
   const save = () => {
     UserInfo.extInfo = { ...UserInfo.extInfo, cars: [...(UserInfo.extInfo.cars ?? []), '贵C33333'] };

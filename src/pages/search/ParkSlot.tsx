@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { LockDialog } from '#/common/util/LockDialog';
-import { Utils } from '#/common/util/Utils';
-import { LmCard } from '#/common/widget/card/LmCard';
-import { LmPage } from '#/common/widget/LmPage';
-import { RadiusImg } from '#/common/widget/radius_img/RadiusImg';
-import { showToast } from '#/common/widget/toast';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { withLoading } from '#/core/loading/withLoading';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
+import { LockDialog } from '#/features/lock/LockDialog';
+import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
-import { useCoverPhotos } from './coverPhoto';
+import { LmCard } from '#/ui/card/LmCard';
+import { LmPage } from '#/ui/LmPage';
+import { RadiusImg } from '#/ui/radius_img/RadiusImg';
 import { PlatePicker } from './PlatePicker';
 import { TariffTable } from './TariffTable';
-import { withLoading } from './withLoading';
 import './search.css';
 
 type ParkItem = Record<string, unknown>;

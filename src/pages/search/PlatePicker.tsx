@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { Navigator } from '#/routes/navigator';
 import { PlateSheet, readCars } from './PlateSheet';
 

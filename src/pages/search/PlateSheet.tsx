@@ -1,4 +1,4 @@
-import { LmSheet } from '#/common/widget/sheet';
+import { LmSheet } from '#/core/dialogs/sheet';
 
 export interface PlateSheetProps {
   isOpen: boolean;

@@ -1,5 +1,5 @@
-import type { TariffRecord } from '#/common/util/tariffRows';
-import { Utils } from '#/common/util/Utils';
+import type { TariffRecord } from '#/core/entity/tariffRows';
+import { Utils } from '#/core/Utils';
 
 /** The car park's tariff table; empty until the tariff has arrived. */
 export function TariffTable({ records }: { records: unknown[] | null }) {

@@ -5,17 +5,17 @@ import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/common/util/SpUtils';
 import { settings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { inProgressQuery } from '#/features/orders/orderQueries';
 import { NavigatorHost } from '#/routes/NavigatorHost';
-import { inProgressQuery } from './orderQueries';
 
 export type Row = Record<string, any>;
 
 /** The stand-in first page; tests mock '#/pages/home/Home' with it. */
 export async function homeStub() {
-  const { LmPage } = await import('#/common/widget/LmPage');
+  const { LmPage } = await import('#/ui/LmPage');
   return { default: () => <LmPage title="首页">{null}</LmPage> };
 }
 

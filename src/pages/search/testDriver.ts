@@ -3,8 +3,8 @@
 import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
 import { Api } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
 import { settings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { completeSignIn } from '#/pages/login/signIn';
 
 const PASSWORD = 'Test-drive-2026';

@@ -1,5 +1,5 @@
 // Development stand-in for pointing the camera at a space: a sheet of the backend's demo spaces.
-import { presentSheet } from '#/common/widget/sheet';
+import { presentSheet } from '#/core/dialogs/sheet';
 import { ScanErrorCode, type ScanOptions, type ScanResult } from './contract';
 import { type DemoSpace, fetchDemoSpaces } from './demoSpaces';
 import './chooser.css';

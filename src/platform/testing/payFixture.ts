@@ -2,7 +2,7 @@
 // orders at the test backend, so payment simulators can be checked against a real wallet.
 import { LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
-import { UserInfo } from '#/common/entity/UserInfo';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { type PayChannel, postDev } from '../devBackend';
 import { setSim } from '../simSettings';
 import type { WechatResponse } from '../wechat/contract';

@@ -1,0 +1,83 @@
+import type { AlertButton } from '@ionic/core/components';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { ParkRecord } from '#/core/entity/ParksInfo';
+import { type TariffRecord, tariffRows } from '#/core/entity/tariffRows';
+import { presentSheet } from './sheet';
+import './dialog.css';
+
+const notes: [label: string, text: string, grey: boolean][] = [
+  ['优惠政策', '暂无', true],
+  ['预约事项', '10元/次(含12小时服务费)，从预约时间开始计费，至停车结束。(中途撤销根据 已产生的时间收费)', false],
+  ['服务时间', '全天(节假日照常)', true],
+];
+
+export class LmDialog {
+  /** Opens the car park's tariff sheet from the bottom. */
+  static showStandard(park: ParkRecord): Promise<void> {
+    return presentSheet(() => LmDialog.getStandard(park), { label: '收费标准' }).closed;
+  }
+
+  /** The tariff sheet: category, the tariff table and the fixed notes. */
+  static getStandard(park: ParkRecord) {
+    const records = Array.isArray(park.costStandardData) ? (park.costStandardData as TariffRecord[]) : [];
+    return (
+      <div className="lm-sheet-box lm-standard ion-content-scroll-host">
+        <div className="lm-standard-type">
+          <span>类 型</span>
+          <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>
+        </div>
+        <table className="lm-standard-tariff">
+          <colgroup>
+            <col style={{ width: '40%' }} />
+            <col />
+          </colgroup>
+          <tbody>{tariffRows(records)}</tbody>
+        </table>
+        <table className="lm-standard-notes">
+          <colgroup>
+            <col style={{ width: '30%' }} />
+            <col />
+          </colgroup>
+          <tbody>
+            {notes.map(([label, text, grey]) => (
+              <tr key={label}>
+                <td className="lm-center">{label}</td>
+                <td className={grey ? 'lm-grey' : undefined}>{text}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    );
+  }
+}
+
+export type AlertChoice = { text: string; role?: string };
+
+/**
+ * A plain alert from any code. Resolves with the chosen button's role (its text when it has no
+ * role), or "backdrop" when dismissed otherwise.
+ */
+export async function showAlert({
+  title,
+  message,
+  buttons,
+}: {
+  title?: string;
+  message: string;
+  buttons: AlertChoice[];
+}): Promise<string> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: title,
+    message,
+    cssClass: 'lm-alert',
+    buttons: buttons.map((b): AlertButton => ({ text: b.text, role: b.role ?? b.text })),
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role ?? 'backdrop';
+}
+
+export default LmDialog;

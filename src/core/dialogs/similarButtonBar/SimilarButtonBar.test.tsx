@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { GreenBorder } from '#/ui/green_border/GreenBorder';
+import { GreenFrame } from '#/ui/green_frame/GreenFrame';
+import { VsListTile } from '#/ui/vsListTile/VsListTile';
+import { SimilarButtonBar } from './SimilarButtonBar';
+
+const widthOf = (name: string) => page.getByRole('button', { name }).element().getBoundingClientRect().width;
+
+describe('SimilarButtonBar', () => {
+  it.each([
+    [['预约停车'], 0],
+    [['取消', '确认'], 12],
+    [['拍照', '相册', '取消'], 10],
+  ])('gives each of %j an equal share with a gap of %i', async (texts, gap) => {
+    await render(
+      <div style={{ width: 360 }}>
+        <SimilarButtonBar gap={gap}>
+          {texts.map((t) => (
+            <GreenBorder key={t}>{t}</GreenBorder>
+          ))}
+        </SimilarButtonBar>
+      </div>,
+    );
+    const share = (360 - gap * (texts.length - 1)) / texts.length;
+    for (const t of texts) expect(widthOf(t)).toBeCloseTo(share, 0);
+  });
+});
+
+describe('GreenFrame', () => {
+  it.each([
+    ['header and footer', { header: '头', footer: '尾' }, 2],
+    ['body only', {}, 0],
+  ])('with %s draws %i green lines and runs its tap action', async (_case, parts, lines) => {
+    const onTap = vi.fn();
+    const screen = await render(<GreenFrame {...parts} body="内容" onTap={onTap} />);
+    expect(screen.container.querySelectorAll('.lm-green-frame-divider')).toHaveLength(lines);
+    await page.getByRole('button', { name: /内容/ }).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VsListTile', () => {
+  it('lets absent parts take no room and the middle fill the row', async () => {
+    const screen = await render(
+      <div style={{ width: 300 }}>
+        <VsListTile
+          title={<span>标题</span>}
+          trailing={<span style={{ display: 'inline-block', width: 40 }}>尾</span>}
+        />
+      </div>,
+    );
+    const row = screen.container.firstElementChild?.firstElementChild as HTMLElement;
+    expect(row.children).toHaveLength(2);
+    const middle = (row.children[0] as HTMLElement).getBoundingClientRect();
+    expect(middle.left).toBe(row.getBoundingClientRect().left);
+    expect(middle.width).toBeCloseTo(300 - 40 - 16, 0);
+  });
+});

@@ -1,0 +1,129 @@
+import { callFunction, Func } from '#/api/serverFunctions';
+import { customDialog } from '#/core/dialogs/customDialog';
+import { lumDialog } from '#/core/dialogs/lumDialog';
+import { presentDialog } from '#/core/dialogs/presentDialog';
+import { showToast } from '#/core/toast/toast';
+import { Utils } from '#/core/Utils';
+import { LockConfirmDialog, type LockConfirmTexts } from '#/features/lock/LockConfirmDialog';
+import { LockUtil } from './LockUtil';
+
+export type LockCallback = (success: boolean) => void;
+
+export interface LockDataOptions {
+  lockData?: string;
+  lockMac?: string;
+}
+
+export interface UnlockOptions extends LockDataOptions {
+  /** Asked for the serial when none was given (scan to park places the order here). */
+  getSerial?: () => Promise<string | null | undefined>;
+}
+
+interface LockKind {
+  texts: LockConfirmTexts;
+  func: typeof Func.LM_ArriveSpace | typeof Func.LM_CloseOrder;
+  bluetooth: (args: { lockData: string; lockMac: string }) => Promise<boolean>;
+  successToast: string;
+}
+
+const unlockKind: LockKind = {
+  texts: { title: '开锁停车提醒', line: '请确认是否已到达车位所在位置', back: '返回', confirm: '确认开锁' },
+  func: Func.LM_ArriveSpace,
+  bluetooth: (args) => LockUtil.unLock(args),
+  successToast: '开锁成功',
+};
+
+const lockKind: LockKind = {
+  texts: { title: '结束停车提醒', line: '请确认已将车辆完全移除车位', back: '取消关锁', confirm: '确认关锁' },
+  func: Func.LM_CloseOrder,
+  bluetooth: (args) => LockUtil.doLock(args),
+  successToast: '关锁成功',
+};
+
+/**
+ * Asks the backend to act on the order; only when it refuses and both lock values are at hand is the
+ * lock commanded over Bluetooth. A fault other than a component error is logged and leaves the outcome
+ * at success, which is what the dialogs' callers are built on.
+ */
+export async function runLockSequence(kind: LockKind, serial: string | null | undefined, lock: LockDataOptions) {
+  let outcome = true;
+  Utils.showLoading();
+  try {
+    // An absent serial goes out as it is; the backend refuses it.
+    const answer = await callFunction(kind.func, { serial: serial as string });
+    if (!answer.success) {
+      let pending = false;
+      if (lock.lockMac && lock.lockData) {
+        pending = await kind.bluetooth({ lockData: lock.lockData, lockMac: lock.lockMac });
+      }
+      if (!pending) showToast('请再试一次');
+      outcome = pending;
+    }
+  } catch (e) {
+    console.warn('lock sequence fault', e);
+  } finally {
+    Utils.hideLoading();
+  }
+  return outcome;
+}
+
+function openDialog(
+  kind: LockKind,
+  resolveSerial: () => Promise<string | null | undefined>,
+  callback: LockCallback | undefined,
+  lock: LockDataOptions,
+): void {
+  presentDialog(
+    (close) => (
+      <LockConfirmDialog
+        texts={kind.texts}
+        onBack={close}
+        onConfirm={async () => {
+          const serial = await resolveSerial();
+          if (serial === undefined) return;
+          const outcome = await runLockSequence(kind, serial, lock);
+          if (outcome) {
+            showToast(kind.successToast);
+            close();
+          }
+          callback?.(outcome);
+        }}
+      />
+    ),
+    { backdropDismiss: true, className: 'lm-dialog' },
+  );
+}
+
+async function serialOrAsk(serial: string | null | undefined, getSerial: UnlockOptions['getSerial']) {
+  if (serial) return serial;
+  // Neither a serial nor a way to get one: there is nothing to send.
+  if (!getSerial) return undefined;
+  try {
+    const asked = await getSerial();
+    return asked ? asked : undefined;
+  } catch (e) {
+    console.warn('getSerial failed', e);
+    return undefined;
+  }
+}
+
+export class LockDialog {
+  /** "开锁停车提醒": opens the space's lock through the backend. Returns at once. */
+  static openUnLockDialog(
+    serial?: string | null,
+    callback?: LockCallback,
+    { getSerial, lockData, lockMac }: UnlockOptions = {},
+  ): void {
+    openDialog(unlockKind, () => serialOrAsk(serial, getSerial), callback, { lockData, lockMac });
+  }
+
+  /** "结束停车提醒": closes the lock and ends the order through the backend. Returns at once. */
+  static openLockDialog(serial: string | null | undefined, callback?: LockCallback, lock: LockDataOptions = {}): void {
+    openDialog(lockKind, async () => serial ?? null, callback, lock);
+  }
+
+  static customDialog = customDialog;
+  static lumDialog = lumDialog;
+}
+
+export { customDialog, lumDialog };

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { ApiList } from '#/api/ApiList';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { balanceText, signInFreshDriver } from '#/pages/search/testDriver';
+import { setSim } from '#/platform/simSettings';
+import { getWechatShares } from '#/platform/wechat';
+import { NOT_SIGNED_IN, PayUtils, shareDescription, wechatRechargeJson } from './PayUtils';
+
+afterEach(() => {
+  setSim(null);
+  vi.restoreAllMocks();
+});
+
+describe('wechatRechargeJson', () => {
+  it.each([
+    [20000, '{"uckey":"UK1","ordertype":"user-recharge","amount":20000.0}'],
+    [50.5, '{"uckey":"UK1","ordertype":"user-recharge","amount":50.5}'],
+  ])('writes %d fen with a decimal point', (fen, json) => {
+    expect(wechatRechargeJson('UK1', fen)).toBe(json);
+  });
+});
+
+describe('PayUtils', () => {
+  it('recharges by WeChat Pay and runs the success action of every registration', async () => {
+    await signInFreshDriver();
+    const first = vi.fn();
+    const second = vi.fn();
+    await PayUtils.initWechat(first);
+    await PayUtils.initWechat(second);
+    await PayUtils.wepay(20000.0, () => {});
+    await expect.poll(() => second.mock.calls.length).toBe(1);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(await balanceText()).toBe('200.00');
+  });
+
+  it('runs the fail action when the WeChat payment is cancelled and credits nothing', async () => {
+    await signInFreshDriver();
+    setSim({ wechatPay: 'cancel' });
+    const fail = vi.fn();
+    await PayUtils.initWechat(() => {}, fail);
+    await PayUtils.wepay(10000.0, () => {});
+    await expect.poll(() => fail.mock.calls.length).toBeGreaterThan(0);
+    expect(await balanceText()).toBe('0.00');
+  });
+
+  it('starts one recharge for two quick taps', async () => {
+    await signInFreshDriver();
+    const paid = vi.fn();
+    await PayUtils.initWechat(paid);
+    await Promise.all([PayUtils.wepay(10000.0, () => {}), PayUtils.wepay(10000.0, () => {})]);
+    await expect.poll(() => paid.mock.calls.length).toBe(1);
+    expect(await balanceText()).toBe('100.00');
+  });
+
+  it('recharges by Alipay with the amount in yuan', async () => {
+    await signInFreshDriver();
+    await PayUtils.aliPay(500.0, () => {});
+    expect(await balanceText()).toBe('500.00');
+  });
+
+  it('says when Alipay is missing and sends nothing', async () => {
+    await signInFreshDriver();
+    setSim({ alipayInstalled: false });
+    const send = vi.spyOn(ApiList, 'funcServer');
+    await PayUtils.aliPay(100.0, () => {});
+    await expect.element(page.getByText('未检测到支付宝')).toBeVisible();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each(['wepay', 'aliPay'] as const)('%s tells a signed-out caller 1 and sends nothing', async (method) => {
+    UserInfo.isLogined = false;
+    const send = vi.spyOn(ApiList, 'funcServer');
+    const action = vi.fn();
+    await PayUtils[method](100, action);
+    expect(action).toHaveBeenCalledWith(NOT_SIGNED_IN);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('shares the order page with one chat', async () => {
+    await PayUtils.wechatShare('A12345', 'LM2026');
+    expect(getWechatShares().at(-1)).toMatchObject({
+      webpageUrl: expect.stringMatching(/\/html\/share\/index\.html\?orderNum=LM2026$/),
+      title: 'Lumora',
+      description: shareDescription('A12345'),
+      scene: 'session',
+    });
+    expect(shareDescription('A12345')).toBe(
+      '尊敬的朋友，您的好友A12345为您预约了车位，一起来体验停车无忧，泊车有位的快乐吧！',
+    );
+  });
+});

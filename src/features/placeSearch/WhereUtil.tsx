@@ -1,0 +1,59 @@
+// Destination search: the backend's place search and the sheet in which the user picks one place.
+import { Api } from '#/api/serverFunctions';
+import { presentSheet } from '#/core/dialogs/sheet';
+import { showToast } from '#/core/toast/toast';
+import './WhereUtil.css';
+
+export interface Place {
+  title: string;
+  location: { lat: number; lng: number };
+  [key: string]: unknown;
+}
+
+function isPlace(value: unknown): value is Place {
+  if (!value || typeof value !== 'object') return false;
+  const p = value as Record<string, unknown>;
+  const loc = p.location as Record<string, unknown> | undefined;
+  return typeof p.title === 'string' && !!loc && typeof loc.lat === 'number' && typeof loc.lng === 'number';
+}
+
+export const WhereUtil = {
+  /**
+   * Searches places for the keyword in the region (the demo city when none is known) and lets the
+   * user choose one; `onSelected` gets the chosen place. Resolves once the sheet is open or the
+   * failure toast shown.
+   */
+  async searchList(keyword: string, region: string | undefined, onSelected: (place: Place) => void): Promise<void> {
+    const result = await Api.locationSearch(keyword, region || undefined);
+    const places = result.success && Array.isArray(result.data) ? result.data.filter(isPlace) : [];
+    if (places.length === 0) {
+      showToast('未搜索到数据');
+      return;
+    }
+    presentSheet(
+      (close) => (
+        // A scroll host: the sheet's swipe-down gesture waits until the list is scrolled to its top.
+        <div className="lm-where-sheet ion-content-scroll-host" role="dialog" aria-label="请选择目的地">
+          <h2 className="lm-where-sheet__title">请选择目的地</h2>
+          <ul className="lm-where-sheet__list">
+            {places.map((place) => (
+              <li key={`${place.title}@${place.location.lat},${place.location.lng}`}>
+                <button
+                  type="button"
+                  className="lm-where-sheet__row"
+                  onClick={() => {
+                    onSelected(place);
+                    close();
+                  }}
+                >
+                  {place.title}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ),
+      { label: '请选择目的地' },
+    );
+  },
+};
