@@ -5,6 +5,8 @@ import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { connectivity } from '#/platform/network';
 import { MASK } from './channelLog';
 import { HttpRequest, setConnectTimeout } from './HttpRequest';
+// Hands the channel its sign-in-again step.
+import './LoginControl';
 import { ResultData } from './ResultData';
 import { observeChannel, serveLocally } from './testing/hooks';
 import { decryptPayload, type RecordedRequest, startLocalServer } from './testing/localServer';

@@ -4,7 +4,6 @@ import { showToast } from '#/core/toast/toast';
 import { connectivity } from '#/platform/network';
 import { log, loggingInterceptor, maskedJsonOf, maskUrl } from './channelLog';
 import { type ClientRequest, type ClientResponse, errorText, HttpClient, HttpFailure } from './HttpClient';
-import { LoginControl } from './LoginControl';
 import { ResultData } from './ResultData';
 
 export interface RequestOption {
@@ -33,6 +32,14 @@ let connectTimeout = DEFAULT_CONNECT_TIMEOUT;
 /** Tests shorten the connect time-out; null restores the 15 s default. */
 export function setConnectTimeout(ms: number | null): void {
   connectTimeout = ms ?? DEFAULT_CONNECT_TIMEOUT;
+}
+
+/** How the channel signs in again when the token is refused; the sign-in module hands it in. */
+export type SignInAgain = () => Promise<{ success: boolean }>;
+let signInAgain: SignInAgain | undefined;
+
+export function setSignInAgain(step: SignInAgain | undefined): void {
+  signInAgain = step;
 }
 
 export class HttpRequest {
@@ -106,8 +113,8 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
     const answer = readEnvelope(body);
     const success = answer.code === 0;
     if (!success && !noTip && answer.msg) showToast(answer.msg);
-    if (mayRelogin && HttpRequest.needLogin.includes(answer.code)) {
-      const relogin = await LoginControl.autoLogin();
+    if (mayRelogin && signInAgain && HttpRequest.needLogin.includes(answer.code)) {
+      const relogin = await signInAgain();
       // The repeat may not sign in again, so a backend that keeps refusing costs one sign-in.
       if (relogin.success) return send(url, options, false);
     }

@@ -5,6 +5,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { ApiList } from './ApiList';
+import { setSignInAgain } from './HttpRequest';
 import { ResultData } from './ResultData';
 import { callFunctionWith, Func, ObjectKeys } from './serverFunctions';
 import { readUserExt } from './userDocument';
@@ -60,6 +61,9 @@ export class LoginControl {
 }
 
 let pendingAutoLogin: Promise<ResultData> | null = null;
+
+// A call refused for its token signs in again and is repeated once.
+setSignInAgain(() => LoginControl.autoLogin());
 
 async function runAutoLogin(): Promise<ResultData> {
   await SpUtils.remove(SpKeys.token);
