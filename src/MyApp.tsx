@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { LoginControl } from '#/api/LoginControl';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { NavigatorHost } from '#/routes/NavigatorHost';
@@ -14,33 +14,21 @@ export async function autoLogin(): Promise<void> {
   }
 }
 
-let early: 'none' | 'begun' | 'taken' = 'none';
+let started: Promise<void> | undefined;
 
 /**
- * Start-up begins the automatic sign-in while the first screen's code loads, so that the token
- * handshake is done by the time that screen asks for it; the first MyApp to mount takes it over
- * instead of signing in again.
+ * The one automatic sign-in of the app's run: start-up begins it while the first screen's code
+ * loads, and the root app, mounting later, joins it rather than signing in again.
  */
 export function beginAutoLogin(): Promise<void> {
-  if (early !== 'none') return Promise.resolve();
-  early = 'begun';
-  return autoLogin();
-}
-
-function takeEarlyAutoLogin(): boolean {
-  if (early !== 'begun') return false;
-  early = 'taken';
-  return true;
+  started ??= autoLogin();
+  return started;
 }
 
 /** The root app: the page stack, whose first route is "/", and the automatic sign-in. */
 export function MyApp() {
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (takeEarlyAutoLogin()) return;
-    void autoLogin();
+    void beginAutoLogin();
   }, []);
 
   return (

@@ -7,7 +7,6 @@ import './theme/variables.css';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { LoginControl } from '#/api/LoginControl';
 import { settings } from '#/config/settings';
 import { getMapEngine, setMapDebugLog, startMapCore, startMapSdk } from '#/platform/map';
 import { connectivity } from '#/platform/network';
@@ -29,12 +28,9 @@ export type StartupSteps = {
   setStatusBarTransparentLight(): Promise<void>;
 };
 
-/** Settles when the first screen's code is in (or has failed to load) and the token handshake is done. */
+/** Settles when the first screen's code is in (or has failed to load). */
 let firstScreen: Promise<unknown> = Promise.resolve();
-/**
- * Longest the first render waits for them. Past it the page renders anyway: it suspends until its
- * code is in, and the home screen polls for the token itself.
- */
+/** Longest the first render waits for it. Past it the page renders anyway and suspends until its code is in. */
 const FIRST_SCREEN_WAIT_MS = 1500;
 
 export const defaultSteps: StartupSteps = {
@@ -44,15 +40,16 @@ export const defaultSteps: StartupSteps = {
     exposeNavigatorForJourneys();
     // The token handshake and the first screen's code load while the map SDK starts. The handshake
     // goes first, with the connectivity check's code fetched beside it, so that it does not queue
-    // behind the screen's files.
-    const signedIn = beginAutoLogin();
+    // behind the screen's files. Nothing waits for it here: what needs the token awaits
+    // `LoginControl.tokenReady`.
+    void beginAutoLogin();
     void connectivity.current().catch(() => {});
     const code = new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
       // The home screen's map engine is fetched beside it, not after the screen's code has run.
       void getMapEngine().catch(() => {});
       return generateRoute('/')?.preload();
     });
-    firstScreen = Promise.all([tokenIn(signedIn), code.catch(() => {})]);
+    firstScreen = code.catch(() => {});
   },
   startMapSdk,
   setMapDebugLog,
@@ -62,8 +59,7 @@ export const defaultSteps: StartupSteps = {
     const host = document.getElementById('root');
     if (!host) return;
     // Rendered before its code is in, the first page would suspend, and React holds back revealing
-    // a suspended page for a while after its code arrives. Rendered before the token is in, the home
-    // screen would wait a second for it.
+    // a suspended page for a while after its code arrives.
     let waited: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([firstScreen, new Promise((resolve) => (waited = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)))]);
     clearTimeout(waited);
@@ -72,20 +68,6 @@ export const defaultSteps: StartupSteps = {
   isAndroid: () => Capacitor.getPlatform() === 'android',
   setStatusBarTransparentLight: () => statusBar.setTransparentLight(),
 };
-
-/** Settles once a token is stored, or the sign-in has ended without one; the sign-in itself goes on. */
-function tokenIn(signIn: Promise<unknown>): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearInterval(poll);
-      resolve();
-    };
-    const poll = setInterval(() => {
-      if (LoginControl.hasGetNewToken) done();
-    }, 10);
-    void signIn.finally(done);
-  });
-}
 
 /** Runs a step; a failure is logged and start-up goes on. */
 async function attempt(label: string, step: () => unknown, log: (...data: unknown[]) => void): Promise<void> {

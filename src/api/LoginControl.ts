@@ -10,9 +10,16 @@ import { ResultData } from './ResultData';
 import { callFunctionWith, Func, ObjectKeys } from './serverFunctions';
 import { readUserExt } from './userDocument';
 
+let markTokenReady: () => void = () => {};
+
 export class LoginControl {
   /** True once a handshake has stored a token; never false again. */
   static hasGetNewToken = false;
+
+  /** Settles when the first handshake has stored a token; what waits for one awaits this. */
+  static readonly tokenReady: Promise<void> = new Promise((resolve) => {
+    markTokenReady = resolve;
+  });
 
   /** The token handshake: a probe under a fresh random key, echoed back by the token handler. */
   static async getTempToken(): Promise<string | undefined> {
@@ -24,6 +31,7 @@ export class LoginControl {
     if (!answer.success || typeof answer.data !== 'string' || answer.data === '') return undefined;
     await SpUtils.setString(SpKeys.token, answer.data);
     LoginControl.hasGetNewToken = true;
+    markTokenReady();
     return answer.data;
   }
 

@@ -22,7 +22,6 @@ import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from './p
 
 export type OrderRecord = Record<string, unknown>;
 
-const TOKEN_WAIT_MS = 1000;
 const ORDER_RETRY_MS = 3000;
 
 const isEmptyMap = (m: Record<string, unknown>) => Object.keys(m).length === 0;
@@ -199,10 +198,8 @@ export class HomeState {
   }
 
   async _getAreas(): Promise<void> {
-    if (LoginControl.hasGetNewToken !== true) {
-      this.later(TOKEN_WAIT_MS, () => void this._getAreas());
-      return;
-    }
+    await LoginControl.tokenReady;
+    if (this.disposed) return;
     let cityCode: string;
     try {
       const { lat, lng } = UserInfo.locationInfo;
