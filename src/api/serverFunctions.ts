@@ -187,8 +187,6 @@ function basic(): BasicInfo {
 
 /** Callers with the fixed values and user fields filled in, keys in the order the backend expects. */
 export const Api = {
-  userBasicInfo: () => callFunction(Func.userBasicInfo),
-  checkOrder: () => callFunction(Func.checkOrder),
   thirdLogin: (code: string) => callFunction(Func.thirdLogin, { code, thirdType: 'WE_CHAT', appName: 'lumoraApp' }),
   locationSearch: (keyword: string, cityName?: string) =>
     callFunction(Func.Location_Search, {
@@ -204,12 +202,6 @@ export const Api = {
     callFunction(Func.SubmitComments, { content, title: 'Velo-app用户意见反馈', questionid: 1 }),
   walletBalance: () =>
     callFunction(Func.UserAssets_Wallet_Balance, { uckey: basic().ucKey ?? '', wallettype: '停车费' }),
-  rechargeWechat: (amountFen: Num) =>
-    callFunction(Func.UserAssets_Balance_Recharge, {
-      uckey: basic().ucKey ?? '',
-      ordertype: 'user-recharge',
-      amount: amountFen,
-    }),
   rechargeAlipay: (amountYuan: Num) =>
     callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
       uckey: basic().ucKey ?? '',

@@ -1,54 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { showAlert } from '#/core/dialogs/dialog';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { setLauncher } from '#/platform/launcher';
 import { type LocationPermission, type Position, setLocation } from '#/platform/location';
-import type { TariffRecord } from './entity/tariffRows';
+import { openAlert } from './dialogs/testing/openAlert';
 import { Utils } from './Utils';
 
 const shownLoadings = () =>
   [...document.querySelectorAll('ion-loading')].filter((el) => !el.classList.contains('overlay-hidden'));
 
 const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-describe('Utils.getStandardWidget', () => {
-  it.each<[TariffRecord, string, string]>([
-    [{ plts_start_hour: 8, plts_end_hour: 20, plts_price_unit: '3' }, '08:00-20:00', '3元/小时'],
-    [
-      { plts_start_hour: 20, plts_start_minute: 30, plts_end_hour: 7, plts_end_minute: 5, plts_price_unit: '1.5' },
-      '20:30-07:05',
-      '1.5元/小时',
-    ],
-    [{}, '00:00-00:00', '元/小时'],
-    [{ plts_start_hour: 0, plts_start_minute: 9, plts_end_hour: 10, plts_end_minute: 10 }, '00:09-10:10', '元/小时'],
-  ])('writes %j as %s and %s', async (record, period, price) => {
-    const screen = await render(
-      <table>
-        <tbody>{Utils.getStandardWidget([record])}</tbody>
-      </table>,
-    );
-    const rows = [...screen.container.querySelectorAll('tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => td.textContent),
-    );
-    expect(rows).toEqual([
-      ['时间段', '收费标准(停车场提供)'],
-      [period, price],
-    ]);
-  });
-
-  it('keeps the list order, one row per record', async () => {
-    const records: TariffRecord[] = [1, 2, 3].map((h) => ({ plts_start_hour: h, plts_end_hour: h + 1 }));
-    const screen = await render(
-      <table>
-        <tbody>{Utils.getStandardWidget(records)}</tbody>
-      </table>,
-    );
-    const periods = [...screen.container.querySelectorAll('tr td:first-child')].map((td) => td.textContent);
-    expect(periods).toEqual(['时间段', '01:00-02:00', '02:00-03:00', '03:00-04:00']);
-  });
-});
 
 describe('Utils.findChineseString', () => {
   it.each([
@@ -84,7 +45,7 @@ describe('Utils.showLoading / hideLoading', () => {
   });
 
   it('closes only its own overlay: an extra hide leaves another dialog open', async () => {
-    const chosen = showAlert({ message: '确定吗', buttons: [{ text: '确定', role: 'confirm' }] });
+    const chosen = openAlert('确定吗', [{ text: '确定', role: 'confirm' }]);
     await expect.element(page.getByText('确定吗')).toBeVisible();
     Utils.showLoading();
     await expect.poll(() => shownLoadings().length).toBe(1);

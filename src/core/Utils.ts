@@ -1,12 +1,7 @@
-import { UserInfo } from '#/core/entity/UserInfo';
+import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { defaultLoadingTip, LoadingDialog } from '#/core/loading/loading_dialog';
 import { launcher } from '#/platform/launcher';
 import { locationService } from '#/platform/location';
-import { getRandomStr } from './cipher/randomStr';
-import { tariffRows } from './entity/tariffRows';
-
-/** Where the driver is assumed to be when no position can be had. */
-export const defaultPosition = { lat: 26.645659, lng: 106.654297 } as const;
 
 /** One showLoading call: its timer until the overlay is asked for, then the overlay. */
 type LoadingRequest = { timer?: ReturnType<typeof setTimeout>; overlay?: Promise<HTMLIonLoadingElement | null> };
@@ -16,8 +11,6 @@ type LoadingRequest = { timer?: ReturnType<typeof setTimeout>; overlay?: Promise
 const loadingRequests: LoadingRequest[] = [];
 
 export class Utils {
-  static getRandomStr = getRandomStr;
-
   /** Shows the loading overlay on the next turn of the event loop. */
   static showLoading(tip: string = defaultLoadingTip, barrierDismissible = false): void {
     const request: LoadingRequest = {};
@@ -66,8 +59,6 @@ export class Utils {
       UserInfo.locationInfo = { ...UserInfo.locationInfo, lat: position.latitude, lng: position.longitude };
     }
   }
-
-  static getStandardWidget = tariffRows;
 
   /** The Chinese characters of a text, in order; everything else is dropped. */
   static findChineseString(text: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { showAlert } from '#/core/dialogs/dialog';
+import { openAlert } from '#/core/dialogs/testing/openAlert';
 import { Utils } from '#/core/Utils';
 import { handleHardwareBack } from './hardwareBack';
 import { Navigator, stackNames } from './navigator';
@@ -33,7 +33,7 @@ describe('the system back button', () => {
     await startTestApp();
     void Navigator.push('wallet');
     await expect.element(title('钱包')).toBeVisible();
-    const chosen = showAlert({ message: '确定退出吗', buttons: [{ text: '确定' }] });
+    const chosen = openAlert('确定退出吗', [{ text: '确定' }]);
     await expect.element(page.getByText('确定退出吗')).toBeVisible();
     await handleHardwareBack(async () => {});
     await expect(chosen).resolves.toBe('backdrop');

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import '#/theme/palette.css';
 
 type TitleOptions = {
   align?: CSSProperties['textAlign'];
@@ -9,11 +10,9 @@ type TitleOptions = {
 
 /** The app's two style helpers: a title text and the default framed box. */
 export class LmStyle {
-  static readonly panel = '#0F2B3B';
-  static readonly green = '#29CA9E';
-  static readonly grey = '#999999';
-  static readonly gold = '#EBBD7B';
-  static readonly titleBar = '#11232D';
+  static readonly panel = 'var(--lm-panel)';
+  static readonly green = 'var(--lm-green)';
+  static readonly grey = 'var(--lm-grey)';
 
   /** A wrapping text of at most 10 lines. */
   static setTitle(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { LmDialog, showAlert } from './dialog';
+import { LmDialog } from './dialog';
 
 const park = {
   pl_name: '贵阳站停车场',
@@ -43,21 +43,5 @@ describe('LmDialog', () => {
     await expect.element(page.getByText('路边')).toBeVisible();
     const tariff = document.querySelector('ion-modal table')!;
     expect(cellsOf(tariff)).toEqual([['时间段', '收费标准(停车场提供)']]);
-  });
-});
-
-describe('showAlert', () => {
-  it.each([
-    ['取消', 'cancel'],
-    ['去充值', '去充值'],
-  ])('tapping %s resolves %s', async (button, role) => {
-    const chosen = showAlert({
-      title: '余额不足',
-      message: '请先充值',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '去充值' }],
-    });
-    await expect.element(page.getByText('余额不足')).toBeVisible();
-    await page.getByRole('button', { name: button }).click();
-    await expect(chosen).resolves.toBe(role);
   });
 });

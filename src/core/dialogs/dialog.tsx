@@ -1,6 +1,3 @@
-import type { AlertButton } from '@ionic/core/components';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { type TariffRecord, tariffRows } from '#/core/entity/tariffRows';
 import { presentSheet } from './sheet';
@@ -51,33 +48,6 @@ export class LmDialog {
       </div>
     );
   }
-}
-
-export type AlertChoice = { text: string; role?: string };
-
-/**
- * A plain alert from any code. Resolves with the chosen button's role (its text when it has no
- * role), or "backdrop" when dismissed otherwise.
- */
-export async function showAlert({
-  title,
-  message,
-  buttons,
-}: {
-  title?: string;
-  message: string;
-  buttons: AlertChoice[];
-}): Promise<string> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: title,
-    message,
-    cssClass: 'lm-alert',
-    buttons: buttons.map((b): AlertButton => ({ text: b.text, role: b.role ?? b.text })),
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role ?? 'backdrop';
 }
 
 export default LmDialog;

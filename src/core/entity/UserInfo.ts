@@ -36,12 +36,15 @@ interface UserFields {
   locationInfo: LocationInfo;
 }
 
+/** Where the driver is assumed to be when no position can be had. */
+export const defaultPosition = { lat: 26.645659, lng: 106.654297 } as const;
+
 const fields = observableRecord<UserFields>({
   isLogined: false,
   avatar: undefined,
   basicInfo: { ucId: undefined, ucKey: undefined },
   extInfo: {},
-  locationInfo: { lat: 26.645659, lng: 106.654297, city: '贵阳市', city_code: '156520100' },
+  locationInfo: { ...defaultPosition, city: '贵阳市', city_code: '156520100' },
 });
 
 /**

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
 import { useParksInfo } from '#/core/entity/ParksInfo';
-import { UserInfo } from '#/core/entity/UserInfo';
+import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import Upgrade from '#/pages/upgrade/Upgrade';
 import { getMapEngine } from '#/platform/map';
 import type { ScreenProps } from '#/routes/types';
@@ -63,8 +63,8 @@ export default function Home(_props: ScreenProps) {
         <div className="lm-home__map">
           <VsMapLocation
             height={home.screenHeight ?? '100%'}
-            longitude={Number(location.lng ?? 106.654297)}
-            latitude={Number(location.lat ?? 26.645659)}
+            longitude={Number(location.lng ?? defaultPosition.lng)}
+            latitude={Number(location.lat ?? defaultPosition.lat)}
             markers={home._getParkMarks()}
             onMapCreated={(map) => home.onMapCreated(map)}
             onMarkerTap={(marker) => void home.onMarkerTap(marker)}

@@ -5,10 +5,10 @@
 import { LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
-import { UserInfo } from '#/core/entity/UserInfo';
+import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
-import { defaultPosition, Utils } from '#/core/Utils';
+import { Utils } from '#/core/Utils';
 import type { Place } from '#/features/placeSearch/WhereUtil';
 import { _checkVersion, openStoreAddress, type VersionManifest } from '#/pages/upgrade/checkVersion';
 import { appFacility } from '#/platform/app';

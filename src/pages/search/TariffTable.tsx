@@ -1,5 +1,4 @@
-import type { TariffRecord } from '#/core/entity/tariffRows';
-import { Utils } from '#/core/Utils';
+import { type TariffRecord, tariffRows } from '#/core/entity/tariffRows';
 
 /** The car park's tariff table; empty until the tariff has arrived. */
 export function TariffTable({ records }: { records: unknown[] | null }) {
@@ -10,7 +9,7 @@ export function TariffTable({ records }: { records: unknown[] | null }) {
         <col style={{ width: '40%' }} />
         <col />
       </colgroup>
-      <tbody>{Utils.getStandardWidget(records as TariffRecord[])}</tbody>
+      <tbody>{tariffRows(records as TariffRecord[])}</tbody>
     </table>
   );
 }

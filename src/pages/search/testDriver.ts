@@ -2,7 +2,7 @@
 // the real channel, with money put in through the real recharge path (WeChat order + dev confirmation).
 import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
-import { Api } from '#/api/serverFunctions';
+import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { completeSignIn } from '#/pages/login/signIn';
@@ -21,7 +21,11 @@ async function postDev(path: string, body: unknown): Promise<any> {
 
 /** Credits the signed-in driver's wallet by a confirmed WeChat recharge. */
 export async function topUp(fen: number): Promise<void> {
-  const order = await Api.rechargeWechat(fen);
+  const order = await callFunction(Func.UserAssets_Balance_Recharge, {
+    uckey: UserInfo.basicInfo.ucKey ?? '',
+    ordertype: 'user-recharge',
+    amount: fen,
+  });
   if (!order.success) throw new Error(`recharge refused: ${order.message}`);
   const { prepayid } = JSON.parse(String(order.data)) as { prepayid: string };
   await postDev('/dev/pay/confirm', { orderId: prepayid, channel: 'wechat' });

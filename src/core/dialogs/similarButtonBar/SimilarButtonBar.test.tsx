@@ -3,7 +3,6 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { GreenBorder } from '#/ui/green_border/GreenBorder';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
-import { VsListTile } from '#/ui/vsListTile/VsListTile';
 import { SimilarButtonBar } from './SimilarButtonBar';
 
 const widthOf = (name: string) => page.getByRole('button', { name }).element().getBoundingClientRect().width;
@@ -38,23 +37,5 @@ describe('GreenFrame', () => {
     expect(screen.container.querySelectorAll('.lm-green-frame-divider')).toHaveLength(lines);
     await page.getByRole('button', { name: /内容/ }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('VsListTile', () => {
-  it('lets absent parts take no room and the middle fill the row', async () => {
-    const screen = await render(
-      <div style={{ width: 300 }}>
-        <VsListTile
-          title={<span>标题</span>}
-          trailing={<span style={{ display: 'inline-block', width: 40 }}>尾</span>}
-        />
-      </div>,
-    );
-    const row = screen.container.firstElementChild?.firstElementChild as HTMLElement;
-    expect(row.children).toHaveLength(2);
-    const middle = (row.children[0] as HTMLElement).getBoundingClientRect();
-    expect(middle.left).toBe(row.getBoundingClientRect().left);
-    expect(middle.width).toBeCloseTo(300 - 40 - 16, 0);
   });
 });
