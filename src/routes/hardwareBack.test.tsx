@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { openAlert } from '#/core/dialogs/testing/openAlert';
 import { Utils } from '#/core/Utils';
 import { handleHardwareBack } from './hardwareBack';
-import { Navigator, stackNames } from './navigator';
+import { Navigator, type RouteName, stackNames } from './navigator';
 import { startTestApp, withTestRoutes } from './navigatorTestScreens';
 
 withTestRoutes();
@@ -54,7 +54,7 @@ describe('the system back button', () => {
 
   it("runs a screen's own back action instead of popping", async () => {
     await startTestApp();
-    void Navigator.push('takeover');
+    void Navigator.push('takeover' as RouteName);
     await expect.element(title('接管')).toBeVisible();
     await handleHardwareBack(async () => {});
     await expect.element(page.getByText('接管 1')).toBeVisible();

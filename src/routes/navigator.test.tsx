@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Navigator, stackNames } from './navigator';
+import { Navigator, type RouteName, stackNames } from './navigator';
 import { startTestApp as startApp, withTestRoutes } from './navigatorTestScreens';
 
 withTestRoutes();
@@ -93,6 +93,7 @@ describe('Navigator', () => {
 
   it('ignores a name outside the table', async () => {
     await startApp();
+    // @ts-expect-error a misspelt route is a type error; one that slips through (a journey's string) is ignored
     await expect(Navigator.push('nowhere')).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['/']);
   });
@@ -108,7 +109,7 @@ describe('Navigator', () => {
 
   it('lets a screen take its back action over', async () => {
     await startApp();
-    void Navigator.push('takeover');
+    void Navigator.push('takeover' as RouteName);
     await expect.element(title('接管')).toBeVisible();
     await page.getByRole('button', { name: '返回', exact: true }).click();
     expect(Navigator.back()).toBe(true);

@@ -1,6 +1,10 @@
 import { createElement, useContext, useEffect, useRef } from 'react';
 import { slideFromBottom } from './dialogTransition';
 import { type GeneratedRoute, generateRoute } from './index';
+import type { RouteName } from './lumora_route';
+
+export type { RouteName };
+
 import { RoutePage } from './RoutePage';
 import { RouteContext, type StackEntry } from './routeContext';
 import type { RouteArgs } from './types';
@@ -61,7 +65,7 @@ function updateSwipe(): void {
 }
 
 /** Opens the route `name`; resolves with the value it is popped with (undefined on back or close). */
-function push(name: string, args?: RouteArgs): Promise<unknown> {
+function push(name: RouteName, args?: RouteArgs): Promise<unknown> {
   const route = generateRoute(name, args);
   if (!route || !nav) return Promise.resolve(undefined);
   return new Promise((resolve) => {
@@ -84,7 +88,7 @@ async function pop(result?: unknown): Promise<void> {
 }
 
 /** Pops pages until the topmost page named `name` is on top; pops to the first page when none is. */
-async function popUntil(name: string): Promise<void> {
+async function popUntil(name: RouteName): Promise<void> {
   let index = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]!.route.name === name) {
@@ -101,7 +105,7 @@ async function popUntil(name: string): Promise<void> {
 }
 
 /** Pops the top page (handing it `result`) and opens `name` in its place. */
-function popAndPush(name: string, args?: RouteArgs, result?: unknown): Promise<unknown> {
+function popAndPush(name: RouteName, args?: RouteArgs, result?: unknown): Promise<unknown> {
   const route = generateRoute(name, args);
   if (!route) {
     void pop(result);

@@ -10,7 +10,7 @@ import { LockDialog } from '#/features/lock/LockDialog';
 import { NavJumpUtil } from '#/features/navigation/NavJumpUtil';
 import { WhereUtil } from '#/features/placeSearch/WhereUtil';
 import { LmScan } from '#/pages/LmScan';
-import { Navigator } from '#/routes/navigator';
+import { Navigator, type RouteName } from '#/routes/navigator';
 import type { RouteArgs } from '#/routes/types';
 import type { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
@@ -23,7 +23,7 @@ export class HomeActions {
   constructor(private readonly home: HomeState) {}
 
   /** Opens a screen; when it closes, the order is checked again. */
-  async jumpToOtherPage(routeName: string, args?: RouteArgs): Promise<void> {
+  async jumpToOtherPage(routeName: RouteName, args?: RouteArgs): Promise<void> {
     await Navigator.push(routeName, args);
     await this.home._checkOrderBooks();
   }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useUserInfo } from '#/core/entity/UserInfo';
-import { Navigator } from '#/routes/navigator';
+import { Navigator, type RouteName } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { GreenBorder } from '#/ui/green_border/GreenBorder';
 import { ImgText } from '#/ui/img_text/ImgText';
@@ -16,7 +16,7 @@ import './mine.css';
 export interface ProfileEntry {
   text: string;
   icon: string;
-  routeName?: string;
+  routeName?: RouteName;
 }
 
 export const sideEntries: readonly ProfileEntry[] = [

@@ -6,13 +6,16 @@ import { readUserExt, saveUserExt } from '#/api/userDocument';
 import { settings } from '#/config/settings';
 import { type ExtInfo, UserInfo } from '#/core/entity/UserInfo';
 import { mountApp } from '#/pages/search/testApp';
-import { Navigator } from '#/routes/navigator';
+import { Navigator, type RouteName } from '#/routes/navigator';
 
 export { screenTitle } from '#/pages/search/testApp';
 export { signInFreshDriver } from '#/pages/search/testDriver';
 
 /** Mounts the app and opens `name` over the stand-in home page; `closed` settles with the screen's result. */
-export async function openScreen(name: string, args?: Record<string, unknown>): Promise<{ closed: Promise<unknown> }> {
+export async function openScreen(
+  name: RouteName,
+  args?: Record<string, unknown>,
+): Promise<{ closed: Promise<unknown> }> {
   await mountApp();
   return { closed: Navigator.push(name, args) };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Navigator } from '#/routes/navigator';
+import { Navigator, type RouteName } from '#/routes/navigator';
 import { openScreen, screenTitle } from './mineTestKit';
 
 vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 describe('owner screens', () => {
-  it.each([
+  it.each<[RouteName, string, string, string[]]>([
     ['parkingPlace', '车位管理', '筛选', ['使用中', '未使用']],
     ['parkingLock', '车位锁管理', '添加车位锁', ['车位锁1', '车位锁2']],
   ])('%s: "%s" opens a wheel of its entries, the first selected', async (route, title, opener, entries) => {
