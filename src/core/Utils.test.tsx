@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { setLauncher } from '#/platform/launcher';
 import { type LocationPermission, type Position, setLocation } from '#/platform/location';
-import { openAlert } from './dialogs/testing/openAlert';
 import { Utils } from './Utils';
-
-const shownLoadings = () =>
-  [...document.querySelectorAll('ion-loading')].filter((el) => !el.classList.contains('overlay-hidden'));
-
-const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('Utils.findChineseString', () => {
   it.each([
@@ -20,52 +13,6 @@ describe('Utils.findChineseString', () => {
     ['，。贵', '贵'],
   ])('%j gives %j', (text, expected) => {
     expect(Utils.findChineseString(text)).toBe(expected);
-  });
-});
-
-describe('Utils.showLoading / hideLoading', () => {
-  afterEach(async () => {
-    for (const el of document.querySelectorAll('ion-loading, ion-alert')) await (el as HTMLIonLoadingElement).dismiss();
-  });
-
-  it('shows the overlay on the next turn and closes it again', async () => {
-    Utils.showLoading();
-    expect(shownLoadings()).toHaveLength(0);
-    await expect.poll(() => shownLoadings().length).toBe(1);
-    expect(shownLoadings()[0]!.getAttribute('aria-label')).toBe('获取数据中…');
-    Utils.hideLoading();
-    await expect.poll(() => shownLoadings().length).toBe(0);
-  });
-
-  it('never shows an overlay that was hidden before its delay ran out', async () => {
-    Utils.showLoading();
-    Utils.hideLoading();
-    await nextTurns();
-    expect(shownLoadings()).toHaveLength(0);
-  });
-
-  it('closes only its own overlay: an extra hide leaves another dialog open', async () => {
-    const chosen = openAlert('确定吗', [{ text: '确定', role: 'confirm' }]);
-    await expect.element(page.getByText('确定吗')).toBeVisible();
-    Utils.showLoading();
-    await expect.poll(() => shownLoadings().length).toBe(1);
-    Utils.hideLoading();
-    Utils.hideLoading();
-    await expect.poll(() => shownLoadings().length).toBe(0);
-    await nextTurns();
-    await expect.element(page.getByText('确定吗')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(chosen).resolves.toBe('confirm');
-  });
-
-  it('pairs nested calls, newest first', async () => {
-    Utils.showLoading();
-    Utils.showLoading();
-    await expect.poll(() => shownLoadings().length).toBe(2);
-    Utils.hideLoading();
-    await expect.poll(() => shownLoadings().length).toBe(1);
-    Utils.hideLoading();
-    await expect.poll(() => shownLoadings().length).toBe(0);
   });
 });
 

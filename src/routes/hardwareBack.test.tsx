@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { openAlert } from '#/core/dialogs/testing/openAlert';
-import { Utils } from '#/core/Utils';
+import { showLoading } from '#/core/loading/showLoading';
 import { handleHardwareBack } from './hardwareBack';
 import { Navigator, type RouteName, stackNames } from './navigator';
 import { startTestApp, withTestRoutes } from './navigatorTestScreens';
@@ -44,11 +44,11 @@ describe('the system back button', () => {
     await startTestApp();
     void Navigator.push('wallet');
     await expect.element(title('钱包')).toBeVisible();
-    Utils.showLoading();
+    const done = showLoading();
     await expect.poll(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length).toBe(1);
     await handleHardwareBack(async () => {});
     expect(stackNames()).toEqual(['/', 'wallet']);
-    Utils.hideLoading();
+    done();
     await expect.poll(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length).toBe(0);
   });
 

@@ -2,8 +2,8 @@ import { callFunction, Func } from '#/api/serverFunctions';
 import { customDialog } from '#/core/dialogs/customDialog';
 import { lumDialog } from '#/core/dialogs/lumDialog';
 import { presentDialog } from '#/core/dialogs/presentDialog';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { LockConfirmDialog, type LockConfirmTexts } from '#/features/lock/LockConfirmDialog';
 import { LockUtil } from './LockUtil';
 
@@ -47,7 +47,7 @@ const lockKind: LockKind = {
  */
 export async function runLockSequence(kind: LockKind, serial: string | null | undefined, lock: LockDataOptions) {
   let outcome = true;
-  Utils.showLoading();
+  const done = showLoading();
   try {
     // An absent serial goes out as it is; the backend refuses it.
     const answer = await callFunction(kind.func, { serial: serial as string });
@@ -62,7 +62,7 @@ export async function runLockSequence(kind: LockKind, serial: string | null | un
   } catch (e) {
     console.warn('lock sequence fault', e);
   } finally {
-    Utils.hideLoading();
+    done();
   }
   return outcome;
 }

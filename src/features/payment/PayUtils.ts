@@ -1,11 +1,12 @@
 // The app's bridge to WeChat Pay, Alipay and WeChat sharing. Recharges are created by the backend;
 // the outside app takes the money. Only WeChat reports back, through its response stream.
+
 import { ApiList } from '#/api/ApiList';
 import { Api, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { formatReal } from '#/features/orders/orderFormat';
 import { alipay } from '#/platform/alipay';
 import { WechatErrCode, wechat } from '#/platform/wechat';
@@ -85,12 +86,12 @@ export class PayUtils {
     }
     let handed = false;
     return once(async () => {
-      Utils.showLoading();
+      const done = showLoading();
       const answer = await ApiList.funcServer({
         InterfaceKey: Func.UserAssets_Balance_Recharge,
         JsonData: wechatRechargeJson(ucKey, amountFen),
       });
-      Utils.hideLoading();
+      done();
       if (!answer.success) return;
       try {
         handed = await PayUtils.wechatPay(JSON.parse(String(answer.data)) as WechatPayParams);
@@ -124,9 +125,9 @@ export class PayUtils {
         showToast('未检测到支付宝');
         return;
       }
-      Utils.showLoading();
+      const done = showLoading();
       const answer = await Api.rechargeAlipay(formatReal(amountYuan));
-      Utils.hideLoading();
+      done();
       if (answer.success) await alipay.pay(String(answer.data));
       else showToast(answer.message || answer.err || '');
     });

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -66,13 +66,13 @@ export default function AddAccount(props: ScreenProps) {
     if (saving.current) return;
     saving.current = true;
     const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
-    Utils.showLoading();
+    const done = showLoading();
     const answer = await cosSave(
       Bucket.UserCenterJson,
       ObjectKeys.bankCard(ucKey),
       listToSave(card.current, allCards, cardIdx),
     );
-    Utils.hideLoading();
+    done();
     saving.current = false;
     if (answer.success) {
       showToast('保存成功');

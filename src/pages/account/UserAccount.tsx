@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { LockDialog } from '#/features/lock/LockDialog';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -72,16 +72,16 @@ export default function UserAccount(_props: ScreenProps) {
 
   const _checkOrder = useCallback(async () => {
     setAmount('');
-    Utils.showLoading();
+    const done = showLoading();
     const inProgress = await getData(ordersInProgressQuery(ucKey));
     if (inProgress.success && rowsOf(inProgress.data).length > 0) {
-      Utils.hideLoading();
+      done();
       _showDialog('停车订单进行中，无法提取余额', '提示信息');
       return;
     }
     const open = await getData(openWithdrawalsQuery(ucKey));
     const pending = open.success ? rowsOf(open.data)[0] : undefined;
-    Utils.hideLoading();
+    done();
     if (pending) {
       _showDialog(
         <div className="lm-dialog-lines">
@@ -122,9 +122,9 @@ export default function UserAccount(_props: ScreenProps) {
   const send = async (card: BankCard) => {
     if (sending.current) return;
     sending.current = true;
-    Utils.showLoading();
+    const done = showLoading();
     const answer = await cashWith(ucKey, amount, card);
-    Utils.hideLoading();
+    done();
     sending.current = false;
     if (answer.success) {
       showToast('提取成功');

@@ -1,6 +1,6 @@
 import { ApiList } from '#/api/ApiList';
 import { ObjectKeys } from '#/api/serverFunctions';
-import { Utils } from '#/core/Utils';
+import { showLoading } from '#/core/loading/showLoading';
 
 /** One payout card of the bank-card document, members in the document's order. */
 export interface BankCard {
@@ -23,9 +23,9 @@ function isCard(value: unknown): value is BankCard {
 
 /** The user's card list, or null when there is no readable document. */
 export async function loadCardList(ucKey: string): Promise<BankCard[] | null> {
-  Utils.showLoading();
+  const done = showLoading();
   const answer = await ApiList.getCosSaveJson({ key: ObjectKeys.bankCard(ucKey) });
-  Utils.hideLoading();
+  done();
   if (!answer.success || !Array.isArray(answer.data)) return null;
   return answer.data.filter(isCard);
 }

@@ -1,11 +1,11 @@
 import { Api } from '#/api/serverFunctions';
-import { Utils } from '#/core/Utils';
+import { showLoading } from '#/core/loading/showLoading';
 
 /** The balance text in 元 as the backend writes it, or null when the query failed. */
 export async function checkMyWallet(): Promise<string | null> {
-  Utils.showLoading();
+  const done = showLoading();
   const answer = await Api.walletBalance();
-  Utils.hideLoading();
+  done();
   return answer.success && answer.data !== null && answer.data !== undefined ? String(answer.data) : null;
 }
 

@@ -6,6 +6,7 @@ import { LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
+import { type LoadingDone, showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
@@ -74,8 +75,8 @@ export class HomeState {
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private orderRetry: ReturnType<typeof setTimeout> | undefined;
-  /** The start-up indicator is up and not yet hidden; only then does the chain hide one. */
-  private startupLoading = false;
+  /** Closes the start-up indicator while it is up; the chain closes it once. */
+  private startupLoading: LoadingDone | undefined;
   /** Bumped whenever the "parkLot" group is emptied, so a batch that lands afterwards is dropped. */
   private parkLotEpoch = 0;
   /** A batch of "parkLot" markers is on its way to the map. */
@@ -117,8 +118,7 @@ export class HomeState {
     this.viewed = (await SpUtils.getBool(SpKeys.viewed)) === true;
     this.readAgreed = (await SpUtils.getBool(SpKeys.readAgreet)) === true;
     if (this.viewed && this.readAgreed && !this.disposed) {
-      this.startupLoading = true;
-      Utils.showLoading();
+      this.startupLoading = showLoading();
     }
     this.setState(() => {
       this.prefsLoaded = true;
@@ -235,9 +235,8 @@ export class HomeState {
   }
 
   private hideStartupLoading(): void {
-    if (!this.startupLoading) return;
-    this.startupLoading = false;
-    Utils.hideLoading();
+    this.startupLoading?.();
+    this.startupLoading = undefined;
   }
 
   // ---- the current order ---------------------------------------------------------------------
@@ -389,7 +388,7 @@ export class HomeState {
     const record = parkOf(payload);
     if (!record) return;
     const map = this.mapController;
-    Utils.showLoading();
+    const done = showLoading();
     map?.setMarkerIcon(marker, parkLargeIcon());
     if (previous) map?.setMarkerIcon(previous, parkIcon());
     this.selectedMarker = marker;
@@ -411,7 +410,7 @@ export class HomeState {
       void this._getImgFromNet(record, 'around');
       void this._getImgFromNet(record, 'route');
     } finally {
-      Utils.hideLoading();
+      done();
     }
   }
 

@@ -1,9 +1,11 @@
 // What the home panel's buttons do: open other screens (each followed by an order check), scan a
 // space to park at once, hand the route to a map app and show the tariff.
+
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { LmDialog } from '#/core/dialogs/dialog';
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
 import { LockDialog } from '#/features/lock/LockDialog';
@@ -81,14 +83,14 @@ export class HomeActions {
   }
 
   private async loadTariff(park: ParkRecord): Promise<void> {
-    Utils.showLoading();
+    const done = showLoading();
     try {
       const answer = await callFunction(Func.LM_GetLotTariff, { plid: park.pl_id as number | string });
       park.costStandardData = answer.success && Array.isArray(answer.data) ? answer.data : [];
     } catch {
       park.costStandardData = [];
     } finally {
-      Utils.hideLoading();
+      done();
     }
   }
 
@@ -118,7 +120,7 @@ export class HomeActions {
       return;
     }
     let row: { pl_id?: unknown } | undefined;
-    Utils.showLoading();
+    const done = showLoading();
     try {
       const answer = await getData({
         source: 'VIEW_ParkLotSpaceDetails',
@@ -128,14 +130,14 @@ export class HomeActions {
           { name: 'ps_status', op: '>', value: 0 },
         ],
       });
-      Utils.hideLoading();
+      done();
       row = answer.success && Array.isArray(answer.data) ? answer.data[0] : undefined;
       if (!row) {
         showToast('车位已被预约', 'center');
         return;
       }
     } catch {
-      Utils.hideLoading();
+      done();
       showToast('扫码失败');
       return;
     }
@@ -165,7 +167,7 @@ export class HomeActions {
     return async () => {
       if (placed) return placed;
       const { lat, lng } = UserInfo.locationInfo;
-      Utils.showLoading();
+      const done = showLoading();
       let answer: Awaited<ReturnType<typeof Api.parkOrderPlace>>;
       try {
         answer = await Api.parkOrderPlace({
@@ -177,7 +179,7 @@ export class HomeActions {
           status: 3,
         });
       } finally {
-        Utils.hideLoading();
+        done();
       }
       const serial = (answer.data as { OrderSerial?: unknown } | null)?.OrderSerial;
       if (answer.success && serial) {

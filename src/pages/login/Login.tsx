@@ -5,9 +5,9 @@ import { ApiList } from '#/api/ApiList';
 import type { ResultData } from '#/api/ResultData';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
+import { showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { wechat } from '#/platform/wechat';
 import { WechatErrCode, type WechatResponse } from '#/platform/wechat/contract';
@@ -88,11 +88,11 @@ export default function Login(_props: ScreenProps) {
       return;
     }
     await SpUtils.setBool(SpKeys.agree, true);
-    Utils.showLoading();
+    const done = showLoading();
     const result: ResultData = passwordMode
       ? await ApiList.loginServer({ PassType: 'pwd', LoginUser, UserPass })
       : await callFunction(Func.registerAndLogin, { ucMobile: LoginUser, authCode });
-    Utils.hideLoading();
+    done();
     if (!result.success) {
       showToast(resultText(result), 'center');
       return;
@@ -103,15 +103,15 @@ export default function Login(_props: ScreenProps) {
 
   const _onWeChatResponse = async (response: WechatResponse) => {
     if (response.type !== 'auth' || response.errCode !== WechatErrCode.ok || !response.code) return;
-    Utils.showLoading();
+    const done = showLoading();
     const result = await Api.thirdLogin(response.code);
     if (result.success) {
       const identity = await completeSignIn(result.data);
-      Utils.hideLoading();
+      done();
       Navigator.pop(identity);
       return;
     }
-    Utils.hideLoading();
+    done();
     const data = (result.data ?? {}) as Record<string, unknown>;
     if (result.code === THIRD_BIND_NEEDED && ValidUtil.isNotEmpty(data.openid as string | undefined)) {
       void Navigator.push('wxBindMobile', { openId: data.openid, unionId: data.unionid, thirdType: 'WE_CHAT' });

@@ -1,7 +1,7 @@
 import { lockClosedOutline } from 'ionicons/icons';
 import { callFunction, Func } from '#/api/serverFunctions';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -29,9 +29,9 @@ export default function LoginForget(_props: ScreenProps) {
 
   const _confirm = async () => {
     if (!_validPass()) return;
-    Utils.showLoading();
+    const done = showLoading();
     const result = await callFunction(Func.user_modify_password, { ...reqRef.current });
-    Utils.hideLoading();
+    done();
     if (!result.success) {
       showToast(resultText(result));
       return;

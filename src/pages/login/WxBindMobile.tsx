@@ -1,6 +1,6 @@
 import { callFunction, Func } from '#/api/serverFunctions';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -40,7 +40,7 @@ export default function WxBindMobile(props: ScreenProps) {
   const _confirm = async () => {
     if (!_validPass()) return;
     hideKeyboard();
-    Utils.showLoading();
+    const done = showLoading();
     const { appName, openId, unionId, thirdType, ucMobile, authCode } = reqRef.current;
     const result = await callFunction(Func.thirdBindAndLogin, {
       appName,
@@ -50,7 +50,7 @@ export default function WxBindMobile(props: ScreenProps) {
       ucMobile,
       authCode,
     });
-    Utils.hideLoading();
+    done();
     if (!result.success) {
       showToast(resultText(result));
       return;

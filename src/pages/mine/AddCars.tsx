@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { Navigator, stackNames } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -31,9 +31,9 @@ export default function AddCars({ arguments: args }: ScreenProps) {
       return;
     }
     setBusy(true);
-    Utils.showLoading();
+    const done = showLoading();
     const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', edit.ext);
-    Utils.hideLoading();
+    done();
     if (!answer.success) {
       setBusy(false);
       showToast('请再试一次');

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -36,9 +36,9 @@ export default function MineCars(_props: ScreenProps) {
 
   const deleteCar = async (plate: string) => {
     const next = removeCar(UserInfo.extInfo, plate);
-    Utils.showLoading();
+    const done = showLoading();
     const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', next);
-    Utils.hideLoading();
+    done();
     if (!answer.success) return;
     UserInfo.extInfo = next;
     setCars(next.cars ?? []);

@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -25,9 +25,9 @@ export default function NickIntrod({ arguments: args }: ScreenProps) {
       return;
     }
     setSaving(true);
-    Utils.showLoading();
+    const done = showLoading();
     await saveUserExt(UserInfo.basicInfo.ucKey ?? '', ext);
-    Utils.hideLoading();
+    done();
     // Taken whatever the answer: the edit stays for this sign-in.
     UserInfo.extInfo = ext;
     void Navigator.pop();

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Api, Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -55,10 +55,10 @@ export default function Suggestion(_props: ScreenProps) {
       return;
     }
     setBusy(true);
-    Utils.showLoading();
+    const done = showLoading();
     await reading.current;
     const answer = await Api.submitComments(content);
-    Utils.hideLoading();
+    done();
     if (!answer.success) {
       setBusy(false);
       return;

@@ -1,7 +1,7 @@
 import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import type { UploadFile } from '#/ui/upload/ImgUpload';
 import { fitsObject, pictureBase64, tooLargeText, UNREADABLE_PICTURE } from './pictureText';
 
@@ -38,19 +38,19 @@ export async function saveFaceAndWait(files: UploadFile[]): Promise<void> {
   const text = await faceText(files);
   if (text === null) return;
   UserInfo.avatar = text;
-  Utils.showLoading();
+  const done = showLoading();
   await wait(SAVE_DELAY_MS);
   await saveFace(text);
-  Utils.hideLoading();
+  done();
 }
 
 /** Settings: the indicator only while the picture is read; the save starts later without being awaited. */
 export async function saveFaceInBackground(files: UploadFile[]): Promise<void> {
-  Utils.showLoading();
+  const done = showLoading();
   const text = await faceText(files);
   if (text !== null) {
     UserInfo.avatar = text;
     void wait(SAVE_DELAY_MS).then(() => saveFace(text));
   }
-  Utils.hideLoading();
+  done();
 }
