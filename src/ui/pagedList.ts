@@ -1,34 +1,67 @@
-// The list state of the screens that load a page at a time and grow on pull-up.
-import { useCallback, useRef, useState } from 'react';
+// The list state of the screens that load a page at a time, refresh on pull-down and grow on pull-up.
+import type { RefresherEventDetail } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ResultData } from '#/api/ResultData';
+import { useLive } from './useLive';
 
 /** The rows of a page answer; anything but an array counts as no rows. */
 export function rowsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
+/** What a page is asked for by: its number (from 1) and the last row shown before it. */
+export type PageRequest<T> = { page: number; last: T | undefined };
+
 /**
- * Items, the empty-state flag and the "no more pages" flag. `show(rows, first, pageSize)` puts a page
- * in: the first replaces the list (and decides `empty`), later ones append; a page shorter than
- * `pageSize` ends the list. It answers whether more may follow.
+ * Loads the first page on mount. A first page replaces the list (and decides `empty`), later ones
+ * append; a page shorter than `pageSize` ends the list. `reload()` starts again from the first page
+ * and drops the answers of everything asked before it, as does closing the screen. "No more" holds
+ * until the first page is in, so an empty screen does not ask for page 2 alongside page 1.
  */
-export function usePagedList<T>(initialNoMore: boolean) {
+export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<ResultData>, pageSize: number) {
   const [items, setItems] = useState<T[]>([]);
   const [empty, setEmpty] = useState(false);
-  const [noMore, setNoMore] = useState(initialNoMore);
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
+  const [noMore, setNoMore] = useState(true);
+  const shown = useRef<{ items: T[]; page: number }>({ items: [], page: 0 });
+  const generation = useRef(0);
+  const live = useLive();
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
 
-  const show = useCallback((rows: T[], first: boolean, pageSize: number): boolean => {
-    if (first) {
-      setItems(rows);
-      setEmpty(rows.length === 0);
-    } else {
-      setItems((list) => [...list, ...rows]);
-    }
-    const more = rows.length >= pageSize;
-    setNoMore(!more);
-    return more;
-  }, []);
+  const load = useCallback(
+    async (first: boolean): Promise<void> => {
+      if (first) generation.current++;
+      const asked = generation.current;
+      const page = first ? 1 : shown.current.page + 1;
+      const answer = await fetchRef.current({ page, last: first ? undefined : shown.current.items.at(-1) });
+      if (!live() || asked !== generation.current || !answer.success) return;
+      const rows = rowsOf<T>(answer.data);
+      const list = first ? rows : [...shown.current.items, ...rows];
+      shown.current = { items: list, page };
+      setItems(list);
+      if (first) setEmpty(rows.length === 0);
+      setNoMore(rows.length < pageSize);
+    },
+    [live, pageSize],
+  );
 
-  return { items, itemsRef, empty, noMore, setNoMore, show };
+  const reload = useCallback(() => load(true), [load]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  /** The pull-down: the first page again; the spinner stays until it is in. */
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await reload();
+    e.detail.complete();
+  };
+
+  // The footer settles when the page is in, so one pull up asks for one page.
+  const loadMore = async (e: CustomEvent<void>) => {
+    await load(false);
+    await (e.target as HTMLIonInfiniteScrollElement).complete();
+  };
+
+  return { items, empty, noMore, reload, refresh, loadMore };
 }

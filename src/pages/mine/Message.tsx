@@ -1,17 +1,10 @@
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { format } from 'date-fns';
-import { useCallback, useEffect, useRef } from 'react';
 import { Api } from '#/api/serverFunctions';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
-import { rowsOf, usePagedList } from '#/ui/pagedList';
+import { usePagedList } from '#/ui/pagedList';
 import './mine.css';
 
 export interface MessageRecord {
@@ -32,40 +25,17 @@ export function messageTime(ms: unknown): string {
 
 /** The messages the service sent to the driver, ten a page. */
 export default function Message(_props: ScreenProps) {
-  // "No more" until the first page is in, so an empty screen does not ask for page 2 alongside page 1.
-  const { items: messages, empty, noMore, show } = usePagedList<MessageRecord>(true);
-  const pageRef = useRef(1);
-
-  /** One page; resolves once the list shows it (or nothing changed because the load failed). */
-  const load = useCallback(
-    async (page: number) => {
-      const answer = await Api.getUserMessage(page);
-      if (!answer.success) return;
-      show(rowsOf<MessageRecord>(answer.data), page === 1, PAGE_SIZE);
-    },
-    [show],
-  );
-
-  useEffect(() => {
-    void load(1);
-  }, [load]);
-
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    pageRef.current = 1;
-    void load(1);
-    e.detail.complete();
-  };
-
-  // The footer settles when the page is in, so one pull up asks for one page.
-  const loadMore = async (e: CustomEvent<void>) => {
-    pageRef.current += 1;
-    await load(pageRef.current);
-    await (e.target as HTMLIonInfiniteScrollElement).complete();
-  };
+  const {
+    items: messages,
+    empty,
+    noMore,
+    refresh,
+    loadMore,
+  } = usePagedList<MessageRecord>(({ page }) => Api.getUserMessage(page), PAGE_SIZE);
 
   return (
     <LmPage title="我的消息" className="lm-mine-green-indicators">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
         <IonRefresherContent refreshingSpinner="dots" pullingIcon="dots" />
       </IonRefresher>
       <div className="lm-message-list">

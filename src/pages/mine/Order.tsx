@@ -1,11 +1,5 @@
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
@@ -24,7 +18,7 @@ import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
 import '#/pages/search/search.css';
-import { rowsOf, usePagedList } from '#/ui/pagedList';
+import { usePagedList } from '#/ui/pagedList';
 import './order.css';
 
 /** The lines of an order card in my orders. */
@@ -39,42 +33,25 @@ export function myOrderLines(order: OrderRecord): string[] {
 /** All of the user's orders, newest first, by state, ten at a time. */
 export default function Order(_props: ScreenProps) {
   const [tab, setTab] = useState<OrderTabKey>('all');
-  const { items: orders, itemsRef: ordersRef, empty, noMore, setNoMore, show } = usePagedList<OrderRecord>(false);
   const tabRef = useRef(tab);
   const getImg = useCoverPhotos();
-
-  /** One page: the first without `lastId`, else the page after it. Resolves whether more may follow. */
-  const getList = useCallback(
-    async (lastId?: unknown): Promise<boolean | null> => {
-      const asked = tabRef.current;
-      const res = await getData(myOrdersQuery(UserInfo.basicInfo.ucKey ?? '', asked, lastId));
-      // An answer for a tab the user has left is dropped.
-      if (!res.success || asked !== tabRef.current) return null;
-      return show(rowsOf<OrderRecord>(res.data), lastId === undefined, ORDER_PAGE_SIZE);
-    },
-    [show],
+  // A page asked for under a tab the user has left is dropped: picking a tab reloads.
+  const {
+    items: orders,
+    empty,
+    noMore,
+    reload,
+    refresh,
+    loadMore,
+  } = usePagedList<OrderRecord>(
+    ({ last }) => getData(myOrdersQuery(UserInfo.basicInfo.ucKey ?? '', tabRef.current, last?.pod_id)),
+    ORDER_PAGE_SIZE,
   );
-
-  useEffect(() => {
-    void getList();
-  }, [getList]);
 
   const pickTab = (key: OrderTabKey) => {
     tabRef.current = key;
     setTab(key);
-    setNoMore(false);
-    void getList();
-  };
-
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await getList();
-    e.detail.complete();
-  };
-
-  const loadMore = async (e: CustomEvent<void>) => {
-    const last = ordersRef.current[ordersRef.current.length - 1];
-    await getList(last ? last.pod_id : undefined);
-    await (e.target as HTMLIonInfiniteScrollElement).complete();
+    void reload();
   };
 
   const open = (order: OrderRecord) => {
