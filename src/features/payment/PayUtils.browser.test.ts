@@ -34,6 +34,18 @@ describe('PayUtils', () => {
     expect(await balanceText()).toBe('200.00');
   });
 
+  it('runs the success action no more once its listener is released', async () => {
+    await signInFreshDriver();
+    const released = vi.fn();
+    const kept = vi.fn();
+    const release = await PayUtils.initWechat(released);
+    await PayUtils.initWechat(kept);
+    release();
+    await PayUtils.wepay(10000.0, () => {});
+    await expect.poll(() => kept.mock.calls.length).toBe(1);
+    expect(released).not.toHaveBeenCalled();
+  });
+
   it('runs the fail action when the WeChat payment is cancelled and credits nothing', async () => {
     await signInFreshDriver();
     setSim({ wechatPay: 'cancel' });

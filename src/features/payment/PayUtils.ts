@@ -64,10 +64,13 @@ async function once(job: () => Promise<void>): Promise<void> {
 }
 
 export class PayUtils {
-  /** Registers with WeChat and adds a listener: payment result 0 runs `success`, others `failCallback`. */
-  static async initWechat(success: () => void, failCallback?: () => void): Promise<void> {
+  /**
+   * Registers with WeChat and adds a listener: payment result 0 runs `success`, others `failCallback`.
+   * Resolves with the listener's release, which the screen calls when it closes.
+   */
+  static async initWechat(success: () => void, failCallback?: () => void): Promise<() => void> {
     await wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
-    wechat.subscribe((response) => {
+    return wechat.subscribe((response) => {
       if (response.type !== 'pay') return;
       if (response.errCode === WechatErrCode.ok) success();
       else failCallback?.();

@@ -9,6 +9,7 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { assetUrl } from '#/ui/radius_img/assetUrl';
+import { useLive } from '#/ui/useLive';
 import { type BankCard, loadCardList, maskBankNo } from './bankCards';
 import {
   cashWith,
@@ -51,24 +52,24 @@ export default function UserAccount(_props: ScreenProps) {
   const [cards, setCards] = useState<BankCard[] | null>(null);
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const live = useLive();
   const sending = useRef(false);
   const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
 
   const _getCardListFromNet = useCallback(async () => {
     const list = await loadCardList(ucKey);
-    if (!mounted.current) return;
+    if (!live()) return;
     if (list) {
       setCards(list);
       setSelected(0);
     }
     setLoading(false);
-  }, [ucKey]);
+  }, [ucKey, live]);
 
   const checkMyWalletNow = useCallback(async () => {
     const text = await checkMyWallet();
-    if (text !== null && mounted.current) setBalance(text);
-  }, []);
+    if (text !== null && live()) setBalance(text);
+  }, [live]);
 
   const _checkOrder = useCallback(async () => {
     setAmount('');
@@ -95,17 +96,13 @@ export default function UserAccount(_props: ScreenProps) {
       );
       return;
     }
-    if (!mounted.current) return;
+    if (!live()) return;
     void _getCardListFromNet();
     void checkMyWalletNow();
-  }, [ucKey, _getCardListFromNet, checkMyWalletNow]);
+  }, [ucKey, _getCardListFromNet, checkMyWalletNow, live]);
 
   useEffect(() => {
-    mounted.current = true;
     void _checkOrder();
-    return () => {
-      mounted.current = false;
-    };
   }, [_checkOrder]);
 
   const withdrawAll = () => {
@@ -116,7 +113,7 @@ export default function UserAccount(_props: ScreenProps) {
 
   const openAddAccount = async (args: Record<string, unknown>) => {
     const saved = await Navigator.push('addAccount', args);
-    if (saved === true && mounted.current) void _getCardListFromNet();
+    if (saved === true && live()) void _getCardListFromNet();
   };
 
   const send = async (card: BankCard) => {

@@ -1,29 +1,26 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '#/core/toast/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
+import { useLive } from '#/ui/useLive';
 import { balanceValue, checkMyWallet, MIN_WITHDRAWAL_YUAN } from './walletBalance';
 import './wallet.css';
 
 /** The parking wallet: balance, recharge, withdrawal and the statement. */
 export default function Wallet(_props: ScreenProps) {
   const [balance, setBalance] = useState('');
-  const mounted = useRef(true);
+  const live = useLive();
 
   const checkMywallet = useCallback(async () => {
     const text = await checkMyWallet();
     // A failed read keeps what was shown.
-    if (text !== null && mounted.current) setBalance(text);
-  }, []);
+    if (text !== null && live()) setBalance(text);
+  }, [live]);
 
   useEffect(() => {
-    mounted.current = true;
     void checkMywallet();
-    return () => {
-      mounted.current = false;
-    };
   }, [checkMywallet]);
 
   const recharge = async () => {

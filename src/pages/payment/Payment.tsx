@@ -31,7 +31,7 @@ export default function Payment(_props: ScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void PayUtils.initWechat(
+    const listening = PayUtils.initWechat(
       () => {
         if (!mounted.current) return;
         mounted.current = false;
@@ -43,6 +43,7 @@ export default function Payment(_props: ScreenProps) {
     );
     return () => {
       mounted.current = false;
+      void listening.then((release) => release()).catch(() => {});
     };
   }, []);
 

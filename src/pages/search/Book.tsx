@@ -94,7 +94,7 @@ export default function Book(props: ScreenProps) {
 
   useEffect(() => {
     let live = true;
-    void PayUtils.initWechat(() => {});
+    const listening = PayUtils.initWechat(() => {});
     const getDetail = async () => {
       const res = await withLoading(async () => {
         setStartText(formatTime(order.pob_time_start, 'HH:mm'));
@@ -108,6 +108,7 @@ export default function Book(props: ScreenProps) {
     });
     return () => {
       live = false;
+      void listening.then((release) => release()).catch(() => {});
     };
   }, [order, serial]);
 

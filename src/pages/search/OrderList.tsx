@@ -20,6 +20,7 @@ import { inProgressQuery } from '#/features/orders/orderQueries';
 import { Navigator, useBackAction } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
+import { useLive } from '#/ui/useLive';
 import '#/core/dialogs/dialog.css';
 import './search.css';
 
@@ -39,25 +40,21 @@ export default function OrderList(_props: ScreenProps) {
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [adding, setAdding] = useState(false);
   const busy = useRef(false);
-  const live = useRef(true);
+  const live = useLive();
   const getImg = useCoverPhotos();
 
   useBackAction(() => void Navigator.popUntil('/'));
 
   const _getAllOrder = useCallback(async () => {
     const res = await withLoading(() => getData(inProgressQuery(UserInfo.basicInfo.ucKey ?? '')));
-    if (!live.current || !res.success) return;
+    if (!live() || !res.success) return;
     const list = Array.isArray(res.data) ? (res.data as OrderRecord[]) : [];
     setOrders(list);
     if (list.length === 0) void Navigator.pop();
-  }, []);
+  }, [live]);
 
   useEffect(() => {
-    live.current = true;
     void _getAllOrder();
-    return () => {
-      live.current = false;
-    };
   }, [_getAllOrder]);
 
   const cancel = async (order: OrderRecord) => {
