@@ -17,6 +17,15 @@ export const ParksInfo = observableRecord<{ allCityParks: ParkRecord[]; parkDeta
   parkDetail: {},
 });
 
+/**
+ * The one way to change a car-park record the screens share (one of `allCityParks`, or
+ * `parkDetail`): the fields are written in place, so every holder sees them, and subscribers hear of it.
+ */
+export function updatePark(record: ParkRecord, patch: Partial<ParkRecord>): void {
+  Object.assign(record, patch);
+  ParksInfo.notify();
+}
+
 /** Re-renders the calling component whenever `ParksInfo` changes. */
 export function useParksInfo(): typeof ParksInfo {
   return useRecord(ParksInfo);

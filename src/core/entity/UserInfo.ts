@@ -48,8 +48,8 @@ const fields = observableRecord<UserFields>({
 });
 
 /**
- * The signed-in user, one per app. Assigning a field notifies subscribers; after changing a map in
- * place call `UserInfo.notify()`.
+ * The signed-in user, one per app. Write a field by assigning a new value, several at once with
+ * `UserInfo.update(patch)`; both notify subscribers. Maps are not changed in place.
  */
 export const UserInfo = Object.assign(fields, {
   /** Signed out: every map becomes empty, the location too (the home screen locates again). */

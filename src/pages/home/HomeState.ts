@@ -4,7 +4,7 @@
 
 import { LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
-import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
+import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { type LoadingDone, showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
@@ -402,7 +402,7 @@ export class HomeState {
         this.selectedMarker = previous;
         return;
       }
-      record.remainNum = first.count;
+      updatePark(record, { remainNum: first.count });
       ParksInfo.parkDetail = record;
       this.setState(() => {
         this.status = HomeStatus.PARK_DETAIL;

@@ -3,7 +3,7 @@
 
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { LmDialog } from '#/core/dialogs/dialog';
-import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
+import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
@@ -86,9 +86,9 @@ export class HomeActions {
     const done = showLoading();
     try {
       const answer = await callFunction(Func.LM_GetLotTariff, { plid: park.pl_id as number | string });
-      park.costStandardData = answer.success && Array.isArray(answer.data) ? answer.data : [];
+      updatePark(park, { costStandardData: answer.success && Array.isArray(answer.data) ? answer.data : [] });
     } catch {
-      park.costStandardData = [];
+      updatePark(park, { costStandardData: [] });
     } finally {
       done();
     }

@@ -25,10 +25,11 @@ export default function NewPwd(_props: ScreenProps) {
     });
     if (!result.success) return;
     showToast('设置成功');
-    UserInfo.extInfo = { ...UserInfo.extInfo, setPwd: true };
     // The settings list reads the flag from the account record; keep it in step until the next sign-in.
-    UserInfo.basicInfo = { ...UserInfo.basicInfo, setPwd: true };
-    UserInfo.notify();
+    UserInfo.update({
+      extInfo: { ...UserInfo.extInfo, setPwd: true },
+      basicInfo: { ...UserInfo.basicInfo, setPwd: true },
+    });
     void saveUserExt(ucKey, UserInfo.extInfo);
     Navigator.pop();
   };
