@@ -33,8 +33,9 @@ export default function Home(_props: ScreenProps) {
 
   if (home.screenHeight === undefined && typeof window !== 'undefined') home.screenHeight = window.innerHeight;
 
-  if (home.closed) return <IonPage className="lm-home lm-home--closed" />;
-  if (!home.prefsLoaded) return <IonPage className="lm-home lm-home--blank" />;
+  const { consent, upgrade, photos, destination } = home;
+  if (consent.closed) return <IonPage className="lm-home lm-home--closed" />;
+  if (!consent.prefsLoaded) return <IonPage className="lm-home lm-home--blank" />;
 
   const onButton = (key: ButtonKey) => {
     switch (key) {
@@ -65,7 +66,7 @@ export default function Home(_props: ScreenProps) {
             height={home.screenHeight ?? '100%'}
             longitude={Number(location.lng ?? defaultPosition.lng)}
             latitude={Number(location.lat ?? defaultPosition.lat)}
-            markers={home._getParkMarks()}
+            markers={destination._getParkMarks()}
             onMapCreated={(map) => home.onMapCreated(map)}
             onMarkerTap={(marker) => void home.onMarkerTap(marker)}
             onMapTap={(point) => home.onMapTap(point)}
@@ -77,8 +78,8 @@ export default function Home(_props: ScreenProps) {
           </button>
         ) : (
           <SearchRow
-            desText={home.desText}
-            onInput={(v) => home.onSearchInput(v)}
+            desText={destination.desText}
+            onInput={(v) => destination.onSearchInput(v)}
             onConfirm={() => actions.search()}
             onAvatar={() => actions.avatar()}
           />
@@ -87,21 +88,23 @@ export default function Home(_props: ScreenProps) {
           status={home.status}
           park={parks.parkDetail}
           hasOrder={home.hasOrder()}
-          aroundExpanded={home.aroundExpanded}
-          aroundImgs={home.aroundImgs}
-          routeImgs={home.routeImgs}
+          aroundExpanded={photos.aroundExpanded}
+          aroundImgs={photos.aroundImgs}
+          routeImgs={photos.routeImgs}
           onButton={onButton}
           onLocate={() => void home._getLocation(true)}
           onNavigate={() => actions.navigate()}
           onTariff={() => void actions.tariff()}
-          onToggleAround={() => home.toggleAround()}
+          onToggleAround={() => photos.toggleAround()}
           onPreview={(images, i) => actions.openPreview(images, i)}
         />
-        {home.viewed && !home.readAgreed ? (
-          <AgreementLayer onRefuse={() => void home.onRefuse()} onAgree={() => home.onAgree()} />
+        {consent.viewed && !consent.readAgreed ? (
+          <AgreementLayer onRefuse={() => void consent.onRefuse()} onAgree={() => consent.onAgree()} />
         ) : null}
-        {home.showUpgrade ? <Upgrade manifest={home.manifest} onAnswer={(go) => home.onUpgradeAnswer(go)} /> : null}
-        {home.viewed ? null : <StartImageLayer onTap={() => home.onStartImageTap()} />}
+        {upgrade.showUpgrade ? (
+          <Upgrade manifest={upgrade.manifest} onAnswer={(go) => upgrade.onUpgradeAnswer(go)} />
+        ) : null}
+        {consent.viewed ? null : <StartImageLayer onTap={() => consent.onStartImageTap()} />}
       </div>
     </IonPage>
   );

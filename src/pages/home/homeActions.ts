@@ -96,12 +96,16 @@ export class HomeActions {
 
   search(): void {
     const home = this.home;
-    if (home.desText.length < 2) {
+    if (home.destination.desText.length < 2) {
       showToast('请输入更多关键字');
       home.setStatus(home.hasOrder() ? HomeStatus.PARKING_SELF : HomeStatus.INIT_STATUS);
       return;
     }
-    void WhereUtil.searchList(home.desText, UserInfo.locationInfo.city, (place) => void home.onPlaceSelected(place));
+    void WhereUtil.searchList(
+      home.destination.desText,
+      UserInfo.locationInfo.city,
+      (place) => void home.destination.onPlaceSelected(place),
+    );
   }
 
   /** "扫码停车": scan a space's code, check the space, then the unlock dialog places the order. */

@@ -1,0 +1,45 @@
+// The first-start layers: the start image until it is tapped, then the agreement until it is
+// agreed to. Both answers are kept in the store; a refusal closes the app.
+
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { appFacility } from '#/platform/app';
+
+export class Consent {
+  viewed = false;
+  readAgreed = false;
+  /** The stored answers have been read; until then the screen draws nothing. */
+  prefsLoaded = false;
+  /** The user refused where the page cannot close itself: nothing is shown any more. */
+  closed = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** Reads the stored answers; resolves whether both were given before. */
+  async _checkViewed(): Promise<boolean> {
+    this.viewed = (await SpUtils.getBool(SpKeys.viewed)) === true;
+    this.readAgreed = (await SpUtils.getBool(SpKeys.readAgreet)) === true;
+    this.prefsLoaded = true;
+    return this.viewed && this.readAgreed;
+  }
+
+  onStartImageTap(): void {
+    void SpUtils.setBool(SpKeys.viewed, true);
+    this.viewed = true;
+    this.redraw();
+  }
+
+  onAgree(): void {
+    void SpUtils.setBool(SpKeys.readAgreet, true);
+    this.readAgreed = true;
+    this.redraw();
+  }
+
+  /** "拒绝": nothing is stored; the app closes, and a page that cannot close itself goes blank. */
+  async onRefuse(): Promise<void> {
+    await appFacility.exitApp().catch(() => {});
+    if (appFacility.platform === 'web') {
+      this.closed = true;
+      this.redraw();
+    }
+  }
+}
