@@ -1,3 +1,4 @@
+// The channel's whole contract in one place: transport failures, envelopes, ciphers, tokens, re-sign-in and the log.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '#/config/settings';

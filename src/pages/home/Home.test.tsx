@@ -1,3 +1,4 @@
+// The home screen's journeys against the real backend: start layers, car parks, photos, destination, orders.
 import { afterEach, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
