@@ -15,13 +15,14 @@ export type PageRequest<T> = { page: number; last: T | undefined };
 /**
  * Loads the first page on mount. A first page replaces the list (and decides `empty`), later ones
  * append; a page shorter than `pageSize` ends the list. `reload()` starts again from the first page
- * and drops the answers of everything asked before it, as does closing the screen. "No more" holds
- * until the first page is in, so an empty screen does not ask for page 2 alongside page 1.
+ * and drops the answers of everything asked before it, as does closing the screen. Load-more is
+ * armed from the start (the footer listens before the first page lands) but asks for nothing until
+ * a first page is shown, so an empty screen does not ask for page 2 alongside page 1.
  */
 export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<ResultData>, pageSize: number) {
   const [items, setItems] = useState<T[]>([]);
   const [empty, setEmpty] = useState(false);
-  const [noMore, setNoMore] = useState(true);
+  const [noMore, setNoMore] = useState(false);
   const shown = useRef<{ items: T[]; page: number }>({ items: [], page: 0 });
   const generation = useRef(0);
   const live = useLive();
@@ -31,6 +32,7 @@ export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<
   const load = useCallback(
     async (first: boolean): Promise<void> => {
       if (first) generation.current++;
+      else if (shown.current.page === 0) return;
       const asked = generation.current;
       const page = first ? 1 : shown.current.page + 1;
       const answer = await fetchRef.current({ page, last: first ? undefined : shown.current.items.at(-1) });
