@@ -4,9 +4,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiList } from '#/api/ApiList';
-import { LockDialog } from '#/common/util/LockDialog';
-import { LockUtil } from '#/common/util/LockUtil';
-import { PayUtils } from '#/common/util/PayUtils';
+import { LockDialog } from '#/features/lock/LockDialog';
+import { LockUtil } from '#/features/lock/LockUtil';
+import { PayUtils } from '#/features/payment/PayUtils';
 import { signInFreshDriver } from '#/pages/search/testDriver';
 import { AlipayStatus, setAlipay } from './alipay';
 import { nativeAlipay } from './alipay/native';

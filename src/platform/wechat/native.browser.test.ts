@@ -2,8 +2,8 @@
 import type { CapacitorWechatPlugin, WechatShareOptions } from '@capgo/capacitor-wechat';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { UserInfo } from '#/common/entity/UserInfo';
-import { PayUtils } from '#/common/util/PayUtils';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { PayUtils } from '#/features/payment/PayUtils';
 import { startApp } from '#/pages/login/authTestKit';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { postDev } from '../devBackend';
