@@ -42,6 +42,13 @@ describe('maskedJson', () => {
     },
   );
 
+  it('keeps a "__proto__" key of the data as a key, and masks inside it', () => {
+    const v = JSON.parse('{"__proto__":{"token":"t-secret","b":1},"c":2}');
+    const text = maskedJson(v);
+    expect(text).toMatch(/^\{"__proto__":\{"token":"[^"]+","b":1\},"c":2\}$/);
+    expect(text).not.toContain('t-secret');
+  });
+
   it('leaves a value with a toJSON method to the masked copy', () => {
     const when = new Date(0);
     expect(maskedJson({ when })).toBe(JSON.stringify(maskSecrets({ when })));

@@ -46,7 +46,8 @@ export function maskUrl(url: string): string {
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
+  // No prototype: a "__proto__" key in the data stays an ordinary key of the copy.
+  const out: Record<string, unknown> = Object.create(null);
   for (const [key, entry] of Object.entries(value)) {
     if (SECRET_KEYS.has(key)) out[key] = MASK;
     else if (key === 'JsonData' && typeof entry === 'string') out[key] = maskJsonText(entry);
