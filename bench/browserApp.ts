@@ -196,8 +196,9 @@ export async function wheelZoom(page: Page, zoom: number, direction: 'in' | 'out
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   // Small enough that Leaflet takes it as one level.
   await page.mouse.wheel(0, direction === 'in' ? -50 : 50);
-  await page.waitForFunction(`${ZOOM_NOW} === ${target}`, null, { timeout: 30_000, polling: 'raf' });
-  // moveend, which redraws the markers, may follow by a frame
+  // The proxy takes the new zoom as the animation starts; the markers are redrawn once it has ended.
+  const settled = `${ZOOM_NOW} === ${target} && !document.querySelector('.leaflet-map-pane').classList.contains('leaflet-zoom-anim')`;
+  await page.waitForFunction(settled, null, { timeout: 30_000, polling: 'raf' });
   await frames(page, 3);
   return target;
 }

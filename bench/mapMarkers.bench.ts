@@ -62,5 +62,6 @@ async function measure(carParks: number): Promise<void> {
 
 export default async function run(): Promise<void> {
   console.log(`  Chromium 390×844, CPU ×${CPU_SLOWDOWN} slower (goal: p95 ≤ 50 ms zooming 15 → 11 with 10,000)`);
-  for (const count of [3000, 10_000]) await measure(count);
+  // 30: the ground and the page alone, for comparison
+  for (const count of [30, 3000, 10_000]) await measure(count);
 }
