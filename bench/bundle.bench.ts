@@ -88,5 +88,9 @@ export default async function bundleBench(): Promise<void> {
       [...byType].map(([t, n]) => `${n} ${t}`).join(', '),
   );
   console.log(`  everything fetched until the network was idle: ${kB(sum(fetches))} kB in ${fetches.length} requests`);
+  if (process.env.BENCH_VERBOSE) {
+    for (const f of beforeMarker)
+      console.log(`    ${f.sentAt.toFixed(0).padStart(5)} ms ${f.type} ${f.bytes} ${f.url}`);
+  }
   console.log(`  @ionic/core copies installed: ${ionicCoreCopies()} (goal 1)`);
 }

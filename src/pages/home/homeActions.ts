@@ -1,13 +1,10 @@
 // What the home panel's buttons do: open other screens (each followed by an order check), scan a
-// space to park at once, hand the route to a map app and show the tariff.
+// space to park at once, hand the route to a map app and show the tariff. The sheets and dialogs
+// (and Ionic's modal and alert under them) load when first opened: the first screen opens none.
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { type ParkRecord, ParksInfo } from '#/common/entity/ParksInfo';
 import { UserInfo } from '#/common/entity/UserInfo';
-import { LockDialog } from '#/common/util/LockDialog';
-import { NavJumpUtil } from '#/common/util/NavJumpUtil';
 import { Utils } from '#/common/util/Utils';
-import { WhereUtil } from '#/common/util/WhereUtil';
-import { LmDialog } from '#/common/widget/dialog';
 import { showToast } from '#/common/widget/toast';
 import { LmScan } from '#/pages/LmScan';
 import { Navigator } from '#/routes/navigator';
@@ -57,12 +54,14 @@ export class HomeActions {
   navigate(): void {
     const park = ParksInfo.parkDetail;
     const { lat, lng } = UserInfo.locationInfo;
-    NavJumpUtil.openSelect(
-      { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
-      (launched) => {
-        if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
-      },
-      { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+    void import('#/common/util/NavJumpUtil').then(({ NavJumpUtil }) =>
+      NavJumpUtil.openSelect(
+        { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
+        (launched) => {
+          if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
+        },
+        { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+      ),
     );
   }
 
@@ -77,6 +76,7 @@ export class HomeActions {
       }
       await load;
     }
+    const { LmDialog } = await import('#/common/widget/dialog');
     await LmDialog.showStandard(park);
   }
 
@@ -99,7 +99,9 @@ export class HomeActions {
       home.setStatus(home.hasOrder() ? HomeStatus.PARKING_SELF : HomeStatus.INIT_STATUS);
       return;
     }
-    void WhereUtil.searchList(home.desText, UserInfo.locationInfo.city, (place) => void home.onPlaceSelected(place));
+    void import('#/common/util/WhereUtil').then(({ WhereUtil }) =>
+      WhereUtil.searchList(home.desText, UserInfo.locationInfo.city, (place) => void home.onPlaceSelected(place)),
+    );
   }
 
   /** "扫码停车": scan a space's code, check the space, then the unlock dialog places the order. */
@@ -144,6 +146,7 @@ export class HomeActions {
       const park = ParksInfo.allCityParks.find((p) => p.pl_id !== undefined && String(p.pl_id) === String(space.pl_id));
       if (park) ParksInfo.parkDetail = park;
       await Utils.handleLocation();
+      const { LockDialog } = await import('#/common/util/LockDialog');
       LockDialog.openUnLockDialog(
         null,
         (opened) => {
