@@ -183,7 +183,7 @@ function preloadFirstScreen(): Plugin {
         const styles = new Set<string>();
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName) || scripts.has(fileName)) return;
+          if (chunk?.type !== 'chunk' || loaded.has(fileName) || scripts.has(fileName)) return;
           scripts.add(fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const dep of chunk.imports) add(dep);

@@ -254,7 +254,7 @@ export class MarkerSet {
     // cluster ids are the new index's own: every bubble is up for reuse by the next refresh
     const bubbles = [...this.clusters.values()];
     this.clusters.clear();
-    bubbles.forEach((item, i) => this.clusters.set(`stale${i}`, item));
+    for (const [i, item] of bubbles.entries()) this.clusters.set(`stale${i}`, item);
     this.index = new Supercluster<PointProps>({
       radius: CLUSTER_RADIUS,
       maxZoom: INDEX_MAX_ZOOM,
