@@ -57,8 +57,36 @@ function ionicWrappers(): Map<string, Wrapper> {
   if (wrappers.size === 0 || wrappers.size !== declared) {
     ionicShapeChanged(`${wrappers.size} of ${declared} component wrappers recognised`);
   }
+  // Inline overlays (`createInlineOverlayComponent('ion-alert', defineCustomElement$…)`) define their
+  // element as the wrapper is made: apart, an alert's or a modal's code loads with the screen that
+  // opens one, not with the entry.
+  const overlay =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('([\w-]+)', ([\w$]+)(, true)?\);$/gm;
+  let overlays = 0;
+  for (const [, name, tag, define, delegateHost] of code.matchAll(overlay)) {
+    if (!name || !tag || !define) ionicShapeChanged('an inline overlay without name, tag or definer');
+    const from = new RegExp(
+      `import \\{ defineCustomElement as ${define.replaceAll('$', '\\$')} \\} from '(@ionic/core/components/[\\w-]+\\.js)';`,
+    ).exec(code)?.[1];
+    if (!from) ionicShapeChanged(`no element import for ${name}`);
+    overlays++;
+    wrappers.set(name, {
+      source: [
+        `import { ${INLINE_OVERLAY} } from '@ionic/react';`,
+        `import { defineCustomElement } from '${from}';`,
+        `export const ${name} = /*@__PURE__*/ ${INLINE_OVERLAY}('${tag}', defineCustomElement${delegateHost ?? ''});`,
+      ].join('\n'),
+    });
+  }
+  const declaredOverlays = code.match(/= \/\*@__PURE__\*\/ createInlineOverlayComponent\(/g)?.length ?? 0;
+  if (overlays === 0 || overlays !== declaredOverlays) {
+    ionicShapeChanged(`${overlays} of ${declaredOverlays} inline overlays recognised`);
+  }
   return wrappers;
 }
+
+/** @ionic/react's own overlay factory, exported under this name for the overlays made apart. */
+const INLINE_OVERLAY = 'lumoraInlineOverlayComponent';
 
 // Its routing pieces (tabs, back button, router outlet) are kept by top-level code the bundler cannot
 // tell is pure: `createForwardRef(…)` and `React.memo(…)` calls, and classes extending a property of
@@ -77,7 +105,8 @@ function pureIonicReact(code: string): string {
     'extends LumoraPureComponent',
     'React.PureComponent classes',
   );
-  return REACT_BASES + out;
+  if (!/\bcreateInlineOverlayComponent\b/.test(out)) ionicShapeChanged('no createInlineOverlayComponent');
+  return `${REACT_BASES}${out}\nexport { createInlineOverlayComponent as ${INLINE_OVERLAY} };\n`;
 }
 
 function ionicComponentsApart(): Plugin {
@@ -152,12 +181,64 @@ function firstScreenChunk(): Plugin {
   };
 }
 
+// The first screen's code and its map engine's are fetched with the entry, not once the entry has
+// run and asked for them: index.html names them for the browser to preload.
+const OFFLINE_ENGINE = fileURLToPath(new URL('./src/platform/map/offline/OfflineEngine.ts', import.meta.url));
+const AMAP_ENGINE = fileURLToPath(new URL('./src/platform/map/amap/AmapEngine.ts', import.meta.url));
+
+function preloadFirstScreen(): Plugin {
+  let engine = OFFLINE_ENGINE;
+  let base = '/';
+  return {
+    name: 'lumora:preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      // the same choice the app makes at run time (a web key means AMap)
+      if (config.env.VITE_AMAP_WEB_KEY) engine = AMAP_ENGINE;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const wanted = chunks.filter((c) => c.name === 'Home' || c.facadeModuleId === engine);
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || loaded.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of wanted) add(chunk.fileName);
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // .br and .gz beside the built files: the backend serves them to callers that accept them.
   plugins: [
     react(),
     ionicComponentsApart(),
     firstScreenChunk(),
+    preloadFirstScreen(),
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },

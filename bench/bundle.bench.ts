@@ -1,35 +1,13 @@
-// Size of the JavaScript the first screen loads, and how many copies of @ionic/core are installed.
-// Goals: one copy, and at most 200 kB of gzipped JS for the first screen, with the map engine and
-// later screens in chunks of their own. Builds the client into a temporary folder, then measures
-//  - the entry's static import closure (what loads before anything renders) plus the home screen's;
-//  - what Chromium at 390×844 actually fetches until the first screen has settled.
+// What Chromium at 390×844 receives for the first screen, as the backend sends it (compressed when
+// it compresses): the JavaScript and CSS fetched until the first car-park marker is drawn, in bytes
+// on the wire from the DevTools protocol's network events, and the number of requests made until
+// then. Also: how many copies of @ionic/core are installed. Goals: at most 200 kB of JS and CSS in at
+// most 12 requests before the first marker; one copy of @ionic/core.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { buildApp } from '../server/app.ts';
-import { chromiumPath } from '../test/chromium.ts';
+import { firstMarkerAt, launchChromium, openPage, startBackend } from './browserApp.ts';
 
 const GOAL_KB = 200;
-const HOME = 'src/pages/home/Home.tsx';
-
-type ManifestChunk = { file: string; name?: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean };
-type Manifest = Record<string, ManifestChunk>;
-
-const gzKb = (outDir: string, file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
-
-/** The chunk and every chunk it imports statically, as output file names. */
-function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
-  const chunk = manifest[key];
-  if (!chunk || into.has(chunk.file)) return into;
-  into.add(chunk.file);
-  for (const dep of chunk.imports ?? []) staticClosure(manifest, dep, into);
-  return into;
-}
+const GOAL_REQUESTS = 12;
 
 function ionicCoreCopies(): number {
   let out = '';
@@ -41,65 +19,78 @@ function ionicCoreCopies(): number {
   return new Set(out.split('\n').filter((line) => /node_modules[\\/]@ionic[\\/]core$/.test(line.trim()))).size;
 }
 
-async function fetchedByFirstScreen(outDir: string): Promise<string[]> {
-  const app = await buildApp({ dbPath: ':memory:', dev: false, log: false, clientDir: outDir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+type Fetch = { url: string; type: string; sentAt: number; bytes: number; body: number; encoding: string };
+
+async function firstScreenFetches(): Promise<{ fetches: Fetch[]; firstMarkerMs: number }> {
+  const backend = await startBackend(30, { dev: false });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const scripts: string[] = [];
-    page.on('response', (res) => {
-      const path = new URL(res.url()).pathname;
-      if (path.endsWith('.js')) scripts.push(path.replace(/^\//, ''));
+    // Unthrottled: what is fetched does not depend on the CPU.
+    const { page, cdp } = await openPage(browser, 1);
+    const byId = new Map<string, Fetch>();
+    let navigationStart = 0;
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (navigationStart === 0) navigationStart = e.timestamp;
+      byId.set(e.requestId, {
+        url: e.request.url,
+        type: e.type ?? 'Other',
+        sentAt: (e.timestamp - navigationStart) * 1000,
+        bytes: 0,
+        body: 0,
+        encoding: '',
+      });
     });
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' });
-    return scripts;
+    cdp.on('Network.responseReceived', (e) => {
+      const f = byId.get(e.requestId);
+      if (!f) return;
+      f.type = e.type;
+      const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+      f.encoding = String(headers['content-encoding'] ?? '');
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      const f = byId.get(e.requestId);
+      if (f) f.body += e.encodedDataLength;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const f = byId.get(e.requestId);
+      if (f) f.bytes = e.encodedDataLength;
+    });
+    await page.goto(backend.url);
+    const firstMarkerMs = await firstMarkerAt(page);
+    await page.waitForLoadState('networkidle');
+    return { fetches: [...byId.values()], firstMarkerMs };
   } finally {
     await browser.close();
-    await app.close();
+    await backend.close();
   }
 }
 
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
+
 export default async function bundleBench(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'lumora-bundle-'));
-  try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-    const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry) ?? 'index.html';
-    const entry = staticClosure(manifest, entryKey);
-    // The build gives the home screen's code a chunk of its own, named after it, with no module key.
-    const homeKey = manifest[HOME]
-      ? HOME
-      : Object.keys(manifest).find((k) => manifest[k]!.name === 'Home' && k.endsWith('.js'));
-    if (!homeKey) throw new Error('no chunk holds the home screen');
-    const firstScreen = staticClosure(manifest, homeKey, new Set(entry));
-    const sum = (files: Iterable<string>) => [...files].reduce((kb, f) => kb + gzKb(outDir, f), 0);
-
-    const entryKb = sum(entry);
-    const firstKb = sum(firstScreen);
-    console.log(`  entry (static imports): ${entryKb.toFixed(1)} kB gz in ${entry.size} files`);
-    console.log(
-      `  entry + home screen: ${firstKb.toFixed(1)} kB gz — ${(firstKb / GOAL_KB).toFixed(2)} of the ${GOAL_KB} kB goal`,
-    );
-
-    const fetched = await fetchedByFirstScreen(outDir);
-    const fetchedKb = sum(new Set(fetched));
-    console.log(
-      `  fetched by Chromium for the first screen: ${fetchedKb.toFixed(1)} kB gz in ${new Set(fetched).size} files — ` +
-        `${(fetchedKb / GOAL_KB).toFixed(2)} of the goal`,
-    );
-
-    const lazyMap = Object.entries(manifest)
-      .filter(([key]) => /platform\/map\/(offline|amap)\//.test(key) && !firstScreen.has(manifest[key]!.file))
-      .map(([key]) => key);
-    console.log(
-      `  map engine modules outside the first-screen closure: ${lazyMap.length ? lazyMap.join(', ') : 'none'}`,
-    );
-
-    const copies = ionicCoreCopies();
-    console.log(`  @ionic/core copies installed: ${copies} (goal 1)`);
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
+  const { fetches, firstMarkerMs } = await firstScreenFetches();
+  // Resource times are relative to the first request (the document); the marker's to navigation start.
+  const beforeMarker = fetches.filter((f) => f.sentAt <= firstMarkerMs);
+  const of = (type: string) => beforeMarker.filter((f) => f.type === type);
+  const sum = (list: Fetch[]) => list.reduce((n, f) => n + f.bytes, 0);
+  const js = of('Script');
+  const css = of('Stylesheet');
+  const encodings = [...new Set([...js, ...css].map((f) => f.encoding || 'identity'))].join(', ');
+  console.log(
+    `  first screen (until the first marker): ${kB(sum(js))} kB JS in ${js.length} files + ${kB(sum(css))} kB CSS in ` +
+      `${css.length} files on the wire (${encodings}) = ${kB(sum(js) + sum(css))} kB of the ${GOAL_KB} kB goal`,
+  );
+  const byType = new Map<string, number>();
+  for (const f of beforeMarker) byType.set(f.type, (byType.get(f.type) ?? 0) + 1);
+  console.log(
+    `  requests before the first marker: ${beforeMarker.length} (goal ≤ ${GOAL_REQUESTS}): ` +
+      [...byType].map(([t, n]) => `${n} ${t}`).join(', '),
+  );
+  console.log(`  everything fetched until the network was idle: ${kB(sum(fetches))} kB in ${fetches.length} requests`);
+  if (process.env.BENCH_VERBOSE) {
+    for (const f of beforeMarker)
+      console.log(`    ${f.sentAt.toFixed(0).padStart(5)} ms ${f.type} ${f.bytes} ${f.url}`);
   }
+  console.log(`  @ionic/core copies installed: ${ionicCoreCopies()} (goal 1)`);
 }

@@ -1,71 +1,67 @@
-// What the map engines do when the view moves over a city with many car parks: the marker set's
-// query for the view, at three zooms, over 10,000 markers. Goal: each query stays under 1 ms and
-// draws a small share of the markers (the engines then touch only those in the DOM).
-import { Bench } from 'tinybench';
-import type { MarkerOptions } from '#/platform/map/contract';
-import { type MarkerRenderer, MarkerSet } from '#/platform/map/markerSet';
+// The home map over a city of 3,000 and of 10,000 car parks, in Chromium at 390×844 with the CPU
+// slowed four times: the markers and cluster bubbles drawn at each zoom from 11 to 16, and the frame
+// times and longest task while zooming 15 → 11 and 11 → 16 by the wheel. Goal: p95 frame ≤ 50 ms
+// zooming 15 → 11 with 10,000, and a bounded number of drawn elements at every zoom.
+import {
+  CPU_SLOWDOWN,
+  drawnElements,
+  firstMarkerAt,
+  frames,
+  launchChromium,
+  openPage,
+  percentile,
+  recordFrames,
+  startBackend,
+  wheelZoom,
+} from './browserApp.ts';
 
-const COUNT = 10_000;
-const CENTRE = { latitude: 26.645659, longitude: 106.654297 };
-// a 390x844 phone view at zoom 15 spans about 0.0076° of longitude by 0.0153° of latitude here
-const VIEW = { lng: 0.0076, lat: 0.0153 };
+const START_ZOOM = 15;
 
-let drawn = 0;
-const renderer: MarkerRenderer = {
-  showMarker: () => void drawn++,
-  hideMarker: () => void drawn--,
-  updateIcon: () => {},
-  showCluster: () => void drawn++,
-  hideCluster: () => void drawn--,
-  zoomTo: () => {},
-};
-
-function city(): MarkerOptions[] {
-  return Array.from({ length: COUNT }, (_, i) => {
-    // a golden-angle spiral fills a disc of about 15 km evenly
-    const r = 0.14 * Math.sqrt(i / COUNT);
-    const a = i * 2.399963;
-    return {
-      position: { latitude: CENTRE.latitude + r * Math.sin(a), longitude: CENTRE.longitude + r * Math.cos(a) },
-      title: `停车场${i}`,
-      icon: { url: '', width: 25, height: 29 },
-    };
-  });
-}
-
-function viewAt(zoom: number, shift: number) {
-  const f = 2 ** (15 - zoom);
-  const lng = CENTRE.longitude + shift * VIEW.lng * f;
-  return {
-    west: lng - (VIEW.lng * f) / 2,
-    east: lng + (VIEW.lng * f) / 2,
-    south: CENTRE.latitude - (VIEW.lat * f) / 2,
-    north: CENTRE.latitude + (VIEW.lat * f) / 2,
-    zoom,
-  };
+async function measure(carParks: number): Promise<void> {
+  const backend = await startBackend(carParks);
+  const browser = await launchChromium();
+  try {
+    const { page } = await openPage(browser);
+    await page.goto(backend.url);
+    await firstMarkerAt(page);
+    await frames(page, 10);
+    const drawn = new Map<number, { markers: number; clusters: number }>();
+    drawn.set(START_ZOOM, await drawnElements(page));
+    let zoom = START_ZOOM;
+    const out = await recordFrames(page, async () => {
+      for (; zoom > 11; ) {
+        zoom = await wheelZoom(page, zoom, 'out');
+        drawn.set(zoom, await drawnElements(page));
+      }
+    });
+    const inward = await recordFrames(page, async () => {
+      for (; zoom < 16; ) {
+        zoom = await wheelZoom(page, zoom, 'in');
+        drawn.set(zoom, await drawnElements(page));
+      }
+    });
+    const perZoom = [...drawn.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([z, d]) => `z${z} ${d.markers}+${d.clusters}`)
+      .join(', ');
+    console.log(`  ${String(carParks).padStart(6)} car parks, drawn markers+clusters: ${perZoom}`);
+    for (const [label, r] of [
+      ['zoom 15 → 11', out],
+      ['zoom 11 → 16', inward],
+    ] as const) {
+      console.log(
+        `         ${label}: ${r.frames.length} frames, p95 ${percentile(r.frames, 0.95).toFixed(0)} ms, ` +
+          `worst ${Math.max(...r.frames).toFixed(0)} ms, longest task ${r.longestTaskMs.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
 }
 
 export default async function run(): Promise<void> {
-  const set = new MarkerSet(renderer);
-  const started = performance.now();
-  set.add(city());
-  console.log(`  indexing ${COUNT} markers: ${(performance.now() - started).toFixed(1)} ms`);
-  const bench = new Bench({ time: 300 });
-  for (const zoom of [11, 13, 15]) {
-    let step = 0;
-    bench.add(`zoom ${zoom}`, () => {
-      // each call pans by a tenth of the view, as a drag does between two frames
-      set.refresh(viewAt(zoom, (step++ % 20) / 10));
-    });
-  }
-  await bench.run();
-  for (const zoom of [11, 13, 15]) {
-    set.refresh(viewAt(zoom, 0));
-    const p50 = bench.getTask(`zoom ${zoom}`)?.result;
-    const ms = p50 && 'latency' in p50 ? p50.latency.p50 : Number.NaN;
-    console.log(
-      `  zoom ${zoom}: ${drawn} of ${COUNT} drawn (${((drawn / COUNT) * 100).toFixed(1)} %), ` +
-        `query ${(ms * 1000).toFixed(0)} µs = ${ms.toFixed(3)} of the 1 ms budget`,
-    );
-  }
+  console.log(`  Chromium 390×844, CPU ×${CPU_SLOWDOWN} slower (goal: p95 ≤ 50 ms zooming 15 → 11 with 10,000)`);
+  // 30: the ground and the page alone, for comparison
+  for (const count of [30, 3000, 10_000]) await measure(count);
 }

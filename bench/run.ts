@@ -1,5 +1,5 @@
 // Runs every bench/*.bench.ts in turn. A bench file prints its own figures, either when imported
-// or from its default export. Figures are ratios measured in this one run; nothing here fails a build.
+// or from its default export. Figures are measured in this one run; nothing here fails a build.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import UPNG from 'upng-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
 
@@ -27,6 +28,8 @@ interface Drawing {
   scale: number;
   body: string;
   background?: string;
+  /** Store the PNG with a palette of this many colours (a third of the bytes for a large image). */
+  paletteColours?: number;
 }
 
 // A "P" made of paths, so the result never depends on installed fonts. Drawn in a 20x26 box.
@@ -253,6 +256,7 @@ const appImages: Drawing[] = [
     height: 844,
     scale: 2,
     background: C.dark,
+    paletteColours: 64,
     body: `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="${C.dark}"/><stop offset="1" stop-color="#173646"/></linearGradient></defs>
       <rect width="390" height="844" fill="url(#sky)"/>
@@ -272,6 +276,13 @@ function svgOf(d: Drawing): string {
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+}
+
+function withPalette(png: Buffer, colours: number): Buffer {
+  const decoded = UPNG.decode(png);
+  const rgba = UPNG.toRGBA8(decoded)[0];
+  if (!rgba) throw new Error('no image data');
+  return Buffer.from(UPNG.encode([rgba], decoded.width, decoded.height, colours));
 }
 
 async function main(): Promise<void> {
@@ -294,7 +305,7 @@ async function main(): Promise<void> {
       });
       const out = join(root, d.file);
       mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, image);
+      writeFileSync(out, d.paletteColours ? withPalette(image, d.paletteColours) : image);
       console.log(`${d.file} ${width}x${height}`);
     }
   } finally {

@@ -1,16 +1,13 @@
 // What the home panel's buttons do: open other screens (each followed by an order check), scan a
-// space to park at once, hand the route to a map app and show the tariff.
+// space to park at once, hand the route to a map app and show the tariff. The sheets and dialogs
+// (and Ionic's modal and alert under them) load when first opened: the first screen opens none.
 
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
-import { LmDialog } from '#/core/dialogs/dialog';
 import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
-import { LockDialog } from '#/features/lock/LockDialog';
-import { NavJumpUtil } from '#/features/navigation/NavJumpUtil';
-import { WhereUtil } from '#/features/placeSearch/WhereUtil';
 import { LmScan } from '#/pages/LmScan';
 import { Navigator, type RouteName } from '#/routes/navigator';
 import type { RouteArgs } from '#/routes/types';
@@ -59,12 +56,14 @@ export class HomeActions {
   navigate(): void {
     const park = ParksInfo.parkDetail;
     const { lat, lng } = UserInfo.locationInfo;
-    NavJumpUtil.openSelect(
-      { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
-      (launched) => {
-        if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
-      },
-      { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+    void import('#/features/navigation/NavJumpUtil').then(({ NavJumpUtil }) =>
+      NavJumpUtil.openSelect(
+        { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
+        (launched) => {
+          if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
+        },
+        { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+      ),
     );
   }
 
@@ -79,6 +78,7 @@ export class HomeActions {
       }
       await load;
     }
+    const { LmDialog } = await import('#/core/dialogs/dialog');
     await LmDialog.showStandard(park);
   }
 
@@ -101,10 +101,12 @@ export class HomeActions {
       home.setStatus(home.hasOrder() ? HomeStatus.PARKING_SELF : HomeStatus.INIT_STATUS);
       return;
     }
-    void WhereUtil.searchList(
-      home.destination.desText,
-      UserInfo.locationInfo.city,
-      (place) => void home.destination.onPlaceSelected(place),
+    void import('#/features/placeSearch/WhereUtil').then(({ WhereUtil }) =>
+      WhereUtil.searchList(
+        home.destination.desText,
+        UserInfo.locationInfo.city,
+        (place) => void home.destination.onPlaceSelected(place),
+      ),
     );
   }
 
@@ -150,6 +152,7 @@ export class HomeActions {
       const park = ParksInfo.allCityParks.find((p) => p.pl_id !== undefined && String(p.pl_id) === String(space.pl_id));
       if (park) ParksInfo.parkDetail = park;
       await Utils.handleLocation();
+      const { LockDialog } = await import('#/features/lock/LockDialog');
       LockDialog.openUnLockDialog(
         null,
         (opened) => {

@@ -41,8 +41,7 @@ export function createClusterElement(count: number, onActivate: () => void): HTM
   el.className = 'lm-map-cluster';
   el.setAttribute('role', 'button');
   el.tabIndex = 0;
-  el.setAttribute('aria-label', String(count));
-  el.textContent = String(count);
+  setClusterCount(el, count);
   el.style.cssText =
     'width:44px;height:44px;border-radius:50%;background:#29CA9E;color:#fff;border:3px solid #fff;' +
     'box-sizing:border-box;display:flex;align-items:center;justify-content:center;font:600 15px sans-serif;cursor:pointer';
@@ -53,6 +52,14 @@ export function createClusterElement(count: number, onActivate: () => void): HTM
     }
   });
   return el;
+}
+
+/** A bubble is reused for the next view's clusters: only its count changes. */
+export function setClusterCount(el: HTMLElement, count: number): void {
+  const text = String(count);
+  if (el.textContent === text) return;
+  el.setAttribute('aria-label', text);
+  el.textContent = text;
 }
 
 export const CLUSTER_SIZE = 44;

@@ -1,10 +1,12 @@
 // Engine-independent bookkeeping of a map's markers: ids, payloads, icons, tap dispatch, and which
-// of them to draw for the current view. Only markers inside the (padded) view are drawn; below the
-// street zooms, neighbours are drawn as one cluster bubble (supercluster), so thousands of points
-// stay cheap.
-import Supercluster from 'supercluster';
+// of them to draw for the current view. Only markers inside the (padded) view are drawn; where more
+// of them would be drawn than a phone lays out smoothly, neighbours are drawn as one cluster bubble
+// (supercluster), so a city of ten thousand costs about as much to draw as one of a hundred. Every
+// marker keeps its element (and the engine its overlay) between refreshes, and cluster bubbles are
+// moved to the next view's clusters rather than made anew.
+import Supercluster, { type ClusterProperties } from 'supercluster';
 import type { LatLng, MapMarker, MarkerIcon, MarkerOptions } from './contract';
-import { createClusterElement, createMarkerElement, setElementIcon } from './markerElement';
+import { createClusterElement, createMarkerElement, setClusterCount, setElementIcon } from './markerElement';
 
 export interface MarkerRecord {
   readonly marker: MapMarker;
@@ -13,11 +15,12 @@ export interface MarkerRecord {
   readonly element: HTMLElement;
 }
 
+/** One drawn cluster bubble; when the view changes it may be moved to stand for another cluster. */
 export interface ClusterItem {
   key: string;
   count: number;
   position: LatLng;
-  element: HTMLElement;
+  readonly element: HTMLElement;
   expansionZoom: number;
 }
 
@@ -27,6 +30,8 @@ export interface MarkerRenderer {
   hideMarker(rec: MarkerRecord): void;
   updateIcon(rec: MarkerRecord): void;
   showCluster(item: ClusterItem): void;
+  /** The bubble now stands for another cluster: its position (and count) changed. */
+  moveCluster(item: ClusterItem): void;
   hideCluster(item: ClusterItem): void;
   zoomTo(position: LatLng, zoom: number): void;
 }
@@ -39,8 +44,16 @@ export interface ViewBox {
   zoom: number;
 }
 
-/** Above this zoom every point is drawn on its own. */
+/** At or below this zoom neighbours are always drawn as clusters. */
 export const CLUSTER_MAX_ZOOM = 13;
+/** Above it, markers are drawn one by one while the padded view holds at most this many. */
+export const MAX_DRAWN_MARKERS = 200;
+/** Past this zoom every point is drawn on its own. */
+const INDEX_MAX_ZOOM = 17;
+/** In supercluster's 512-unit tiles: the map's 256 px tiles make it 45 px, about a bubble's width. */
+const CLUSTER_RADIUS = 90;
+
+type PointProps = { id: string };
 
 let nextId = 0;
 
@@ -48,7 +61,7 @@ export class MarkerSet {
   private readonly records = new Map<string, MarkerRecord>();
   private readonly drawn = new Set<string>();
   private readonly clusters = new Map<string, ClusterItem>();
-  private index: Supercluster<{ id: string }> | null = null;
+  private index: Supercluster<PointProps> | null = null;
   private view: ViewBox | null = null;
   onMarkerTap: ((marker: MapMarker) => void) | undefined;
 
@@ -72,6 +85,15 @@ export class MarkerSet {
 
   clear(): void {
     this.remove([...this.records.values()].map((r) => r.marker));
+  }
+
+  /** Drops every marker and adds the given ones, indexing once: bubbles and unchanged views carry over. */
+  replace(list: MarkerOptions[]): MapMarker[] {
+    for (const rec of this.records.values()) {
+      if (this.drawn.delete(rec.marker.id)) this.renderer.hideMarker(rec);
+    }
+    this.records.clear();
+    return this.add(list);
   }
 
   setIcon(marker: MapMarker, icon: MarkerIcon): void {
@@ -102,32 +124,18 @@ export class MarkerSet {
   refresh(view: ViewBox): void {
     this.view = view;
     const wanted = new Set<string>();
-    const wantedClusters = new Map<string, ClusterItem>();
+    const wantedClusters = new Map<string, { count: number; position: LatLng; clusterId: number }>();
     const index = this.index;
     if (index) {
-      const lngPad = (view.east - view.west) * 0.25;
-      const latPad = (view.north - view.south) * 0.25;
-      const box: [number, number, number, number] = [
-        Math.max(-180, view.west - lngPad),
-        Math.max(-85, view.south - latPad),
-        Math.min(180, view.east + lngPad),
-        Math.min(85, view.north + latPad),
-      ];
-      for (const feature of index.getClusters(box, Math.floor(view.zoom))) {
+      for (const feature of this.featuresFor(index, view)) {
         const [lng, lat] = feature.geometry.coordinates as [number, number];
-        const props = feature.properties as {
-          id?: string;
-          cluster?: boolean;
-          cluster_id?: number;
-          point_count?: number;
-        };
+        const props = feature.properties as Partial<PointProps & ClusterProperties>;
         if (props.cluster && props.cluster_id !== undefined) {
-          const key = `c${props.cluster_id}`;
-          wantedClusters.set(
-            key,
-            this.clusters.get(key) ??
-              this.makeCluster(key, props.point_count ?? 0, { latitude: lat, longitude: lng }, index, props.cluster_id),
-          );
+          wantedClusters.set(`c${props.cluster_id}`, {
+            count: props.point_count ?? 0,
+            position: { latitude: lat, longitude: lng },
+            clusterId: props.cluster_id,
+          });
         } else if (props.id) {
           wanted.add(props.id);
         }
@@ -146,36 +154,67 @@ export class MarkerSet {
       this.drawn.add(id);
       this.renderer.showMarker(rec);
     }
-    for (const [key, item] of this.clusters) {
-      if (!wantedClusters.has(key)) this.renderer.hideCluster(item);
-    }
-    for (const [key, item] of wantedClusters) {
-      if (!this.clusters.has(key)) this.renderer.showCluster(item);
-    }
-    this.clusters.clear();
-    for (const [key, item] of wantedClusters) this.clusters.set(key, item);
+    this.placeClusters(wantedClusters, index);
   }
 
-  private makeCluster(
-    key: string,
-    count: number,
-    position: LatLng,
-    index: Supercluster<{ id: string }>,
-    clusterId: number,
-  ): ClusterItem {
-    const expansionZoom = Math.min(index.getClusterExpansionZoom(clusterId), CLUSTER_MAX_ZOOM + 1);
-    let element: HTMLElement | undefined;
-    const zoomIn = () => this.renderer.zoomTo(position, expansionZoom);
-    return {
-      key,
-      count,
-      position,
-      expansionZoom,
-      get element() {
-        element ??= createClusterElement(count, zoomIn);
-        return element;
-      },
+  /** The view's points and clusters: markers one by one where few enough are in view, else clusters. */
+  private featuresFor(index: Supercluster<PointProps>, view: ViewBox) {
+    const lngPad = (view.east - view.west) * 0.25;
+    const latPad = (view.north - view.south) * 0.25;
+    const box: [number, number, number, number] = [
+      Math.max(-180, view.west - lngPad),
+      Math.max(-85, view.south - latPad),
+      Math.min(180, view.east + lngPad),
+      Math.min(85, view.north + latPad),
+    ];
+    const zoom = Math.floor(view.zoom);
+    if (zoom > CLUSTER_MAX_ZOOM) {
+      const points = index.getClusters(box, INDEX_MAX_ZOOM + 1);
+      if (points.length <= MAX_DRAWN_MARKERS || zoom > INDEX_MAX_ZOOM) return points;
+    }
+    return index.getClusters(box, zoom);
+  }
+
+  /** Keeps bubbles whose cluster stays, moves the others to the new clusters, and adds or drops the rest. */
+  private placeClusters(
+    wanted: Map<string, { count: number; position: LatLng; clusterId: number }>,
+    index: Supercluster<PointProps> | null,
+  ): void {
+    const spare: ClusterItem[] = [];
+    for (const [key, item] of this.clusters) {
+      if (wanted.has(key)) wanted.delete(key);
+      else {
+        this.clusters.delete(key);
+        spare.push(item);
+      }
+    }
+    for (const [key, cluster] of wanted) {
+      const expansionZoom = index
+        ? Math.min(index.getClusterExpansionZoom(cluster.clusterId), INDEX_MAX_ZOOM + 1)
+        : CLUSTER_MAX_ZOOM + 1;
+      const reused = spare.pop();
+      const item = reused ?? this.makeCluster();
+      item.key = key;
+      item.count = cluster.count;
+      item.position = cluster.position;
+      item.expansionZoom = expansionZoom;
+      setClusterCount(item.element, cluster.count);
+      this.clusters.set(key, item);
+      if (reused) this.renderer.moveCluster(item);
+      else this.renderer.showCluster(item);
+    }
+    for (const item of spare) this.renderer.hideCluster(item);
+  }
+
+  private makeCluster(): ClusterItem {
+    const item: ClusterItem = {
+      key: '',
+      count: 0,
+      position: { latitude: 0, longitude: 0 },
+      expansionZoom: CLUSTER_MAX_ZOOM + 1,
+      element: createClusterElement(0, () => this.renderer.zoomTo(item.position, item.expansionZoom)),
     };
+    return item;
   }
 
   private create(options: MarkerOptions): MapMarker {
@@ -212,10 +251,15 @@ export class MarkerSet {
         properties: { id: r.marker.id },
         geometry: { type: 'Point' as const, coordinates: [r.options.position.longitude, r.options.position.latitude] },
       }));
-    // cluster ids change with every load, so drop the old bubbles
-    for (const item of this.clusters.values()) this.renderer.hideCluster(item);
+    // cluster ids are the new index's own: every bubble is up for reuse by the next refresh
+    const bubbles = [...this.clusters.values()];
     this.clusters.clear();
-    this.index = new Supercluster<{ id: string }>({ radius: 60, maxZoom: CLUSTER_MAX_ZOOM, minPoints: 2 }).load(points);
+    for (const [i, item] of bubbles.entries()) this.clusters.set(`stale${i}`, item);
+    this.index = new Supercluster<PointProps>({
+      radius: CLUSTER_RADIUS,
+      maxZoom: INDEX_MAX_ZOOM,
+      minPoints: 2,
+    }).load(points);
     if (this.view) this.refresh(this.view);
   }
 }

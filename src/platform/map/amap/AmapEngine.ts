@@ -21,7 +21,8 @@ const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 const toLatLng = (p: AmapLngLat): LatLng => ({ latitude: p.getLat(), longitude: p.getLng() });
 
 class AmapMapView implements MapView {
-  private readonly overlays = new Map<string, AmapMarker>();
+  // Made once per marker and per bubble; a refresh only adds them to or takes them off the map.
+  private readonly overlays = new WeakMap<MarkerRecord | ClusterItem, AmapMarker>();
   private readonly markers: MarkerSet;
   private onMapTap: ((p: LatLng) => void) | undefined;
   private myLocation: AmapMarker | null = null;
@@ -35,13 +36,14 @@ class AmapMapView implements MapView {
     this.onMapTap = options.onMapTap;
     this.markers = new MarkerSet({
       showMarker: (rec) => this.showMarker(rec),
-      hideMarker: (rec) => this.hide(rec.marker.id),
+      hideMarker: (rec) => this.hide(rec),
       updateIcon: (rec) => {
         const a = anchorOf(rec.icon);
-        this.overlays.get(rec.marker.id)?.setOffset(new this.AMap.Pixel(-a.x, -a.y));
+        this.overlays.get(rec)?.setOffset(new this.AMap.Pixel(-a.x, -a.y));
       },
       showCluster: (item) => this.showCluster(item),
-      hideCluster: (item) => this.hide(item.key),
+      moveCluster: (item) => this.overlays.get(item)?.setPosition(lngLat(item.position)),
+      hideCluster: (item) => this.hide(item),
       zoomTo: (p, zoom) => this.map.setZoomAndCenter(zoom, lngLat(p)),
     });
     this.markers.onMarkerTap = options.onMarkerTap;
@@ -67,39 +69,41 @@ class AmapMapView implements MapView {
   }
 
   private place(
-    key: string,
+    owner: MarkerRecord | ClusterItem,
     position: LatLng,
     content: HTMLElement,
     anchor: { x: number; y: number },
     onClick: () => void,
   ) {
-    const overlay = new this.AMap.Marker({
-      position: lngLat(position),
-      content,
-      offset: new this.AMap.Pixel(-anchor.x, -anchor.y),
-      anchor: 'top-left',
-      bubble: false,
-    });
-    overlay.on('click', onClick);
+    let overlay = this.overlays.get(owner);
+    if (!overlay) {
+      overlay = new this.AMap.Marker({
+        position: lngLat(position),
+        content,
+        offset: new this.AMap.Pixel(-anchor.x, -anchor.y),
+        anchor: 'top-left',
+        bubble: false,
+      });
+      overlay.on('click', onClick);
+      this.overlays.set(owner, overlay);
+    } else overlay.setPosition(lngLat(position));
     this.map.add(overlay);
-    this.overlays.set(key, overlay);
   }
 
   private showMarker(rec: MarkerRecord): void {
-    this.place(rec.marker.id, rec.options.position, rec.element, anchorOf(rec.icon), () => this.markers.tap(rec));
+    this.place(rec, rec.options.position, rec.element, anchorOf(rec.icon), () => this.markers.tap(rec));
   }
 
   private showCluster(item: ClusterItem): void {
     const half = CLUSTER_SIZE / 2;
-    this.place(item.key, item.position, item.element, { x: half, y: half }, () =>
+    this.place(item, item.position, item.element, { x: half, y: half }, () =>
       this.map.setZoomAndCenter(item.expansionZoom, lngLat(item.position)),
     );
   }
 
-  private hide(key: string): void {
-    const overlay = this.overlays.get(key);
+  private hide(owner: MarkerRecord | ClusterItem): void {
+    const overlay = this.overlays.get(owner);
     if (overlay) this.map.remove(overlay);
-    this.overlays.delete(key);
   }
 
   async addMarker(options: MarkerOptions) {
@@ -120,8 +124,7 @@ class AmapMapView implements MapView {
   }
 
   async replaceMarkers(list: MarkerOptions[]) {
-    this.markers.clear();
-    return this.markers.add(list);
+    return this.markers.replace(list);
   }
 
   setMarkerIcon(marker: MapMarker, icon: MarkerIcon) {

@@ -117,6 +117,54 @@ describe('offline map engine', () => {
     await expect.poll(() => view!.getZoom()).toBeGreaterThan(11);
   });
 
+  it('keeps what it draws bounded in a dense city, and names each car park once zoomed in', async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 14 });
+    // 3,600 car parks about 50 m apart around the centre
+    const dense = Array.from({ length: 3600 }, (_, i) =>
+      park(`D${i}`, ((i % 60) - 30) * 0.0005, (Math.floor(i / 60) - 30) * 0.0005),
+    );
+    await view.addMarkers(dense);
+    const drawn = () => host.querySelectorAll('.lm-map-marker, .lm-map-cluster').length;
+    for (const zoom of [12, 14, 15, 16]) {
+      await view.moveCamera(centre, { zoom });
+      expect(drawn()).toBeGreaterThan(0);
+      // bubbles stand about a bubble's width apart: the padded view holds a few hundred at most
+      expect(drawn()).toBeLessThanOrEqual(400);
+    }
+    await view.moveCamera(centre, { zoom: 18 });
+    await expect.element(page.getByRole('button', { name: 'D1830', exact: true })).toBeVisible();
+    expect(host.querySelectorAll('.lm-map-cluster')).toHaveLength(0);
+  });
+
+  it('reuses marker elements and cluster bubbles across redraws', async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 16 });
+    const spread = Array.from({ length: 400 }, (_, i) =>
+      park(`S${i}`, ((i % 20) - 10) * 0.003, (Math.floor(i / 20) - 10) * 0.003),
+    );
+    const [first] = await view.addMarkers(spread);
+    const before = host.querySelector(`[aria-label="${first!.getTitle()}"]`);
+    await view.moveCamera(first!.getPosition());
+    const mine = host.querySelector(`[aria-label="${first!.getTitle()}"]`);
+    expect(mine).not.toBeNull();
+    await view.moveCamera({ latitude: centre.latitude + 0.1, longitude: centre.longitude });
+    expect(mine!.isConnected).toBe(false);
+    await view.moveCamera(first!.getPosition());
+    expect(host.querySelector(`[aria-label="${first!.getTitle()}"]`)).toBe(mine);
+    expect(before === null || before === mine).toBe(true);
+
+    await view.moveCamera(centre, { zoom: 12 });
+    const bubbles = new Set(host.querySelectorAll('.lm-map-cluster'));
+    expect(bubbles.size).toBeGreaterThan(1);
+    await view.moveCamera(centre, { zoom: 11 });
+    const after = [...host.querySelectorAll('.lm-map-cluster')];
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((el) => bubbles.has(el))).toBe(true);
+    // a moved bubble tells its new count
+    expect(after.every((el) => el.getAttribute('aria-label') === el.textContent)).toBe(true);
+    const total = after.reduce((n, el) => n + Number(el.textContent), 0);
+    expect(total).toBe(400);
+  });
+
   it('moves the camera and shows my position with its icon', async () => {
     view = await offlineEngine.createMap(host, { center: centre, zoom: 15 });
     const target = { latitude: 26.6, longitude: 106.7 };

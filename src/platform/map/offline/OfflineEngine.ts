@@ -22,8 +22,9 @@ function toLatLng(p: L.LatLng): LatLng {
 }
 
 class OfflineMapView implements MapView {
-  private readonly leafletMarkers = new Map<string, L.Marker>();
-  private readonly clusterMarkers = new Map<string, L.Marker>();
+  // Made once per marker and per bubble; a refresh only adds them to or takes them off the map.
+  private readonly leafletMarkers = new WeakMap<MarkerRecord, L.Marker>();
+  private readonly clusterMarkers = new WeakMap<ClusterItem, L.Marker>();
   private readonly markers: MarkerSet;
   private onMapTap: ((p: LatLng) => void) | undefined;
   private myLocation: L.Marker | null = null;
@@ -36,11 +37,12 @@ class OfflineMapView implements MapView {
     this.onMapTap = options.onMapTap;
     this.markers = new MarkerSet({
       showMarker: (rec) => this.showMarker(rec),
-      hideMarker: (rec) => this.hide(this.leafletMarkers, rec.marker.id),
-      updateIcon: (rec) =>
-        this.leafletMarkers.get(rec.marker.id)?.setIcon(divIconOf(rec.element, rec.icon, anchorOf(rec.icon))),
+      hideMarker: (rec) => this.leafletMarkers.get(rec)?.remove(),
+      updateIcon: (rec) => this.leafletMarkers.get(rec)?.setIcon(divIconOf(rec.element, rec.icon, anchorOf(rec.icon))),
       showCluster: (item) => this.showCluster(item),
-      hideCluster: (item) => this.hide(this.clusterMarkers, item.key),
+      moveCluster: (item) =>
+        this.clusterMarkers.get(item)?.setLatLng([item.position.latitude, item.position.longitude]),
+      hideCluster: (item) => this.clusterMarkers.get(item)?.remove(),
       zoomTo: (p, zoom) => this.map.setView([p.latitude, p.longitude], zoom),
     });
     this.markers.onMarkerTap = options.onMarkerTap;
@@ -61,33 +63,34 @@ class OfflineMapView implements MapView {
   }
 
   private showMarker(rec: MarkerRecord): void {
-    const { latitude, longitude } = rec.options.position;
-    const m = L.marker([latitude, longitude], {
-      icon: divIconOf(rec.element, rec.icon, anchorOf(rec.icon)),
-      keyboard: false,
-      bubblingMouseEvents: false,
-      draggable: rec.options.draggable === true,
-    });
-    m.on('click', () => this.markers.tap(rec));
+    let m = this.leafletMarkers.get(rec);
+    if (!m) {
+      const { latitude, longitude } = rec.options.position;
+      m = L.marker([latitude, longitude], {
+        icon: divIconOf(rec.element, rec.icon, anchorOf(rec.icon)),
+        keyboard: false,
+        bubblingMouseEvents: false,
+        draggable: rec.options.draggable === true,
+      });
+      m.on('click', () => this.markers.tap(rec));
+      this.leafletMarkers.set(rec, m);
+    }
     m.addTo(this.map);
-    this.leafletMarkers.set(rec.marker.id, m);
   }
 
   private showCluster(item: ClusterItem): void {
-    const half = CLUSTER_SIZE / 2;
-    const m = L.marker([item.position.latitude, item.position.longitude], {
-      icon: divIconOf(item.element, { width: CLUSTER_SIZE, height: CLUSTER_SIZE }, { x: half, y: half }),
-      keyboard: false,
-      bubblingMouseEvents: false,
-    });
-    m.on('click', () => this.map.setView([item.position.latitude, item.position.longitude], item.expansionZoom));
+    let m = this.clusterMarkers.get(item);
+    if (!m) {
+      const half = CLUSTER_SIZE / 2;
+      m = L.marker([item.position.latitude, item.position.longitude], {
+        icon: divIconOf(item.element, { width: CLUSTER_SIZE, height: CLUSTER_SIZE }, { x: half, y: half }),
+        keyboard: false,
+        bubblingMouseEvents: false,
+      });
+      m.on('click', () => this.map.setView([item.position.latitude, item.position.longitude], item.expansionZoom));
+      this.clusterMarkers.set(item, m);
+    } else m.setLatLng([item.position.latitude, item.position.longitude]);
     m.addTo(this.map);
-    this.clusterMarkers.set(item.key, m);
-  }
-
-  private hide(from: Map<string, L.Marker>, key: string): void {
-    from.get(key)?.remove();
-    from.delete(key);
   }
 
   async addMarker(options: Parameters<MapView['addMarker']>[0]) {
@@ -108,8 +111,7 @@ class OfflineMapView implements MapView {
   }
 
   async replaceMarkers(list: Parameters<MapView['replaceMarkers']>[0]) {
-    this.markers.clear();
-    return this.markers.add(list);
+    return this.markers.replace(list);
   }
 
   setMarkerIcon(marker: Parameters<MapView['setMarkerIcon']>[0], icon: MarkerIcon) {

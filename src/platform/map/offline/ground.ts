@@ -105,9 +105,29 @@ export function paintTile(canvas: HTMLCanvasElement, x: number, y: number, zoom:
 }
 
 class GroundLayer extends L.GridLayer {
-  override createTile(coords: L.Coords): HTMLElement {
+  private shown = false;
+
+  override onAdd(map: L.Map): this {
+    this.once('load', () => {
+      this.shown = true;
+    });
+    return super.onAdd(map);
+  }
+
+  // The first view is painted at once, so the map never opens blank. Afterwards each tile is painted
+  // in a task of its own: a zoom step's tiles then share the next frames rather than lengthen the one
+  // that redraws the markers, and until they are in the map keeps showing the previous zoom's tiles.
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const canvas = document.createElement('canvas');
-    paintTile(canvas, coords.x, coords.y, coords.z);
+    if (!this.shown) {
+      paintTile(canvas, coords.x, coords.y, coords.z);
+      queueMicrotask(() => done(undefined, canvas));
+      return canvas;
+    }
+    setTimeout(() => {
+      paintTile(canvas, coords.x, coords.y, coords.z);
+      done(undefined, canvas);
+    }, 0);
     return canvas;
   }
 }

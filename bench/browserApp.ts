@@ -1,0 +1,208 @@
+// What the browser benches share: one client build per run, the reference backend with a city of
+// as many car parks as asked, Debian's Chromium at 390×844 with CPU throttling through the DevTools
+// protocol, and probes in the page for the first marker, frame times and long tasks.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp } from '../server/app.ts';
+import { chromiumPath } from '../test/chromium.ts';
+
+export const VIEWPORT = { width: 390, height: 844 };
+/** A slow phone: the DevTools protocol's CPU throttling, four times slower than this machine. */
+export const CPU_SLOWDOWN = 4;
+const CITY = '156520100';
+const CENTRE = { lat: 26.645659, lng: 106.654297 };
+
+let built: Promise<string> | undefined;
+const builtDirs: string[] = [];
+
+/** The client built once per bench run (with its manifest), into a temporary folder. */
+export function builtClient(): Promise<string> {
+  built ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+    builtDirs.push(outDir);
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
+    return outDir;
+  })();
+  return built;
+}
+
+process.once('exit', () => {
+  for (const dir of builtDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Adds car parks around the demo centre until the city has `count` of them. */
+export function fillCity(db: Database.Database, count: number): void {
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM parking_lots WHERE pl_city_code = ?').get(CITY) as { n: number })
+    .n;
+  const insert = db.prepare(
+    `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
+       pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen)
+     VALUES (?, ?, ?, ?, ?, ?, '地面停车场', 1000, 300, 1000)`,
+  );
+  db.transaction(() => {
+    for (let i = have; i < count; i++) {
+      // A golden-angle spiral fills a disc of about 15 km evenly.
+      const r = 0.14 * Math.sqrt(i / count);
+      const a = i * 2.399963;
+      insert.run(
+        `BENCH-${i}`,
+        `测试停车场${i}`,
+        `测试路${i}号`,
+        CENTRE.lat + r * Math.sin(a),
+        CENTRE.lng + r * Math.cos(a),
+        CITY,
+      );
+    }
+  })();
+}
+
+export type Backend = Awaited<ReturnType<typeof buildApp>> & { url: string };
+
+/** The API calls the backend answered: when, and how long it spent on each. */
+export type CallLog = { at: number; ms: number }[];
+
+/** The reference backend serving the built client, its city filled to `carParks`. */
+export async function startBackend(
+  carParks: number,
+  options: { dev?: boolean; calls?: CallLog } = {},
+): Promise<Backend> {
+  const app = await buildApp({
+    dbPath: ':memory:',
+    dev: options.dev ?? true,
+    log: false,
+    clientDir: await builtClient(),
+  });
+  fillCity(app.lumora.db, carParks);
+  const calls = options.calls;
+  if (calls) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.url.startsWith('/func.ashx') || request.url.startsWith('/TokenServer.ashx')) {
+        calls.push({ at: Date.now(), ms: reply.elapsedTime });
+      }
+    });
+  }
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return Object.assign(app, { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/` });
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+// Plain text: functions handed to the page must not carry the transpiler's helpers.
+const PROBES = `
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ at: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  new MutationObserver(() => {
+    if (window.__firstMarkerAt === undefined && document.querySelector('.lm-map-marker, .lm-map-cluster')) {
+      window.__firstMarkerAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  try {
+    localStorage.setItem('CapacitorStorage._viewed', 'true');
+    localStorage.setItem('CapacitorStorage._readAgreet', 'true');
+  } catch {}
+`;
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh phone-sized page past the start layers, throttled before anything loads. */
+export async function openPage(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp };
+}
+
+/** Milliseconds from navigation start to the first marker or cluster bubble in the document. */
+export async function firstMarkerAt(page: Page): Promise<number> {
+  await page.waitForFunction('window.__firstMarkerAt !== undefined', null, { timeout: 120_000, polling: 50 });
+  return page.evaluate<number>('window.__firstMarkerAt');
+}
+
+export interface FrameReport {
+  frames: number[];
+  longestTaskMs: number;
+}
+
+/** Runs `act` while recording the page's frame intervals and long tasks. */
+export async function recordFrames(page: Page, act: () => Promise<void>): Promise<FrameReport> {
+  await page.evaluate(`
+    window.__frames = [];
+    window.__stop = false;
+    window.__since = performance.now();
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (!window.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  `);
+  await act();
+  return page.evaluate<FrameReport>(`(() => {
+    window.__stop = true;
+    const tasks = window.__longTasks.filter((t) => t.at >= window.__since);
+    return { frames: window.__frames.slice(1), longestTaskMs: Math.max(0, ...tasks.map((t) => t.ms)) };
+  })()`);
+}
+
+/** Resolves after the page has painted `n` more frames. */
+export function frames(page: Page, n = 2): Promise<void> {
+  return page.evaluate(
+    `new Promise((resolve) => { let left = ${n}; const f = () => (--left <= 0 ? resolve() : requestAnimationFrame(f)); requestAnimationFrame(f); })`,
+  );
+}
+
+/** Number of marker and cluster elements in the document. */
+export function drawnElements(page: Page): Promise<{ markers: number; clusters: number }> {
+  return page.evaluate(`({
+    markers: document.querySelectorAll('.lm-map-marker').length,
+    clusters: document.querySelectorAll('.lm-map-cluster').length,
+  })`);
+}
+
+// Leaflet keeps a proxy element scaled by 2^(zoom − 1) once the view has moved.
+const ZOOM_NOW = `(() => {
+  const proxy = document.querySelector('.leaflet-proxy');
+  const scale = proxy && /scale\\(([\\d.e+]+)\\)/.exec(proxy.style.transform);
+  return scale ? Math.round(Math.log2(Number(scale[1]))) + 1 : undefined;
+})()`;
+
+/**
+ * One zoom step of the map by the mouse wheel at the view's centre, from `zoom`; resolves once the
+ * map is at the next zoom and the page has painted the redrawn markers.
+ */
+export async function wheelZoom(page: Page, zoom: number, direction: 'in' | 'out'): Promise<number> {
+  const map = page.locator('.leaflet-container').first();
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map on the page');
+  const target = direction === 'in' ? zoom + 1 : zoom - 1;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Small enough that Leaflet takes it as one level.
+  await page.mouse.wheel(0, direction === 'in' ? -50 : 50);
+  // The proxy takes the new zoom as the animation starts; the markers are redrawn once it has ended.
+  const settled = `${ZOOM_NOW} === ${target} && !document.querySelector('.leaflet-map-pane').classList.contains('leaflet-zoom-anim')`;
+  await page.waitForFunction(settled, null, { timeout: 30_000, polling: 'raf' });
+  await frames(page, 3);
+  return target;
+}
+
+export const percentile = (xs: number[], p: number): number =>
+  xs.length === 0 ? Number.NaN : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
+export const median = (xs: number[]): number => percentile(xs, 0.5);
