@@ -9,6 +9,8 @@ export default mergeConfig(
     test: {
       // The request channel logs every exchange; keep the console of passing tests out of the report.
       silent: 'passed-only',
+      // A screen step can take seconds while other suites load the machine; a wait ends at its event anyway.
+      expect: { poll: { timeout: 5000 } },
       projects: [
         {
           extends: true,

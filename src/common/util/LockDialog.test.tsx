@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { setToastPresenter } from '#/common/widget/toast';
-import { freshPlate, signInFreshDriver } from '#/pages/search/testDriver';
+import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { type LockMethod, LockPlatformError, setLockChannel } from '#/platform/lock';
 import { LockDialog } from './LockDialog';
 import { LockUtil } from './LockUtil';
@@ -12,14 +12,12 @@ const UNKNOWN_SERIAL = 'LMNOSUCHORDER';
 
 /** A new own booking of the signed-in driver, in the state the dialog acts on. */
 async function orderReadyFor(func: string): Promise<string> {
-  for (let plid = 1; plid <= 40; plid++) {
-    const placed = await Api.parkOrderPlace({ carnum: freshPlate(), lng: 106.65, lat: 26.64, plid, status: 1 });
-    if (!placed.success) continue;
-    const serial = String((placed.data as { OrderSerial: string }).OrderSerial);
-    if (func === Func.LM_CloseOrder) expect((await callFunction(Func.LM_ArriveSpace, { serial })).success).toBe(true);
-    return serial;
-  }
-  throw new Error('no car park took the order');
+  const { pl_id: plid } = await ownPark();
+  const placed = await Api.parkOrderPlace({ carnum: freshPlate(), lng: 106.65, lat: 26.64, plid, status: 1 });
+  expect(placed.success).toBe(true);
+  const serial = String((placed.data as { OrderSerial: string }).OrderSerial);
+  if (func === Func.LM_CloseOrder) expect((await callFunction(Func.LM_ArriveSpace, { serial })).success).toBe(true);
+  return serial;
 }
 
 beforeAll(async () => {

@@ -7,8 +7,8 @@ import { SpUtils } from '#/common/util/SpUtils';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { type CoverCache, coverImageOf, fetchCoverPhoto, PLACEHOLDER_IMG } from './coverPhoto';
 import { filterParks } from './Search';
-import { freePark, mountApp, placeOrder, type Row, screenTitle, setFaults } from './testApp';
-import { freshPlate, signInFreshDriver } from './testDriver';
+import { mountApp, placeOrder, type Row, screenTitle, setFaults } from './testApp';
+import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
@@ -60,7 +60,7 @@ describe('Search', () => {
 
   it("lists the driver's car parks first, then the city's by distance after a search", async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    const used = await freePark();
+    const used = await ownPark();
     await placeOrder(used.pl_id, freshPlate());
     await openSearch();
     await expect.poll(cardTitles).toEqual([used.pl_name]);
@@ -105,7 +105,7 @@ describe('fetchCoverPhoto', () => {
   });
 
   it('keeps the first photo of the bucket set locally', async () => {
-    const park = await freePark(0);
+    const park = await ownPark();
     const cache: CoverCache = new Map();
     expect(await fetchCoverPhoto(cache, String(park.pl_key))).toBe(true);
     const stored = await SpUtils.getString(`img/${park.pl_key}-parkinglot`);
