@@ -19,7 +19,7 @@ export default mergeConfig(
             // Starting and stopping a backend can take a while when the browser project loads the machine.
             hookTimeout: 30000,
             environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
           },
         },
