@@ -16,8 +16,10 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'node',
-            // Starting and stopping a backend can take a while when the browser project loads the machine.
+            // Starting and stopping a backend, or drawing every space's QR code, can take a while when the
+            // browser project (and other suites) load the machine; the limits only catch hangs.
             hookTimeout: 30000,
+            testTimeout: 30000,
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
@@ -30,7 +32,8 @@ export default mergeConfig(
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
             globalSetup: ['./test/backendGlobalSetup.ts'],
             setupFiles: ['./test/browserSetup.ts'],
-            testTimeout: 20000,
+            // A whole screen journey on a loaded machine; the limit only catches hangs.
+            testTimeout: 60000,
             browser: {
               enabled: true,
               headless: true,

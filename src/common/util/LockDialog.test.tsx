@@ -217,12 +217,16 @@ describe('the unlock dialog with getSerial', () => {
     ['nothing', async () => undefined],
     ['an empty serial', async () => ''],
     ['a failure', async () => Promise.reject(new Error('order not placed'))],
-  ])('does nothing when getSerial yields %s', async (_name, getSerial) => {
+  ])('does nothing when getSerial yields %s', async (_name, yieldSerial) => {
     const callback = vi.fn();
+    const getSerial = vi.fn(yieldSerial);
     LockDialog.openUnLockDialog(undefined, callback, { getSerial });
     const dialog = page.getByRole('dialog', { name: '开锁停车提醒' });
     await dialog.getByRole('button', { name: '确认开锁' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => getSerial.mock.results.length).toBe(1);
+    await Promise.resolve(getSerial.mock.results[0]!.value).catch(() => {});
+    // What the dialog does with the answer runs in the same turn; the next turn sees all of it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(callback).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
     expect(document.querySelectorAll('ion-loading')).toHaveLength(0);

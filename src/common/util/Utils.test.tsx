@@ -11,6 +11,8 @@ import { Utils } from './Utils';
 const shownLoadings = () =>
   [...document.querySelectorAll('ion-loading')].filter((el) => !el.classList.contains('overlay-hidden'));
 
+// No event exists for an overlay that never appears: its delay is one turn, and 50 ms cover that turn
+// and the overlay's creation.
 const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('Utils.getStandardWidget', () => {

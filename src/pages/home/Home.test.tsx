@@ -54,7 +54,11 @@ async function startAgain(flags: { viewed?: boolean; agreed?: boolean } = { view
   await SpUtils.remove(SpKeys.readAgreet);
   if (flags.viewed) await SpUtils.setBool(SpKeys.viewed, true);
   if (flags.agreed) await SpUtils.setBool(SpKeys.readAgreet, true);
-  return render(<MyApp />);
+  const screen = await render(<MyApp />);
+  // Signed out, the app signs in again under a fresh token; faults set for this file's token must
+  // wait for it, or they would bind to the token it replaces.
+  if (!UserInfo.isLogined) await LoginControl.autoLogin();
+  return screen;
 }
 
 /** Car-park markers on the map, found by their accessible names. */
