@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { navChanges, watchNavChanges } from './settle';
 
 type Nav = {
   push(name: string, args?: Record<string, unknown>): Promise<unknown>;
@@ -110,17 +111,6 @@ test('the browser back button pops the top page', async ({ page }) => {
   await expect.poll(() => pageCount(page)).toBe(1);
   await expect(page.getByRole('button', { name: '扫码停车' })).toBeVisible();
 });
-
-/** Counts the navigator's finished transitions from now on, readable through navChanges. */
-async function watchNavChanges(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { navChanges: number };
-    w.navChanges = 0;
-    document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => w.navChanges++);
-  });
-}
-
-const navChanges = (page: Page) => page.evaluate(() => (window as unknown as { navChanges: number }).navChanges);
 
 async function swipeFromLeftEdge(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -46,13 +46,14 @@ export function maskUrl(url: string): string {
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(value)) {
-    if (SECRET_KEYS.has(key)) out[key] = MASK;
-    else if (key === 'JsonData' && typeof entry === 'string') out[key] = maskJsonText(entry);
-    else out[key] = maskSecrets(entry);
-  }
-  return out;
+  // fromEntries keeps a "__proto__" key as a key; an assignment would set the copy's prototype instead.
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => {
+      if (SECRET_KEYS.has(key)) return [key, MASK];
+      if (key === 'JsonData' && typeof entry === 'string') return [key, maskJsonText(entry)];
+      return [key, maskSecrets(entry)];
+    }),
+  );
 }
 
 const MAY_HOLD_SECRET = new RegExp([...SECRET_KEYS].map((k) => `"${k}"`).join('|'));
