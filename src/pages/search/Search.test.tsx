@@ -31,7 +31,7 @@ async function cityByDistance(): Promise<Row[]> {
 }
 
 afterEach(async () => {
-  await setFaults({ 'LM-UserHistoryLot': null });
+  await setFaults({ 'LM-UserHistoryLot': null, 'LM-GetParkLot_distance': null });
   await Navigator.popUntil('/');
   vi.restoreAllMocks();
 });
@@ -69,6 +69,18 @@ describe('Search', () => {
     await expect.poll(cardTitles).toEqual(expected);
     const distances = (await cityByDistance()).map((p) => Number(p.distance));
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+  });
+
+  it("answers a search made before the city's car parks are in once they arrive", async () => {
+    await signInFreshDriver();
+    await setFaults({ 'LM-GetParkLot_distance': { delayMs: 1500 } });
+    await openSearch();
+    // The loading overlay keeps taps off the screen, not the keyboard's Enter.
+    (page.getByRole('searchbox', { name: '搜索停车场' }).element() as HTMLInputElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await setFaults({ 'LM-GetParkLot_distance': null });
+    const expected = (await cityByDistance()).map((p) => p.pl_name);
+    await expect.poll(cardTitles).toEqual(expected);
   });
 
   it('filters the city by name and opens the reservation of a card', async () => {
