@@ -76,7 +76,7 @@ describe('Search', () => {
     await setFaults({ 'LM-GetParkLot_distance': { delayMs: 1500 } });
     await openSearch();
     // The loading overlay keeps taps off the screen, not the keyboard's Enter.
-    (page.getByRole('searchbox', { name: '搜索停车场' }).element() as HTMLInputElement).focus();
+    await userEvent.fill(page.getByRole('searchbox', { name: '搜索停车场' }), '');
     await userEvent.keyboard('{Enter}');
     await setFaults({ 'LM-GetParkLot_distance': null });
     const expected = (await cityByDistance()).map((p) => p.pl_name);
