@@ -1,7 +1,18 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './test/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 18473);
+/** A port free on 127.0.0.1 right now. */
+function freePort(): string {
+  const probe =
+    "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', probe]).toString();
+}
+
+// Other suites on this machine may serve their journeys at the same time: the runner picks a free port
+// once, and its workers inherit it through the environment.
+process.env.E2E_PORT ??= freePort();
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

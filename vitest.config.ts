@@ -9,15 +9,19 @@ export default mergeConfig(
     test: {
       // The request channel logs every exchange; keep the console of passing tests out of the report.
       silent: 'passed-only',
+      // A screen step can take seconds while other suites load the machine; a wait ends at its event anyway.
+      expect: { poll: { timeout: 5000 } },
       projects: [
         {
           extends: true,
           test: {
             name: 'node',
-            // Starting and stopping a backend can take a while when the browser project loads the machine.
+            // Starting and stopping a backend, or drawing every space's QR code, can take a while when the
+            // browser project (and other suites) load the machine; the limits only catch hangs.
             hookTimeout: 30000,
+            testTimeout: 30000,
             environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
           },
         },
@@ -28,7 +32,8 @@ export default mergeConfig(
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
             globalSetup: ['./test/backendGlobalSetup.ts'],
             setupFiles: ['./test/browserSetup.ts'],
-            testTimeout: 20000,
+            // A whole screen journey on a loaded machine; the limit only catches hangs.
+            testTimeout: 60000,
             browser: {
               enabled: true,
               headless: true,

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
+import { pushed } from './settle';
 
 const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
 const avatar = (page: Page, name: '登录' | '我的') =>
@@ -20,16 +21,15 @@ async function start(page: Page, sim?: Record<string, unknown>): Promise<void> {
 }
 
 async function openLogin(page: Page): Promise<void> {
-  await avatar(page, '登录').click();
+  // The agreement box takes taps once the dialog has slid in.
+  await pushed(page, () => avatar(page, '登录').click());
   await expect(loginHeading(page)).toBeVisible();
 }
 
 async function tickAgreement(page: Page): Promise<void> {
   const box = page.getByRole('checkbox', { name: '同意' });
-  await expect(async () => {
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-    await expect(box).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
-  }).toPass();
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
 }
 
 async function passwordSignIn(page: Page, mobile: string, password: string): Promise<void> {

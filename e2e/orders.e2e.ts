@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { pushed } from './settle';
 
 // The demo driver of the seed; the password is the backend's demo-password setting.
 const DEMO_MOBILE = '13800138000';
@@ -14,16 +15,14 @@ async function start(page: Page): Promise<void> {
 
 /** Opens the login dialog through "预约停车" and signs in with a password. */
 async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: '预约停车' }).click();
+  // The agreement box takes taps once the dialog has slid in.
+  await pushed(page, () => page.getByRole('button', { name: '预约停车' }).click());
   await page.getByText('密码登录').click();
   await page.getByPlaceholder('输入手机号码').fill(mobile);
   await page.getByPlaceholder('输入密码').fill(password);
-  // The agreement box can take a moment to come alive after the dialog slides in.
   const agree = page.getByRole('checkbox');
-  await expect(async () => {
-    if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click({ force: true });
-    await expect(agree).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
-  }).toPass();
+  await agree.click();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
 }

@@ -3,6 +3,7 @@ import { decryptDocument, encryptDocument } from '../server/crypto';
 import { readSettings } from '../server/settings';
 import { signedInClient, type TestClient } from '../server/testClient';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
+import { markersRedrawn, pushed } from './settle';
 
 const SHOTS = process.env.PROFILE_SHOTS;
 
@@ -91,16 +92,13 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
 
   // The reservation screen's plate sheet offers it.
   await back(page);
-  await back(page);
+  await markersRedrawn(page, () => back(page));
   const marker = page
     .locator('.lm-map-marker[role="button"]')
     .filter({ has: page.locator('img') })
     .nth(3);
-  await expect(async () => {
-    await marker.click();
-    await page.getByRole('button', { name: '开始预约' }).click({ timeout: 2000 });
-    await expect(page.getByRole('button', { name: '录入车牌' })).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await marker.click();
+  await pushed(page, () => page.getByRole('button', { name: '开始预约' }).click());
   await page.getByRole('button', { name: '录入车牌' }).click();
   await expect(page.getByRole('button', { name: '贵a12345', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { navChanges, watchNavChanges } from './settle';
 
 type Nav = {
   push(name: string, args?: Record<string, unknown>): Promise<unknown>;
@@ -71,8 +72,11 @@ test('the shell starts on the home route and navigates by name', async ({ page }
 
   // A pushed screen's pop result reaches its opener.
   const result = await page.evaluate(async () => {
+    const pushed = new Promise((r) =>
+      document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', r, { once: true }),
+    );
     const opened = window.__lumoraNav.push('mineSet');
-    await new Promise((r) => setTimeout(r, 800));
+    await pushed;
     await window.__lumoraNav.pop({ changed: true });
     return opened;
   });
@@ -81,10 +85,16 @@ test('the shell starts on the home route and navigates by name', async ({ page }
   // Popping until "/" leaves only the home screen.
   await page.evaluate(async () => {
     const nav = window.__lumoraNav;
+    let changes = 0;
+    const allPushed = new Promise<void>((resolve) =>
+      document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => {
+        if (++changes === 3) resolve();
+      }),
+    );
     void nav.push('wallet');
     void nav.push('login');
     void nav.push('message');
-    await new Promise((r) => setTimeout(r, 2500));
+    await allPushed;
     await nav.popUntil('/');
   });
   expect(await pageCount(page)).toBe(1);
@@ -113,9 +123,11 @@ async function swipeFromLeftEdge(page: Page): Promise<void> {
 
 test('a swipe from the left edge goes back and settles the opener', async ({ page }) => {
   await openApp(page);
+  await watchNavChanges(page);
   const closed = page.evaluate(() => window.__lumoraNav.push('wallet').then((r) => r ?? 'nothing'));
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
-  await page.waitForTimeout(700); // the gesture waits for the push transition to end
+  // The gesture is armed once the push transition has ended.
+  await expect.poll(() => navChanges(page)).toBe(1);
   await swipeFromLeftEdge(page);
   await expect(closed).resolves.toBe('nothing');
   await expect.poll(() => pageCount(page)).toBe(1);
@@ -124,11 +136,15 @@ test('a swipe from the left edge goes back and settles the opener', async ({ pag
 
 test('a dialog route does not swipe back', async ({ page }) => {
   await openApp(page);
+  await watchNavChanges(page);
   await page.evaluate(() => void window.__lumoraNav.push('login'));
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
-  await page.waitForTimeout(700);
+  await expect.poll(() => navChanges(page)).toBe(1);
   await swipeFromLeftEdge(page);
+  // No event exists for a back that does not happen: one would start with the gesture and end within
+  // the transition's time, so the wait is one transition long.
   await page.waitForTimeout(700);
+  expect(await navChanges(page)).toBe(1);
   expect(await pageCount(page)).toBe(2);
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signedInClient } from '../server/testClient';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
+import { markersRedrawn, pushed } from './settle';
 
 const CARD_NO = '6222021234567890123';
 
@@ -13,7 +14,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: '输入手机号码' }).fill(DEMO_MOBILE);
   await page.getByLabel('输入密码').fill(DEMO_PASSWORD);
   await page.getByText('同意', { exact: true }).click();
-  await page.locator('.lm-auth__primary').click();
+  await markersRedrawn(page, () => page.locator('.lm-auth__primary').click());
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
 }
 
@@ -23,13 +24,8 @@ async function bookAndOpenWallet(page: Page): Promise<void> {
     .locator('.lm-map-marker[role="button"]')
     .filter({ has: page.locator('img') })
     .nth(6);
-  // The home screen redraws its markers and panel once the sign-in has settled.
-  await expect(async () => {
-    await marker.click();
-    await expect(page.getByRole('button', { name: '开始预约' })).toBeVisible({ timeout: 2000 });
-    await page.getByRole('button', { name: '开始预约' }).click({ timeout: 2000 });
-    await expect(page.getByRole('button', { name: '录入车牌' })).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await marker.click();
+  await pushed(page, () => page.getByRole('button', { name: '开始预约' }).click());
   await page.getByRole('button', { name: '录入车牌' }).click();
   await page.getByRole('button', { name: '贵A12345' }).click();
   await page.getByRole('button', { name: '预约', exact: true }).click();

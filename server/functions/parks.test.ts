@@ -280,3 +280,44 @@ describe('demo space codes', () => {
     expect(await page.text()).toContain('测试停车场');
   });
 });
+
+describe('own car parks for tests', () => {
+  const post = (body: unknown) =>
+    fetch(`${backend.url}/dev/parks`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('makes a car park with its own free and taken spaces, tariff and photos, outside every city list', async () => {
+    const before = (await anon.call('LM-GetParkingLot', { citycode: GY })).data;
+    const res = await post({ free: 2, taken: 1 });
+    expect(res.status).toBe(200);
+    const { data: park } = (await res.json()) as {
+      data: {
+        pl_id: number;
+        pl_key: string;
+        pl_name: string;
+        spaces: Array<{ ps_id: number; ps_status: number; qr: string }>;
+      };
+    };
+    expect(park.spaces.map((s) => s.ps_status)).toEqual([1, 1, 0]);
+    expect((await anon.call('LM-GetSpare', { plid: park.pl_id })).data).toEqual([{ count: 2 }]);
+    expect((await anon.call('LM-GetLotTariff', { plid: park.pl_id })).data).toHaveLength(2);
+    expect((await fetch(`${backend.url}/cos/img/${park.pl_key}.around`)).status).toBe(200);
+    const data = new URLSearchParams(park.spaces[2]!.qr.split('?')[1]).get('data')!;
+    expect(JSON.parse(decryptDocument(decodeURIComponent(data), readSettings().documentCipherKey))).toEqual({
+      ps_id: park.spaces[2]!.ps_id,
+    });
+    const second = (await (await post({})).json()) as { data: { pl_id: number; pl_name: string } };
+    expect(second.data.pl_name).not.toBe(park.pl_name);
+    expect((await anon.call('LM-GetParkingLot', { citycode: GY })).data).toEqual(before);
+  });
+
+  it.each([[{ free: -1 }], [{ free: 0, taken: 0 }], [{ taken: 51 }], [{ free: 'x' }], [{ free: 1.5 }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await post(body)).status).toBe(400);
+    },
+  );
+});

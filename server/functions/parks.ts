@@ -11,6 +11,7 @@ import { type CityRow, type ParkRow, parkRepository } from '../parks/repository.
 import type { BackendSettings } from '../settings.ts';
 import { SPACE_FREE, SPACE_TAKEN } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
+import { addOwnPark, parseOwnParkRequest } from './ownParks.ts';
 import { CITY_RADIUS_KM, distanceKm, searchPlaces } from './places.ts';
 import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
@@ -174,6 +175,12 @@ const escapeHtml = (text: string) =>
 /** Dev mode: the demo spaces with their QR texts, and a page showing each code so a phone can scan it. */
 export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
   app.get('/dev/spaces', async () => ok(demoSpaces(deps)));
+  app.post('/dev/parks', async (request, reply) => {
+    const wanted = parseOwnParkRequest(request.body);
+    if (!wanted) return reply.code(400).send(fail(`free 与 taken 须为 0 到 50 的整数，且不同时为 0`));
+    const { park, spaces } = addOwnPark(deps.db, wanted);
+    return ok({ ...park, spaces: spaces.map((s) => ({ ...s, qr: spaceQrText(deps.settings, s.ps_id) })) });
+  });
   app.get('/dev/qr', async (_request, reply) => {
     const cards = await Promise.all(
       demoSpaces(deps).map(async (s) => {

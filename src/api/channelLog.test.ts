@@ -26,6 +26,11 @@ describe('maskedJson', () => {
     );
   });
 
+  it('keeps a "__proto__" key as a key of the copy', () => {
+    const v = JSON.parse('{"__proto__":{"token":"t1"},"a":1}');
+    expect(maskedJson(v)).toBe(`{"__proto__":{"token":"${MASK}"},"a":1}`);
+  });
+
   it('masks secrets at any depth and inside JsonData', () => {
     const v = { token: 't1', a: [{ UserPass: 'p1' }], JsonData: JSON.stringify({ ucLoginPass: 'p2', b: 1 }) };
     const text = maskedJson(v);

@@ -58,9 +58,12 @@ describe('customDialog', () => {
     const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
     await expect.element(dialog).toBeVisible();
     document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop')?.click();
-    await new Promise((resolve) => setTimeout(resolve, 200));
     if (barrierDismissible) await expect.element(dialog).not.toBeInTheDocument();
-    else await expect.element(dialog).toBeVisible();
+    else {
+      // No event exists for a dialog that stays: a dismissal would start on the tap and be under way in 200 ms.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await expect.element(dialog).toBeVisible();
+    }
   });
 });
 

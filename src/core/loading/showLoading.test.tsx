@@ -6,6 +6,8 @@ import { showLoading } from './showLoading';
 const shownLoadings = () =>
   [...document.querySelectorAll('ion-loading')].filter((el) => !el.classList.contains('overlay-hidden'));
 
+// No event exists for an overlay that never appears: its delay is one turn, and 50 ms cover that turn
+// and the overlay's creation.
 const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('showLoading and its handle', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { setToastPresenter } from '#/core/toast/toast';
-import { freshPlate, signInFreshDriver } from '#/pages/search/testDriver';
+import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { type LockMethod, LockPlatformError, setLockChannel } from '#/platform/lock';
 import { LockDialog } from './LockDialog';
 import { LockUtil } from './LockUtil';
@@ -12,14 +12,12 @@ const UNKNOWN_SERIAL = 'LMNOSUCHORDER';
 
 /** A new own booking of the signed-in driver, in the state the dialog acts on. */
 async function orderReadyFor(func: string): Promise<string> {
-  for (let plid = 1; plid <= 40; plid++) {
-    const placed = await Api.parkOrderPlace({ carnum: freshPlate(), lng: 106.65, lat: 26.64, plid, status: 1 });
-    if (!placed.success) continue;
-    const serial = String((placed.data as { OrderSerial: string }).OrderSerial);
-    if (func === Func.LM_CloseOrder) expect((await callFunction(Func.LM_ArriveSpace, { serial })).success).toBe(true);
-    return serial;
-  }
-  throw new Error('no car park took the order');
+  const { pl_id: plid } = await ownPark();
+  const placed = await Api.parkOrderPlace({ carnum: freshPlate(), lng: 106.65, lat: 26.64, plid, status: 1 });
+  expect(placed.success).toBe(true);
+  const serial = String((placed.data as { OrderSerial: string }).OrderSerial);
+  if (func === Func.LM_CloseOrder) expect((await callFunction(Func.LM_ArriveSpace, { serial })).success).toBe(true);
+  return serial;
 }
 
 beforeAll(async () => {
@@ -219,12 +217,16 @@ describe('the unlock dialog with getSerial', () => {
     ['nothing', async () => undefined],
     ['an empty serial', async () => ''],
     ['a failure', async () => Promise.reject(new Error('order not placed'))],
-  ])('does nothing when getSerial yields %s', async (_name, getSerial) => {
+  ])('does nothing when getSerial yields %s', async (_name, yieldSerial) => {
     const callback = vi.fn();
+    const getSerial = vi.fn(yieldSerial);
     LockDialog.openUnLockDialog(undefined, callback, { getSerial });
     const dialog = page.getByRole('dialog', { name: '开锁停车提醒' });
     await dialog.getByRole('button', { name: '确认开锁' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => getSerial.mock.results.length).toBe(1);
+    await Promise.resolve(getSerial.mock.results[0]!.value).catch(() => {});
+    // What the dialog does with the answer runs in the same turn; the next turn sees all of it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(callback).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
     expect(document.querySelectorAll('ion-loading')).toHaveLength(0);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ResultData } from '#/api/ResultData';
-import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from '#/api/serverFunctions';
+import { Api, Bucket, cosSave, getData, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { freshPlate, signInFreshDriver } from '#/pages/search/testDriver';
+import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { Navigator } from '#/routes/navigator';
 import { balanceOutput, openWallet, topName } from './walletTestKit';
 
@@ -87,8 +87,7 @@ describe('withdrawal', () => {
 
   it('blocks a driver whose order is in progress and leads back to the wallet', async () => {
     await signInFreshDriver({ balanceFen: 5000 });
-    const parks = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
-    const park = (parks.data as Array<{ pl_id: number }>)[3]!;
+    const park = await ownPark();
     const placed = await Api.parkOrderPlace({
       carnum: freshPlate(),
       lng: 106.65,

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { PayUtils } from '#/features/payment/PayUtils';
 import { signInFreshDriver, topUp } from '#/pages/search/testDriver';
+import { setAlipay } from '#/platform/alipay';
+import { webAlipay } from '#/platform/alipay/web';
 import { setSim } from '#/platform/simSettings';
+import { wechat } from '#/platform/wechat';
 import { Navigator } from '#/routes/navigator';
 import { balanceOutput, openWallet, statementRows, topName } from './walletTestKit';
 
@@ -17,8 +20,32 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  setAlipay(null);
   await Navigator.popUntil('/');
 });
+
+/** Settles once the next payment has come back from WeChat or Alipay (and the screen has read it). */
+function nextPaymentOutcome(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = wechat.subscribe((response) => {
+      if (response.type !== 'pay') return;
+      stop();
+      // The screen's own listener came first; its work is done by the next turn.
+      setTimeout(resolve, 0);
+    });
+    setAlipay({
+      ...webAlipay,
+      async pay(order) {
+        try {
+          return await webAlipay.pay(order);
+        } finally {
+          setAlipay(null);
+          setTimeout(resolve, 0);
+        }
+      },
+    });
+  });
+}
 
 async function openRecharge() {
   await page.getByRole('button', { name: '预缴' }).click();
@@ -84,8 +111,9 @@ describe('Wallet and recharge', () => {
     await openWallet();
     await openRecharge();
     await page.getByRole('button', { name: means }).click();
+    const outcome = nextPaymentOutcome();
     await page.getByRole('button', { name: '确定充值' }).click();
-    await new Promise((r) => setTimeout(r, 300));
+    await outcome;
     expect(topName()).toBe('payment');
     expect(await statementRows()).toHaveLength(0);
   });
@@ -95,8 +123,9 @@ describe('Wallet and recharge', () => {
     await signInFreshDriver();
     await openWallet();
     await openRecharge();
+    const cancelled = nextPaymentOutcome();
     await page.getByRole('button', { name: '确定充值' }).click();
-    await new Promise((r) => setTimeout(r, 300));
+    await cancelled;
     setSim({ wechatPay: 'ok' });
     await page.getByRole('button', { name: '确定充值' }).click();
     await expect.poll(topName).toBe('wallet');
@@ -109,9 +138,10 @@ describe('Wallet and recharge', () => {
     await openRecharge();
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(topName).toBe('wallet');
+    const paid = nextPaymentOutcome();
     expect(await PayUtils.wepay(10_000, () => {})).toBe(true);
-    await expect.poll(async () => (await statementRows()).length).toBe(1);
-    await new Promise((r) => setTimeout(r, 300));
+    await paid;
+    expect(await statementRows()).toHaveLength(1);
     expect(topName()).toBe('wallet');
   });
 

@@ -9,10 +9,12 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { MyApp } from '#/MyApp';
 import { completeSignIn } from '#/pages/login/signIn';
+import { ownPark } from '#/pages/search/testDriver';
 import { setAppFacility } from '#/platform/app';
 import { webApp } from '#/platform/app/web';
 import { setSim } from '#/platform/simSettings';
 import { Navigator, stackNames } from '#/routes/navigator';
+import { parkLargeIcon } from './homeIcons';
 
 const backendUrl = inject('backendUrl');
 
@@ -53,34 +55,31 @@ async function startAgain(flags: { viewed?: boolean; agreed?: boolean } = { view
   await SpUtils.remove(SpKeys.readAgreet);
   if (flags.viewed) await SpUtils.setBool(SpKeys.viewed, true);
   if (flags.agreed) await SpUtils.setBool(SpKeys.readAgreet, true);
-  return render(<MyApp />);
+  const screen = await render(<MyApp />);
+  // Signed out, the app signs in again under a fresh token; faults set for this file's token must
+  // wait for it, or they would bind to the token it replaces.
+  if (!UserInfo.isLogined) await LoginControl.autoLogin();
+  return screen;
 }
 
 /** Car-park markers on the map, found by their accessible names. */
-/** Settles when the next answer of the function handler has arrived. */
-function nextFunctionAnswer(): Promise<void> {
-  const realFetch = window.fetch;
-  return new Promise((resolve) => {
-    window.fetch = async (input, init) => {
-      const answer = await realFetch(input, init);
-      if (String(input instanceof Request ? input.url : input).includes('/func.ashx')) {
-        window.fetch = realFetch;
-        resolve();
-      }
-      return answer;
-    };
-  });
-}
-
 function parkMarkers(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.lm-map-marker')].filter((el) =>
     parkNames.includes(el.getAttribute('aria-label') ?? ''),
   );
 }
 
+/**
+ * Waits until the start has settled and at least `min` car parks are on the map. The panel's buttons
+ * appear once the start-up order check has drawn its markers; markers seen before that may still be
+ * replaced, and a tap on a replaced marker is lost.
+ */
 async function waitForMarkers(min: number): Promise<void> {
+  await expect.element(page.getByRole('button', { name: /^(扫码停车|查看订单)$/ })).toBeVisible();
   await expect.poll(() => parkMarkers().length, { timeout: 15000 }).toBeGreaterThanOrEqual(min);
 }
+
+const isLargeMarker = (marker: HTMLElement) => marker.querySelector('img')?.getAttribute('src') === parkLargeIcon().url;
 
 /** Waits until the named screen has slid in over the home screen, then closes it. */
 async function closeOpenedScreen(name: string): Promise<void> {
@@ -183,19 +182,15 @@ describe('a car park', () => {
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await setFaults({ 'LM-GetSpare': { code: 1, msg: '故障' } });
     const marker = parkMarkers()[1]!;
-    const refused = nextFunctionAnswer();
     marker.click();
-    await refused;
+    expect(isLargeMarker(marker)).toBe(true);
+    // The refused tap is undone (the marker small again) once its answer has been read.
+    await expect.poll(() => isLargeMarker(marker)).toBe(false);
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await setFaults({});
-    // The refused tap is undone just after its answer has been read; a tap before that is ignored.
-    await expect
-      .poll(() => {
-        marker.click();
-        return screen.getByText(/当前剩余 \d+ 空车位/).query() !== null;
-      })
-      .toBe(true);
+    marker.click();
+    await expect.element(screen.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
     screen.unmount();
   });
 });
@@ -215,20 +210,9 @@ describe('car-park photos', () => {
         const screen = await startAgain();
         await waitForMarkers(10);
         const label = parkMarkers().at(-1)!.getAttribute('aria-label');
-        const navigate = () => screen.getByRole('button', { name: '导航去这' }).query();
-        // The markers may be redrawn while the start settles; tap the car park until its panel opens.
-        await expect
-          .poll(
-            () => {
-              if (!navigate())
-                parkMarkers()
-                  .find((m) => m.getAttribute('aria-label') === label)
-                  ?.click();
-              return navigate() !== null;
-            },
-            { timeout: 10000, interval: 400 },
-          )
-          .toBe(true);
+        parkMarkers()
+          .find((m) => m.getAttribute('aria-label') === label)!
+          .click();
         await screen.getByRole('button', { name: '导航去这' }).click();
         await page.getByRole('button', { name: '高德地图' }).click();
         await (document.querySelector('ion-modal.lm-sheet') as HTMLIonModalElement).dismiss();
@@ -308,11 +292,12 @@ describe('destination search', () => {
 describe('scan to park', () => {
   it('places an order through the unlock dialog and then offers the order', async () => {
     await signInFreshDriver();
-    const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
+    const park = await ownPark({ free: 1 });
+    const space = park.spaces[0]!;
     setSim({ scanner: 'chooser' });
     const screen = await startAgain();
     await screen.getByRole('button', { name: '扫码停车' }).click();
-    await page.getByRole('button', { name: `${space.pl_name} ${space.ps_name}`, exact: true }).click();
+    await page.getByRole('button', { name: `${park.pl_name} ${space.ps_name}`, exact: true }).click();
     await expect.element(page.getByText('开锁停车提醒')).toBeVisible();
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.element(page.getByText('开锁成功')).toBeVisible();
@@ -324,7 +309,7 @@ describe('scan to park', () => {
 
   it('says "车位已被预约" for a space that is taken', async () => {
     await signInFreshDriver();
-    const taken = (await demoSpaces()).find((s) => s.ps_status === 0)!;
+    const taken = (await ownPark({ free: 0, taken: 1 })).spaces[0]!;
     setSim({ scanner: 'text', scanText: taken.qr });
     const screen = await startAgain();
     await screen.getByRole('button', { name: '扫码停车' }).click();

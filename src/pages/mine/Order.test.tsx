@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
-import { freePark, mountApp, placeOrder, screenTitle } from '#/pages/search/testApp';
-import { freshPlate, signInFreshDriver } from '#/pages/search/testDriver';
+import { mountApp, placeOrder, screenTitle } from '#/pages/search/testApp';
+import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { myOrderLines } from './Order';
 
@@ -23,7 +23,7 @@ async function scrollToEnd() {
 
 /** Places and cancels `count` orders: each becomes a history row of state -1. */
 async function cancelledOrders(count: number): Promise<void> {
-  const park = await freePark();
+  const park = await ownPark();
   for (let i = 0; i < count; i++) {
     const serial = await placeOrder(park.pl_id, freshPlate());
     await callFunction(Func.LM_BackOrder, { serial });
@@ -66,7 +66,7 @@ describe('Order', () => {
 
   it('labels by state, filters by tab and opens only orders in progress', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    const park = await freePark();
+    const park = await ownPark();
     const done = await placeOrder(park.pl_id, freshPlate());
     await callFunction(Func.LM_ArriveSpace, { serial: done });
     await callFunction(Func.LM_CloseOrder, { serial: done });

@@ -4,8 +4,8 @@ import { callFunction, Func } from '#/api/serverFunctions';
 import { clearOpenedUrls, getOpenedUrls } from '#/platform/launcher';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { feeLines } from './Book';
-import { freePark, mountApp, orderBySerial, placeOrder, type Row, screenTitle, setFaults } from './testApp';
-import { freshPlate, signInFreshDriver } from './testDriver';
+import { mountApp, orderBySerial, placeOrder, type Row, screenTitle, setFaults } from './testApp';
+import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
@@ -17,7 +17,7 @@ async function openBook(order: Row) {
 
 async function bookedOrder(): Promise<Row> {
   await signInFreshDriver({ balanceFen: 100_000 });
-  const serial = await placeOrder((await freePark()).pl_id, freshPlate());
+  const serial = await placeOrder((await ownPark()).pl_id, freshPlate());
   return orderBySerial(serial);
 }
 

@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import { addYuan, formatReal } from '#/features/orders/orderFormat';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { estimateFee } from './BookHelp';
-import { freePark, mountApp, ordersInProgress, screenTitle } from './testApp';
-import { freshPlate, signInFreshDriver } from './testDriver';
+import { mountApp, ordersInProgress, screenTitle } from './testApp';
+import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
@@ -33,7 +33,7 @@ describe('estimateFee', () => {
 describe('BookHelp', () => {
   it('asks for a plate before anything is sent', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    await openBookHelp(await freePark());
+    await openBookHelp(await ownPark());
     await page.getByRole('button', { name: '开始预约' }).click();
     await expect.element(page.getByText('请录入车牌')).toBeVisible();
     expect(await ordersInProgress()).toEqual([]);
@@ -42,7 +42,7 @@ describe('BookHelp', () => {
   it("books the picked plate in the record's car park, then offers to open the lock", async () => {
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
-    const park = await freePark();
+    const park = await ownPark();
     await openBookHelp(park);
     await expect.element(page.getByText('服务费用：10元')).toBeVisible();
     await expect.element(page.getByText('当前应付费：10.0元')).toBeVisible();

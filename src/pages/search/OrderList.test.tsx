@@ -3,8 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { orderListLines } from './OrderList';
-import { freePark, mountApp, ordersInProgress, placeOrder, screenTitle } from './testApp';
-import { freshPlate, signInFreshDriver } from './testDriver';
+import { mountApp, ordersInProgress, placeOrder, screenTitle } from './testApp';
+import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
@@ -42,7 +42,7 @@ describe('orderListLines', () => {
 describe('OrderList', () => {
   it('cancels the only order, says so and closes itself', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    await placeOrder((await freePark()).pl_id, freshPlate());
+    await placeOrder((await ownPark()).pl_id, freshPlate());
     await openOrderList();
     await page.getByRole('button', { name: '取消订单' }).click();
     await expect.element(page.getByText('取消订单成功')).toBeVisible();
@@ -52,7 +52,7 @@ describe('OrderList', () => {
 
   it('offers no cancellation once the lock is open', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    const park = await freePark();
+    const park = await ownPark();
     const parked = await placeOrder(park.pl_id, freshPlate());
     await placeOrder(park.pl_id, freshPlate());
     await callFunction(Func.LM_ArriveSpace, { serial: parked });
@@ -63,7 +63,7 @@ describe('OrderList', () => {
 
   it('opens the booking detail of a card', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    const park = await freePark();
+    const park = await ownPark();
     await placeOrder(park.pl_id, freshPlate());
     await openOrderList();
     await page.getByRole('button', { name: new RegExp(String(park.pl_name)) }).click();
@@ -75,7 +75,7 @@ describe('OrderList', () => {
     ['books a lower-case plate as typed', `贵a${freshPlate().slice(2).toLowerCase()}`, true],
   ])('quick booking %s', async (_name, typed, books) => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    const park = await freePark();
+    const park = await ownPark();
     await placeOrder(park.pl_id, freshPlate());
     await openOrderList();
     await page.getByRole('button', { name: '添加预约' }).click();
@@ -96,7 +96,7 @@ describe('OrderList', () => {
 
   it('goes back to the home screen on the system back, one screen on the arrow', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    await placeOrder((await freePark()).pl_id, freshPlate());
+    await placeOrder((await ownPark()).pl_id, freshPlate());
     await mountApp();
     const openOverSearch = async () => {
       void Navigator.push('search');

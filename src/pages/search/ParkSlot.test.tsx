@@ -4,8 +4,8 @@ import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { inProgressQuery } from '#/features/orders/orderQueries';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { freePark, mountApp, screenTitle } from './testApp';
-import { freshPlate, signInFreshDriver } from './testDriver';
+import { mountApp, screenTitle } from './testApp';
+import { freshPlate, type OwnPark, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 // The add-car screen as far as this screen sees it: it stores a plate in the profile map and closes.
@@ -28,11 +28,7 @@ vi.mock('#/pages/mine/AddCars', async () => {
   };
 });
 
-type Park = Record<string, unknown> & { pl_id: number; pl_name: string; pl_princ_limit: number };
-
-const cityPark = async () => (await freePark()) as Park;
-
-async function openParkSlot(park: Park) {
+async function openParkSlot(park: OwnPark) {
   await mountApp();
   void Navigator.push('parkslot', { parkItem: park });
   await expect.element(screenTitle(park.pl_name)).toBeVisible();
@@ -58,7 +54,7 @@ afterEach(async () => {
 describe('ParkSlot', () => {
   it('shows the car park, its tariff and the fixed terms', async () => {
     await signInFreshDriver();
-    const park = await cityPark();
+    const park = await ownPark();
     await openParkSlot(park);
     await expect.element(page.getByText('时间段')).toBeVisible();
     await expect.element(page.getByText('08:00-20:00')).toBeVisible();
@@ -71,7 +67,7 @@ describe('ParkSlot', () => {
     [['贵A11111', '贵A22222'], 240],
   ])('sizes the plate sheet for %j at %ipx', async (cars, height) => {
     await signInFreshDriver({ cars });
-    await openParkSlot(await cityPark());
+    await openParkSlot(await ownPark());
     await page.getByRole('button', { name: '录入车牌' }).click();
     await expect.element(page.getByRole('button', { name: '添加新车辆' })).toBeVisible();
     expect(sheetHeight()).toBe(height);
@@ -80,7 +76,7 @@ describe('ParkSlot', () => {
 
   it('offers a car added on the add-car screen in the same sheet', async () => {
     await signInFreshDriver();
-    await openParkSlot(await cityPark());
+    await openParkSlot(await ownPark());
     await page.getByRole('button', { name: '录入车牌' }).click();
     await page.getByRole('button', { name: '添加新车辆' }).click();
     await page.getByRole('button', { name: '保存车辆' }).click();
@@ -91,7 +87,7 @@ describe('ParkSlot', () => {
 
   it('asks for a plate before anything is sent', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    await openParkSlot(await cityPark());
+    await openParkSlot(await ownPark());
     await page.getByRole('button', { name: '预约', exact: true }).click();
     await expect.element(page.getByText('请录入车牌')).toBeVisible();
     expect(await ordersInProgress()).toEqual([]);
@@ -101,7 +97,7 @@ describe('ParkSlot', () => {
     ['equal to the minimum', 0, true],
     ['one fen below it', -1, false],
   ])('with a balance %s places an order: %s', async (_name, offsetFen, books) => {
-    const park = await cityPark();
+    const park = await ownPark();
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: Math.round(park.pl_princ_limit * 100) + offsetFen });
     await openParkSlot(park);
@@ -122,7 +118,7 @@ describe('ParkSlot', () => {
   it('places one order for two quick taps', async () => {
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
-    await openParkSlot(await cityPark());
+    await openParkSlot(await ownPark());
     await page.getByRole('button', { name: '录入车牌' }).click();
     await page.getByRole('button', { name: plate }).click();
     const button = page.getByRole('button', { name: '预约', exact: true }).element() as HTMLElement;
@@ -135,7 +131,7 @@ describe('ParkSlot', () => {
   it('opens the recharge screen from the short-balance dialog', async () => {
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate] });
-    await openParkSlot(await cityPark());
+    await openParkSlot(await ownPark());
     await page.getByRole('button', { name: '录入车牌' }).click();
     await page.getByRole('button', { name: plate }).click();
     await page.getByRole('button', { name: '预约', exact: true }).click();

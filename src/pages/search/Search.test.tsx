@@ -7,8 +7,8 @@ import { SpUtils } from '#/core/store/SpUtils';
 import { type CoverCache, coverImageOf, fetchCoverPhoto, PLACEHOLDER_IMG } from '#/features/orders/coverPhoto';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { filterParks } from './Search';
-import { freePark, mountApp, placeOrder, type Row, screenTitle, setFaults } from './testApp';
-import { freshPlate, signInFreshDriver } from './testDriver';
+import { mountApp, placeOrder, type Row, screenTitle, setFaults } from './testApp';
+import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
@@ -31,7 +31,7 @@ async function cityByDistance(): Promise<Row[]> {
 }
 
 afterEach(async () => {
-  await setFaults({ 'LM-UserHistoryLot': null });
+  await setFaults({ 'LM-UserHistoryLot': null, 'LM-GetParkLot_distance': null });
   await Navigator.popUntil('/');
   vi.restoreAllMocks();
 });
@@ -60,7 +60,7 @@ describe('Search', () => {
 
   it("lists the driver's car parks first, then the city's by distance after a search", async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
-    const used = await freePark();
+    const used = await ownPark();
     await placeOrder(used.pl_id, freshPlate());
     await openSearch();
     await expect.poll(cardTitles).toEqual([used.pl_name]);
@@ -69,6 +69,18 @@ describe('Search', () => {
     await expect.poll(cardTitles).toEqual(expected);
     const distances = (await cityByDistance()).map((p) => Number(p.distance));
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+  });
+
+  it("answers a search made before the city's car parks are in once they arrive", async () => {
+    await signInFreshDriver();
+    await setFaults({ 'LM-GetParkLot_distance': { delayMs: 1500 } });
+    await openSearch();
+    // The loading overlay keeps taps off the screen, not the keyboard's Enter.
+    await userEvent.fill(page.getByRole('searchbox', { name: '搜索停车场' }), '');
+    await userEvent.keyboard('{Enter}');
+    await setFaults({ 'LM-GetParkLot_distance': null });
+    const expected = (await cityByDistance()).map((p) => p.pl_name);
+    await expect.poll(cardTitles).toEqual(expected);
   });
 
   it('filters the city by name and opens the reservation of a card', async () => {
@@ -105,7 +117,7 @@ describe('fetchCoverPhoto', () => {
   });
 
   it('keeps the first photo of the bucket set locally', async () => {
-    const park = await freePark(0);
+    const park = await ownPark();
     const cache: CoverCache = new Map();
     expect(await fetchCoverPhoto(cache, String(park.pl_key))).toBe(true);
     const stored = await SpUtils.getString(`img/${park.pl_key}-parkinglot`);

@@ -32,6 +32,7 @@ export default function Search(_props: ScreenProps) {
   const [historyParks, setHistoryParks] = useState<ParkRecord[] | null>(null);
   const [filteredParks, setFilteredParks] = useState<ParkRecord[]>([]);
   const distanceParks = useRef<ParkRecord[]>([]);
+  const lastSearch = useRef<string | null>(null);
   const cityCode = useRef(UserInfo.locationInfo.city_code).current;
   const getImg = useCoverPhotos();
 
@@ -57,7 +58,10 @@ export default function Search(_props: ScreenProps) {
           lng: lng as number,
         });
       });
-      if (live && res.success) distanceParks.current = parksOf(res.data);
+      if (!live || !res.success) return;
+      distanceParks.current = parksOf(res.data);
+      // A search made before the city's car parks were in is answered now.
+      if (lastSearch.current !== null) setFilteredParks(filterParks(distanceParks.current, lastSearch.current));
     };
     void loadHistory();
     void loadCity();
@@ -67,6 +71,7 @@ export default function Search(_props: ScreenProps) {
   }, [cityCode]);
 
   const runSearch = () => {
+    lastSearch.current = text;
     setSearched(true);
     setFilteredParks(filterParks(distanceParks.current, text));
   };

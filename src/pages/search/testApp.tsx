@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
+import { Api, getData } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
@@ -32,18 +32,6 @@ export async function mountApp(): Promise<void> {
     </IonApp>,
   );
   await expect.element(screenTitle('首页')).toBeVisible();
-}
-
-/** A car park of the demo city with at least `minFree` free spaces; tests share one backend. */
-export async function freePark(minFree = 3): Promise<Row> {
-  const parks = (await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' })).data as Row[];
-  const start = Math.floor(Math.random() * parks.length);
-  for (let i = 0; i < parks.length; i++) {
-    const park = parks[(start + i) % parks.length]!;
-    const spare = await callFunction(Func.LM_GetSpare, { plid: park.pl_id });
-    if (Number((spare.data as Row[])[0]?.count) >= minFree) return park;
-  }
-  throw new Error('no car park with free spaces left');
 }
 
 /** Places an order for the signed-in driver through the backend; answers its serial. */

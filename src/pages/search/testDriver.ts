@@ -55,3 +55,19 @@ export function freshPlate(): string {
   for (let i = 0; i < 5; i++) tail += chars[Math.floor(Math.random() * chars.length)];
   return `贵A${tail}`;
 }
+
+export interface OwnPark extends Record<string, any> {
+  pl_id: number;
+  pl_key: string;
+  pl_name: string;
+  pl_princ_limit: number;
+  spaces: { ps_id: number; ps_name: string; ps_status: number; qr: string }[];
+}
+
+/**
+ * A car park of the calling test's own, with its tariff and photos: browser test files run side by side
+ * against one backend, so a test that needs a free (or a taken) space makes the car park it uses.
+ */
+export async function ownPark({ free = 4, taken = 0 } = {}): Promise<OwnPark> {
+  return (await postDev('/dev/parks', { free, taken })).data;
+}

@@ -43,6 +43,7 @@ describe('WeChat simulator', () => {
     const stop = webWechat.subscribe((r) => seen.push(r));
     expect(await webWechat.sendAuth('snsapi_userinfo', 's')).toBe(false);
     expect(await webWechat.pay(payRequest('RC1'))).toBe(false);
+    // No event exists for an answer that is never sent: a short wait lets a wrongly scheduled one arrive.
     await new Promise((r) => setTimeout(r, 20));
     stop();
     expect(seen).toEqual([]);

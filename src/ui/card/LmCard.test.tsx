@@ -2,16 +2,23 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LoginControl } from '#/api/LoginControl';
-import { callFunction, Func } from '#/api/serverFunctions';
+import { ownPark } from '#/pages/search/testDriver';
 import { LmCard } from './LmCard';
 
-/** A seeded car park that has free spaces right now. */
-async function parkWithFreeSpaces(): Promise<number> {
-  for (let plid = 30; plid >= 1; plid--) {
-    const answer = await callFunction(Func.LM_GetSpare, { plid });
-    if (answer.success && Number((answer.data as { count: number }[])[0]?.count) > 0) return plid;
-  }
-  throw new Error('no car park with free spaces');
+/** Settles when the next answer of the function handler has been read. */
+function nextFunctionAnswer(): Promise<void> {
+  const realFetch = window.fetch;
+  return new Promise((resolve) => {
+    window.fetch = async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input instanceof Request ? input.url : input).includes('/func.ashx')) {
+        window.fetch = realFetch;
+        await answer.clone().text();
+        resolve();
+      }
+      return answer;
+    };
+  });
 }
 
 beforeAll(async () => {
@@ -20,19 +27,23 @@ beforeAll(async () => {
 
 describe('LmCard', () => {
   it('shows the free-space count the backend reports', async () => {
-    const plid = await parkWithFreeSpaces();
+    const { pl_id: plid } = await ownPark({ free: 2, taken: 1 });
     await render(<LmCard title="会展中心停车场" address="观山湖区会展东路" distance="350" pl_id={plid} />);
     const card = page.getByRole('article', { name: '会展中心停车场' });
     await expect.element(card.getByText('观山湖区会展东路')).toBeVisible();
     await expect.element(card.getByText('距您350m')).toBeVisible();
-    await expect.element(card.getByText(/^当前剩余 [1-9]\d* 空车位$/)).toBeVisible();
+    await expect.element(card.getByText('当前剩余 2 空车位')).toBeVisible();
   });
 
   it('shows 0 free spaces when the request fails, and "距您m" without a distance', async () => {
+    const refused = nextFunctionAnswer();
     await render(<LmCard title="不存在的停车场" address="无" pl_id={987654} />);
     const card = page.getByRole('article', { name: '不存在的停车场' });
     await expect.element(card.getByText('距您m')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await refused;
+    // A refused count draws nothing new, so no event marks the card's reading of it: a short wait after
+    // the answer has arrived gives the channel time to hand it over.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await expect.element(card.getByText('当前剩余 0 空车位')).toBeVisible();
   });
 

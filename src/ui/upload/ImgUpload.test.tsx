@@ -12,11 +12,14 @@ const network = (n: number) => `${PNG_DOT}#${n}`;
 
 let picks: { source: PickSource; quality: number }[];
 
+let lastPick: Promise<PickedImage | null> | undefined;
+
 function fakePicker(next: () => Promise<PickedImage | null>, lost: Picker['retrieveLostData'] = async () => null) {
   const fake: Picker = {
     async pick(source, { quality }) {
       picks.push({ source, quality });
-      return next();
+      lastPick = next();
+      return lastPick;
     },
     hasLostDataRecovery: true,
     retrieveLostData: lost,
@@ -92,8 +95,10 @@ describe('ImgUpload with canRemove', () => {
     await page.getByRole('button', { name: '添加图片' }).click();
     await addVia('从手机相册选择');
     await expect.poll(() => picks).toEqual([{ source: 'gallery', quality: 15 }]);
+    // The toast ends the handling of a failed pick; a cancelled pick ends with the picker's answer.
     if (toast) await expect.element(page.getByText(toast)).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    else await lastPick?.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(onChange).not.toHaveBeenCalled();
     await expect.element(page.getByRole('img', { name: '图片2' })).not.toBeInTheDocument();
   });
