@@ -1,60 +1,68 @@
 import { describe, expect, it } from 'vitest';
-import { computeFees, hourPriceFen, parkingFeeFen, type TariffPeriod } from './fees';
+import { carParkTime, DAY_AND_NIGHT, DAY_ONLY, FEE_CASES, WHOLE_DAY } from '../shared/feeCases.ts';
+import { computeFees, periodAt, periodFromRecord, yuanTextToFen } from '../shared/fees.ts';
 
-const H = 3_600_000;
-// 2026-12-19 08:00 at UTC+8
-const EIGHT_AM = Date.UTC(2026, 11, 19, 0, 0);
-
-const dayAndNight: TariffPeriod[] = [
-  { startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceFen: 300 },
-  { startHour: 20, startMinute: 0, endHour: 8, endMinute: 0, priceFen: 100 },
-];
-
-describe('hourPriceFen', () => {
-  it.each([
-    ['08:00 is day', 0, 300],
-    ['19:59 is day', 12 * H - 60_000, 300],
-    ['20:00 is night', 12 * H, 100],
-    ['03:00 is night across midnight', 19 * H, 100],
-  ])('%s', (_name, offset, price) => {
-    expect(hourPriceFen(dayAndNight, EIGHT_AM + offset)).toBe(price);
+describe('the fee rule', () => {
+  it.each(FEE_CASES)('$name', ({ tariffs, startMs, elapsedMs, parkingFen, bookingServiceFen }) => {
+    const endMs = startMs + elapsedMs;
+    for (const orderType of ['1', '2']) {
+      expect(computeFees({ orderType, startMs, endMs, tariffs })).toEqual({
+        parkingFen,
+        serviceFen: bookingServiceFen,
+      });
+    }
+    expect(computeFees({ orderType: '3', startMs, endMs, tariffs })).toEqual({ parkingFen, serviceFen: 0 });
   });
 
-  it('charges nothing where no period covers the time', () => {
-    const dayOnly = dayAndNight.slice(0, 1);
-    expect(hourPriceFen(dayOnly, EIGHT_AM - H)).toBe(0);
-  });
-
-  it('reads a period ending where it starts as the whole day', () => {
-    expect(hourPriceFen([{ startHour: 0, startMinute: 0, endHour: 0, endMinute: 0, priceFen: 250 }], EIGHT_AM)).toBe(
-      250,
-    );
+  it('charges nothing for an end before the start, but a booking its one service fee', () => {
+    const at = carParkTime(9);
+    expect(computeFees({ orderType: '1', startMs: at, endMs: at - 60_000, tariffs: WHOLE_DAY })).toEqual({
+      parkingFen: 0,
+      serviceFen: 1000,
+    });
   });
 });
 
-describe('parkingFeeFen', () => {
+describe('periodAt', () => {
   it.each([
-    ['nothing before the start', 0, 0],
-    ['a started hour is a whole hour', 1, 300],
-    ['exactly one hour', H, 300],
-    ['one hour and a minute', H + 60_000, 600],
-    ['the hours after 20:00 take the night price', 14 * H, 12 * 300 + 2 * 100],
-  ])('%s', (_name, elapsed, fen) => {
-    expect(parkingFeeFen(dayAndNight, EIGHT_AM, EIGHT_AM + elapsed)).toBe(fen);
+    ['08:00 is day', carParkTime(8), 300],
+    ['19:59 is day', carParkTime(19, 59), 300],
+    ['20:00 is night', carParkTime(20), 100],
+    ['03:00 is night across midnight', carParkTime(27), 100],
+  ])('%s', (_name, at, price) => {
+    expect(periodAt(DAY_AND_NIGHT, at)?.priceFen).toBe(price);
   });
 
-  it('is zero when the end lies before the start', () => {
-    expect(parkingFeeFen(dayAndNight, EIGHT_AM, EIGHT_AM - H)).toBe(0);
+  it('finds none where no period covers the time', () => {
+    expect(periodAt(DAY_ONLY, carParkTime(7))).toBeUndefined();
   });
 });
 
-describe('computeFees', () => {
+describe('periodFromRecord', () => {
+  it('reads a tariff record of the wire', () => {
+    expect(
+      periodFromRecord({
+        plts_start_hour: 20,
+        plts_start_minute: 30,
+        plts_end_hour: 8,
+        plts_end_minute: 0,
+        plts_price_unit: '2.50',
+      }),
+    ).toEqual({ startHour: 20, startMinute: 30, endHour: 8, endMinute: 0, priceFen: 250 });
+  });
+});
+
+describe('yuanTextToFen', () => {
   it.each([
-    ['1', 1000],
-    ['2', 1000],
-    ['3', 0],
-  ])('order type %s carries a service fee of %i fen', (orderType, serviceFen) => {
-    const fees = computeFees({ orderType, startMs: EIGHT_AM, endMs: EIGHT_AM + 2 * H, tariffs: dayAndNight });
-    expect(fees).toEqual({ parkingFen: 600, serviceFen });
+    ['3', 300],
+    ['2.5', 250],
+    [1.1, 110],
+    [0.3, 30],
+    ['', 0],
+    [null, 0],
+    ['abc', 0],
+    ['-2', 0],
+  ])('%j is %i fen', (text, fen) => {
+    expect(yuanTextToFen(text)).toBe(fen);
   });
 });

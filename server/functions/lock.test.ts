@@ -26,13 +26,13 @@ async function signedIn(mobile: string, password: string): Promise<TestClient> {
   return client;
 }
 
-function placeOrder(status: number, type = '1'): string {
+function placeOrder(status: number, type = '1', ageMs = 2 * H - 60_000): string {
   const serial = `LMTEST${++seq}`;
   db.prepare('UPDATE parking_spaces SET ps_status = 0 WHERE ps_id = ?').run(psId);
   db.prepare(
     `INSERT INTO order_books (pob_serial, pob_pay_serial, pob_user_key, pob_user_car, pob_pl_id, pob_ps_id, pob_time_start)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(serial, type, ownerKey, '贵A12345', plId, psId, Date.now() - 2 * H + 60_000);
+  ).run(serial, type, ownerKey, '贵A12345', plId, psId, Date.now() - ageMs);
   db.prepare(
     'INSERT INTO order_details (pod_pob_serial, pod_status, pod_service_price_total_fen) VALUES (?, ?, ?)',
   ).run(serial, status, type === '3' ? 0 : 1000);
@@ -69,8 +69,7 @@ beforeAll(async () => {
         `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
            pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run('lock-test-lot', '锁测试停车场', '测试路1号', 26.6, 106.6, '156520100', '室内', 0, 300, 1000)
-      .lastInsertRowid,
+      .run('lock-test-lot', '锁测试停车场', '测试路1号', 26.6, 106.6, '156520100', '室内', 0, 30, 1000).lastInsertRowid,
   );
   // The whole day at 3 元 an hour, so the fee does not depend on when the test runs.
   db.prepare(
@@ -165,14 +164,26 @@ describe('LM-CloseOrder', () => {
     expect(statementRows(serial)).toEqual([]);
   });
 
-  it('keeps the order parked when the wallet cannot pay the service fee', async () => {
+  it('charges the service fee for every started 12 hours: 20 元 after 13.4 hours', async () => {
+    const serial = placeOrder(4, '1', 13.4 * H);
+    const fees = (await owner.call('LM-GetCurrentFees', { serial })).data as { SevicePrice: number };
+    expect(fees.SevicePrice).toBe(20);
+    expect((await owner.call('LM-CloseOrder', { serial })).code).toBe(0);
+    expect(balance()).toBe(5000 - 2000);
+    expect(statementRows(serial)).toEqual([{ uc_acc_amount_fen: 2000, uc_acc_mode: -1 }]);
+  });
+
+  it('closes even when the wallet cannot pay the whole service fee: it gives what it holds', async () => {
     const serial = placeOrder(4);
     db.prepare('UPDATE wallets SET w_balance_fen = 500 WHERE w_uc_key = ?').run(ownerKey);
     const answer = await owner.call('LM-CloseOrder', { serial });
-    expect(answer.code).toBe(1);
-    expect(statusOf(serial)).toBe(4);
-    expect(balance()).toBe(500);
-    expect(statementRows(serial)).toEqual([]);
+    expect(answer.code).toBe(0);
+    expect(statusOf(serial)).toBe(0);
+    expect(balance()).toBe(0);
+    expect(statementRows(serial)).toEqual([{ uc_acc_amount_fen: 500, uc_acc_mode: -1 }]);
+    expect(db.prepare('SELECT pod_paid FROM order_details WHERE pod_pob_serial = ?').get(serial)).toEqual({
+      pod_paid: 0,
+    });
   });
 
   it('refuses a serial that does not exist', async () => {

@@ -37,7 +37,7 @@ export function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void 
         .prepare(
           `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
              pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen)
-           VALUES (?, ?, '观山湖区', ?, ?, '156520100', '地面停车场', ?, 300, 1000)`,
+           VALUES (?, ?, '观山湖区', ?, ?, '156520100', '地面停车场', ?, 30, 1000)`,
         )
         .run(`PK-${name}`, name, lat, lng, limitFen).lastInsertRowid,
     );

@@ -26,6 +26,14 @@ function orderRow(w: World, serial: string) {
   >;
 }
 
+function remarkedRows(w: World) {
+  return w.db
+    .prepare(
+      'SELECT uc_acc_class, uc_acc_amount_fen, uc_acc_mode FROM user_accounts WHERE uc_acc_uckey = ? ORDER BY uc_acc_id',
+    )
+    .all(w.driver.uc_key);
+}
+
 function freeSpaces(w: World): number {
   return (w.db.prepare('SELECT COUNT(*) AS n FROM parking_spaces WHERE ps_status = 1').get() as { n: number }).n;
 }
@@ -65,6 +73,19 @@ describe('LM-ParkOrderPlace', () => {
     expect((await book(w, '贵A11111')).code).toBe(0);
     const second = await book(w, '贵A22222');
     expect(second.msg).toBe('您的余额不足');
+  });
+
+  it('refuses a booking when the fees the open bookings have run up leave too little', async () => {
+    const w = world(3);
+    w.setBalance(w.driver.uc_key, 2500);
+    const serial = ((await book(w, '贵A11111')).data as { OrderSerial: string }).OrderSerial;
+    // Nearly 13 hours later cancelling it would cost 130 started six minutes (39 元) and 20 元 service.
+    w.db
+      .prepare('UPDATE order_books SET pob_time_start = ? WHERE pob_serial = ?')
+      .run(Date.now() - 13 * H + 60_000, serial);
+    expect((await book(w, '贵A22222')).msg).toBe('您的余额不足');
+    w.setBalance(w.driver.uc_key, 5900 + 1000);
+    expect((await book(w, '贵A22222')).code).toBe(0);
   });
 
   it('keeps one order in progress per plate, whoever asks, in any letter case', async () => {
@@ -135,8 +156,9 @@ describe('LM-ParkOrderPlace', () => {
 
 describe('LM-GetCurrentFees', () => {
   it.each([
-    ['an own booking', 1, 6, 10],
-    ['a scan-to-park order', 3, 6, 0],
+    // fifteen started six minutes at a tenth of 3 元 an hour
+    ['an own booking', 1, 4.5, 10],
+    ['a scan-to-park order', 3, 4.5, 0],
   ])('%s 90 minutes in', async (_name, status, parking, service) => {
     const w = world();
     const placed = await book(w, status === 3 ? '扫码停车' : '贵A12345', { status, psid: w.spaceIds[0] });
@@ -154,15 +176,46 @@ describe('LM-GetCurrentFees', () => {
 });
 
 describe('LM-BackOrder', () => {
-  it('cancels once and frees the space', async () => {
+  it('cancels once, frees the space and charges the fees since placement in one statement row', async () => {
     const w = world();
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    w.db
+      .prepare('UPDATE order_books SET pob_time_start = ? WHERE pob_serial = ?')
+      .run(Date.now() - 25 * 60_000, serial);
+    const shown = (await w.call('LM-GetCurrentFees', { serial })).data as {
+      OccupyingPrice: number;
+      SevicePrice: number;
+    };
     const first = await w.call('LM-BackOrder', { serial });
     const second = await w.call('LM-BackOrder', { serial });
     expect([first.code, second.code]).toEqual([0, 1]);
-    expect(orderRow(w, serial)).toMatchObject({ pod_status: -1, pod_service_price_total: 0 });
+    // five started six minutes at 0.3 元 and the service fee of the first 12 hours
+    expect(shown).toEqual({ OccupyingPrice: 1.5, SevicePrice: 10 });
+    expect(orderRow(w, serial)).toMatchObject({
+      pod_status: -1,
+      pod_parking_price_total: 1.5,
+      pod_service_price_total: 10,
+    });
+    expect(w.balance(w.driver.uc_key)).toBe(10_000 - 1150);
+    expect(remarkedRows(w)).toEqual([
+      { uc_acc_class: orders.CANCEL_CHARGE_REMARK, uc_acc_amount_fen: 1150, uc_acc_mode: -1 },
+    ]);
     expect(freeSpaces(w)).toBe(2);
     expect((await book(w, '贵A12345')).code).toBe(0);
+  });
+
+  it('cancels even when the wallet cannot pay it all: it gives what it holds, the order stays unpaid', async () => {
+    const w = world();
+    const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
+    w.setBalance(w.driver.uc_key, 400);
+    expect((await w.call('LM-BackOrder', { serial })).code).toBe(0);
+    expect(w.balance(w.driver.uc_key)).toBe(0);
+    expect(remarkedRows(w)).toEqual([
+      { uc_acc_class: orders.CANCEL_CHARGE_REMARK, uc_acc_amount_fen: 400, uc_acc_mode: -1 },
+    ]);
+    expect(w.db.prepare('SELECT pod_paid FROM order_details WHERE pod_pob_serial = ?').get(serial)).toEqual({
+      pod_paid: 0,
+    });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The SQL of the car parks: cities, car-park records, free spaces and tariffs, prepared once per database.
 import type { Database } from 'better-sqlite3';
+import type { TariffPeriod } from '../../shared/fees.ts';
 import { preparedOnce } from '../db/prepared.ts';
-import type { TariffPeriod } from '../fees.ts';
 import { fenToYuanSql } from '../money.ts';
 import { SPACE_FREE } from '../statuses.ts';
 

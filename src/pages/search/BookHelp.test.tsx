@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { addYuan, formatReal } from '#/features/orders/orderFormat';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { estimateFee } from './BookHelp';
 import { mountApp, ordersInProgress, screenTitle } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
@@ -16,18 +15,6 @@ async function openBookHelp(parkItem: Record<string, unknown>) {
 
 afterEach(async () => {
   await Navigator.popUntil('/');
-});
-
-describe('estimateFee', () => {
-  it.each([
-    [13 * 60_000, 2, 6],
-    [6 * 60_000, 2, 2],
-    [6 * 60_000 + 1, 2, 4],
-    [1000, 2.5, 2.5],
-    [0, 2, 0],
-  ])('%i ms at %d per six minutes costs %d', (elapsed, unit, fee) => {
-    expect(estimateFee(elapsed, unit)).toBe(fee);
-  });
 });
 
 describe('BookHelp', () => {

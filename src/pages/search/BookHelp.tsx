@@ -9,22 +9,15 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { AddressSection, PeriodSection } from './BookingSections';
+import { estimateFee } from './friendEstimate';
 import { PlatePicker } from './PlatePicker';
 import { useClock } from './useClock';
 import './search.css';
 
-const SIX_MINUTES_MS = 360_000;
 const SERVICE_FEE = 10;
 
 /** Hour and minute as plain integers: 9:05 reads 9:5. */
 const plainClock = (now: Date) => `${now.getHours()}:${now.getMinutes()}`;
-
-/** The parking-fee estimate: every started six minutes since the start costs the price unit. */
-export function estimateFee(elapsedMs: number, priceUnit: unknown): number {
-  const unit = Number(priceUnit);
-  if (!Number.isFinite(unit) || elapsedMs <= 0) return 0;
-  return Math.round(Math.ceil(elapsedMs / SIX_MINUTES_MS) * unit * 100) / 100;
-}
 
 /** Booking a space for a friend's car, then opening its lock. */
 export default function BookHelp(props: ScreenProps) {

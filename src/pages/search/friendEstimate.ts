@@ -1,0 +1,6 @@
+import { fenToYuan, flatParkingFeeFen, yuanTextToFen } from '../../../shared/fees.ts';
+
+/** The friend booking's parking-fee estimate in 元: every started six minutes costs `pl_price_unit`. */
+export function estimateFee(elapsedMs: number, priceUnit: unknown): number {
+  return fenToYuan(flatParkingFeeFen(elapsedMs, yuanTextToFen(priceUnit)));
+}
