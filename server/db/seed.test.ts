@@ -3,11 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { computeFees } from '../../shared/fees.ts';
 import { decryptDocument } from '../crypto.ts';
+import { SERVICE_FEE_REMARK } from '../functions/lock.ts';
+import { CANCEL_CHARGE_REMARK } from '../functions/orders.ts';
+import { RECHARGE_REMARK } from '../functions/payments.ts';
+import { WITHDRAWAL_REFUND_REMARK, WITHDRAWAL_REMARK } from '../functions/wallet.ts';
 import { Bucket, getObject, VERSION_MANIFEST_KEY } from '../objects.ts';
+import { parkRepository } from '../parks/repository.ts';
 import { readSettings } from '../settings.ts';
 import { openDatabase } from './open.ts';
-import { CITY, DEMO_MOBILE } from './seed.ts';
+import { CITY, DEMO_MOBILE, OTHER_MOBILE } from './seed.ts';
 
 const settings = readSettings();
 let db: Database;
@@ -98,6 +104,76 @@ describe('demo driver', () => {
     expect(
       (db.prepare('SELECT COUNT(*) AS n FROM user_messages WHERE usermsg_uc_key = ?').get(demoKey) as { n: number }).n,
     ).toBeGreaterThan(10);
+  });
+});
+
+describe('demo history', () => {
+  const LIVE_TITLES = [
+    RECHARGE_REMARK,
+    SERVICE_FEE_REMARK,
+    CANCEL_CHARGE_REMARK,
+    WITHDRAWAL_REMARK,
+    WITHDRAWAL_REFUND_REMARK,
+  ];
+
+  it('has only the statement rows live use writes, each for an order or money order of its own', () => {
+    const rows = db.prepare('SELECT uc_acc_class, uc_acc_order_serial FROM user_accounts').all() as {
+      uc_acc_class: string;
+      uc_acc_order_serial: string | null;
+    }[];
+    expect(rows.length).toBeGreaterThan(10);
+    for (const row of rows) {
+      expect(LIVE_TITLES).toContain(row.uc_acc_class);
+      expect(row.uc_acc_order_serial).not.toBeNull();
+    }
+  });
+
+  it('charged every ended order what the fee rule gives for its stay', () => {
+    const ended = db
+      .prepare(
+        `SELECT b.pob_serial, b.pob_pay_serial, b.pob_pl_id, b.pob_time_start, d.pod_time_end, d.pod_status,
+                d.pod_parking_price_total_fen, d.pod_service_price_total_fen,
+                (SELECT SUM(uc_acc_amount_fen) FROM user_accounts WHERE uc_acc_order_serial = b.pob_serial) AS charged
+         FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial
+         WHERE d.pod_status IN (0, -1)`,
+      )
+      .all() as Record<string, number>[];
+    expect(ended.some((o) => o.pod_status === -1)).toBe(true);
+    for (const o of ended) {
+      const fees = computeFees({
+        orderType: String(o.pob_pay_serial),
+        startMs: o.pob_time_start!,
+        endMs: o.pod_time_end!,
+        tariffs: parkRepository.tariffPeriods(db, o.pob_pl_id!),
+      });
+      expect([o.pod_parking_price_total_fen, o.pod_service_price_total_fen]).toEqual([
+        fees.parkingFen,
+        fees.serviceFen,
+      ]);
+      // closing takes the service fee only, cancelling everything accrued
+      const due = o.pod_status === 0 ? fees.serviceFen : fees.parkingFen + fees.serviceFen;
+      expect(o.charged ?? 0).toBe(due);
+    }
+  });
+
+  it('gives the second driver a parked order and a held withdrawal', () => {
+    const key = (db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(OTHER_MOBILE) as { uc_key: string })
+      .uc_key;
+    expect(
+      db
+        .prepare('SELECT pod_status FROM VIEW_OrderParkSpaceDetails WHERE pob_user_key = ? AND pod_status > 0')
+        .all(key),
+    ).toEqual([{ pod_status: 4 }]);
+    expect(
+      db.prepare('SELECT ol_status, ol_amount FROM OMS_OrderList WHERE ol_uc_key = ? AND ol_status > 0').all(key),
+    ).toEqual([{ ol_status: 1, ol_amount: 20 }]);
+  });
+
+  it('names floors without the marker the screens add ("车位：" + floor + "层" + name)', () => {
+    const floors = (db.prepare('SELECT DISTINCT ps_floor FROM parking_spaces').all() as { ps_floor: string }[]).map(
+      (r) => r.ps_floor,
+    );
+    expect(floors.filter((f) => /[F层]$/i.test(f))).toEqual([]);
   });
 });
 

@@ -3,28 +3,21 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import { encryptDocument, randomKey } from '../crypto.ts';
-import { moveMoney } from '../money.ts';
+import { arriveAt, closeOrderAt } from '../functions/lock.ts';
+import { cancelOrderAt, placeOrderAt } from '../functions/orders.ts';
+import { confirmRecharge, openRecharge } from '../functions/payments.ts';
+import { type BankCard, openWithdrawal, settleWithdrawal } from '../functions/wallet.ts';
 import { Bucket, putObject, VERSION_MANIFEST_KEY } from '../objects.ts';
 import { hashPassword } from '../passwords.ts';
-import { formatSerial } from '../serials.ts';
 import {
   ORDER_FRIEND,
   ORDER_OWN,
   ORDER_SCAN,
-  PAYMODE,
-  PAYMODE_BANK_CARD,
-  RECHARGE_DONE,
-  RECHARGE_ORDER_TYPE,
+  type PAYMODE,
   SCAN_PLATE,
-  SPACE_TAKEN,
+  SPACE_FREE,
   STATUS_ABNORMAL,
-  STATUS_CANCELLED,
-  STATUS_DONE,
   STATUS_EXPIRED,
-  STATUS_PARKED,
-  WITHDRAWAL_OPEN,
-  WITHDRAWAL_ORDER_TYPE,
-  WITHDRAWAL_PAID,
 } from '../statuses.ts';
 
 export interface SeedOptions {
@@ -43,6 +36,7 @@ export { CITY };
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
 
 export function isSeeded(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
@@ -63,11 +57,6 @@ function newUcKey(): string {
   return `UC${randomKey(14)}`;
 }
 
-/** A serial like the functions make, with a counted tail so the seed is the same on every run. */
-function serialAt(time: number, n: number): string {
-  return formatSerial(time, String(n).padStart(4, '0'));
-}
-
 function addUser(db: Database, mobile: string, password: string, now: number): string {
   const ucKey = newUcKey();
   db.prepare(
@@ -77,60 +66,114 @@ function addUser(db: Database, mobile: string, password: string, now: number): s
   return ucKey;
 }
 
-/** Wallet movements, dated back in time after moveMoney has kept balance and rows in step. */
-function seedStatement(db: Database, ucKey: string, now: number, rows: [number, number, string][]): void {
-  const backdate = db.prepare('UPDATE user_accounts SET uc_acc_time = ? WHERE uc_acc_id = ?');
-  rows.forEach(([fen, mode, remark], i) => {
-    const { accId } = moveMoney(db, { ucKey, fen, mode, remark });
-    backdate.run(now - (rows.length - i) * 2 * DAY, accId);
-  });
+// The demo's history is made by the live functions, in time order, and then dated back: so its orders,
+// fees and statement rows are exactly what using the app produces.
+
+/** Something that happened at `time`; each step runs the live function of it. */
+interface Step {
+  time: number;
+  run(): void;
 }
+
+function backdateMovements(db: Database, serial: string, time: number): void {
+  db.prepare('UPDATE user_accounts SET uc_acc_time = ? WHERE uc_acc_order_serial = ?').run(time, serial);
+}
+
+function rechargeStep(db: Database, ucKey: string, time: number, fen: number, channel: keyof typeof PAYMODE): Step {
+  return {
+    time,
+    run() {
+      const serial = openRecharge(db, ucKey, fen, channel);
+      confirmRecharge(db, serial, channel);
+      db.prepare('UPDATE money_orders SET ol_time_start = ?, ol_time_end = ? WHERE ol_serial = ?').run(
+        time,
+        time,
+        serial,
+      );
+      backdateMovements(db, serial, time);
+    },
+  };
+}
+
+function withdrawalStep(db: Database, ucKey: string, time: number, fen: number, card: BankCard, paidAt?: number): Step {
+  return {
+    time,
+    run() {
+      const serial = openWithdrawal(db, ucKey, fen, () => card);
+      db.prepare('UPDATE money_orders SET ol_time_start = ? WHERE ol_serial = ?').run(time, serial);
+      if (paidAt !== undefined) {
+        settleWithdrawal(db, serial, true);
+        db.prepare('UPDATE money_orders SET ol_time_end = ? WHERE ol_serial = ?').run(paidAt, serial);
+      }
+      backdateMovements(db, serial, time);
+    },
+  };
+}
+
+/** How a seeded order ends: closed after parking, cancelled, parked still, or left in a state nothing live sets. */
+type OrderEnd = 'closed' | 'cancelled' | 'parked' | { abandoned: number };
 
 interface OrderSeed {
-  status: number;
-  paySerial: string;
+  end: OrderEnd;
+  type: string;
   car: string;
   daysAgo: number;
-  serviceFen: number;
-  parkingFen: number;
 }
 
-function seedOrders(
+interface Driver {
+  ucKey: string;
+  mobile: string;
+}
+
+function orderSteps(
   db: Database,
-  ucKey: string,
-  mobile: string,
+  driver: Driver,
   lots: { plId: number; spaceIds: number[] }[],
   now: number,
   orders: OrderSeed[],
-): void {
-  const book = db.prepare(
-    `INSERT INTO order_books (pob_serial, pob_pay_serial, pob_user_key, pob_user_name, pob_user_mobile, pob_user_car,
-       pob_pl_id, pob_ps_id, pob_lng, pob_lat, pob_time_start, pob_time_end) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const detail = db.prepare(
-    `INSERT INTO order_details (pod_pob_serial, pod_status, pod_service_price_total_fen, pod_parking_price_total_fen,
-       pod_time_arrive, pod_time_end, pod_paid) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const takeSpace = db.prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ?');
-  orders.forEach((o, i) => {
-    const lot = lots[(i * 3 + ucKey.length) % 12]!;
-    const psId = lot.spaceIds[0]!;
+): Step[] {
+  const placer = { uc_key: driver.ucKey, uc_login_name: driver.mobile, uc_mobile: driver.mobile };
+  return orders.map((o, i) => {
+    const lot = lots[(i * 3 + driver.ucKey.length) % 12]!;
     const start = now - o.daysAgo * DAY - (i + 1) * HOUR;
-    const inProgress = o.status > 0;
-    const end = inProgress ? null : start + 2 * HOUR;
-    const serial = serialAt(start, i + 1);
-    book.run(serial, o.paySerial, ucKey, mobile, mobile, o.car, lot.plId, psId, CITY.lng, CITY.lat, start, end);
-    detail.run(
-      serial,
-      o.status,
-      o.serviceFen,
-      o.parkingFen,
-      o.status === STATUS_PARKED || o.status === STATUS_DONE ? start + 10 * 60 * 1000 : null,
-      end,
-      o.status === STATUS_DONE ? 1 : 0,
-    );
-    if (inProgress) takeSpace.run(SPACE_TAKEN, psId);
+    const end = start + (o.end === 'cancelled' ? 25 * MINUTE : 2 * HOUR);
+    return {
+      time: start,
+      run() {
+        const freeSpace = (
+          db
+            .prepare('SELECT ps_id FROM parking_spaces WHERE ps_pl_id = ? AND ps_status = ? ORDER BY ps_id LIMIT 1')
+            .get(lot.plId, SPACE_FREE) as { ps_id: number }
+        ).ps_id;
+        const serial = placeOrderAt(
+          db,
+          placer,
+          { carnum: o.car, lng: CITY.lng, lat: CITY.lat, plid: lot.plId, status: Number(o.type), psid: freeSpace },
+          start,
+        );
+        if (o.end === 'cancelled') {
+          cancelOrderAt(db, driver.ucKey, serial, end);
+        } else if (o.end === 'closed' || o.end === 'parked') {
+          arriveAt(db, driver.ucKey, serial, start + 10 * MINUTE);
+          if (o.end === 'closed') closeOrderAt(db, driver.ucKey, serial, end);
+        } else {
+          // Expired and abnormal orders: no live function ends an order so, and none charges for it.
+          db.prepare('UPDATE order_details SET pod_status = ?, pod_time_end = ? WHERE pod_pob_serial = ?').run(
+            o.end.abandoned,
+            end,
+            serial,
+          );
+          db.prepare('UPDATE order_books SET pob_time_end = ? WHERE pob_serial = ?').run(end, serial);
+          db.prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ?').run(SPACE_FREE, freeSpace);
+        }
+        backdateMovements(db, serial, end);
+      },
+    };
   });
+}
+
+function runInOrder(steps: Step[]): void {
+  for (const step of [...steps].sort((a, b) => a.time - b.time)) step.run();
 }
 
 function seedMessages(db: Database, ucKey: string, now: number): void {
@@ -141,7 +184,7 @@ function seedMessages(db: Database, ucKey: string, now: number): void {
     ['欢迎使用路芒停车', '感谢您注册，找车位、预约、扫码停车都可以在这里完成。'],
     ['充值成功', '您的停车钱包已到账 300.00 元。'],
     ['预约成功', '您已成功预约中华北路停车场，请在 30 分钟内到达。'],
-    ['订单已完成', '本次停车共计 2 小时，费用已从钱包扣除。'],
+    ['订单已完成', '本次停车共计 2 小时，服务费已从钱包扣除。'],
     ['预约已取消', '您取消了喷水池地下停车场的预约。'],
     ['订单异常', '您在延安东路立体车库的订单未正常结束，客服将与您联系。'],
     ['提现已到账', '您申请提取的 50.00 元已转入您的银行卡。'],
@@ -154,35 +197,6 @@ function seedMessages(db: Database, ucKey: string, now: number): void {
   messages.forEach(([title, content], i) => {
     insert.run(ucKey, title, content, now - (messages.length - i) * 3 * DAY);
   });
-}
-
-function seedMoneyOrders(db: Database, ucKey: string, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start, ol_time_end)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  insert.run(
-    serialAt(now - 30 * DAY, 9001),
-    RECHARGE_ORDER_TYPE,
-    ucKey,
-    30000,
-    RECHARGE_DONE,
-    PAYMODE.wechat,
-    '微信充值',
-    now - 30 * DAY,
-    now - 30 * DAY,
-  );
-  insert.run(
-    serialAt(now - 9 * DAY, 9002),
-    WITHDRAWAL_ORDER_TYPE,
-    ucKey,
-    5000,
-    WITHDRAWAL_PAID,
-    PAYMODE_BANK_CARD,
-    '提取到银行卡',
-    now - 9 * DAY,
-    now - 8 * DAY,
-  );
 }
 
 function userDocument(ext: Record<string, unknown>, key: string): string {
@@ -200,52 +214,38 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
     const lots = seedLots(db);
 
     const demo = addUser(db, DEMO_MOBILE, options.demoPassword, now);
-    seedStatement(db, demo, now, [
-      [30000, 1, '微信充值'],
-      [1200, -1, '停车费'],
-      [300, -1, '服务费'],
-      [800, -1, '停车费'],
-      [5000, -1, '余额提取'],
-      [10000, 1, '支付宝充值'],
-      [1600, -1, '停车费'],
-      [200, -1, '服务费'],
-      [950, -1, '停车费'],
-      [300, -1, '服务费'],
-      [5000, 1, '微信充值'],
-      [1400, -1, '停车费'],
-      [300, -1, '服务费'],
-    ]);
-    const done = (daysAgo: number, paySerial: string = ORDER_OWN, car = '贵A12345'): OrderSeed => ({
-      status: STATUS_DONE,
-      paySerial,
-      car,
+    const demoCard: BankCard = {
+      bankName: '中国银行贵阳中华北路支行',
+      bankNo: '6217856100012345678',
+      userName: '路小芒',
+    };
+    const booking = (daysAgo: number, type = ORDER_OWN, car = '贵A12345'): OrderSeed => ({
+      end: 'closed',
+      type,
+      car: type === ORDER_SCAN ? SCAN_PLATE : car,
       daysAgo,
-      serviceFen: 300,
-      parkingFen: 800 + daysAgo * 50,
     });
-    seedOrders(db, demo, DEMO_MOBILE, lots, now, [
-      done(40),
-      done(36, ORDER_SCAN, SCAN_PLATE),
-      { status: STATUS_CANCELLED, paySerial: ORDER_OWN, car: '贵A12345', daysAgo: 33, serviceFen: 0, parkingFen: 0 },
-      done(30, ORDER_FRIEND, '贵C77889'),
-      done(26),
-      {
-        status: STATUS_ABNORMAL,
-        paySerial: ORDER_OWN,
-        car: '贵AD8866',
-        daysAgo: 22,
-        serviceFen: 300,
-        parkingFen: 1500,
-      },
-      done(18, ORDER_OWN, '贵AD8866'),
-      { status: STATUS_EXPIRED, paySerial: ORDER_FRIEND, car: '贵C77889', daysAgo: 15, serviceFen: 0, parkingFen: 0 },
-      done(12),
-      done(8, ORDER_SCAN, SCAN_PLATE),
-      done(5),
-      done(2, ORDER_OWN, '贵AD8866'),
+    runInOrder([
+      rechargeStep(db, demo, now - 45 * DAY, 30000, 'wechat'),
+      rechargeStep(db, demo, now - 20 * DAY, 10000, 'alipay'),
+      withdrawalStep(db, demo, now - 9 * DAY, 5000, demoCard, now - 8 * DAY),
+      rechargeStep(db, demo, now - 6 * DAY, 5000, 'wechat'),
+      ...orderSteps(db, { ucKey: demo, mobile: DEMO_MOBILE }, lots, now, [
+        booking(40),
+        booking(36, ORDER_SCAN),
+        { end: 'cancelled', type: ORDER_OWN, car: '贵A12345', daysAgo: 33 },
+        booking(30, ORDER_FRIEND, '贵C77889'),
+        booking(26),
+        { end: { abandoned: STATUS_ABNORMAL }, type: ORDER_OWN, car: '贵AD8866', daysAgo: 22 },
+        booking(18, ORDER_OWN, '贵AD8866'),
+        { end: { abandoned: STATUS_EXPIRED }, type: ORDER_FRIEND, car: '贵C77889', daysAgo: 15 },
+        booking(12),
+        booking(8, ORDER_SCAN),
+        booking(5),
+        booking(2, ORDER_OWN, '贵AD8866'),
+      ]),
     ]);
     seedMessages(db, demo, now);
-    seedMoneyOrders(db, demo, now);
     putObject(
       db,
       Bucket.UserCenterJson,
@@ -258,20 +258,16 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
     );
 
     const other = addUser(db, OTHER_MOBILE, options.demoPassword, now);
-    seedStatement(db, other, now, [
-      [8000, 1, '微信充值'],
-      [600, -1, '停车费'],
-      // held by the open withdrawal below
-      [2000, -1, '余额提取'],
+    const otherCard: BankCard = { bankName: '贵阳银行省府路支行', bankNo: '6231234500098765432', userName: '王大山' };
+    runInOrder([
+      rechargeStep(db, other, now - 10 * DAY, 8000, 'wechat'),
+      // still open: held from the balance
+      withdrawalStep(db, other, now - DAY, 2000, otherCard),
+      ...orderSteps(db, { ucKey: other, mobile: OTHER_MOBILE }, lots, now, [
+        { end: 'closed', type: ORDER_OWN, car: '贵B55667', daysAgo: 3 },
+        { end: 'parked', type: ORDER_OWN, car: '贵B55667', daysAgo: 0 },
+      ]),
     ]);
-    seedOrders(db, other, OTHER_MOBILE, lots, now, [
-      done(3, ORDER_OWN, '贵B55667'),
-      { status: STATUS_PARKED, paySerial: ORDER_OWN, car: '贵B55667', daysAgo: 0, serviceFen: 300, parkingFen: 0 },
-    ]);
-    db.prepare(
-      `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start)
-       VALUES (?, ?, ?, 2000, ?, ?, '提取到银行卡', ?)`,
-    ).run(serialAt(now - DAY, 9101), WITHDRAWAL_ORDER_TYPE, other, WITHDRAWAL_OPEN, PAYMODE_BANK_CARD, now - DAY);
     putObject(
       db,
       Bucket.UserCenterJson,

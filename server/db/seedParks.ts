@@ -1,5 +1,6 @@
 // Demo car parks of the city of Guiyang: their records, spaces, tariffs and photos.
 import type { Database } from 'better-sqlite3';
+import { unitPriceFen } from '../../shared/fees.ts';
 import { Bucket, putObject } from '../objects.ts';
 import { SPACE_FREE, SPACE_OUT_OF_SERVICE, SPACE_TAKEN } from '../statuses.ts';
 import { drawAround, drawParkingLot, drawRoute, pngDataUrl } from './images.ts';
@@ -83,13 +84,15 @@ export function seedLots(db: Database): { plId: number; spaceIds: number[] }[] {
         CITY.code,
         type,
         1000 + (i % 3) * 1000,
-        dayPriceFen,
+        // pl_price_unit: six minutes at the day price
+        unitPriceFen(dayPriceFen),
         200 + (i % 3) * 100,
       ).lastInsertRowid,
     );
     insertTariff.run(plId, 8, 0, 20, 0, dayPriceFen);
     insertTariff.run(plId, 20, 0, 8, 0, Math.max(100, dayPriceFen - 200));
-    const floor = type === '地下停车场' ? 'B1' : type === '立体车库' ? '2F' : '1F';
+    // The screens add the floor marker themselves ("车位：" + floor + "层" + name).
+    const floor = type === '地下停车场' ? 'B1' : type === '立体车库' ? '2' : '1';
     const spaceIds: number[] = [];
     const count = 6 + (i % 4) * 2;
     for (let s = 0; s < count; s++) {

@@ -156,14 +156,16 @@ describe('LM-ParkOrderPlace', () => {
 
 describe('LM-GetCurrentFees', () => {
   it.each([
-    // fifteen started six minutes at a tenth of 3 元 an hour
+    // fifteen started six minutes at a tenth of 3 元 an hour (a minute short of a boundary, whatever the test's pace)
     ['an own booking', 1, 4.5, 10],
     ['a scan-to-park order', 3, 4.5, 0],
-  ])('%s 90 minutes in', async (_name, status, parking, service) => {
+  ])('%s 89 minutes in', async (_name, status, parking, service) => {
     const w = world();
     const placed = await book(w, status === 3 ? '扫码停车' : '贵A12345', { status, psid: w.spaceIds[0] });
     const serial = (placed.data as { OrderSerial: string }).OrderSerial;
-    w.db.prepare('UPDATE order_books SET pob_time_start = ? WHERE pob_serial = ?').run(Date.now() - 1.5 * H, serial);
+    w.db
+      .prepare('UPDATE order_books SET pob_time_start = ? WHERE pob_serial = ?')
+      .run(Date.now() - 89 * 60_000, serial);
     const fees = await w.call('LM-GetCurrentFees', { serial });
     expect(fees.data).toEqual({ OccupyingPrice: parking, SevicePrice: service });
   });

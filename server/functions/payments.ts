@@ -12,6 +12,8 @@ import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
 export { PAYMODE, RECHARGE_DONE, RECHARGE_OPEN, RECHARGE_ORDER_TYPE };
+/** The statement title of a credited recharge. */
+export const RECHARGE_REMARK = '充值';
 export type PayChannel = keyof typeof PAYMODE;
 /** Largest single recharge, 50 000 元. */
 export const MAX_RECHARGE_FEN = 5_000_000;
@@ -43,7 +45,8 @@ function checkAmountFen(fen: number): number {
   return fen;
 }
 
-function openRecharge(db: Database, ucKey: string, amountFen: number, channel: PayChannel): string {
+/** A pending recharge order; the provider's confirmation credits it. */
+export function openRecharge(db: Database, ucKey: string, amountFen: number, channel: PayChannel): string {
   const serial = rechargeSerial();
   db.prepare(
     `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_time_start)
@@ -125,7 +128,13 @@ export function confirmRecharge(db: Database, serial: string, channel: PayChanne
       .prepare('UPDATE money_orders SET ol_status = ?, ol_time_end = ? WHERE ol_serial = ? AND ol_status = ?')
       .run(RECHARGE_DONE, Date.now(), serial, RECHARGE_OPEN);
     if (done.changes !== 1) return { credited: false, balanceFen: balanceFen(db, order.ol_uc_key) };
-    moveMoney(db, { ucKey: order.ol_uc_key, fen: order.ol_amount_fen, mode: 1, remark: '充值', orderSerial: serial });
+    moveMoney(db, {
+      ucKey: order.ol_uc_key,
+      fen: order.ol_amount_fen,
+      mode: 1,
+      remark: RECHARGE_REMARK,
+      orderSerial: serial,
+    });
     return { credited: true, balanceFen: balanceFen(db, order.ol_uc_key) };
   });
   return run.immediate();

@@ -111,12 +111,20 @@ function cashWith(ctx: FunctionContext) {
   if (args.uckey !== undefined && args.uckey !== user.uc_key) refuse(Refusal.otherUser);
   const fen = amountFen(args.amount);
   if (Number(args.paymode) !== PAYMODE_BANK_CARD) refuse(Refusal.paymode);
+  return ok(
+    openWithdrawal(db, user.uc_key, fen, () => chosenCard(db, user.uc_key, args.remarks)),
+    '提取成功',
+  );
+}
+
+/** Opens a withdrawal of `fen` to the card and holds the amount; answers its serial. */
+export function openWithdrawal(db: Database, ucKey: string, fen: number, card: () => BankCard): string {
   const open = db.transaction(() => {
-    if (hasOrderInProgress(db, user.uc_key)) refuse(Refusal.orderInProgress);
-    if (hasOpenWithdrawal(db, user.uc_key)) refuse(Refusal.withdrawalOpen);
+    if (hasOrderInProgress(db, ucKey)) refuse(Refusal.orderInProgress);
+    if (hasOpenWithdrawal(db, ucKey)) refuse(Refusal.withdrawalOpen);
     if (fen < MIN_WITHDRAWAL_FEN) refuse(Refusal.belowMinimum);
-    if (fen > balanceFen(db, user.uc_key)) refuse(Refusal.aboveBalance);
-    const card = chosenCard(db, user.uc_key, args.remarks);
+    if (fen > balanceFen(db, ucKey)) refuse(Refusal.aboveBalance);
+    const payoutCard = card();
     const serial = withdrawalSerial();
     db.prepare(
       `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start)
@@ -124,17 +132,17 @@ function cashWith(ctx: FunctionContext) {
     ).run(
       serial,
       WITHDRAWAL_ORDER_TYPE,
-      user.uc_key,
+      ucKey,
       fen,
       WITHDRAWAL_OPEN,
       PAYMODE_BANK_CARD,
-      JSON.stringify(card),
+      JSON.stringify(payoutCard),
       Date.now(),
     );
-    moveMoney(db, { ucKey: user.uc_key, fen, mode: -1, remark: WITHDRAWAL_REMARK, orderSerial: serial });
+    moveMoney(db, { ucKey, fen, mode: -1, remark: WITHDRAWAL_REMARK, orderSerial: serial });
     return serial;
   });
-  return ok(open.immediate(), '提取成功');
+  return open.immediate();
 }
 
 /**
