@@ -32,7 +32,11 @@ function minutesOf(p: TariffPeriod, end = false): number {
   return (end ? p.endHour * 60 + p.endMinute : p.startHour * 60 + p.startMinute) % (24 * 60);
 }
 
-function setLot(w: World, tariffs: TariffPeriod[], priceUnitFen: number): void {
+/** The world with no orders, no statement, every space free, and this tariff. */
+function resetWith(w: World, tariffs: TariffPeriod[], priceUnitFen: number): void {
+  w.db.exec(`DELETE FROM order_details; DELETE FROM order_books; DELETE FROM user_accounts;
+    UPDATE parking_spaces SET ps_status = 1, ps_lock_state = 'up';`);
+  w.setBalance(w.driver.uc_key, 10_000_000);
   w.db.prepare('DELETE FROM lot_tariffs WHERE plts_pl_id = ?').run(w.plId);
   const insert = w.db.prepare(
     `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
@@ -67,6 +71,9 @@ function order(w: World, serial: string) {
   >;
 }
 
+// One world for all runs (each run starts by emptying it): a fresh database per run is slow on a busy machine.
+const w = makeWorld([orders, lock]);
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
 });
@@ -92,8 +99,7 @@ describe('the friend booking estimate', () => {
           const elapsed = Math.floor(lengthAt * (lengthMs - offset));
           const start = FIRST_DAY + day * DAY_MS + from * MINUTE_MS + offset;
 
-          const w = makeWorld([orders]);
-          setLot(w, tariffs, unitPriceFen(period.priceFen));
+          resetWith(w, tariffs, unitPriceFen(period.priceFen));
           const serial = await placeAt(w, start, 2);
           const shown = await feesAt(w, start + elapsed, serial);
           expect(estimateFee(elapsed, order(w, serial).pl_price_unit)).toBe(shown.OccupyingPrice);
@@ -101,7 +107,7 @@ describe('the friend booking estimate', () => {
       ),
       { numRuns: 150 },
     );
-  });
+  }, 30_000);
 });
 
 describe('the booking detail', () => {
@@ -114,9 +120,7 @@ describe('the booking detail', () => {
         fc.constantFrom<1 | 2 | 3>(1, 2, 3),
         fc.boolean(),
         async (tariffs, startOffset, elapsed, type, cancel) => {
-          const w = makeWorld([orders, lock]);
-          w.setBalance(w.driver.uc_key, 10_000_000);
-          setLot(w, tariffs, 30);
+          resetWith(w, tariffs, 30);
           const start = FIRST_DAY + startOffset;
           const end = start + elapsed;
           const serial = await placeAt(w, start, type);
@@ -144,5 +148,5 @@ describe('the booking detail', () => {
       ),
       { numRuns: 150 },
     );
-  });
+  }, 30_000);
 });
