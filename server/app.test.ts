@@ -75,6 +75,32 @@ describe('dev mode', () => {
     expect((await hit.call('userBasicInfo')).code).toBe(0);
   });
 
+  it('can hold back the answer of a function that has already done its work', async () => {
+    const client = await signedInClient(dev.url, DEMO_MOBILE, DEMO_PASSWORD);
+    await fetch(`${dev.url}/dev/faults?token=${encodeURIComponent(client.token)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ 'UserAssets-Balance-Recharge': { answerDelayMs: 1500 } }),
+    });
+    const openOrders = () =>
+      (
+        dev.db.prepare("SELECT COUNT(*) AS n FROM money_orders WHERE ol_remarks = '' AND ol_status = 1").get() as {
+          n: number;
+        }
+      ).n;
+    const before = openOrders();
+    let answered = false;
+    const call = client
+      .call('UserAssets-Balance-Recharge', { ordertype: 'user-recharge', amount: 10000 })
+      .then((answer) => {
+        answered = true;
+        return answer;
+      });
+    await vi.waitFor(() => expect(openOrders()).toBe(before + 1), { timeout: 5000 });
+    expect(answered).toBe(false);
+    expect((await call).code).toBe(0);
+  });
+
   it('injects faults into the protocol handlers by path', async () => {
     const post = (body: unknown) =>
       fetch(`${dev.url}/dev/faults`, {

@@ -25,21 +25,26 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
 
     const injected = await deps.faults.apply(name, session.value.token);
     if (injected) return injected;
-    try {
-      const ctx = {
-        db: deps.db,
-        args,
-        token: session.value.token,
-        user: session.value.user,
-        settings: deps.settings,
-        client: request.ip,
-      };
-      return shared ? sendShared(request, reply, shared(ctx)) : await handler(ctx);
-    } catch (error) {
-      if (error instanceof AnswerError) return error.answer;
-      request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');
-      return fail('服务器内部错误');
-    }
+    const ctx = {
+      db: deps.db,
+      args,
+      token: session.value.token,
+      user: session.value.user,
+      settings: deps.settings,
+      client: request.ip,
+    };
+    const run = async () => {
+      try {
+        return shared ? sendShared(request, reply, shared(ctx)) : await handler(ctx);
+      } catch (error) {
+        if (error instanceof AnswerError) return error.answer;
+        request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');
+        return fail('服务器内部错误');
+      }
+    };
+    const answer = await run();
+    await deps.faults.delayAnswer(name, ctx.token);
+    return answer;
   });
 };
 
