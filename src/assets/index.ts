@@ -1,5 +1,5 @@
 // The app's images by the names the screens use ("assets/icon/icon_p.png" …), as bundled URLs.
-// Drawn by scripts/draw-assets.ts; loading.gif comes with the loading overlay.
+// Drawn by scripts/draw-assets.ts; the loading overlay brings its own animation.
 
 export const assetPaths = [
   'assets/icon/icon_p.png',
@@ -21,7 +21,6 @@ export const assetPaths = [
   'assets/default/icon_head_default.png',
   'assets/default/icon_head_default_home.png',
   'assets/default/start.png',
-  'assets/default/loading.gif',
 ] as const;
 
 export type AssetPath = (typeof assetPaths)[number];

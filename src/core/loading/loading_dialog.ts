@@ -1,13 +1,14 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
-import loadingGif from '#/assets/default/loading.gif';
+import loadingImage from '#/assets/default/loading.svg?no-inline';
 import './loading_dialog.css';
 
 export const defaultLoadingTip = '获取数据中…';
 
 /**
- * The loading overlay: a transparent layer with a white box in its centre showing the animated
- * image. The tip is kept as the overlay's accessible name; it is not displayed.
+ * The loading overlay: a transparent layer with a box in its centre showing the animated image, in
+ * the app's dark panel colour so that it belongs to the dark screens as well as to the map. The tip
+ * is kept as the overlay's accessible name; it is not displayed.
  */
 export class LoadingDialog {
   static async present(text: string = defaultLoadingTip, barrierDismissible = false): Promise<HTMLIonLoadingElement> {
@@ -19,7 +20,7 @@ export class LoadingDialog {
       showBackdrop: true,
       htmlAttributes: { 'aria-label': text },
     });
-    el.style.setProperty('--lm-loading-image', `url("${loadingGif}")`);
+    el.style.setProperty('--lm-loading-image', `url("${loadingImage}")`);
     await el.present();
     return el;
   }
