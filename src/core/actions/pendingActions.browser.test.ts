@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { ORDER_KINDS, PENDING_MS, pendingFromBefore, runAction, STILL_PENDING_TEXT } from './pendingActions';
 
 const STORE_KEY = 'lumora.pendingActions';
@@ -22,10 +23,17 @@ function gate() {
   return job;
 }
 
-/** What an earlier page left behind when it was reloaded in the middle of an action. */
-function leftByEarlierPage(entries: Record<string, number>) {
-  localStorage.setItem(STORE_KEY, JSON.stringify(entries));
+const USER = 'UK-pending-test';
+
+/** What an earlier page of this user left behind when it was reloaded in the middle of actions. */
+function leftByEarlierPage(entries: Record<string, number>, user = USER) {
+  const stored = Object.fromEntries(Object.entries(entries).map(([action, at]) => [`${user}|${action}`, at]));
+  localStorage.setItem(STORE_KEY, JSON.stringify(stored));
 }
+
+beforeEach(() => {
+  UserInfo.basicInfo = { ...UserInfo.basicInfo, ucKey: USER };
+});
 
 afterEach(() => {
   localStorage.removeItem(STORE_KEY);
@@ -59,6 +67,12 @@ describe('runAction', () => {
     await expect.element(page.getByText(STILL_PENDING_TEXT)).toBeVisible();
     leftByEarlierPage({ order: Date.now() - PENDING_MS - 1 });
     expect(await runAction('order', undefined, async () => ++sent)).toBe(1);
+  });
+
+  it("is not held up by another account's actions", async () => {
+    leftByEarlierPage({ order: Date.now() - 1000 }, 'UK-someone-else');
+    expect(await runAction('order', undefined, async () => 'sent')).toBe('sent');
+    expect(pendingFromBefore(ORDER_KINDS)).toBeNull();
   });
 });
 

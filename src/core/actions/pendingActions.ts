@@ -1,7 +1,9 @@
 // Actions that send money or an order run one at a time per key: a second tap while one is under way
 // starts nothing. The key is also kept in the page's storage until the request must have ended, so
 // that after a reload in the middle the action is not sent again before its outcome can be known,
-// and the home screen knows to look again for the order such an action may have made.
+// and the home screen knows to look again for the order such an action may have made. Kept per
+// signed-in user: another account's actions say nothing about this one's.
+import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 
 /** What the keys name; `order`, `cancel`, `unlock` and `lock` change the driver's current order. */
@@ -38,8 +40,9 @@ function writeStore(store: Record<string, number>): void {
   }
 }
 
+/** `<ucKey>|<kind>[:<id>]` */
 function keyOf(kind: ActionKind, id?: string): string {
-  return id ? `${kind}:${id}` : kind;
+  return `${String(UserInfo.basicInfo.ucKey ?? '')}|${id ? `${kind}:${id}` : kind}`;
 }
 
 /**
@@ -81,8 +84,11 @@ export function isRunning(kind: ActionKind, id?: string): boolean {
  */
 export function pendingFromBefore(kinds: readonly ActionKind[], now = Date.now()): number | null {
   let latest: number | null = null;
+  const user = `${String(UserInfo.basicInfo.ucKey ?? '')}|`;
   for (const [key, started] of Object.entries(readStore(now))) {
-    if (running.has(key) || !kinds.some((kind) => key === kind || key.startsWith(`${kind}:`))) continue;
+    if (running.has(key) || !key.startsWith(user)) continue;
+    const action = key.slice(user.length);
+    if (!kinds.some((kind) => action === kind || action.startsWith(`${kind}:`))) continue;
     latest = Math.max(latest ?? 0, started + PENDING_MS - now);
   }
   return latest;

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { DialogButton } from '#/core/dialogs/DialogButton';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
 import '#/core/dialogs/dialogs.css';
@@ -10,7 +9,7 @@ export interface LockConfirmTexts {
   confirm: string;
 }
 
-/** The confirmation box of the two lock dialogs; a second tap while one sequence runs is ignored. */
+/** The confirmation box of the two lock dialogs; `onConfirm` guards itself against a second tap. */
 export function LockConfirmDialog({
   texts,
   onBack,
@@ -18,25 +17,15 @@ export function LockConfirmDialog({
 }: {
   texts: LockConfirmTexts;
   onBack: () => void;
-  onConfirm: () => Promise<void>;
+  onConfirm: () => Promise<unknown>;
 }) {
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onConfirm();
-    } finally {
-      running.current = false;
-    }
-  };
   return (
     <div className="lm-dialog-box" role="dialog" aria-label={texts.title}>
       <h2 className="lm-dialog-title">{texts.title}</h2>
       <p className="lm-dialog-line">{texts.line}</p>
       <SimilarButtonBar gap={12}>
         <DialogButton onClick={onBack}>{texts.back}</DialogButton>
-        <DialogButton highlighted onClick={() => void confirm()}>
+        <DialogButton highlighted onClick={() => void onConfirm()}>
           {texts.confirm}
         </DialogButton>
       </SimilarButtonBar>

@@ -1,4 +1,5 @@
 import { callFunction, Func } from '#/api/serverFunctions';
+import { runAction } from '#/core/actions/pendingActions';
 import { customDialog } from '#/core/dialogs/customDialog';
 import { lumDialog } from '#/core/dialogs/lumDialog';
 import { presentDialog } from '#/core/dialogs/presentDialog';
@@ -20,6 +21,7 @@ export interface UnlockOptions extends LockDataOptions {
 }
 
 interface LockKind {
+  action: 'unlock' | 'lock';
   texts: LockConfirmTexts;
   func: typeof Func.LM_ArriveSpace | typeof Func.LM_CloseOrder;
   bluetooth: (args: { lockData: string; lockMac: string }) => Promise<boolean>;
@@ -27,6 +29,7 @@ interface LockKind {
 }
 
 const unlockKind: LockKind = {
+  action: 'unlock',
   texts: { title: '开锁停车提醒', line: '请确认是否已到达车位所在位置', back: '返回', confirm: '确认开锁' },
   func: Func.LM_ArriveSpace,
   bluetooth: (args) => LockUtil.unLock(args),
@@ -34,6 +37,7 @@ const unlockKind: LockKind = {
 };
 
 const lockKind: LockKind = {
+  action: 'lock',
   texts: { title: '结束停车提醒', line: '请确认已将车辆完全移除车位', back: '取消关锁', confirm: '确认关锁' },
   func: Func.LM_CloseOrder,
   bluetooth: (args) => LockUtil.doLock(args),
@@ -69,6 +73,8 @@ export async function runLockSequence(kind: LockKind, serial: string | null | un
 
 function openDialog(
   kind: LockKind,
+  /** The order the dialog acts on; none when confirming places it (scan to park). */
+  knownSerial: string | null | undefined,
   resolveSerial: () => Promise<string | null | undefined>,
   callback: LockCallback | undefined,
   lock: LockDataOptions,
@@ -78,16 +84,19 @@ function openDialog(
       <LockConfirmDialog
         texts={kind.texts}
         onBack={close}
-        onConfirm={async () => {
-          const serial = await resolveSerial();
-          if (serial === undefined) return;
-          const outcome = await runLockSequence(kind, serial, lock);
-          if (outcome) {
-            showToast(kind.successToast);
-            close();
-          }
-          callback?.(outcome);
-        }}
+        onConfirm={() =>
+          // A second tap while the sequence runs (in this dialog or another one on the same order) sends nothing.
+          runAction(kind.action, knownSerial ?? undefined, async () => {
+            const serial = await resolveSerial();
+            if (serial === undefined) return;
+            const outcome = await runLockSequence(kind, serial, lock);
+            if (outcome) {
+              showToast(kind.successToast);
+              close();
+            }
+            callback?.(outcome);
+          })
+        }
       />
     ),
     { backdropDismiss: true, className: 'lm-dialog' },
@@ -114,12 +123,12 @@ export class LockDialog {
     callback?: LockCallback,
     { getSerial, lockData, lockMac }: UnlockOptions = {},
   ): void {
-    openDialog(unlockKind, () => serialOrAsk(serial, getSerial), callback, { lockData, lockMac });
+    openDialog(unlockKind, serial, () => serialOrAsk(serial, getSerial), callback, { lockData, lockMac });
   }
 
   /** "结束停车提醒": closes the lock and ends the order through the backend. Returns at once. */
   static openLockDialog(serial: string | null | undefined, callback?: LockCallback, lock: LockDataOptions = {}): void {
-    openDialog(lockKind, async () => serial ?? null, callback, lock);
+    openDialog(lockKind, serial, async () => serial ?? null, callback, lock);
   }
 
   static customDialog = customDialog;

@@ -4,11 +4,13 @@
 import { ApiList } from '#/api/ApiList';
 import { Api, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
+import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { formatReal } from '#/features/orders/orderFormat';
 import { alipay } from '#/platform/alipay';
+import { AlipayStatus } from '#/platform/alipay/contract';
 import { WechatErrCode, wechat } from '#/platform/wechat';
 import { assetUrl } from '#/ui/radius_img/assetUrl';
 
@@ -50,17 +52,25 @@ export function shareUrl(serial: string): string {
   return `${settings.shareBaseUrl}/html/share/index.html?orderNum=${encodeURIComponent(serial)}`;
 }
 
-// A recharge in flight: further taps on the pay button start nothing until it has been handed over.
-let recharging = false;
+/** How long a recharge handed to WeChat keeps the next one from starting while no answer comes back. */
+export const WECHAT_ANSWER_WAIT_MS = 120_000;
 
-async function once(job: () => Promise<void>): Promise<void> {
-  if (recharging) return;
-  recharging = true;
-  try {
-    await job();
-  } finally {
-    recharging = false;
-  }
+/** The next payment response of WeChat, or nothing after the wait. */
+function nextPayResponse(): { settled: Promise<void>; stop: () => void } {
+  let stop = () => {};
+  const settled = new Promise<void>((resolve) => {
+    const timer = setTimeout(done, WECHAT_ANSWER_WAIT_MS);
+    const unsubscribe = wechat.subscribe((response) => {
+      if (response.type === 'pay') done();
+    });
+    function done() {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    }
+    stop = done;
+  });
+  return { settled, stop };
 }
 
 export class PayUtils {
@@ -79,7 +89,8 @@ export class PayUtils {
 
   /**
    * Recharge by WeChat Pay; `amountFen` is fen as a real number. Success arrives through initWechat.
-   * Resolves whether a pay request went to WeChat (a response will follow only then).
+   * Resolves whether a pay request went to WeChat, once WeChat has answered it: until then no other
+   * recharge starts. The recharge order is created only when WeChat is there to take it.
    */
   static wepay(amountFen: number, action: PayAction): Promise<boolean> {
     const ucKey = signedInKey();
@@ -87,21 +98,36 @@ export class PayUtils {
       action(NOT_SIGNED_IN);
       return Promise.resolve(false);
     }
-    let handed = false;
-    return once(async () => {
+    return runAction('recharge', undefined, async () => {
+      if (!(await wechat.isInstalled())) {
+        showToast('未检测到微信');
+        return false;
+      }
       const done = showLoading();
       const answer = await ApiList.funcServer({
         InterfaceKey: Func.UserAssets_Balance_Recharge,
         JsonData: wechatRechargeJson(ucKey, amountFen),
       });
       done();
-      if (!answer.success) return;
+      if (!answer.success) {
+        showToast(answer.message || answer.err || '充值失败');
+        return false;
+      }
+      const response = nextPayResponse();
+      let handed = false;
       try {
         handed = await PayUtils.wechatPay(JSON.parse(String(answer.data)) as WechatPayParams);
       } catch (e) {
         console.warn('unreadable WeChat pay request', e);
       }
-    }).then(() => handed);
+      if (!handed) {
+        response.stop();
+        showToast('微信支付未能启动');
+        return false;
+      }
+      await response.settled;
+      return true;
+    }).then((handed) => handed === true);
   }
 
   /** Hands the payment request to WeChat; the outcome comes as a payment response. */
@@ -117,23 +143,29 @@ export class PayUtils {
     });
   }
 
-  /** Recharge by Alipay; `amountYuan` goes out as its shortest decimal text ("100.0"). */
-  static aliPay(amountYuan: number, action: PayAction): Promise<void> {
+  /**
+   * Recharge by Alipay; `amountYuan` goes out as its shortest decimal text ("100.0"). Resolves whether
+   * Alipay reports the payment made; no other recharge starts until it has answered.
+   */
+  static aliPay(amountYuan: number, action: PayAction): Promise<boolean> {
     if (!signedInKey()) {
       action(NOT_SIGNED_IN);
-      return Promise.resolve();
+      return Promise.resolve(false);
     }
-    return once(async () => {
+    return runAction('recharge', undefined, async () => {
       if (!(await alipay.isInstalled())) {
         showToast('未检测到支付宝');
-        return;
+        return false;
       }
       const done = showLoading();
       const answer = await Api.rechargeAlipay(formatReal(amountYuan));
       done();
-      if (answer.success) await alipay.pay(String(answer.data));
-      else showToast(answer.message || answer.err || '');
-    });
+      if (!answer.success) {
+        showToast(answer.message || answer.err || '充值失败');
+        return false;
+      }
+      return (await alipay.pay(String(answer.data))).resultStatus === AlipayStatus.ok;
+    }).then((paid) => paid === true);
   }
 
   /** Shares the order page with one friend's chat. */

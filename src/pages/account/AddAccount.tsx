@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
+import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { showLoading } from '#/core/loading/showLoading';
+import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { Navigator } from '#/routes/navigator';
@@ -50,37 +51,32 @@ export default function AddAccount(props: ScreenProps) {
     userName: editing?.userName ?? '',
   });
   const card = useRef<BankCard>({ ...texts });
-  const saving = useRef(false);
 
   const change = (key: Field, text: string) => {
     setTexts((t) => ({ ...t, [key]: text }));
     card.current = { ...card.current, [key]: text.trim() };
   };
 
-  const save = async () => {
-    const refusal = cardRefusal(card.current);
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    if (saving.current) return;
-    saving.current = true;
-    const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
-    const done = showLoading();
-    const answer = await cosSave(
-      Bucket.UserCenterJson,
-      ObjectKeys.bankCard(ucKey),
-      listToSave(card.current, allCards, cardIdx),
-    );
-    done();
-    saving.current = false;
-    if (answer.success) {
-      showToast('保存成功');
-      void Navigator.pop(true);
-    } else {
-      showToast(answer.message || answer.err || '保存失败');
-    }
-  };
+  // From "完成" until the save is answered and, on success, this screen has closed: a second tap
+  // neither saves again nor closes the screen below.
+  const save = () =>
+    runAction('card', undefined, async () => {
+      const refusal = cardRefusal(card.current);
+      if (refusal) {
+        showToast(refusal);
+        return;
+      }
+      const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
+      const answer = await withLoading(() =>
+        cosSave(Bucket.UserCenterJson, ObjectKeys.bankCard(ucKey), listToSave(card.current, allCards, cardIdx)),
+      );
+      if (answer.success) {
+        showToast('保存成功');
+        await Navigator.pop(true);
+      } else {
+        showToast(answer.message || answer.err || '保存失败');
+      }
+    });
 
   return (
     <LmPage title="添加账户">

@@ -1,8 +1,10 @@
 import { format } from 'date-fns';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { getData } from '#/api/serverFunctions';
+import { isRunning, runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
+import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
 import { Navigator } from '#/routes/navigator';
@@ -53,7 +55,6 @@ export default function UserAccount(_props: ScreenProps) {
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(true);
   const live = useLive();
-  const sending = useRef(false);
   const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
 
   const _getCardListFromNet = useCallback(async () => {
@@ -68,7 +69,7 @@ export default function UserAccount(_props: ScreenProps) {
 
   const checkMyWalletNow = useCallback(async () => {
     const text = await checkMyWallet();
-    if (text !== null && live()) setBalance(text);
+    if (live()) setBalance(text);
   }, [live]);
 
   const _checkOrder = useCallback(async () => {
@@ -116,22 +117,20 @@ export default function UserAccount(_props: ScreenProps) {
     if (saved === true && live()) void _getCardListFromNet();
   };
 
-  const send = async (card: BankCard) => {
-    if (sending.current) return;
-    sending.current = true;
-    const done = showLoading();
-    const answer = await cashWith(ucKey, amount, card);
-    done();
-    sending.current = false;
-    if (answer.success) {
-      showToast('提取成功');
-      void Navigator.pop();
-    } else {
-      showToast(answer.message || answer.err || '提取失败');
-    }
-  };
+  // From "确定提取" until the withdrawal is answered and, on success, the screen has closed.
+  const send = (card: BankCard) =>
+    runAction('withdraw', undefined, async () => {
+      const answer = await withLoading(() => cashWith(ucKey, amount, card));
+      if (answer.success) {
+        showToast('提取成功');
+        await Navigator.pop();
+      } else {
+        showToast(answer.message || answer.err || '提取失败');
+      }
+    });
 
   const confirm = () => {
+    if (isRunning('withdraw')) return;
     const card = cards?.[selected];
     const refusal = withdrawalRefusal(amount, balance, card);
     if (refusal) {

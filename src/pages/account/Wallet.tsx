@@ -15,8 +15,7 @@ export default function Wallet(_props: ScreenProps) {
 
   const checkMywallet = useCallback(async () => {
     const text = await checkMyWallet();
-    // A failed read keeps what was shown.
-    if (text !== null && live()) setBalance(text);
+    if (live()) setBalance(text);
   }, [live]);
 
   useEffect(() => {

@@ -1,12 +1,21 @@
 import { Api } from '#/api/serverFunctions';
 import { showLoading } from '#/core/loading/showLoading';
+import { showToast } from '#/core/toast/toast';
 
-/** The balance text in 元 as the backend writes it, or null when the query failed. */
-export async function checkMyWallet(): Promise<string | null> {
+/** Shown in place of the balance when it could not be read: never a figure the wallet may not hold. */
+export const BALANCE_UNKNOWN = '--';
+
+/**
+ * The balance text in 元 as the backend writes it. A failed query says so in a toast (the backend's
+ * message or a fixed text) and answers BALANCE_UNKNOWN.
+ */
+export async function checkMyWallet(): Promise<string> {
   const done = showLoading();
   const answer = await Api.walletBalance();
   done();
-  return answer.success && answer.data !== null && answer.data !== undefined ? String(answer.data) : null;
+  if (answer.success && answer.data !== null && answer.data !== undefined) return String(answer.data);
+  showToast(answer.message || answer.err || '余额获取失败');
+  return BALANCE_UNKNOWN;
 }
 
 /** The balance text as a number; NaN for an empty or unreadable text. */

@@ -5,6 +5,7 @@
 
 import { LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
+import { ORDER_KINDS, pendingFromBefore } from '#/core/actions/pendingActions';
 import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { type LoadingDone, showLoading } from '#/core/loading/showLoading';
@@ -208,6 +209,11 @@ export class HomeState {
         this.destination.clear();
         this.status = HomeStatus.INIT_STATUS;
       });
+    }
+    // An order action cut off by a reload may still change the order: look again until it must have ended.
+    const pending = pendingFromBefore(ORDER_KINDS);
+    if (pending !== null && !this.disposed) {
+      this.orderRetry = setTimeout(() => void this._checkOrderBooks(), Math.min(pending, ORDER_RETRY_MS));
     }
   }
 

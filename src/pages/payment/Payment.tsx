@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatReal } from '#/features/orders/orderFormat';
 import { PayUtils } from '#/features/payment/PayUtils';
 import { Navigator } from '#/routes/navigator';
@@ -25,38 +25,27 @@ export default function Payment(_props: ScreenProps) {
   const [amount, setAmount] = useState<number>(RECHARGE_AMOUNTS[0]);
   const [payMeans, setPayMeans] = useState<PayMeans>(PayMeans.wepay);
   const mounted = useRef(true);
-  // A recharge under way: from the tap until it has been handed over and, for WeChat, until its
-  // result is back. Without it a second quick tap would open (and pay) a second order.
-  const busy = useRef(false);
+
+  // After a payment the screen closes and its opener reads the balance again. PayUtils lets one
+  // recharge run at a time, from the tap until WeChat or Alipay has answered.
+  const close = useCallback(() => {
+    if (!mounted.current) return;
+    mounted.current = false;
+    void Navigator.pop();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
-    const listening = PayUtils.initWechat(
-      () => {
-        if (!mounted.current) return;
-        mounted.current = false;
-        void Navigator.pop();
-      },
-      () => {
-        busy.current = false;
-      },
-    );
+    const listening = PayUtils.initWechat(close, nothing);
     return () => {
       mounted.current = false;
       void listening.then((release) => release()).catch(() => {});
     };
-  }, []);
+  }, [close]);
 
   const recharge = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    if (payMeans === PayMeans.wepay) {
-      const handed = await PayUtils.wepay(amount * 100, nothing);
-      if (!handed) busy.current = false;
-    } else {
-      await PayUtils.aliPay(amount, nothing);
-      busy.current = false;
-    }
+    if (payMeans === PayMeans.wepay) await PayUtils.wepay(amount * 100, nothing);
+    else if (await PayUtils.aliPay(amount, nothing)) close();
   };
 
   return (

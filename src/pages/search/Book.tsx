@@ -32,8 +32,19 @@ export interface Fees {
   service: number;
 }
 
-/** The fee lines, computed from the two server values only. */
-export function feeLines({ parking, service }: Fees) {
+/** Shown in place of a fee that could not be read: never a figure the driver does not owe. */
+const FEE_UNKNOWN = '--';
+
+/** The fee lines, computed from the two server values only; null when they could not be read. */
+export function feeLines(fees: Fees | null) {
+  if (!fees) {
+    return {
+      parking: `停车费用(停车场收取)：${FEE_UNKNOWN}元`,
+      service: `服务费用：${FEE_UNKNOWN}元`,
+      due: `当前应付费：${FEE_UNKNOWN}元`,
+    };
+  }
+  const { parking, service } = fees;
   return {
     parking: `停车费用(停车场收取)：${formatReal(parking)}元`,
     service: `服务费用：${service}元`,
@@ -41,14 +52,12 @@ export function feeLines({ parking, service }: Fees) {
   };
 }
 
-function readFees(data: unknown, previous: Fees): Fees {
+/** The two fees of an answer; null when either is missing or unreadable. */
+function readFees(data: unknown): Fees | null {
   const map = (data ?? {}) as { OccupyingPrice?: unknown; SevicePrice?: unknown };
-  const parking = Number(map.OccupyingPrice);
-  const service = Number(map.SevicePrice);
-  return {
-    parking: Number.isFinite(parking) ? parking : previous.parking,
-    service: Number.isInteger(service) ? service : previous.service,
-  };
+  const parking = map.OccupyingPrice === null || map.OccupyingPrice === '' ? Number.NaN : Number(map.OccupyingPrice);
+  const service = map.SevicePrice === null || map.SevicePrice === '' ? Number.NaN : Number(map.SevicePrice);
+  return Number.isFinite(parking) && Number.isInteger(service) ? { parking, service } : null;
 }
 
 /** "支付出场提醒": hands the car park's fee over to Alipay or WeChat, then back to the home screen. */
@@ -87,7 +96,8 @@ async function showRoutePhoto(plKey: string): Promise<void> {
 export default function Book(props: ScreenProps) {
   const order = useRef({ ...((props.arguments?.orderDetail ?? {}) as OrderRecord) }).current;
   const [startText, setStartText] = useState('');
-  const [fees, setFees] = useState<Fees>({ parking: 0, service: 0 });
+  // 0 until the answer arrives; null once the fees could not be read.
+  const [fees, setFees] = useState<Fees | null>({ parking: 0, service: 0 });
   const clock = useClock(clockText);
   const scan = isScanOrder(order);
   const serial = String(order.pob_serial ?? '');
@@ -100,7 +110,10 @@ export default function Book(props: ScreenProps) {
         setStartText(formatTime(order.pob_time_start, 'HH:mm'));
         return callFunction(Func.LM_GetCurrentFees, { serial });
       });
-      if (live && res.success) setFees((prev) => readFees(res.data, prev));
+      if (!live) return;
+      const read = res.success ? readFees(res.data) : null;
+      setFees(read);
+      if (!read) showToast(res.success ? '费用获取失败' : res.message || res.err || '费用获取失败');
     };
     void getDetail();
     void callFunction(Func.LM_GetLotTariff, { plid: order.pl_id as number }).then((res) => {

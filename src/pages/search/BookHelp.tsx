@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Api } from '#/api/serverFunctions';
+import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
@@ -26,7 +27,6 @@ export default function BookHelp(props: ScreenProps) {
   const [plate, setPlate] = useState<string | null>(null);
   const [estimate, setEstimate] = useState(0);
   const [placedSerial, setPlacedSerial] = useState<string | null>(null);
-  const booking = useRef(false);
   const clock = useClock(plainClock);
   const live = useRef(true);
 
@@ -42,9 +42,7 @@ export default function BookHelp(props: ScreenProps) {
       showToast('请录入车牌');
       return;
     }
-    if (booking.current) return;
-    booking.current = true;
-    try {
+    await runAction('order', undefined, async () => {
       const { lng, lat } = UserInfo.locationInfo;
       // The order needs its car park: the record's pl_id goes along as "plid".
       const res = await Api.parkOrderPlace({
@@ -53,15 +51,17 @@ export default function BookHelp(props: ScreenProps) {
         lat: lat as number,
         plid: record.pl_id as number,
       });
-      if (!res.success || !live.current) return;
+      if (!live.current) return;
+      if (!res.success) {
+        showToast(res.message || res.err || '预约失败');
+        return;
+      }
       const serial = (res.data as { OrderSerial?: unknown } | null)?.OrderSerial;
       setPlacedSerial(typeof serial === 'string' && serial ? serial : String(record.pob_serial ?? ''));
       setTimeout(() => {
         if (live.current) setEstimate(estimateFee(Date.now() - startMs, record.pl_price_unit));
       }, 1000);
-    } finally {
-      booking.current = false;
-    }
+    });
   };
 
   const unlock = () =>

@@ -1,6 +1,7 @@
 import { IonAlert } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
+import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -39,7 +40,6 @@ export function orderListLines(order: OrderRecord): string[] {
 export default function OrderList(_props: ScreenProps) {
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [adding, setAdding] = useState(false);
-  const busy = useRef(false);
   const live = useLive();
   const getImg = useCoverPhotos();
 
@@ -57,14 +57,17 @@ export default function OrderList(_props: ScreenProps) {
     void _getAllOrder();
   }, [_getAllOrder]);
 
-  const cancel = async (order: OrderRecord) => {
-    const res = await callFunction(Func.LM_BackOrder, { serial: String(order.pod_pob_serial ?? '') });
-    if (res.success) {
-      showToast('取消订单成功');
-      await _getAllOrder();
-    } else {
-      showToast(res.message || res.err || '取消订单失败');
-    }
+  const cancel = (order: OrderRecord) => {
+    const serial = String(order.pod_pob_serial ?? '');
+    return runAction('cancel', serial, async () => {
+      const res = await withLoading(() => callFunction(Func.LM_BackOrder, { serial }));
+      if (res.success) {
+        showToast('取消订单成功');
+        await _getAllOrder();
+      } else {
+        showToast(res.message || res.err || '取消订单失败');
+      }
+    });
   };
 
   /** Answers whether the dialog may close. */
@@ -73,12 +76,9 @@ export default function OrderList(_props: ScreenProps) {
       showToast('车牌信息有误', 'center');
       return false;
     }
-    // A second tap while the booking is on its way would place a second order.
-    if (busy.current) return false;
-    busy.current = true;
-    try {
+    const placed = await runAction('order', undefined, async () => {
       (document.activeElement as HTMLElement | null)?.blur();
-      return await withLoading(async () => {
+      return withLoading(async () => {
         const { lng, lat } = UserInfo.locationInfo;
         const res = await Api.parkOrderPlace({
           carnum: typed.trim(),
@@ -94,9 +94,8 @@ export default function OrderList(_props: ScreenProps) {
         showToast(res.message || res.err || '预约失败');
         return false;
       });
-    } finally {
-      busy.current = false;
-    }
+    });
+    return placed === true;
   };
 
   return (

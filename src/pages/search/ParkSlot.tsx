@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -36,7 +37,6 @@ export default function ParkSlot(props: ScreenProps) {
   const park = useRef((props.arguments?.parkItem ?? {}) as ParkItem).current;
   const [plate, setPlate] = useState<string | null>(null);
   const [tariffs, setTariffs] = useState<unknown[] | null>(null);
-  const booking = useRef(false);
   const getImg = useCoverPhotos();
 
   useEffect(() => {
@@ -54,10 +54,7 @@ export default function ParkSlot(props: ScreenProps) {
       showToast('请录入车牌');
       return;
     }
-    // A second tap while a booking runs would place a second order.
-    if (booking.current) return;
-    booking.current = true;
-    try {
+    await runAction('order', undefined, async () => {
       const placed = await withLoading(async () => {
         const balance = await Api.walletBalance();
         if (!balance.success || !balanceReaches(balance.data, park.pl_princ_limit)) return null;
@@ -83,9 +80,7 @@ export default function ParkSlot(props: ScreenProps) {
       } else {
         showToast(placed.message || placed.err || '预约失败');
       }
-    } finally {
-      booking.current = false;
-    }
+    });
   };
 
   const cover = getImg(park.pl_key);
