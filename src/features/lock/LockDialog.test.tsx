@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { setToastPresenter } from '#/core/toast/toast';
+import { countCalls, doubleTap, setFaults } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { type LockMethod, LockPlatformError, setLockChannel } from '#/platform/lock';
 import { LockDialog } from './LockDialog';
@@ -192,6 +193,27 @@ describe.each(dialogs)('the $name dialog', (d) => {
     document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop')?.click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('sends one request for a double tap, even with a second dialog open on the same order', async () => {
+    const serial = await orderReadyFor(d.func);
+    const calls = countCalls();
+    await setFaults({ [d.func]: { delayMs: 400 } });
+    try {
+      const callback = vi.fn();
+      d.open(serial, callback);
+      d.open(serial, callback);
+      const confirms = page.getByRole('dialog', { name: d.title }).getByRole('button', { name: d.confirm });
+      await expect.poll(() => confirms.elements().length).toBe(2);
+      doubleTap(confirms.first());
+      (confirms.last().element() as HTMLElement).click();
+      await expect.poll(() => callback.mock.calls).toEqual([[true]]);
+      expect(calls(d.func)).toBe(1);
+      expect(toasts).toEqual([d.done]);
+    } finally {
+      await setFaults({ [d.func]: null });
+      vi.restoreAllMocks();
+    }
   });
 
   it.each(rows)('$situation', async (row) => {

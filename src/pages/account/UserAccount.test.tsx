@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { ApiList } from '#/api/ApiList';
 import { ResultData } from '#/api/ResultData';
 import { Api, Bucket, cosSave, getData, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { countCalls, doubleTap } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { Navigator } from '#/routes/navigator';
 import { balanceOutput, openWallet, topName } from './walletTestKit';
@@ -139,16 +141,32 @@ describe('withdrawal', () => {
     await expect.element(amountField()).toHaveValue('35');
   });
 
-  it('says "余额为空" for "全部提取" when the balance could not be read', async () => {
+  it('says when the balance could not be read, shows no figure, and "全部提取" says "余额为空"', async () => {
     await signInFreshDriver({ balanceFen: 3000 });
     await openWallet();
     await expect.element(balanceOutput()).toHaveTextContent('30.00');
     vi.spyOn(Api, 'walletBalance').mockResolvedValue(new ResultData(null, 5, '服务繁忙', false, '服务繁忙'));
     await page.getByRole('button', { name: '提取余额' }).click();
     await expect.element(page.getByRole('button', { name: '全部提取' })).toBeVisible();
-    await expect.element(page.getByText('账户余额：￥', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('服务繁忙')).toBeVisible();
+    await expect.element(page.getByText('账户余额：￥--', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '全部提取' }).click();
     await expect.element(page.getByText('余额为空')).toBeVisible();
+  });
+
+  it('withdraws once for a double tap on "确认"', async () => {
+    await signInFreshDriver({ balanceFen: 8000 });
+    await saveCard();
+    await openWithdrawal();
+    await expect.element(page.getByText('6222******0123')).toBeVisible();
+    await amountField().fill('30');
+    await page.getByRole('button', { name: '确定提取' }).click();
+    await expect.element(page.getByRole('button', { name: '确认' })).toBeVisible();
+    const calls = countCalls();
+    doubleTap(page.getByRole('button', { name: '确认' }));
+    await expect.poll(topName).toBe('wallet');
+    await expect.element(balanceOutput()).toHaveTextContent('50.00');
+    expect(calls('LM-User-CashWith')).toBe(1);
   });
 
   it('keeps the typed amount when the backend refuses the withdrawal', async () => {
@@ -183,6 +201,26 @@ describe('payout account', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect.element(page.getByText(toast)).toBeVisible();
     expect(topName()).toBe('addAccount');
+  });
+
+  it('saves once and closes only itself for a second tap on "完成" as the save is answered', async () => {
+    await signInFreshDriver({ balanceFen: 2000 });
+    await openWithdrawal();
+    await page.getByRole('button', { name: '添加账号' }).click();
+    await page.getByRole('textbox', { name: '支行名称' }).fill(CARD.bankName);
+    await page.getByRole('textbox', { name: '真实姓名' }).fill(CARD.userName);
+    await page.getByRole('textbox', { name: '银行卡号' }).fill(CARD.bankNo);
+    const send = vi.spyOn(ApiList, 'funcServer');
+    const done = page.getByRole('button', { name: '完成' }).element() as HTMLElement;
+    done.click();
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    await send.mock.results[0]!.value;
+    // the answer is in and the screen is on its way out: a tap now must change nothing
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    done.click();
+    await expect.element(page.getByText('6222******0123')).toBeVisible();
+    expect(topName()).toBe('userAccount');
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   it('edits the only card and rewrites the document with that one card', async () => {

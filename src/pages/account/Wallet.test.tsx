@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { PayUtils } from '#/features/payment/PayUtils';
+import { setFaults } from '#/pages/search/testApp';
 import { signInFreshDriver, topUp } from '#/pages/search/testDriver';
 import { setAlipay } from '#/platform/alipay';
 import { webAlipay } from '#/platform/alipay/web';
@@ -21,6 +24,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   setAlipay(null);
+  await setFaults({ 'UserAssets-Balance-Recharge': null, 'UserAssets-Wallet-Balance': null });
   await Navigator.popUntil('/');
 });
 
@@ -47,6 +51,18 @@ function nextPaymentOutcome(): Promise<void> {
   });
 }
 
+/** The signed-in driver's recharge orders, paid or not. */
+async function rechargeOrders(): Promise<unknown[]> {
+  const res = await getData({
+    source: 'OMS_OrderList',
+    parameters: [
+      { name: 'ol_soc_key', op: '=', value: 'user-recharge' },
+      { name: 'ol_uc_key', op: '=', value: String(UserInfo.basicInfo.ucKey) },
+    ],
+  });
+  return res.data as unknown[];
+}
+
 async function openRecharge() {
   await page.getByRole('button', { name: '预缴' }).click();
   await expect.element(page.getByRole('heading', { name: '充值预付费' })).toBeVisible();
@@ -70,7 +86,7 @@ describe('Wallet and recharge', () => {
     await expect.element(page.getByText('+200元')).toBeVisible();
   });
 
-  it('recharges 500 元 by Alipay and reloads the balance when the user comes back', async () => {
+  it('recharges 500 元 by Alipay, then closes the recharge and shows the new balance as after WeChat', async () => {
     await signInFreshDriver();
     await openWallet();
     await expect.element(balanceOutput()).toHaveTextContent('0.00');
@@ -78,16 +94,16 @@ describe('Wallet and recharge', () => {
     await page.getByRole('button', { name: '500.0元' }).click();
     await page.getByRole('button', { name: '支付宝支付' }).click();
     await page.getByRole('button', { name: '确定充值' }).click();
-    await expect.poll(async () => (await statementRows()).length).toBe(1);
-    expect(topName()).toBe('payment');
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(topName).toBe('wallet');
     await expect.element(balanceOutput()).toHaveTextContent('500.00');
+    expect(await statementRows()).toHaveLength(1);
   });
 
-  it('charges once for two quick taps', async () => {
+  it.each(['微信支付', '支付宝支付'])('charges once for quick taps by %s', async (means) => {
     await signInFreshDriver();
     await openWallet();
     await openRecharge();
+    await page.getByRole('button', { name: means }).click();
     const pay = page.getByRole('button', { name: '确定充值' }).element() as HTMLElement;
     // one tap while the order is being made, more while WeChat is paying it
     pay.click();
@@ -143,6 +159,35 @@ describe('Wallet and recharge', () => {
     await paid;
     expect(await statementRows()).toHaveLength(1);
     expect(topName()).toBe('wallet');
+  });
+
+  it('says "未检测到微信" without WeChat and makes no recharge order', async () => {
+    setSim({ wechatInstalled: false });
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.element(page.getByText('未检测到微信')).toBeVisible();
+    expect(await rechargeOrders()).toEqual([]);
+    expect(topName()).toBe('payment');
+  });
+
+  it('says why the backend refused a WeChat recharge', async () => {
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    await setFaults({ 'UserAssets-Balance-Recharge': { code: 5, msg: '充值通道维护中' } });
+    await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.element(page.getByText('充值通道维护中')).toBeVisible();
+    expect(topName()).toBe('payment');
+  });
+
+  it('says when the balance cannot be read and shows no figure for it', async () => {
+    await signInFreshDriver({ balanceFen: 1234 });
+    await setFaults({ 'UserAssets-Wallet-Balance': { code: 5, msg: '钱包服务不可用' } });
+    await openWallet();
+    await expect.element(page.getByText('钱包服务不可用')).toBeVisible();
+    await expect.element(balanceOutput()).toHaveTextContent('--');
   });
 
   it('says "未检测到支付宝" without Alipay', async () => {

@@ -32,6 +32,7 @@ describe('feeLines', () => {
     [{ parking: 12.5, service: 10 }, '停车费用(停车场收取)：12.5元', '服务费用：10元', '当前应付费：22.5元'],
     [{ parking: 0, service: 0 }, '停车费用(停车场收取)：0.0元', '服务费用：0元', '当前应付费：0.0元'],
     [{ parking: 12, service: 10 }, '停车费用(停车场收取)：12.0元', '服务费用：10元', '当前应付费：22.0元'],
+    [null, '停车费用(停车场收取)：--元', '服务费用：--元', '当前应付费：--元'],
   ])('%j', (fees, parking, service, due) => {
     expect(feeLines(fees)).toEqual({ parking, service, due });
   });
@@ -51,13 +52,22 @@ describe('Book', () => {
     await expect.element(page.getByText('服务费用：10元')).toBeVisible();
   });
 
-  it('keeps the fees it showed when the fee query fails, without a message', async () => {
+  it('says when the fees cannot be read and shows no figure for them', async () => {
     const order = await bookedOrder();
     await setFaults({ 'LM-GetCurrentFees': { code: 5, msg: '计费服务不可用' } });
     await openBook(order);
-    await expect.element(page.getByText('当前应付费：0.0元')).toBeVisible();
-    await expect.element(page.getByText(/^当前时间 \d\d:\d\d$/)).toBeVisible();
-    expect(page.getByText('计费服务不可用').elements()).toHaveLength(0);
+    await expect.element(page.getByText('计费服务不可用')).toBeVisible();
+    await expect.element(page.getByText('服务费用：--元')).toBeVisible();
+    await expect.element(page.getByText('当前应付费：--元')).toBeVisible();
+    expect(page.getByText('服务费用：0元').elements()).toHaveLength(0);
+  });
+
+  it('shows the current time from its first frame', async () => {
+    const order = await bookedOrder();
+    await openBook(order);
+    await expect.element(screenTitle('预约详情')).toBeVisible();
+    // the screen has just appeared, well within its clock's first second
+    expect(page.getByText(/^当前时间 \d\d:\d\d$/).elements()).toHaveLength(1);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { addYuan, formatReal } from '#/features/orders/orderFormat';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { mountApp, ordersInProgress, screenTitle } from './testApp';
+import { countCalls, doubleTap, mountApp, ordersInProgress, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
@@ -14,8 +14,16 @@ async function openBookHelp(parkItem: Record<string, unknown>) {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
+  await setFaults({ 'LM-ParkOrderPlace': null });
   await Navigator.popUntil('/');
 });
+
+async function openWithPlate(plate: string) {
+  await openBookHelp(await ownPark());
+  await page.getByRole('button', { name: '录入车牌' }).click();
+  await page.getByRole('button', { name: plate }).click();
+}
 
 describe('BookHelp', () => {
   it('asks for a plate before anything is sent', async () => {
@@ -23,6 +31,28 @@ describe('BookHelp', () => {
     await openBookHelp(await ownPark());
     await page.getByRole('button', { name: '开始预约' }).click();
     await expect.element(page.getByText('请录入车牌')).toBeVisible();
+    expect(await ordersInProgress()).toEqual([]);
+  });
+
+  it('books once for a double tap', async () => {
+    const plate = freshPlate();
+    await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
+    await openWithPlate(plate);
+    const calls = countCalls();
+    await setFaults({ 'LM-ParkOrderPlace': { delayMs: 300 } });
+    doubleTap(page.getByRole('button', { name: '开始预约' }));
+    await expect.element(page.getByRole('button', { name: '开锁停车' })).toBeVisible();
+    expect(calls('LM-ParkOrderPlace')).toBe(1);
+    expect(await ordersInProgress()).toHaveLength(1);
+  });
+
+  it('says why the booking was refused and stays ready to book', async () => {
+    const plate = freshPlate();
+    await signInFreshDriver({ cars: [plate], balanceFen: 0 });
+    await openWithPlate(plate);
+    await page.getByRole('button', { name: '开始预约' }).click();
+    await expect.element(page.getByText('您的余额不足')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '开始预约' })).toBeVisible();
     expect(await ordersInProgress()).toEqual([]);
   });
 

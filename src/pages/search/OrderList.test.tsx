@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { orderListLines } from './OrderList';
-import { mountApp, ordersInProgress, placeOrder, screenTitle } from './testApp';
+import { countCalls, doubleTap, mountApp, ordersInProgress, placeOrder, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
@@ -15,6 +15,8 @@ async function openOrderList() {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
+  await setFaults({ 'LM-BackOrder': null, 'LM-ParkOrderPlace': null });
   await Navigator.popUntil('/');
 });
 
@@ -48,6 +50,33 @@ describe('OrderList', () => {
     await expect.element(page.getByText('取消订单成功')).toBeVisible();
     await expect.poll(() => stackNames()).toEqual(['/']);
     expect(await ordersInProgress()).toEqual([]);
+  });
+
+  it('cancels once for a double tap and says only that it succeeded', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    await placeOrder((await ownPark()).pl_id, freshPlate());
+    await openOrderList();
+    const calls = countCalls();
+    await setFaults({ 'LM-BackOrder': { delayMs: 300 } });
+    doubleTap(page.getByRole('button', { name: '取消订单' }));
+    await expect.element(page.getByText('取消订单成功')).toBeVisible();
+    await expect.poll(() => stackNames()).toEqual(['/']);
+    expect(calls('LM-BackOrder')).toBe(1);
+    expect(page.getByText('订单无法取消').elements()).toHaveLength(0);
+  });
+
+  it('books once for a double tap on "确认添加"', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    await placeOrder((await ownPark()).pl_id, freshPlate());
+    await openOrderList();
+    await page.getByRole('button', { name: '添加预约' }).click();
+    await userEvent.fill(page.getByRole('textbox', { name: '输入车牌信息' }), freshPlate());
+    const calls = countCalls();
+    await setFaults({ 'LM-ParkOrderPlace': { delayMs: 300 } });
+    doubleTap(page.getByRole('button', { name: '确认添加' }));
+    await expect.poll(() => page.getByText(/^订单编号：/).elements().length).toBe(2);
+    expect(calls('LM-ParkOrderPlace')).toBe(1);
+    expect(await ordersInProgress()).toHaveLength(2);
   });
 
   it('offers no cancellation once the lock is open', async () => {

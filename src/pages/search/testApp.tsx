@@ -1,9 +1,10 @@
 // Browser tests of the booking screens: the real navigator with a plain first page, so that
 // "pop until /" and the system back can be watched without the map.
 import { IonApp } from '@ionic/react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ApiList } from '#/api/ApiList';
 import { Api, getData } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
@@ -70,4 +71,17 @@ export async function setFaults(patch: Record<string, Fault | null>) {
     else delete current[name];
   }
   await fetch(base, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(current) });
+}
+
+/** Two taps in one go: a quick double tap lands before any overlay can cover the button. */
+export function doubleTap(locator: { element(): Element }): void {
+  const button = locator.element() as HTMLElement;
+  button.click();
+  button.click();
+}
+
+/** Counts, from now on, the server-function calls the app sends, by InterfaceKey. */
+export function countCalls(): (name: string) => number {
+  const spy = vi.spyOn(ApiList, 'funcServer');
+  return (name) => spy.mock.calls.filter(([envelope]) => envelope.InterfaceKey === name).length;
 }
