@@ -119,3 +119,36 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   // The refused first try placed nothing: this is the driver's only order.
   await expect(page.getByText(/^订单编号：/)).toHaveCount(1);
 });
+
+test('a reload while a booking is on its way: after start-up the home finds the order, and there is one', async ({
+  page,
+}) => {
+  const setFaults = (faults: unknown) => page.request.post('/dev/faults', { data: faults });
+  await start(page);
+  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+  await page.getByRole('button', { name: '预约停车' }).click();
+  await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+  await page.getByRole('article').first().click();
+  await setFaults({ 'LM-ParkOrderPlace': { delayMs: 4000 } });
+  try {
+    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.locator('.lm-plate-option').first().click();
+    let sent = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/func.ashx')) sent++;
+    });
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    // the balance check goes first; the booking is the request after it
+    await expect.poll(() => sent).toBe(2);
+    await page.reload();
+    await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible({ timeout: 30_000 });
+  } finally {
+    await setFaults({});
+  }
+  await page.getByRole('button', { name: '查看订单' }).click();
+  await expect(title(page, '订单列表')).toBeVisible();
+  await expect(page.getByText(/^订单编号：/)).toHaveCount(1);
+  // The demo driver leaves with no order in progress, as the other journeys expect him.
+  await page.getByRole('button', { name: '取消订单' }).click();
+  await expect(page.getByText('取消订单成功')).toBeVisible();
+});

@@ -64,10 +64,8 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   await expect(balance(page)).toHaveText(yuan(200));
 
   await recharge200(page, '支付宝支付');
-  // Alipay reports nothing back: the driver closes the recharge screen himself.
-  await expect(page.getByRole('heading', { name: '充值预付费' })).toBeVisible();
-  await expect.poll(backendBalance).toBe(yuan(400));
-  await page.getByRole('button', { name: '返回' }).last().click();
+  // As after WeChat: the recharge screen closes and the wallet reads the balance again.
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expect(balance(page)).toHaveText(yuan(400));
 
   await page.getByRole('button', { name: '账单明细' }).click();
@@ -88,6 +86,9 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   for (const row of orders.data as Array<{ pob_serial: string }>) {
     expect((await otherPhone.call('LM-BackOrder', { serial: row.pob_serial })).code).toBe(0);
   }
+  // Cancelling pays the fees the booking has run up so far.
+  const afterCancel = Number(await backendBalance());
+  expect(afterCancel).toBeLessThan(start + 400);
 
   await page.getByRole('button', { name: '提取余额' }).click();
   await page.getByRole('button', { name: '添加账号' }).click();
@@ -102,7 +103,7 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   await expect(page.getByText('确定提取50元吗')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('提取成功')).toBeVisible();
-  await expect(balance(page)).toHaveText(yuan(350));
+  await expect(balance(page)).toHaveText((afterCancel - 50).toFixed(2));
 
   await page.getByRole('button', { name: '提取余额' }).click();
   const notice = page.getByRole('dialog', { name: '当前提取余额正在处理中' });
