@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { computeFees } from '../../shared/fees.ts';
+import { computeFees, unitPriceFen } from '../../shared/fees.ts';
 import { decryptDocument } from '../crypto.ts';
 import { SERVICE_FEE_REMARK } from '../functions/lock.ts';
 import { CANCEL_CHARGE_REMARK } from '../functions/orders.ts';
@@ -42,6 +42,17 @@ describe('demo car parks', () => {
       (l) => Math.abs(kmEast(l.pl_longitude)) <= 0.7 && Math.abs(kmNorth(l.pl_latitude)) <= 1.5,
     );
     expect(inView.length).toBeGreaterThanOrEqual(10);
+  });
+
+  it('prices six minutes (pl_price_unit) at a tenth of the day period, as the fee rule charges them', () => {
+    const lots = db
+      .prepare(
+        `SELECT l.pl_price_unit_fen AS unit, t.plts_price_unit_fen AS hourly FROM parking_lots l
+         JOIN lot_tariffs t ON t.plts_pl_id = l.pl_id AND t.plts_start_hour = 8`,
+      )
+      .all() as { unit: number; hourly: number }[];
+    expect(lots.length).toBeGreaterThanOrEqual(30);
+    for (const { unit, hourly } of lots) expect(unit).toBe(unitPriceFen(hourly));
   });
 
   it('gives every car park free spaces, tariffs and three photo sets of PNG data URLs', () => {
