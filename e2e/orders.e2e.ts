@@ -127,6 +127,7 @@ test('a reload while a booking is on its way: after start-up the home finds the 
   await start(page);
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
   await page.getByRole('button', { name: '预约停车' }).click();
+  await expect(title(page, '车位预约')).toBeVisible();
   await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
   await page.getByRole('article').first().click();
   await setFaults({ 'LM-ParkOrderPlace': { delayMs: 4000 } });

@@ -157,5 +157,6 @@ describe('POST /dev/pay/confirm', () => {
         await app.close();
       }
     }
-  });
+    // two seeded backends are built in the test itself
+  }, 30_000);
 });

@@ -239,7 +239,8 @@ describe('statement and balance', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 runs of up to 25 steps: far more than the default 5 s allows on a busy machine
+  }, 30_000);
 });
 
 describe('POST /dev/cashwith/settle', () => {
