@@ -1,5 +1,6 @@
 // The one way wallet money moves: balance change and its statement row in one transaction.
 import type { Database } from 'better-sqlite3';
+import { fenToYuan } from '../shared/fees.ts';
 import { fail } from './functions/answer.ts';
 import { AnswerError } from './functions/registry.ts';
 
@@ -57,10 +58,8 @@ export function moveMoney(db: Database, movement: Movement): MovementResult {
 
 // ---- fen ↔ yuan: the one conversion. Inside, money is whole fen; the wire speaks yuan. ------------
 
-/** Fen (integer) to the wire's yuan as a number: 250 → 2.5. */
-export function fenToYuan(fen: number): number {
-  return Math.round(fen) / 100;
-}
+/** Fen (integer) to the wire's yuan as a number: 250 → 2.5 (the fee rule's own conversion). */
+export { fenToYuan };
 
 /** Yuan as the wallet shows it, always two decimals: 10000 → "100.00". */
 export function yuanFixed(fen: number): string {
