@@ -120,8 +120,12 @@ describe('password sign-in', () => {
     const signIns = signers.map((c) => c.login(DEMO_MOBILE, DEMO_PASSWORD).then(() => order.push('sign-in')));
     const spare = probe.call('LM-GetSpare', { plid: 1 }).then((a) => order.push(`spare ${a.code}`));
     await Promise.all([...signIns, spare]);
-    // Checked on the thread pool, the passwords leave the one thread free for the car park's answer.
-    expect(order[0]).toBe('spare 0');
+    // Checked on the thread pool, the passwords leave the one thread free for the car park's answer:
+    // it comes back while most sign-ins are still being checked (checked on the one thread, every
+    // sign-in sent before it would go first). Not first: on a busy machine one may finish before the
+    // car park's request is even sent.
+    expect(order).toContain('spare 0');
+    expect(order.indexOf('spare 0')).toBeLessThan(signers.length / 2);
   });
 
   it.each([
