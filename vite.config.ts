@@ -109,6 +109,9 @@ function pureIonicReact(code: string): string {
   return `${REACT_BASES}${out}\nexport { createInlineOverlayComponent as ${INLINE_OVERLAY} };\n`;
 }
 
+/** Per app module, the components it still takes from @ionic/react's index (those not made apart). */
+const takenFromIonicIndex = new Map<string, string[]>();
+
 function ionicComponentsApart(): Plugin {
   let wrappers: Map<string, Wrapper> | undefined;
   const named = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g;
@@ -128,6 +131,7 @@ function ionicComponentsApart(): Plugin {
         return { code: pureIonicReact(code), map: null };
       }
       if (id.includes('/node_modules/') || !code.includes('@ionic/react')) return undefined;
+      takenFromIonicIndex.delete(id);
       wrappers ??= ionicWrappers();
       const table = wrappers;
       let changed = false;
@@ -142,6 +146,11 @@ function ionicComponentsApart(): Plugin {
             apart.push(`import { ${imported} as ${local} } from ${quote}${APART}${imported}${quote};`);
           } else kept.push(spec);
         }
+        const components = kept.map((spec) => spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0] ?? '');
+        takenFromIonicIndex.set(id, [
+          ...(takenFromIonicIndex.get(id) ?? []),
+          ...components.filter((n) => /^Ion[A-Z]/.test(n)),
+        ]);
         if (apart.length === 0) return statement;
         changed = true;
         const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${quote}@ionic/react${quote};` : '';
@@ -157,24 +166,59 @@ function ionicComponentsApart(): Plugin {
 const HOME_SCREEN = fileURLToPath(new URL('./src/pages/home/Home.tsx', import.meta.url));
 const firstScreenModules = new Set<string>();
 
+/** What the entry imports before it runs (the entry module itself stays the entry chunk). */
+const startModules = new Set<string>();
+
+// @ionic/react's index imports every component's element; a module that takes IonApp from it needs
+// only ion-app's. `IonFooBar` is element `ion-foo-bar`.
+const IONIC_ELEMENT = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js$/;
+const elementTag = (component: string) =>
+  component.replace(/[A-Z]/g, (c, at: number) => `${at ? '-' : ''}${c.toLowerCase()}`);
+
+const IONIC_LAZY_PIECE = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+const STARTUP_PLUGIN_WEB = /[\\/]@capacitor[\\/](preferences|network)[\\/]dist[\\/]esm[\\/]web\.js$/;
+
 function firstScreenChunk(): Plugin {
   return {
     name: 'lumora:first-screen-chunk',
     apply: 'build',
     buildEnd() {
       firstScreenModules.clear();
+      startModules.clear();
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const staticClosure = (from: string[], into: Set<string>) => {
         const todo = [...from];
+        const tags = new Set<string>();
+        const viaIndex: string[] = [];
         while (todo.length > 0) {
           const id = todo.pop()!;
           if (into.has(id)) continue;
           into.add(id);
-          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          for (const name of takenFromIonicIndex.get(id) ?? []) tags.add(elementTag(name));
+          if (id !== IONIC_REACT) todo.push(...importsOf(id));
+          else
+            for (const dep of importsOf(id)) {
+              if (IONIC_ELEMENT.test(dep)) viaIndex.push(dep);
+              else todo.push(dep);
+            }
+          if (todo.length === 0)
+            for (const dep of viaIndex.splice(0)) {
+              const tag = IONIC_ELEMENT.exec(dep)?.[1];
+              if (tag && tags.has(tag)) todo.push(dep);
+              else viaIndex.push(dep);
+            }
         }
         return into;
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const atStart = staticClosure(entries, new Set());
+      for (const id of atStart) if (!entries.includes(id)) startModules.add(id);
+      // What the start fetches as soon as it runs: Ionic's lazily imported pieces (the page stack's
+      // transitions and swipe-back gesture) and the web side of the plugins read at every start.
+      const lateAtStart = [...atStart]
+        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+        .filter((id) => IONIC_LAZY_PIECE.test(id) || STARTUP_PLUGIN_WEB.test(id));
+      for (const id of staticClosure(lateAtStart, new Set())) if (!atStart.has(id)) startModules.add(id);
       if (!this.getModuleInfo(HOME_SCREEN)) return;
       for (const id of staticClosure([HOME_SCREEN], new Set())) if (!atStart.has(id)) firstScreenModules.add(id);
     },
@@ -256,6 +300,14 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // The entry's imports as one file rather than a score (Ionic core's shared `p-*` pieces,
+            // React, the app's start-up modules) that queue for the browser's connections.
+            {
+              name: 'start',
+              test: (id: string) => startModules.has(id),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
             { name: 'Home', test: (id: string) => firstScreenModules.has(id), includeDependenciesRecursively: false },
           ],
         },
