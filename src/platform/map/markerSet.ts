@@ -55,6 +55,18 @@ const CLUSTER_RADIUS = 90;
 
 type PointProps = { id: string };
 
+/** The view with a quarter of its size added on every side, so that a short pan shows drawn markers. */
+function paddedBox(view: ViewBox): [number, number, number, number] {
+  const lngPad = (view.east - view.west) * 0.25;
+  const latPad = (view.north - view.south) * 0.25;
+  return [
+    Math.max(-180, view.west - lngPad),
+    Math.max(-85, view.south - latPad),
+    Math.min(180, view.east + lngPad),
+    Math.min(85, view.north + latPad),
+  ];
+}
+
 let nextId = 0;
 
 export class MarkerSet {
@@ -62,6 +74,9 @@ export class MarkerSet {
   private readonly drawn = new Set<string>();
   private readonly clusters = new Map<string, ClusterItem>();
   private index: Supercluster<PointProps> | null = null;
+  /** The markers changed since the index was built: it is rebuilt when a view needs clusters. */
+  private indexStale = false;
+  private indexLater: ReturnType<typeof setTimeout> | undefined;
   private view: ViewBox | null = null;
   onMarkerTap: ((marker: MapMarker) => void) | undefined;
 
@@ -125,7 +140,16 @@ export class MarkerSet {
     this.view = view;
     const wanted = new Set<string>();
     const wantedClusters = new Map<string, { count: number; position: LatLng; clusterId: number }>();
-    const index = this.index;
+    const few = this.indexStale ? this.fewInView(view) : null;
+    if (few) {
+      for (const id of few) wanted.add(id);
+      // drawn at once; the index (clustering a whole city at every zoom) is built in a task of its own
+      this.indexLater ??= setTimeout(() => {
+        this.indexLater = undefined;
+        this.buildIndex();
+      }, 0);
+    } else this.buildIndex();
+    const index = few ? null : this.index;
     if (index) {
       for (const feature of this.featuresFor(index, view)) {
         const [lng, lat] = feature.geometry.coordinates as [number, number];
@@ -157,16 +181,27 @@ export class MarkerSet {
     this.placeClusters(wantedClusters, index);
   }
 
+  /**
+   * Above the clustering zooms, the markers in the padded view when there are few enough to draw one
+   * by one (what the index would answer), found by a scan; null when the view needs the index.
+   */
+  private fewInView(view: ViewBox): string[] | null {
+    if (Math.floor(view.zoom) <= CLUSTER_MAX_ZOOM) return null;
+    const [west, south, east, north] = paddedBox(view);
+    const ids: string[] = [];
+    for (const rec of this.records.values()) {
+      if (rec.options.visible === false) continue;
+      const { latitude, longitude } = rec.options.position;
+      if (longitude < west || longitude > east || latitude < south || latitude > north) continue;
+      ids.push(rec.marker.id);
+      if (ids.length > MAX_DRAWN_MARKERS && Math.floor(view.zoom) <= INDEX_MAX_ZOOM) return null;
+    }
+    return ids;
+  }
+
   /** The view's points and clusters: markers one by one where few enough are in view, else clusters. */
   private featuresFor(index: Supercluster<PointProps>, view: ViewBox) {
-    const lngPad = (view.east - view.west) * 0.25;
-    const latPad = (view.north - view.south) * 0.25;
-    const box: [number, number, number, number] = [
-      Math.max(-180, view.west - lngPad),
-      Math.max(-85, view.south - latPad),
-      Math.min(180, view.east + lngPad),
-      Math.min(85, view.north + latPad),
-    ];
+    const box = paddedBox(view);
     const zoom = Math.floor(view.zoom);
     if (zoom > CLUSTER_MAX_ZOOM) {
       const points = index.getClusters(box, INDEX_MAX_ZOOM + 1);
@@ -243,7 +278,19 @@ export class MarkerSet {
     return marker;
   }
 
+  /** Marks the index out of date and redraws the view, from a scan where it can do without clusters. */
   private reindex(): void {
+    // cluster ids are the new index's own: every bubble is up for reuse by the next refresh
+    const bubbles = [...this.clusters.values()];
+    this.clusters.clear();
+    for (const [i, item] of bubbles.entries()) this.clusters.set(`stale${i}`, item);
+    this.indexStale = true;
+    if (this.view) this.refresh(this.view);
+  }
+
+  private buildIndex(): void {
+    if (!this.indexStale) return;
+    this.indexStale = false;
     const points = [...this.records.values()]
       .filter((r) => r.options.visible !== false)
       .map((r) => ({
@@ -251,15 +298,10 @@ export class MarkerSet {
         properties: { id: r.marker.id },
         geometry: { type: 'Point' as const, coordinates: [r.options.position.longitude, r.options.position.latitude] },
       }));
-    // cluster ids are the new index's own: every bubble is up for reuse by the next refresh
-    const bubbles = [...this.clusters.values()];
-    this.clusters.clear();
-    for (const [i, item] of bubbles.entries()) this.clusters.set(`stale${i}`, item);
     this.index = new Supercluster<PointProps>({
       radius: CLUSTER_RADIUS,
       maxZoom: INDEX_MAX_ZOOM,
       minPoints: 2,
     }).load(points);
-    if (this.view) this.refresh(this.view);
   }
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { type ClusterItem, type MarkerRenderer, MarkerSet, type ViewBox } from './markerSet';
+
+const icon = { url: 'data:,', width: 10, height: 10 };
+
+function recordingSet() {
+  const shown = new Set<string>();
+  const clusters = new Set<ClusterItem>();
+  const renderer: MarkerRenderer = {
+    showMarker: (rec) => shown.add(rec.options.title),
+    hideMarker: (rec) => shown.delete(rec.options.title),
+    updateIcon: () => {},
+    showCluster: (item) => clusters.add(item),
+    moveCluster: () => {},
+    hideCluster: (item) => clusters.delete(item),
+    zoomTo: () => {},
+  };
+  return { set: new MarkerSet(renderer), shown, clusters };
+}
+
+/** A 100 × 100 grid of car parks 0.001° apart, south-west corner at (26, 106). */
+const grid = Array.from({ length: 10_000 }, (_, i) => ({
+  title: `P${i}`,
+  icon,
+  position: { latitude: 26 + Math.floor(i / 100) * 0.001, longitude: 106 + (i % 100) * 0.001 },
+}));
+const street: ViewBox = { west: 106.0095, south: 26.0095, east: 106.0125, north: 26.0125, zoom: 16 };
+
+describe('marker set over a city', () => {
+  it.each([
+    ['before the index is built', false],
+    ['from the index', true],
+  ])('a street view draws the same markers %s, and a city view draws bubbles', async (_label, waitForIndex) => {
+    const { set, shown, clusters } = recordingSet();
+    set.refresh(street);
+    set.add(grid);
+    if (waitForIndex) await new Promise((resolve) => setTimeout(resolve, 10));
+    // padded by a quarter of the view on every side: 106.00875…106.01325, 26.00875…26.01325
+    expect([...shown].sort()).toEqual(
+      grid
+        .filter(
+          (p) =>
+            p.position.longitude >= 106.00875 &&
+            p.position.longitude <= 106.01325 &&
+            p.position.latitude >= 26.00875 &&
+            p.position.latitude <= 26.01325,
+        )
+        .map((p) => p.title)
+        .sort(),
+    );
+    set.refresh({ west: 106, south: 26, east: 106.1, north: 26.1, zoom: 11 });
+    expect(shown.size).toBe(0);
+    expect(clusters.size).toBeGreaterThan(0);
+  });
+});
