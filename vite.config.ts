@@ -303,7 +303,7 @@ export default defineConfig({
             // The entry's imports as one file rather than a score (Ionic core's shared `p-*` pieces,
             // React, the app's start-up modules) that queue for the browser's connections.
             {
-              name: 'start',
+              name: 'index',
               test: (id: string) => startModules.has(id),
               priority: 1,
               includeDependenciesRecursively: false,
