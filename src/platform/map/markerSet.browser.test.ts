@@ -24,6 +24,19 @@ const grid = Array.from({ length: 10_000 }, (_, i) => ({
   icon,
   position: { latitude: 26 + Math.floor(i / 100) * 0.001, longitude: 106 + (i % 100) * 0.001 },
 }));
+const titlesWithin = (west: number, south: number, east: number, north: number) =>
+  grid
+    .filter(
+      (p) =>
+        p.position.longitude >= west &&
+        p.position.longitude <= east &&
+        p.position.latitude >= south &&
+        p.position.latitude <= north,
+    )
+    .map((p) => p.title)
+    .sort();
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 10));
+
 const street: ViewBox = { west: 106.0095, south: 26.0095, east: 106.0125, north: 26.0125, zoom: 16 };
 
 describe('marker set over a city', () => {
@@ -34,22 +47,23 @@ describe('marker set over a city', () => {
     const { set, shown, clusters } = recordingSet();
     set.refresh(street);
     set.add(grid);
-    if (waitForIndex) await new Promise((resolve) => setTimeout(resolve, 10));
-    // padded by a quarter of the view on every side: 106.00875…106.01325, 26.00875…26.01325
-    expect([...shown].sort()).toEqual(
-      grid
-        .filter(
-          (p) =>
-            p.position.longitude >= 106.00875 &&
-            p.position.longitude <= 106.01325 &&
-            p.position.latitude >= 26.00875 &&
-            p.position.latitude <= 26.01325,
-        )
-        .map((p) => p.title)
-        .sort(),
-    );
+    if (waitForIndex) await nextTask();
+    // padded by a quarter of the view on every side
+    expect([...shown].sort()).toEqual(titlesWithin(106.00875, 26.00875, 106.01325, 26.01325));
     set.refresh({ west: 106, south: 26, east: 106.1, north: 26.1, zoom: 11 });
     expect(shown.size).toBe(0);
     expect(clusters.size).toBeGreaterThan(0);
+  });
+
+  it('draws many new markers in view at once and those in the margin in the next task', async () => {
+    const { set, shown } = recordingSet();
+    set.add(grid);
+    set.refresh({ west: 106.0105, south: 26.0105, east: 106.0185, north: 26.0185, zoom: 16 });
+    const inView = titlesWithin(106.0105, 26.0105, 106.0185, 26.0185);
+    expect([...shown].sort()).toEqual(inView);
+    await nextTask();
+    const padded = titlesWithin(106.0085, 26.0085, 106.0205, 26.0205);
+    expect(padded.length).toBeGreaterThan(inView.length);
+    expect([...shown].sort()).toEqual(padded);
   });
 });

@@ -48,6 +48,8 @@ export interface ViewBox {
 export const CLUSTER_MAX_ZOOM = 13;
 /** Above it, markers are drawn one by one while the padded view holds at most this many. */
 export const MAX_DRAWN_MARKERS = 200;
+/** Up to this many new markers are drawn in one task, margin and all. */
+const MARGIN_LATER_ABOVE = 50;
 /** Past this zoom every point is drawn on its own. */
 const INDEX_MAX_ZOOM = 17;
 /** In supercluster's 512-unit tiles: the map's 256 px tiles make it 45 px, about a bubble's width. */
@@ -77,6 +79,7 @@ export class MarkerSet {
   /** The markers changed since the index was built: it is rebuilt when a view needs clusters. */
   private indexStale = false;
   private indexLater: ReturnType<typeof setTimeout> | undefined;
+  private marginLater: ReturnType<typeof setTimeout> | undefined;
   private view: ViewBox | null = null;
   onMarkerTap: ((marker: MapMarker) => void) | undefined;
 
@@ -125,6 +128,15 @@ export class MarkerSet {
     return [...this.records.values()].map((r) => r.marker);
   }
 
+  /** The map is going: nothing is drawn any more. */
+  dispose(): void {
+    clearTimeout(this.marginLater);
+    clearTimeout(this.indexLater);
+    this.marginLater = undefined;
+    this.indexLater = undefined;
+    this.view = null;
+  }
+
   /** Markers currently drawn (for tests and debugging). */
   drawnCount(): number {
     return this.drawn.size;
@@ -137,6 +149,10 @@ export class MarkerSet {
 
   /** Call whenever the view changed. */
   refresh(view: ViewBox): void {
+    this.draw(view, true);
+  }
+
+  private draw(view: ViewBox, marginLater: boolean): void {
     this.view = view;
     const wanted = new Set<string>();
     const wantedClusters = new Map<string, { count: number; position: LatLng; clusterId: number }>();
@@ -171,14 +187,29 @@ export class MarkerSet {
       const rec = this.records.get(id);
       if (rec) this.renderer.hideMarker(rec);
     }
-    for (const id of wanted) {
-      if (this.drawn.has(id)) continue;
+    const fresh = [...wanted].filter((id) => !this.drawn.has(id));
+    // Many new markers (a city's car parks arriving, a jump across town): those in the view are
+    // drawn in this task, those in its margin in the next, so the view's markers show sooner.
+    const margin = marginLater && fresh.length > MARGIN_LATER_ABOVE ? fresh.filter((id) => !this.inView(id, view)) : [];
+    const later = new Set(margin);
+    for (const id of fresh) {
       const rec = this.records.get(id);
-      if (!rec) continue;
+      if (!rec || later.has(id)) continue;
       this.drawn.add(id);
       this.renderer.showMarker(rec);
     }
+    if (later.size > 0)
+      this.marginLater ??= setTimeout(() => {
+        this.marginLater = undefined;
+        if (this.view) this.draw(this.view, false);
+      }, 0);
     this.placeClusters(wantedClusters, index);
+  }
+
+  private inView(id: string, view: ViewBox): boolean {
+    const p = this.records.get(id)?.options.position;
+    if (!p) return false;
+    return p.longitude >= view.west && p.longitude <= view.east && p.latitude >= view.south && p.latitude <= view.north;
   }
 
   /**

@@ -182,6 +182,7 @@ class AmapMapView implements MapView {
 
   destroy() {
     clearInterval(this.myLocationTimer);
+    this.markers.dispose();
     this.map.destroy();
   }
 }

@@ -174,6 +174,7 @@ class OfflineMapView implements MapView {
 
   destroy() {
     clearInterval(this.myLocationTimer);
+    this.markers.dispose();
     // a zoom animation's late timer would otherwise touch the removed panes
     (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     this.map.remove();
