@@ -109,9 +109,6 @@ function pureIonicReact(code: string): string {
   return `${REACT_BASES}${out}\nexport { createInlineOverlayComponent as ${INLINE_OVERLAY} };\n`;
 }
 
-/** Per app module, the components it still takes from @ionic/react's index (those not made apart). */
-const takenFromIonicIndex = new Map<string, string[]>();
-
 function ionicComponentsApart(): Plugin {
   let wrappers: Map<string, Wrapper> | undefined;
   const named = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g;
@@ -131,7 +128,6 @@ function ionicComponentsApart(): Plugin {
         return { code: pureIonicReact(code), map: null };
       }
       if (id.includes('/node_modules/') || !code.includes('@ionic/react')) return undefined;
-      takenFromIonicIndex.delete(id);
       wrappers ??= ionicWrappers();
       const table = wrappers;
       let changed = false;
@@ -146,11 +142,6 @@ function ionicComponentsApart(): Plugin {
             apart.push(`import { ${imported} as ${local} } from ${quote}${APART}${imported}${quote};`);
           } else kept.push(spec);
         }
-        const components = kept.map((spec) => spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0] ?? '');
-        takenFromIonicIndex.set(id, [
-          ...(takenFromIonicIndex.get(id) ?? []),
-          ...components.filter((n) => /^Ion[A-Z]/.test(n)),
-        ]);
         if (apart.length === 0) return statement;
         changed = true;
         const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${quote}@ionic/react${quote};` : '';
@@ -169,11 +160,10 @@ const firstScreenModules = new Set<string>();
 /** What the entry imports before it runs (the entry module itself stays the entry chunk). */
 const startModules = new Set<string>();
 
-// @ionic/react's index imports every component's element; a module that takes IonApp from it needs
-// only ion-app's. `IonFooBar` is element `ion-foo-bar`.
-const IONIC_ELEMENT = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js$/;
-const elementTag = (component: string) =>
-  component.replace(/[A-Z]/g, (c, at: number) => `${at ? '-' : ''}${c.toLowerCase()}`);
+// @ionic/react's index imports every component's element, most of them only for the wrappers the
+// build makes apart (they load with the screens that use them); its own code (IonApp, IonNav, the
+// routing components such as IonButton) takes the others' definers as it loads.
+const IONIC_ELEMENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 const IONIC_LAZY_PIECE = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 const STARTUP_PLUGIN_WEB = /[\\/]@capacitor[\\/](preferences|network)[\\/]dist[\\/]esm[\\/]web\.js$/;
@@ -186,27 +176,17 @@ function firstScreenChunk(): Plugin {
       firstScreenModules.clear();
       startModules.clear();
       const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      const apart = new Set(
+        [...ionicWrappers().values()].map((w) => /from '(@ionic\/core\/components\/[\w-]+\.js)'/.exec(w.source)?.[1]),
+      );
+      const madeApart = (id: string) => IONIC_ELEMENT.test(id) && apart.has(id.slice(id.lastIndexOf('@ionic/core/')));
       const staticClosure = (from: string[], into: Set<string>) => {
         const todo = [...from];
-        const tags = new Set<string>();
-        const viaIndex: string[] = [];
         while (todo.length > 0) {
           const id = todo.pop()!;
           if (into.has(id)) continue;
           into.add(id);
-          for (const name of takenFromIonicIndex.get(id) ?? []) tags.add(elementTag(name));
-          if (id !== IONIC_REACT) todo.push(...importsOf(id));
-          else
-            for (const dep of importsOf(id)) {
-              if (IONIC_ELEMENT.test(dep)) viaIndex.push(dep);
-              else todo.push(dep);
-            }
-          if (todo.length === 0)
-            for (const dep of viaIndex.splice(0)) {
-              const tag = IONIC_ELEMENT.exec(dep)?.[1];
-              if (tag && tags.has(tag)) todo.push(dep);
-              else viaIndex.push(dep);
-            }
+          for (const dep of importsOf(id)) if (id !== IONIC_REACT || !madeApart(dep)) todo.push(dep);
         }
         return into;
       };
