@@ -11,6 +11,7 @@ import * as orders from './orders.ts';
 import * as parks from './parks.ts';
 import * as payments from './payments.ts';
 import * as profile from './profile.ts';
+import * as receipts from './receipts.ts';
 import type { FunctionRegistry } from './registry.ts';
 import * as wallet from './wallet.ts';
 
@@ -30,6 +31,7 @@ export const functionGroups: FunctionGroup[] = [
   payments,
   wallet,
   profile,
+  receipts,
 ];
 
 export function registerAllFunctions(reg: FunctionRegistry): void {

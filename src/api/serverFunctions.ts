@@ -37,6 +37,7 @@ export const Func = {
   UserAssets_Balance_Recharge: 'UserAssets-Balance-Recharge',
   UserAssets_BalanceRecharge_AliPay: 'UserAssets-BalanceRecharge-AliPay',
   LM_User_CashWith: 'LM-User-CashWith',
+  LM_GetOrderReceipt: 'LM-GetOrderReceipt',
 } as const;
 
 export type FuncName = (typeof Func)[keyof typeof Func];
@@ -95,6 +96,7 @@ export interface FuncArgs {
   'UserAssets-Balance-Recharge': { uckey: string; ordertype: string; amount: Num };
   'UserAssets-BalanceRecharge-AliPay': { uckey: string; ordertype: string; amount: Num };
   'LM-User-CashWith': { uckey: string; amount: Num; paymode: string; remarks: string };
+  'LM-GetOrderReceipt': { serial: string };
 }
 
 // Screens build arguments from form state, so every key may be missing; the key names stay checked.

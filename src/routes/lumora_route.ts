@@ -95,7 +95,7 @@ export const lumoraRoute = {
   nickIntrod: withArgs(NickIntrod),
   message: plain(Message),
   order: plain(Order),
-  consumeRecord: plain(ConsumeRecord),
+  consumeRecord: withArgs(ConsumeRecord),
   parkingPlace: plain(ParkingPlace),
   parkingLock: plain(ParkingLock),
   billDetail: plain(BillDetail),

@@ -41,6 +41,7 @@ const tableOrder = [
 
 const readsArguments = new Set([
   'addAccount',
+  'consumeRecord',
   'nickIntrod',
   'addCars',
   'search',

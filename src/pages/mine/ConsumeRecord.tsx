@@ -1,27 +1,73 @@
+import { useCallback, useEffect, useState } from 'react';
+import { callFunction, Func } from '#/api/serverFunctions';
+import { withLoading } from '#/core/loading/withLoading';
+import { showToast } from '#/core/toast/toast';
 import type { ScreenProps } from '#/routes/types';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
 import { LmPage } from '#/ui/LmPage';
+import { type ReceiptView, receiptOf, SAMPLE_RECEIPT } from './orderReceipt';
 import '#/pages/account/wallet.css';
 
-const lines = ['支付明细：￥18.00(服务费10元,停车位8元)', '订单编号：202002041214002', '支付时间：2020.02.04 12:04:53'];
+type Loaded = { state: 'loading' } | { state: 'shown'; receipt: ReceiptView } | { state: 'failed'; message: string };
 
-/** A payment receipt with fixed sample content. */
-export default function ConsumeRecord(_props: ScreenProps) {
+/** A payment receipt: a closed order's when opened with {"orderSerial"}, the fixed sample otherwise. */
+export default function ConsumeRecord({ arguments: args }: ScreenProps) {
+  const serial = typeof args?.orderSerial === 'string' && args.orderSerial !== '' ? args.orderSerial : null;
+  const [loaded, setLoaded] = useState<Loaded>(
+    serial ? { state: 'loading' } : { state: 'shown', receipt: SAMPLE_RECEIPT },
+  );
+
+  const load = useCallback(
+    async (isLive: () => boolean) => {
+      if (!serial) return;
+      setLoaded({ state: 'loading' });
+      const res = await withLoading(() => callFunction(Func.LM_GetOrderReceipt, { serial }));
+      if (!isLive()) return;
+      const receipt = receiptOf(res);
+      if (receipt) {
+        setLoaded({ state: 'shown', receipt });
+        return;
+      }
+      const message = res.message || res.err || '消费记录读取失败';
+      showToast(message);
+      setLoaded({ state: 'failed', message });
+    },
+    [serial],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void load(() => live);
+    return () => {
+      live = false;
+    };
+  }, [load]);
+
   return (
     <LmPage title="消费记录">
       <div className="lm-receipt">
-        <GreenFrame
-          header={<h2>支付凭证</h2>}
-          body={
-            <div className="lm-receipt-lines">
-              <strong className="lm-receipt-amount">{'￥18.00'}</strong>
-              <span className="lm-receipt-park">radoDedur</span>
-              {lines.map((line) => (
-                <p key={line}>{line}</p>
-              ))}
-            </div>
-          }
-        />
+        {loaded.state === 'shown' && (
+          <GreenFrame
+            header={<h2>支付凭证</h2>}
+            body={
+              <div className="lm-receipt-lines">
+                <strong className="lm-receipt-amount">{loaded.receipt.amount}</strong>
+                <span className="lm-receipt-park">{loaded.receipt.park}</span>
+                {loaded.receipt.lines.map((line) => (
+                  <p key={line}>{line}</p>
+                ))}
+              </div>
+            }
+          />
+        )}
+        {loaded.state === 'failed' && (
+          <div className="lm-receipt-failed" role="alert">
+            <p>{loaded.message}</p>
+            <button type="button" className="lm-receipt-retry" onClick={() => void load(() => true)}>
+              重试
+            </button>
+          </div>
+        )}
       </div>
     </LmPage>
   );

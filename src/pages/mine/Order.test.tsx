@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
-import { mountApp, placeOrder, screenTitle } from '#/pages/search/testApp';
+import { mountApp, orderBySerial, placeOrder, screenTitle } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { myOrderLines } from './Order';
@@ -86,5 +86,27 @@ describe('Order', () => {
     await expect.poll(() => page.getByRole('button', { name: '已完成', exact: true }).elements().length).toBe(1);
     await statusLine('待使用').click();
     await expect.element(screenTitle('预约详情')).toBeVisible();
+  });
+
+  it('opens the receipt of a completed order with what closing recorded', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const park = await ownPark();
+    const serial = await placeOrder(park.pl_id, freshPlate());
+    await callFunction(Func.LM_ArriveSpace, { serial });
+    await callFunction(Func.LM_CloseOrder, { serial });
+    const closed = await orderBySerial(serial);
+    await openOrders();
+    await expect.poll(() => cards().length).toBe(1);
+
+    await page.getByRole('button', { name: '消费记录' }).click();
+
+    await expect.element(screenTitle('消费记录')).toBeVisible();
+    const service = Number(closed.pod_service_price_total);
+    const parking = Number(closed.pod_parking_price_total);
+    const total = (service + parking).toFixed(2);
+    await expect.element(page.getByText(`￥${total}`, { exact: true })).toBeVisible();
+    await expect.element(page.getByText(String(park.pl_name), { exact: true }).last()).toBeVisible();
+    await expect.element(page.getByText(`订单编号：${serial}`)).toBeVisible();
+    await expect.element(page.getByText(new RegExp(`^支付明细：￥${total}\\(服务费`))).toBeVisible();
   });
 });

@@ -91,13 +91,26 @@ export default function Order(_props: ScreenProps) {
                   lines={myOrderLines(order)}
                   onTap={() => open(order)}
                 />
-                <button
-                  type="button"
-                  className={active ? 'lm-order-status lm-active' : 'lm-order-status'}
-                  onClick={() => open(order)}
-                >
-                  {statusLabel(status)}
-                </button>
+                <div className="lm-order-foot">
+                  {status === 0 && (
+                    <button
+                      type="button"
+                      className="lm-order-receipt"
+                      onClick={() =>
+                        void Navigator.push('consumeRecord', { orderSerial: String(order.pob_serial ?? '') })
+                      }
+                    >
+                      消费记录
+                    </button>
+                  )}
+                  <button
+                    type="button"
+                    className={active ? 'lm-order-status lm-active' : 'lm-order-status'}
+                    onClick={() => open(order)}
+                  >
+                    {statusLabel(status)}
+                  </button>
+                </div>
               </div>
             );
           })}
