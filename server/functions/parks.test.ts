@@ -213,6 +213,40 @@ describe('tariffs', () => {
   });
 });
 
+describe('dev tariff rows', () => {
+  const post = (body: unknown) =>
+    fetch(`${backend.url}/dev/tariffs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('replaces the rows of a car park, answers the old ones, and takes them back', async () => {
+    const dayOnly = [{ startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceFen: 400 }];
+    const replaced = (await (await post({ plid: lotId, rows: dayOnly })).json()) as { data: unknown[] };
+    expect(replaced.data).toEqual([
+      { startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceFen: 300 },
+      { startHour: 20, startMinute: 0, endHour: 8, endMinute: 0, priceFen: 250 },
+    ]);
+    expect((await anon.call('LM-GetLotTariff', { plid: lotId })).data).toEqual([
+      { plts_start_hour: 8, plts_start_minute: 0, plts_end_hour: 20, plts_end_minute: 0, plts_price_unit: '4' },
+    ]);
+    await post({ plid: lotId, rows: replaced.data });
+    expect((await anon.call('LM-GetLotTariff', { plid: lotId })).data).toHaveLength(2);
+  });
+
+  it.each([
+    ['no car park', { rows: [] }],
+    [
+      'a row out of range',
+      { plid: 1, rows: [{ startHour: 25, startMinute: 0, endHour: 1, endMinute: 0, priceFen: 1 }] },
+    ],
+    ['a negative price', { plid: 1, rows: [{ startHour: 1, startMinute: 0, endHour: 2, endMinute: 0, priceFen: -1 }] }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await post(body)).status).toBe(400);
+  });
+});
+
 describe('current order', () => {
   const addOrder = (ucKey: string, serial: string, status: number) => {
     backend.db

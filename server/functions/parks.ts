@@ -172,6 +172,52 @@ function demoSpaces(deps: BackendDeps) {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+interface DevTariffRow {
+  startHour: number;
+  startMinute: number;
+  endHour: number;
+  endMinute: number;
+  priceFen: number;
+}
+
+const TARIFF_COLUMNS = `plts_start_hour AS startHour, plts_start_minute AS startMinute, plts_end_hour AS endHour,
+  plts_end_minute AS endMinute, plts_price_unit_fen AS priceFen`;
+
+function isDevTariffRow(row: unknown): row is DevTariffRow {
+  if (!row || typeof row !== 'object') return false;
+  const r = row as Record<string, unknown>;
+  const within = (key: string, max: number) =>
+    Number.isInteger(r[key]) && (r[key] as number) >= 0 && (r[key] as number) <= max;
+  return (
+    within('startHour', 24) &&
+    within('startMinute', 59) &&
+    within('endHour', 24) &&
+    within('endMinute', 59) &&
+    within('priceFen', 1_000_000)
+  );
+}
+
+/** Replaces a car park's tariff rows (tests of tariffs the seed has not); answers the rows it had. */
+function replaceTariffs(deps: BackendDeps, body: unknown) {
+  const { plid, rows } = (body ?? {}) as { plid?: unknown; rows?: unknown };
+  if (!Number.isInteger(plid) || !Array.isArray(rows) || !rows.every(isDevTariffRow)) return null;
+  const { db } = deps;
+  return db.transaction(() => {
+    const before = db
+      .prepare(
+        `SELECT ${TARIFF_COLUMNS} FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_start_hour, plts_start_minute`,
+      )
+      .all(plid);
+    db.prepare('DELETE FROM lot_tariffs WHERE plts_pl_id = ?').run(plid);
+    const insert = db.prepare(
+      `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const r of rows) insert.run(plid, r.startHour, r.startMinute, r.endHour, r.endMinute, r.priceFen);
+    return before as DevTariffRow[];
+  })();
+}
+
 /** Dev mode: the demo spaces with their QR texts, and a page showing each code so a phone can scan it. */
 export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
   app.get('/dev/spaces', async () => ok(demoSpaces(deps)));
@@ -180,6 +226,11 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
     if (!wanted) return reply.code(400).send(fail(`free 与 taken 须为 0 到 50 的整数，且不同时为 0`));
     const { park, spaces } = addOwnPark(deps.db, wanted);
     return ok({ ...park, spaces: spaces.map((s) => ({ ...s, qr: spaceQrText(deps.settings, s.ps_id) })) });
+  });
+  app.post('/dev/tariffs', async (request, reply) => {
+    const before = replaceTariffs(deps, request.body);
+    if (!before) return reply.code(400).send(fail('plid 或 rows 有误', 400));
+    return ok(before);
   });
   app.get('/dev/qr', async (_request, reply) => {
     const cards = await Promise.all(

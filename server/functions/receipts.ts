@@ -1,7 +1,9 @@
 // The receipt of a closed and paid order: what the driver paid for it, as the backend recorded it when
 // the order was closed. Read-only, and only for the order's own driver.
+
+import { STATUS_DONE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
-import { ownOrder, STATUS_DONE } from './orders.ts';
+import { ownOrder } from './orders.ts';
 import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
 interface ReceiptRow {

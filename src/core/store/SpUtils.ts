@@ -12,6 +12,10 @@ export const SpKeys = {
   readAgreet: '_readAgreet',
   /** Guide pages shown. */
   viewed: '_viewed',
+  /** The order in progress as its booking detail last showed it, for opening it without a network. */
+  activeOrder: 'activeOrder',
+  /** The alert the driver set on the order in progress (when, what for, how it is shown). */
+  feeAlert: 'feeAlert',
   /** Cached Base64 photo set of a car park, by kind ("around", "route", "parkinglot"). */
   parkPhoto: (plKey: string, kind: string) => `img/${plKey}-${kind}`,
 } as const;

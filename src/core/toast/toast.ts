@@ -10,6 +10,11 @@ export function setToastPresenter(next: ToastPresenter | null): void {
   presenter = next;
 }
 
+/** Fetches the toast's code now, so that a later toast shows even when the network has gone by then. */
+export function preloadToast(): void {
+  if (typeof document !== 'undefined') void import('./ionicToast').catch(() => {});
+}
+
 export function showToast(text: string, position: ToastPosition = 'bottom'): void {
   if (presenter) {
     presenter(text, position);

@@ -2,8 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, locateOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
-import type { ParkRecord } from '#/core/entity/ParksInfo';
+import { type ParkRecord, updatePark } from '#/core/entity/ParksInfo';
 import { imageSource } from '#/ui/radius_img/RadiusImg';
+import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
 import { HomeStatus } from './HomeStatus';
 
@@ -65,7 +66,13 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
       </div>
       <div className="lm-home-card__divider" />
       <div className="lm-home-card__row">
-        <div className="lm-home-card__spare">{`当前剩余 ${text(park.remainNum)} 空车位`}</div>
+        <SpareCount
+          key={`${text(park.pl_id)}@${text(park.remainNumAt)}`}
+          className="lm-home-card__spare"
+          plId={park.pl_id ?? ''}
+          initial={{ count: text(park.remainNum), readAt: park.remainNumAt as number | undefined }}
+          onRead={(reading) => updatePark(park, { remainNum: reading.count, remainNumAt: reading.readAt })}
+        />
         <button type="button" className="lm-home-link" onClick={onTariff}>
           查看资费标准
         </button>

@@ -12,8 +12,10 @@ import { type LoadingDone, showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
+import { forgetEndedOrder, readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
+import { connectivity } from '#/platform/network';
 import { Consent } from './consent';
 import { Destination } from './destination';
 import { HomeStatus } from './HomeStatus';
@@ -194,6 +196,9 @@ export class HomeState {
           this.status = HomeStatus.PARKING_SELF;
         });
       } else {
+        if (answer.success) void forgetEndedOrder();
+        // Offline with an order kept on the phone: the order is not known to be over, so "查看订单" stays.
+        else if (this.hasOrder() && (await readActiveOrder()) && (await connectivity.current()) === 'none') return;
         await this.markers.clearParks();
         await this.markers.clearDestination();
         this.orderInfo = {};
@@ -260,7 +265,7 @@ export class HomeState {
         this.markers.unselect(marker, previous);
         return;
       }
-      updatePark(record, { remainNum: first.count });
+      updatePark(record, { remainNum: first.count, remainNumAt: Date.now() });
       ParksInfo.parkDetail = record;
       this.setState(() => {
         this.status = HomeStatus.PARK_DETAIL;

@@ -8,7 +8,9 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
+import { readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { LmScan } from '#/pages/LmScan';
+import { connectivity } from '#/platform/network';
 import { Navigator, type RouteName } from '#/routes/navigator';
 import type { RouteArgs } from '#/routes/types';
 import type { HomeState } from './HomeState';
@@ -42,7 +44,12 @@ export class HomeActions {
   }
 
   showOrder(): void {
-    void this.jumpToOtherPage('orderList');
+    void (async () => {
+      // In a car park without a signal the order list cannot load: the order kept on the phone opens instead.
+      const copy = (await connectivity.current().catch(() => 'unknown')) === 'none' ? await readActiveOrder() : null;
+      if (copy) await this.jumpToOtherPage('book', { orderDetail: copy.order });
+      else await this.jumpToOtherPage('orderList');
+    })();
   }
 
   avatar(): void {

@@ -4,6 +4,7 @@ import { lumDialog } from '#/core/dialogs/lumDialog';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
+import { forgetEndedOrder } from '#/features/orders/activeOrderCopy';
 import { Navigator } from '#/routes/navigator';
 
 /** Signs out at the backend; only when it agrees is anything cleared. Back on the home screen with a new anonymous token. */
@@ -16,6 +17,7 @@ export async function signOut(): Promise<void> {
   UserInfo.clearUserInfo();
   await SpUtils.remove(SpKeys.ui);
   await SpUtils.remove(SpKeys.token);
+  await forgetEndedOrder();
   void LoginControl.getTempToken();
   await Navigator.popUntil('/');
 }

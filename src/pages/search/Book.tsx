@@ -5,11 +5,13 @@ import { LmDialog } from '#/core/dialogs/dialog';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
+import { forgetEndedOrder, saveActiveOrder } from '#/features/orders/activeOrderCopy';
 import { firstPhoto } from '#/features/orders/coverPhoto';
 import {
   addYuan,
   formatReal,
   formatTime,
+  isInProgress,
   isScanOrder,
   type OrderRecord,
   podStatus,
@@ -21,7 +23,10 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
+import { useOnline } from '#/ui/useOnline';
 import { AddressSection, PeriodSection } from './BookingSections';
+import { FeeAlertRow } from './FeeAlertRow';
+import { OfflineBanner, useStoredOrder, whenOnline } from './OfflineOrder';
 import { useClock } from './useClock';
 import './search.css';
 
@@ -101,42 +106,72 @@ export default function Book(props: ScreenProps) {
   const clock = useClock(clockText);
   const scan = isScanOrder(order);
   const serial = String(order.pob_serial ?? '');
+  const online = useOnline();
+  const stored = useStoredOrder(serial);
+  // When this screen last read the fees; the copy on the phone is written from what was read.
+  const read = useRef<{ fees: Fees; at: number } | null>(null);
+  const [readAt, setReadAt] = useState<number>();
 
   useEffect(() => {
-    let live = true;
     const listening = PayUtils.initWechat(() => {});
+    return () => {
+      void listening.then((release) => release()).catch(() => {});
+    };
+  }, []);
+
+  useEffect(() => {
+    setStartText(formatTime(order.pob_time_start, 'HH:mm'));
+    // Without a network the stored copy stands in; when it returns, this runs again and refreshes.
+    if (online !== true) return;
+    let live = true;
+    const keep = () => {
+      if (read.current && isInProgress(podStatus(order)))
+        void saveActiveOrder(order, read.current.fees, read.current.at);
+    };
     const getDetail = async () => {
-      const res = await withLoading(async () => {
-        setStartText(formatTime(order.pob_time_start, 'HH:mm'));
-        return callFunction(Func.LM_GetCurrentFees, { serial });
-      });
+      const res = await withLoading(async () => callFunction(Func.LM_GetCurrentFees, { serial }));
       if (!live) return;
-      const read = res.success ? readFees(res.data) : null;
-      setFees(read);
-      if (!read) showToast(res.success ? '费用获取失败' : res.message || res.err || '费用获取失败');
+      const next = res.success ? readFees(res.data) : null;
+      setFees(next);
+      if (!next) {
+        showToast(res.success ? '费用获取失败' : res.message || res.err || '费用获取失败');
+        return;
+      }
+      read.current = { fees: next, at: Date.now() };
+      setReadAt(read.current.at);
+      keep();
     };
     void getDetail();
     void callFunction(Func.LM_GetLotTariff, { plid: order.pl_id as number }).then((res) => {
-      if (live && res.success) order.costStandardData = Array.isArray(res.data) ? res.data : [];
+      if (!live || !res.success) return;
+      order.costStandardData = Array.isArray(res.data) ? res.data : [];
+      keep();
     });
     return () => {
       live = false;
-      void listening.then((release) => release()).catch(() => {});
     };
-  }, [order, serial]);
+  }, [order, serial, online]);
 
-  const lines = feeLines(fees);
-  const unlock = () =>
+  const offline = online === false;
+  // Offline and not read on this opening: the fees the phone kept, with the time they were read.
+  const fromCopy = offline && readAt === undefined && stored !== null;
+  const lines = feeLines(fromCopy ? stored.fees : fees);
+  const unlock = whenOnline(online, () =>
     LockDialog.openUnLockDialog(serial, (opened) => {
       if (opened) void Navigator.popUntil('/');
-    });
-  const endParking = () =>
+    }),
+  );
+  const endParking = whenOnline(online, () =>
     LockDialog.openLockDialog(serial, (closed) => {
-      if (closed) void openPayModal();
-    });
+      if (!closed) return;
+      void forgetEndedOrder(serial);
+      void openPayModal();
+    }),
+  );
   return (
     <LmPage title={scan ? '扫码停车' : '预约详情'} className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
+        {offline && <OfflineBanner readAt={fromCopy ? stored.feesReadAt : readAt} />}
         <AddressSection record={order} />
         <PeriodSection start={startText} now={clock} fee={scan ? undefined : lines.parking} />
         {!scan && (
@@ -149,7 +184,11 @@ export default function Book(props: ScreenProps) {
             </div>
             <div className="lm-detail-row">
               <span className="lm-gold">{lines.due}</span>
-              <button type="button" className="lm-small-button" onClick={() => void Navigator.push('wallet')}>
+              <button
+                type="button"
+                className="lm-small-button"
+                onClick={whenOnline(online, () => void Navigator.push('wallet'))}
+              >
                 查看钱包
               </button>
             </div>
@@ -158,7 +197,7 @@ export default function Book(props: ScreenProps) {
               <button
                 type="button"
                 className="lm-small-button"
-                onClick={() => void PayUtils.wechatShare(String(order.pob_user_car ?? ''), serial)}
+                onClick={whenOnline(online, () => void PayUtils.wechatShare(String(order.pob_user_car ?? ''), serial))}
               >
                 分享
               </button>
@@ -174,6 +213,9 @@ export default function Book(props: ScreenProps) {
               </button>
             </div>
           </section>
+        )}
+        {isInProgress(podStatus(order)) && (
+          <FeeAlertRow serial={serial} parkName={String(order.pl_name ?? '')} startMs={Number(order.pob_time_start)} />
         )}
       </div>
       <div slot="fixed" className="lm-fixed-bottom lm-footer-row">

@@ -6,6 +6,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
+import { forgetEndedOrder } from '#/features/orders/activeOrderCopy';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { OrderCard } from '#/features/orders/OrderCard';
 import {
@@ -62,6 +63,7 @@ export default function OrderList(_props: ScreenProps) {
     return runAction('cancel', serial, async () => {
       const res = await withLoading(() => callFunction(Func.LM_BackOrder, { serial }));
       if (res.success) {
+        void forgetEndedOrder(String(order.pob_serial ?? ''));
         showToast('取消订单成功');
         await _getAllOrder();
       } else {

@@ -3,4 +3,6 @@ export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'unknown';
 
 export interface Connectivity {
   current(): Promise<ConnectionKind>;
+  /** Hears every change of the connection from now on; returns the release. */
+  watch(listener: (kind: ConnectionKind) => void): () => void;
 }

@@ -6,4 +6,10 @@ export const nativeConnectivity: Connectivity = {
     const status = await Network.getStatus();
     return status.connected ? status.connectionType : 'none';
   },
+  watch(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      listener(status.connected ? status.connectionType : 'none'),
+    );
+    return () => void handle.then((h) => h.remove());
+  },
 };

@@ -8,4 +8,15 @@ export const webConnectivity: Connectivity = {
     if (typeof window === 'undefined') return 'unknown';
     return (await Network.getStatus()).connectionType;
   },
+  watch(listener) {
+    if (typeof window === 'undefined') return () => {};
+    const online = () => void webConnectivity.current().then(listener, () => listener('unknown'));
+    const offline = () => listener('none');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
 };

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setToastPresenter } from '#/core/toast/toast';
+import { type Notice, type NoticePermission, type Notices, setNotices } from '#/platform/notices';
+import { forgetEndedOrder } from './activeOrderCopy';
+import {
+  alertTime,
+  cancelFeeAlert,
+  choiceLabel,
+  FEE_ALERT_ID,
+  NOTICE_REFUSED,
+  readFeeAlert,
+  SCREEN_ONLY,
+  setFeeAlert,
+  whenFeesPass,
+} from './feeAlert';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const start = Date.UTC(2026, 11, 20, 0, 0);
+
+/** 3 元 an hour in six-minute units plus 10 元 for every started 12 hours: the shape of the order fee. */
+const unitsAndService = (endMs: number) => {
+  const elapsed = endMs - start;
+  const units = elapsed > 0 ? Math.ceil(elapsed / (6 * MIN)) : 0;
+  return units * 30 + Math.max(1, elapsed > 0 ? Math.ceil(elapsed / (12 * HOUR)) : 0) * 1000;
+};
+
+describe('whenFeesPass', () => {
+  it.each([
+    // 10 元 service at once: the first unit started passes 10 元
+    [1000, start],
+    // 20 元 = 10 service + 10 parking (33.3 units): the 34th unit starts at 33 × 6 min
+    [2000, start + 33 * 6 * MIN],
+    // 46 元 at 12 h: 36 parking + 10 service; the second service fee comes with the unit after 12 h
+    [4600, start + 120 * 6 * MIN],
+  ])('%i fen are passed at the start of the unit that passes them', (amountFen, at) => {
+    expect(whenFeesPass(start, amountFen, unitsAndService)).toBe(at);
+    expect(unitsAndService(at + 1)).toBeGreaterThan(amountFen);
+    if (at > start) expect(unitsAndService(at)).toBeLessThanOrEqual(amountFen);
+  });
+
+  it('is the start when the fees are past the amount from the beginning', () => {
+    expect(whenFeesPass(start, 500, unitsAndService)).toBe(start);
+  });
+
+  it('is null for an amount a stay of 30 days does not reach', () => {
+    expect(whenFeesPass(start, 10_000_000, unitsAndService)).toBeNull();
+    expect(whenFeesPass(start, 100, () => 0)).toBeNull();
+  });
+});
+
+describe('alertTime', () => {
+  it.each([
+    [{ kind: 'length', hours: 2 } as const, start + 2 * HOUR],
+    [{ kind: 'amount', yuan: 20 } as const, start + 33 * 6 * MIN],
+  ])('%j', (choice, at) => {
+    expect(alertTime(choice, start, unitsAndService)).toBe(at);
+  });
+
+  it('has no time for an amount without the fee rule, or without a start', () => {
+    expect(alertTime({ kind: 'amount', yuan: 20 }, start)).toBeNull();
+    expect(alertTime({ kind: 'length', hours: 1 }, Number.NaN)).toBeNull();
+  });
+
+  it('labels the choices as the chips do', () => {
+    expect([choiceLabel({ kind: 'length', hours: 4 }), choiceLabel({ kind: 'amount', yuan: 50 })]).toEqual([
+      '停满4小时',
+      '费用超过￥50',
+    ]);
+  });
+});
+
+describe('setFeeAlert', () => {
+  const toasts: string[] = [];
+  const scheduled: Notice[] = [];
+  const fakeNotices = (permission: NoticePermission, outliveTheApp: boolean): Notices => ({
+    outliveTheApp,
+    requestPermission: async () => permission,
+    schedule: async (notice) => {
+      if (permission !== 'granted') return false;
+      scheduled.push(notice);
+      return true;
+    },
+    cancel: async (id) => {
+      const at = scheduled.findIndex((n) => n.id === id);
+      if (at >= 0) scheduled.splice(at, 1);
+    },
+  });
+  const order = { serial: 'LM-alert-1', parkName: '会展中心停车场', startMs: Date.now() - 30 * MIN };
+
+  beforeAll(() => setToastPresenter((text) => toasts.push(text)));
+  afterAll(() => {
+    setToastPresenter(null);
+    setNotices(null);
+  });
+  beforeEach(async () => {
+    toasts.length = 0;
+    scheduled.length = 0;
+    await cancelFeeAlert();
+  });
+
+  it('schedules the phone notice for the time the stay passes the length and keeps it for the order', async () => {
+    setNotices(fakeNotices('granted', true));
+    const alert = await setFeeAlert(order, { kind: 'length', hours: 1 });
+    expect(scheduled).toEqual([
+      { id: FEE_ALERT_ID, title: 'Lumora停车提醒', body: '会展中心停车场：停满1小时', at: order.startMs + HOUR },
+    ]);
+    expect(alert).toMatchObject({ mode: 'notice', at: order.startMs + HOUR, label: '停满1小时' });
+    expect(await readFeeAlert(order.serial)).toEqual(alert);
+    expect(toasts.at(-1)).toMatch(/^将于\d\d:\d\d提醒：停满1小时$/);
+
+    await forgetEndedOrder(order.serial);
+    expect(scheduled).toEqual([]);
+    expect(await readFeeAlert(order.serial)).toBeNull();
+  });
+
+  it('sets nothing on a phone whose driver refuses the permission, and says so', async () => {
+    setNotices(fakeNotices('denied', true));
+    expect(await setFeeAlert(order, { kind: 'length', hours: 2 })).toBeNull();
+    expect(toasts).toEqual([NOTICE_REFUSED]);
+    expect(await readFeeAlert(order.serial)).toBeNull();
+  });
+
+  it.each(['denied', 'unsupported'] as const)('in a browser %s falls back to the screen toast', async (permission) => {
+    setNotices(fakeNotices(permission, false));
+    expect(await setFeeAlert(order, { kind: 'length', hours: 2 })).toMatchObject({ mode: 'screen' });
+    expect(toasts).toEqual([SCREEN_ONLY]);
+  });
+
+  it('says a length already passed needs no alert, without asking for the permission', async () => {
+    let asked = false;
+    setNotices({
+      ...fakeNotices('granted', true),
+      requestPermission: async () => {
+        asked = true;
+        return 'granted';
+      },
+    });
+    expect(await setFeeAlert({ ...order, startMs: Date.now() - 3 * HOUR }, { kind: 'length', hours: 2 })).toBeNull();
+    expect(toasts).toEqual(['已停满2小时，无需提醒']);
+    expect(asked).toBe(false);
+  });
+});
