@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
+import { useNow } from '#/ui/useNow';
 import { spareAgeText } from './spareAge';
-import { type SpareReading, useNow, useSpareCount } from './useSpareCount';
+import { type SpareReading, useSpareCount } from './useSpareCount';
 import './spare.css';
 
 // The age moves in whole minutes; a few seconds of lag on "1分钟前更新" is not worth a faster tick.

@@ -72,13 +72,3 @@ export function useSpareCount(plId: string | number, initial?: SpareReading) {
 
   return { reading, refreshing, refresh };
 }
-
-/** The current time, re-read every `periodMs` while the calling component is mounted. */
-export function useNow(periodMs: number): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), periodMs);
-    return () => clearInterval(timer);
-  }, [periodMs]);
-  return now;
-}
