@@ -1,33 +1,10 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { DEMO_MOBILE, signIn, start, title } from './journeyKit';
 
-// The two seeded drivers; the password is the backend's demo-password setting. The second one has an
-// order in progress, started earlier today.
-const DEMO_MOBILE = '13800138000';
+// The second seeded driver has an order in progress, started earlier today.
 const OTHER_MOBILE = '13811112222';
-const DEMO_PASSWORD = process.env.LUMORA_DEMO_PASSWORD || 'Lumora2026';
 
-const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
-
-async function start(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await page.getByRole('button', { name: '同意' }).click();
-}
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByRole('button', { name: '预约停车' }).click();
-  await page.getByText('密码登录').click();
-  await page.getByPlaceholder('输入手机号码').fill(mobile);
-  await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
-  const agree = page.getByRole('checkbox');
-  await expect(async () => {
-    if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click({ force: true });
-    await expect(agree).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
-  }).toPass();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
-}
 
 /** Faults for the page's own token only: the journeys share one backend. */
 async function setFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
@@ -94,8 +71,12 @@ test('the free-space count tells its age, is asked again on a tap, and keeps its
   await page.mouse.click(195, 300);
   await signIn(page, DEMO_MOBILE);
   await page.getByRole('button', { name: '预约停车' }).click();
-  await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
   const first = page.getByRole('article').first();
+  // A search before the city's car parks have arrived finds none: search again until they are in.
+  await expect(async () => {
+    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+    await expect(first).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(first.getByText('刚刚更新')).toBeVisible();
   await page.clock.fastForward('02:05');
   await expect(first.getByText('2分钟前更新')).toBeVisible();

@@ -1,31 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start, title } from './journeyKit';
 import { pushed } from './settle';
-
-// The demo driver of the seed; the password is the backend's demo-password setting.
-const DEMO_MOBILE = '13800138000';
-const DEMO_PASSWORD = process.env.LUMORA_DEMO_PASSWORD || 'Lumora2026';
-
-const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await page.getByRole('button', { name: '同意' }).click();
-}
-
-/** Opens the login dialog through "预约停车" and signs in with a password. */
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  // The agreement box takes taps once the dialog has slid in.
-  await pushed(page, () => page.getByRole('button', { name: '预约停车' }).click());
-  await page.getByText('密码登录').click();
-  await page.getByPlaceholder('输入手机号码').fill(mobile);
-  await page.getByPlaceholder('输入密码').fill(password);
-  const agree = page.getByRole('checkbox');
-  await agree.click();
-  await expect(agree).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
-}
 
 async function balanceOnWallet(page: Page): Promise<number> {
   const balance = page.getByLabel('当前余额');
