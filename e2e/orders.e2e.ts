@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start, title } from './journeyKit';
-import { pushed } from './settle';
 
 async function balanceOnWallet(page: Page): Promise<number> {
   const balance = page.getByLabel('当前余额');
