@@ -148,6 +148,8 @@ test('an alert set on the order comes as a notification when allowed, as a toast
     await page.clock.install();
     await openOtherDriversOrder(page);
     const alerts = page.getByRole('region', { name: '费用提醒' });
+    // Amounts are offered once the tariff is in: their time comes from the fee rule.
+    await expect(alerts.getByRole('button', { name: '费用超过￥100' })).toBeVisible();
     await alerts.getByRole('button', { name: '停满8小时' }).click();
     if (allowed) {
       await expect(toast(page, /^将于(\d+月\d+日 )?\d\d:\d\d提醒：停满8小时$/)).toBeVisible();
@@ -205,4 +207,71 @@ test('a completed order opens its receipt; another driver is refused it', async 
   await expect(otherPage.getByText(serial)).toHaveCount(0);
   await shot(otherPage, 'receipt-refused');
   await other.close();
+});
+
+/** 10:00 at the car parks (UTC+8) on a fixed day, so that the stays fall where the test says. */
+const TEN_AM = new Date(Date.UTC(2026, 11, 21, 2, 0));
+const DAY_AND_NIGHT = [
+  { startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceFen: 300 },
+  { startHour: 20, startMinute: 0, endHour: 8, endMinute: 0, priceFen: 100 },
+];
+
+async function setTariffs(page: Page, plid: number, rows: unknown[]): Promise<unknown[]> {
+  const res = await page.request.post('/dev/tariffs', { data: { plid, rows } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: unknown[] }).data;
+}
+
+test('the reservation screen estimates the stay picked, also over a tariff without night rows', async ({ page }) => {
+  await page.clock.install({ time: TEN_AM });
+  await start(page);
+  await signIn(page, DEMO_MOBILE);
+  await page.getByRole('button', { name: '预约停车' }).click();
+  const card = page.getByRole('article').last();
+  // A search before the city's car parks have arrived finds none: search again until they are in.
+  await expect(async () => {
+    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+    await expect(card).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const name = (await card.getAttribute('aria-label'))!;
+  const spaces = (await (await page.request.get('/dev/spaces')).json()) as {
+    data: Array<{ pl_id: number; pl_name: string }>;
+  };
+  const plid = spaces.data.find((s) => s.pl_name === name)!.pl_id;
+  const seeded = await setTariffs(page, plid, DAY_AND_NIGHT);
+  try {
+    await card.click();
+    await expect(title(page, name)).toBeVisible();
+    const estimate = page.getByRole('region', { name: '费用预估' });
+    const total = estimate.locator('.lm-estimate__total');
+    const stays: [string, string][] = [
+      ['1小时', '预计费用 ￥13.00（停车费 ￥3.00 + 服务费 ￥10.00，以实际收取为主）'],
+      ['至20:00', '预计费用 ￥40.00（停车费 ￥30.00 + 服务费 ￥10.00，以实际收取为主）'],
+      // 10 hours by day, 12 by night, and a second started 12 hours of service
+      ['至次日08:00', '预计费用 ￥62.00（停车费 ￥42.00 + 服务费 ￥20.00，以实际收取为主）'],
+    ];
+    for (const [chip, text] of stays) {
+      await estimate.getByRole('button', { name: chip }).click();
+      await expect(total).toHaveText(text);
+    }
+    await expect(estimate.getByText(/未列收费标准/)).toHaveCount(0);
+    await shot(page, 'estimate');
+
+    // Without night rows the night costs nothing, and the screen says that part is not priced.
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(title(page, '车位预约')).toBeVisible();
+    await setTariffs(page, plid, [DAY_AND_NIGHT[0]]);
+    await card.click();
+    await expect(title(page, name)).toBeVisible();
+    await expect(page.getByText('20:00-08:00')).toHaveCount(0);
+    await estimate.getByRole('button', { name: '至次日08:00' }).click();
+    await expect(total).toHaveText('预计费用 ￥50.00（停车费 ￥30.00 + 服务费 ￥20.00，以实际收取为主）');
+    await expect(estimate.getByText('所选时段有未列收费标准的时间，该时间按0元估算')).toBeVisible();
+    await shot(page, 'estimate-day-only');
+    await estimate.getByRole('button', { name: '2小时' }).click();
+    await expect(total).toHaveText('预计费用 ￥16.00（停车费 ￥6.00 + 服务费 ￥10.00，以实际收取为主）');
+    await expect(estimate.getByText(/未列收费标准/)).toHaveCount(0);
+  } finally {
+    await setTariffs(page, plid, seeded);
+  }
 });

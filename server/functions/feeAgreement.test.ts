@@ -3,9 +3,11 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAR_PARK_UTC_OFFSET_MS, MINUTE_MS, type TariffPeriod, unitPriceFen } from '../../shared/fees.ts';
 import { estimateFee } from '../../src/pages/search/friendEstimate.ts';
+import { estimateStay } from '../../src/pages/search/stayEstimate.ts';
 import * as lock from './lock.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as orders from './orders.ts';
+import * as parks from './parks.ts';
 
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const FIRST_DAY = Date.UTC(2026, 0, 1) - CAR_PARK_UTC_OFFSET_MS;
@@ -72,7 +74,7 @@ function order(w: World, serial: string) {
 }
 
 // One world for all runs (each run starts by emptying it): a fresh database per run is slow on a busy machine.
-const w = makeWorld([orders, lock]);
+const w = makeWorld([orders, lock, parks]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -103,6 +105,31 @@ describe('the friend booking estimate', () => {
           const serial = await placeAt(w, start, 2);
           const shown = await feesAt(w, start + elapsed, serial);
           expect(estimateFee(elapsed, order(w, serial).pl_price_unit)).toBe(shown.OccupyingPrice);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  }, 30_000);
+});
+
+describe('the reservation estimate', () => {
+  it('equals "LM-GetCurrentFees" of a booking for that stay, from the tariff rows the screen is sent', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        tariffsArb,
+        fc.integer({ min: 0, max: 364 * DAY_MS }),
+        fc.integer({ min: 0, max: 3 * DAY_MS }),
+        async (tariffs, startOffset, elapsed) => {
+          resetWith(w, tariffs, 30);
+          const start = FIRST_DAY + startOffset;
+          const rows = (await w.call('LM-GetLotTariff', { plid: w.plId })).data as Record<string, unknown>[];
+          const serial = await placeAt(w, start, 1);
+          const shown = await feesAt(w, start + elapsed, serial);
+          const estimate = estimateStay(rows, start, start + elapsed);
+          expect([estimate.parkingFen, estimate.serviceFen]).toEqual([
+            Math.round(shown.OccupyingPrice * 100),
+            Math.round(shown.SevicePrice * 100),
+          ]);
         },
       ),
       { numRuns: 150 },

@@ -8,6 +8,7 @@ import {
   choiceLabel,
   FEE_ALERT_ID,
   NOTICE_REFUSED,
+  orderFeesAt,
   readFeeAlert,
   SCREEN_ONLY,
   setFeeAlert,
@@ -46,6 +47,27 @@ describe('whenFeesPass', () => {
   it('is null for an amount a stay of 30 days does not reach', () => {
     expect(whenFeesPass(start, 10_000_000, unitsAndService)).toBeNull();
     expect(whenFeesPass(start, 100, () => 0)).toBeNull();
+  });
+});
+
+describe('orderFeesAt', () => {
+  const rows = [
+    { plts_start_hour: 8, plts_start_minute: 0, plts_end_hour: 20, plts_end_minute: 0, plts_price_unit: '3' },
+    { plts_start_hour: 20, plts_start_minute: 0, plts_end_hour: 8, plts_end_minute: 0, plts_price_unit: '1' },
+  ];
+  // 08:00 at the car parks (UTC+8)
+  const eight = Date.UTC(2026, 11, 20, 0, 0);
+
+  it.each([
+    // 10 元 service and 30 fen a unit by day: 20 元 are passed with the 34th unit
+    ['1', 20, eight + 33 * 6 * MIN],
+    // scanning to park pays no service fee: 20 元 of parking alone take 67 units
+    ['3', 20, eight + 66 * 6 * MIN],
+    // by 20:00: 36 元 + 10 元; the night's 10 fen units and the second service fee from then on
+    ['1', 47, eight + 12 * HOUR],
+  ])('order type %s passes %i 元 when its fees do', (orderType, yuan, at) => {
+    const totalFenAt = orderFeesAt(orderType, eight, rows);
+    expect(alertTime({ kind: 'amount', yuan }, eight, totalFenAt)).toBe(at);
   });
 });
 

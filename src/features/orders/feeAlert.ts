@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { notices } from '#/platform/notices';
+import { computeFees, periodFromRecord } from '../../../shared/fees.ts';
 
 export type AlertChoice = { kind: 'length'; hours: number } | { kind: 'amount'; yuan: number };
 
@@ -50,6 +51,19 @@ export function whenFeesPass(startMs: number, amountFen: number, totalFenAt: (en
     else low = mid;
   }
   return startMs + high * FEE_STEP_MS;
+}
+
+/** The order's fees in fen for a stay until endMs, by the backend's own rule, from its tariff rows. */
+export function orderFeesAt(
+  orderType: string,
+  startMs: number,
+  records: readonly Record<string, unknown>[],
+): (endMs: number) => number {
+  const tariffs = records.map(periodFromRecord);
+  return (endMs) => {
+    const fees = computeFees({ orderType, startMs, endMs, tariffs });
+    return fees.parkingFen + fees.serviceFen;
+  };
 }
 
 /** When the alert is due; null when it cannot be worked out (no start time, no fee rule for amounts). */

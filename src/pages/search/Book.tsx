@@ -7,6 +7,7 @@ import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
 import { forgetEndedOrder, saveActiveOrder } from '#/features/orders/activeOrderCopy';
 import { firstPhoto } from '#/features/orders/coverPhoto';
+import { orderFeesAt } from '#/features/orders/feeAlert';
 import {
   addYuan,
   formatReal,
@@ -111,6 +112,10 @@ export default function Book(props: ScreenProps) {
   // When this screen last read the fees; the copy on the phone is written from what was read.
   const read = useRef<{ fees: Fees; at: number } | null>(null);
   const [readAt, setReadAt] = useState<number>();
+  // The tariff rows, for the fee alert: the copy's until the screen has read them.
+  const [tariffRows, setTariffRows] = useState<Record<string, unknown>[] | null>(() =>
+    Array.isArray(order.costStandardData) ? (order.costStandardData as Record<string, unknown>[]) : null,
+  );
 
   useEffect(() => {
     const listening = PayUtils.initWechat(() => {});
@@ -145,6 +150,7 @@ export default function Book(props: ScreenProps) {
     void callFunction(Func.LM_GetLotTariff, { plid: order.pl_id as number }).then((res) => {
       if (!live || !res.success) return;
       order.costStandardData = Array.isArray(res.data) ? res.data : [];
+      setTariffRows(order.costStandardData as Record<string, unknown>[]);
       keep();
     });
     return () => {
@@ -215,7 +221,16 @@ export default function Book(props: ScreenProps) {
           </section>
         )}
         {isInProgress(podStatus(order)) && (
-          <FeeAlertRow serial={serial} parkName={String(order.pl_name ?? '')} startMs={Number(order.pob_time_start)} />
+          <FeeAlertRow
+            serial={serial}
+            parkName={String(order.pl_name ?? '')}
+            startMs={Number(order.pob_time_start)}
+            totalFenAt={
+              tariffRows
+                ? orderFeesAt(String(order.pob_pay_serial ?? ''), Number(order.pob_time_start), tariffRows)
+                : undefined
+            }
+          />
         )}
       </div>
       <div slot="fixed" className="lm-fixed-bottom lm-footer-row">

@@ -13,6 +13,7 @@ import { LmCard } from '#/ui/card/LmCard';
 import { LmPage } from '#/ui/LmPage';
 import { RadiusImg } from '#/ui/radius_img/RadiusImg';
 import { PlatePicker } from './PlatePicker';
+import { StayEstimate } from './StayEstimate';
 import { TariffTable } from './TariffTable';
 import './search.css';
 
@@ -100,6 +101,7 @@ export default function ParkSlot(props: ScreenProps) {
           <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>
         </div>
         <TariffTable records={tariffs} />
+        <StayEstimate records={tariffs} />
         <table className="lm-table" aria-label="服务条款">
           <colgroup>
             <col style={{ width: '30%' }} />
