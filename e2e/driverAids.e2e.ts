@@ -13,6 +13,16 @@ async function setFaults(page: Page, faults: Record<string, unknown>): Promise<v
   expect(res.ok()).toBe(true);
 }
 
+/** "预约停车" and a search: the city's car parks by distance. */
+async function openSearchList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '预约停车' }).click();
+  // A search before the city's car parks have arrived finds none: search again until they are in.
+  await expect(async () => {
+    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+    await expect(page.getByRole('article').first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
 /** The second driver's order in progress, opened from the home screen's "查看订单" and the order list. */
 async function openOtherDriversOrder(page: Page): Promise<void> {
   await start(page);
@@ -70,13 +80,8 @@ test('the free-space count tells its age, is asked again on a tap, and keeps its
   await page.locator('.lm-home-panel').getByRole('button', { name: '我的位置' }).click();
   await page.mouse.click(195, 300);
   await signIn(page, DEMO_MOBILE);
-  await page.getByRole('button', { name: '预约停车' }).click();
+  await openSearchList(page);
   const first = page.getByRole('article').first();
-  // A search before the city's car parks have arrived finds none: search again until they are in.
-  await expect(async () => {
-    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
-    await expect(first).toBeVisible({ timeout: 1000 });
-  }).toPass();
   await expect(first.getByText('刚刚更新')).toBeVisible();
   await page.clock.fastForward('02:05');
   await expect(first.getByText('2分钟前更新')).toBeVisible();
@@ -226,13 +231,8 @@ test('the reservation screen estimates the stay picked, also over a tariff witho
   await page.clock.install({ time: TEN_AM });
   await start(page);
   await signIn(page, DEMO_MOBILE);
-  await page.getByRole('button', { name: '预约停车' }).click();
+  await openSearchList(page);
   const card = page.getByRole('article').last();
-  // A search before the city's car parks have arrived finds none: search again until they are in.
-  await expect(async () => {
-    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
-    await expect(card).toBeVisible({ timeout: 1000 });
-  }).toPass();
   const name = (await card.getAttribute('aria-label'))!;
   const spaces = (await (await page.request.get('/dev/spaces')).json()) as {
     data: Array<{ pl_id: number; pl_name: string }>;
