@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, signIn, start, title } from './journeyKit';
+import { DEMO_MOBILE, openSearchList, signIn, start, title } from './journeyKit';
 
 // The second seeded driver has an order in progress, started earlier today.
 const OTHER_MOBILE = '13811112222';
@@ -11,16 +11,6 @@ async function setFaults(page: Page, faults: Record<string, unknown>): Promise<v
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
   const res = await page.request.post(`/dev/faults?token=${encodeURIComponent(token ?? '')}`, { data: faults });
   expect(res.ok()).toBe(true);
-}
-
-/** "预约停车" and a search: the city's car parks by distance. */
-async function openSearchList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '预约停车' }).click();
-  // A search before the city's car parks have arrived finds none: search again until they are in.
-  await expect(async () => {
-    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
-    await expect(page.getByRole('article').first()).toBeVisible({ timeout: 1000 });
-  }).toPass();
 }
 
 /** The second driver's order in progress, opened from the home screen's "查看订单" and the order list. */

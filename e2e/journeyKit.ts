@@ -29,3 +29,13 @@ export async function signIn(page: Page, mobile: string, password = DEMO_PASSWOR
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
 }
+
+/** "预约停车" and a search: the city's car parks by distance. */
+export async function openSearchList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '预约停车' }).click();
+  // A search before the city's car parks have arrived finds none: search again until they are in.
+  await expect(async () => {
+    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+    await expect(page.getByRole('article').first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start, title } from './journeyKit';
+import { DEMO_MOBILE, DEMO_PASSWORD, openSearchList, signIn, start, title } from './journeyKit';
 
 async function balanceOnWallet(page: Page): Promise<number> {
   const balance = page.getByLabel('当前余额');
@@ -17,9 +17,8 @@ async function pickPlateAndBook(page: Page, plate: string | null): Promise<void>
 test('the demo driver reserves, parks, leaves and pays the service fee once', async ({ page }) => {
   await start(page);
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-  await page.getByRole('button', { name: '预约停车' }).click();
+  await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
-  await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
   const card = page.getByRole('article').first();
   const parkName = (await card.getAttribute('aria-label'))!;
   await card.click();
@@ -70,8 +69,7 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   expect(made.ok()).toBe(true);
   await start(page);
   await signIn(page, mobile, password);
-  await page.getByRole('button', { name: '预约停车' }).click();
-  await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
+  await openSearchList(page);
   await page.getByRole('article').first().click();
   // A new driver has no car yet: add one on the add-car screen from the plate sheet.
   await page.getByRole('button', { name: '录入车牌' }).click();
@@ -100,9 +98,8 @@ test('a reload while a booking is on its way: after start-up the home finds the 
   const setFaults = (faults: unknown) => page.request.post('/dev/faults', { data: faults });
   await start(page);
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-  await page.getByRole('button', { name: '预约停车' }).click();
+  await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
-  await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
   await page.getByRole('article').first().click();
   await setFaults({ 'LM-ParkOrderPlace': { delayMs: 4000 } });
   try {
