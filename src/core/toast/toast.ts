@@ -1,5 +1,11 @@
-// Toasts callable from any code, screens or not. The presenter is swappable so that code outside
+// Toasts callable from any code, screens or not; one at a time, the newer replacing the older. The presenter is swappable so that code outside
 // the browser (node tests) can observe what would have been shown.
+
+/**
+ * Marks the controls at the bottom of a screen; bottom toasts are shown above them, so they never
+ * hide the buttons the driver is about to tap.
+ */
+export const TOAST_ANCHOR_CLASS = 'lm-toast-anchor';
 
 export type ToastPosition = 'bottom' | 'center';
 export type ToastPresenter = (text: string, position: ToastPosition) => void;

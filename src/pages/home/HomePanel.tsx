@@ -5,6 +5,7 @@ import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonB
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { imageSource } from '#/ui/radius_img/RadiusImg';
 import type { ImgItem } from '#/ui/upload/ImgItem';
+import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { HomeStatus } from './HomeStatus';
 
 export type ButtonKey = 'scan' | 'appoint' | 'around' | 'startAppoint' | 'hasOrder';
@@ -154,7 +155,7 @@ export function HomePanel(props: HomePanelProps) {
       break;
   }
   return (
-    <div className="lm-home-panel">
+    <div className={`lm-home-panel ${TOAST_ANCHOR_CLASS}`}>
       {aroundExpanded && status === HomeStatus.NAVIGATION ? null : _getLeftBtn(locateOutline, '我的位置', onLocate)}
       {body}
     </div>

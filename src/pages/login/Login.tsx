@@ -7,7 +7,7 @@ import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { showToast } from '#/core/toast/toast';
+import { showToast, TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { wechat } from '#/platform/wechat';
 import { WechatErrCode, type WechatResponse } from '#/platform/wechat/contract';
@@ -191,7 +191,7 @@ export default function Login(_props: ScreenProps) {
           登录
         </button>
         {_usePasswordOrVerifyCodeButton()}
-        <div className="lm-auth__others">
+        <div className={`lm-auth__others ${TOAST_ANCHOR_CLASS}`}>
           <div>使用以下方式登录</div>
           <button type="button" className="lm-auth__wechat" aria-label="微信登录" onClick={_onWeChatTap}>
             <WeChatIcon />
