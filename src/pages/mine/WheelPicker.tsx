@@ -58,6 +58,7 @@ function WheelColumn({
             id={`lm-wheel-${i}`}
             role="option"
             aria-selected={i === index}
+            tabIndex={-1}
             className="lm-wheel__row"
             style={{ height: WHEEL_ROW_HEIGHT, lineHeight: `${WHEEL_ROW_HEIGHT}px` }}
             onClick={() => scrollTo(i)}
