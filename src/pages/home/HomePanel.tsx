@@ -6,6 +6,7 @@ import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { imageSource } from '#/ui/radius_img/RadiusImg';
 import type { ImgItem } from '#/ui/upload/ImgItem';
 import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
+import '#/ui/lm_widgets.css';
 import { HomeStatus } from './HomeStatus';
 
 export type ButtonKey = 'scan' | 'appoint' | 'around' | 'startAppoint' | 'hasOrder';
@@ -59,7 +60,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
           <div className="lm-home-card__name">{text(park.pl_name)}</div>
           <div className="lm-home-card__address">{text(park.pl_address)}</div>
         </div>
-        <button type="button" className="lm-home-link" onClick={onNavigate}>
+        <button type="button" className="lm-home-link lm-hit-44" onClick={onNavigate}>
           导航去这
           <IonIcon icon={chevronForward} />
         </button>
@@ -67,7 +68,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
       <div className="lm-home-card__divider" />
       <div className="lm-home-card__row">
         <div className="lm-home-card__spare">{`当前剩余 ${text(park.remainNum)} 空车位`}</div>
-        <button type="button" className="lm-home-link" onClick={onTariff}>
+        <button type="button" className="lm-home-link lm-hit-44" onClick={onTariff}>
           查看资费标准
         </button>
       </div>
