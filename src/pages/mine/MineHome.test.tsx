@@ -29,7 +29,7 @@ async function openProfile() {
 async function chooseCroppedFace() {
   await face().click();
   await page.getByRole('dialog', { name: '选择类型' }).getByRole('button', { name: '从手机相册选择' }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: '完成' }).click();
 }
 
 afterEach(async () => {

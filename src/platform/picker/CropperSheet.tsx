@@ -12,11 +12,11 @@ export interface AspectPreset {
 }
 
 export const aspectPresets: AspectPreset[] = [
-  { label: 'Original', ratio: 'original' },
-  { label: 'Square', ratio: 1 },
-  { label: '3x2', ratio: 3 / 2 },
-  { label: '4x3', ratio: 4 / 3 },
-  { label: '16x9', ratio: 16 / 9 },
+  { label: '原始比例', ratio: 'original' },
+  { label: '正方形', ratio: 1 },
+  { label: '3:2', ratio: 3 / 2 },
+  { label: '4:3', ratio: 4 / 3 },
+  { label: '16:9', ratio: 16 / 9 },
 ];
 
 export interface CropperSheetProps {
@@ -77,11 +77,11 @@ export function CropperSheet({ image, options = defaultCropOptions, onDone }: Cr
           paddingTop: 'env(safe-area-inset-top)',
         }}
       >
-        <button type="button" aria-label="Cancel" style={toolbarButton} onClick={() => onDone(null)}>
+        <button type="button" aria-label="取消" style={toolbarButton} onClick={() => onDone(null)}>
           ✕
         </button>
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, textAlign: 'center' }}>{options.title}</h1>
-        <button type="button" aria-label="Done" style={toolbarButton} onClick={() => void finish()}>
+        <button type="button" aria-label="完成" style={toolbarButton} onClick={() => void finish()}>
           ✓
         </button>
       </div>

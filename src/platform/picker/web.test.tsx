@@ -64,12 +64,19 @@ describe('cropper', () => {
   });
 
   it.each([
-    ['Done', 'jpeg'],
-    ['Cancel', 'nothing'],
+    ['完成', 'jpeg'],
+    ['取消', 'nothing'],
   ])('the sheet titled 图片裁剪 answers %s with %s', async (button, outcome) => {
     let result: string | null | undefined;
     render(<CropperSheet image={jpegOf(800, 600)} onDone={(r) => (result = r)} />);
     await expect.element(page.getByRole('heading', { name: '图片裁剪' })).toBeVisible();
+    expect([...document.querySelectorAll('[role=dialog] button[aria-pressed]')].map((b) => b.textContent)).toEqual([
+      '原始比例',
+      '正方形',
+      '3:2',
+      '4:3',
+      '16:9',
+    ]);
     await expect
       .poll(() => document.querySelector<HTMLImageElement>('[role=dialog] img')?.naturalWidth ?? 0)
       .toBeGreaterThan(0);

@@ -150,7 +150,7 @@ describe('ImgUpload without canRemove', () => {
     await render(<ImgUpload onChange={onChange} needCrop costumAddWidget={<span>更换头像</span>} />);
     await page.getByText('更换头像').click();
     await addVia('拍照');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
     await expect.element(page.getByText('裁剪错误')).toBeVisible();
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -161,7 +161,7 @@ describe('ImgUpload without canRemove', () => {
     await render(<ImgUpload onChange={onChange} needCrop costumAddWidget={<span>更换头像</span>} />);
     await page.getByText('更换头像').click();
     await addVia('从手机相册选择');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => onChange.mock.calls.length).toBe(1);
     const [picture] = onChange.mock.calls[0]?.[0] ?? [];
     expect(typeof picture === 'object' && picture.webPath.startsWith('data:image/jpeg')).toBe(true);
