@@ -52,6 +52,18 @@ describe('MineHome', () => {
     await expect.element(screenTitle('设置签名')).toBeVisible();
   });
 
+  it('keeps a blank signature tappable, shown as the placeholder', async () => {
+    await signInFreshDriver();
+    await givenProfile({ nickname: '小林', introduce: '   ' });
+    await openProfile();
+    const line = page.getByRole('button', { name: '你还没有添加个人签名' });
+    await expect.element(line).toBeVisible();
+    const box = line.element().getBoundingClientRect();
+    expect(box.width * box.height).toBeGreaterThan(0);
+    await line.click();
+    await expect.element(screenTitle('设置签名')).toBeVisible();
+  });
+
   it.each([
     ['我的订单', '我的订单'],
     ['我的消息', '我的消息'],
