@@ -10,7 +10,7 @@ import { mapDebug } from '../debugLog';
 import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
 import { createDemoLabel } from './demoLabel';
-import { createGroundLayer } from './ground';
+import { createGroundLayer, redrawWhenShown } from './ground';
 import { createTileSourceLayer, crsFor, tileSourceOf } from './tileSource';
 
 function divIconOf(element: HTMLElement, icon: { width: number; height: number }, anchor: { x: number; y: number }) {
@@ -38,6 +38,7 @@ class OfflineMapView implements MapView {
   constructor(
     private readonly map: L.Map,
     options: MapOptions,
+    private readonly ground: L.GridLayer,
   ) {
     this.onMapTap = options.onMapTap;
     this.markers = new MarkerSet({
@@ -177,6 +178,10 @@ class OfflineMapView implements MapView {
     this.markers.onMarkerTap = handler;
   }
 
+  redrawGround() {
+    this.ground.redraw();
+  }
+
   destroy() {
     clearInterval(this.myLocationTimer);
     this.markers.dispose();
@@ -205,13 +210,12 @@ export const offlineEngine: MapEngine = {
       keyboard: false,
       fadeAnimation: false,
     });
-    if (tiles) createTileSourceLayer(tiles).addTo(map);
-    else {
-      createGroundLayer().addTo(map);
-      createDemoLabel().addTo(map);
-    }
+    const ground = tiles ? createTileSourceLayer(tiles) : createGroundLayer();
+    ground.addTo(map);
+    redrawWhenShown(map, ground);
+    if (!tiles) createDemoLabel().addTo(map);
     if (options.showScale) L.control.scale({ imperial: false }).addTo(map);
-    const view = new OfflineMapView(map, options);
+    const view = new OfflineMapView(map, options, ground);
     if (options.markers?.length) await view.addMarkers(options.markers);
     return view;
   },

@@ -273,6 +273,29 @@ class GroundLayer extends L.GridLayer {
   }
 }
 
+/**
+ * WebKit may drop the pixels of canvas tiles while the map is hidden (a screen over it, the app in
+ * the background) and never paint them back: repaint the ground each time the map is shown again.
+ */
+export function redrawWhenShown(map: L.Map, layer: L.GridLayer): void {
+  const element = map.getContainer();
+  let shown = element.offsetWidth > 0 && element.offsetHeight > 0;
+  const resized = new ResizeObserver(() => {
+    const now = element.offsetWidth > 0 && element.offsetHeight > 0;
+    if (now && !shown) layer.redraw();
+    shown = now;
+  });
+  resized.observe(element);
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') layer.redraw();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  map.once('unload', () => {
+    resized.disconnect();
+    document.removeEventListener('visibilitychange', onVisibility);
+  });
+}
+
 export function createGroundLayer(): L.GridLayer {
   return new GroundLayer({ tileSize: TILE, maxZoom: 20, minZoom: 3, updateWhenZooming: false });
 }

@@ -74,3 +74,27 @@ describe('offline map ground', () => {
     expect(host.querySelector('img.leaflet-tile')).toBeNull();
   });
 });
+
+describe('drawn ground after the map was hidden', () => {
+  it('paints its tiles anew when the map is shown again', async () => {
+    settings.mapTileUrl = '';
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 15 });
+    await expect.poll(() => host.querySelectorAll('canvas.leaflet-tile').length).toBeGreaterThan(0);
+    const before = new Set(host.querySelectorAll('canvas.leaflet-tile'));
+    // hidden until a size observer has seen it hidden, as a covering screen does
+    await new Promise<void>((resolve) => {
+      const seen = new ResizeObserver(([entry]) => {
+        if (entry!.contentRect.width === 0) {
+          seen.disconnect();
+          resolve();
+        }
+      });
+      seen.observe(host);
+      host.style.display = 'none';
+    });
+    host.style.display = '';
+    await expect
+      .poll(() => [...host.querySelectorAll('canvas.leaflet-tile')].filter((c) => !before.has(c)).length)
+      .toBeGreaterThan(0);
+  });
+});
