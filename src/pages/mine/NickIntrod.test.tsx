@@ -75,7 +75,7 @@ describe('NickIntrod', () => {
     expect(stackNames()).toEqual(['/', 'nickIntrod']);
     await expect.element(page.getByLabelText('昵称')).toHaveValue('断网也改');
     expect(UserInfo.extInfo.nickname).toBe(BEFORE.nickname);
-    expect(document.querySelector('ion-toast')?.message).toBeTruthy();
+    await expect.poll(() => document.querySelector('ion-toast')?.message).toBeTruthy();
     backendUp();
     expect(await storedProfile()).toEqual(BEFORE);
     await page.getByRole('button', { name: '保存' }).click();
