@@ -15,7 +15,7 @@ describe('web pages', () => {
     const html = await res.text();
     // the page holds both halves the login screen's link names, under the app's one brand
     for (const heading of ['Lumora用户服务协议和隐私政策', '用户服务协议', '隐私政策'])
-      expect(html).toContain(`>${heading}</h1>`);
+      expect(html).toMatch(new RegExp(`<h1[^>]*>${heading}</h1>`));
   });
 
   it('shows a shared order with its car park and nothing private', async () => {

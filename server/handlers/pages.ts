@@ -9,7 +9,7 @@ function escapeHtml(text: unknown): string {
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:16px;background:#0f2b3b;color:#fff;line-height:1.6}
-h1{font-size:20px;color:#29ca9e}section{background:#11232d;border:1px solid #29ca9e;border-radius:8px;padding:12px;margin:12px 0}
+h1{font-size:20px;color:#29ca9e}h1.part{font-size:17px;color:#fff;margin:20px 0 0}section{background:#11232d;border:1px solid #29ca9e;border-radius:8px;padding:12px;margin:12px 0}
 h2{font-size:16px;margin:0 0 6px}section p{margin:0}.muted{color:#999}</style></head><body>${body}</body></html>`;
 }
 
@@ -63,7 +63,7 @@ function formatTime(ms: number | null): string {
 export const pageHandlers: FastifyPluginAsync = async (app) => {
   const deps = app.lumora;
   app.get('/html/agree.html', async (_request, reply) => {
-    const body = `<h1>${BRAND}用户服务协议和隐私政策</h1><h1 id="agreement">用户服务协议</h1>${sections(AGREEMENT)}<h1 id="privacy">隐私政策</h1>${sections(PRIVACY_POLICY)}`;
+    const body = `<h1>${BRAND}用户服务协议和隐私政策</h1><h1 class="part" id="agreement">用户服务协议</h1>${sections(AGREEMENT)}<h1 class="part" id="privacy">隐私政策</h1>${sections(PRIVACY_POLICY)}`;
     return reply.type('text/html; charset=utf-8').send(page(`${BRAND}用户服务协议和隐私政策`, body));
   });
 
