@@ -29,6 +29,16 @@ async function scrollToEnd() {
   await (contents[contents.length - 1] as HTMLIonContentElement).scrollToBottom(0);
 }
 
+/** One scroll can land before the list has laid out its new rows: scroll until `seen` settles on the value. */
+async function scrollUntil<T>(seen: () => T, value: T) {
+  await expect
+    .poll(async () => {
+      await scrollToEnd();
+      return seen();
+    })
+    .toBe(value);
+}
+
 afterEach(async () => {
   backendUp();
   await Navigator.popUntil('/');
@@ -62,13 +72,7 @@ describe('Message', () => {
     await openMessages();
     await expect.poll(() => cards().length).toBe(10);
     await expect.poll(() => infinite()?.disabled).toBe(false);
-    // One scroll can land before the list has laid out its new rows; scroll until the next page is in.
-    await expect
-      .poll(async () => {
-        await scrollToEnd();
-        return cards().length;
-      })
-      .toBe(13);
+    await scrollUntil(() => cards().length, 13);
     expect(cards()).toEqual(messages(13).map((m) => m.usermsg_title));
     await expect.poll(() => infinite()?.disabled).toBe(true);
   });
@@ -113,22 +117,12 @@ describe('Message', () => {
     await openMessages();
     await expect.poll(() => cards().length).toBe(10);
     backendDown();
-    await expect
-      .poll(async () => {
-        await scrollToEnd();
-        return page.getByRole('alert').elements().length;
-      })
-      .toBe(1);
+    await scrollUntil(() => page.getByRole('alert').elements().length, 1);
     await expect.poll(() => infinite()?.disabled).toBe(true);
     backendUp();
     await page.getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => cards().length).toBe(20);
-    await expect
-      .poll(async () => {
-        await scrollToEnd();
-        return cards().length;
-      })
-      .toBe(23);
+    await scrollUntil(() => cards().length, 23);
     expect(cards()).toEqual(messages(23).map((m) => m.usermsg_title));
   });
 });
