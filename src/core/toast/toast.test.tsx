@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { presentSheet } from './sheet';
+import { presentSheet } from '../dialogs/sheet';
 import { showToast, TOAST_ANCHOR_CLASS } from './toast';
 
 const presented = () =>
