@@ -3,9 +3,9 @@ import { chevronForward, locateOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
+import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { imageSource } from '#/ui/radius_img/RadiusImg';
 import type { ImgItem } from '#/ui/upload/ImgItem';
-import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import '#/ui/lm_widgets.css';
 import { HomeStatus } from './HomeStatus';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { hitArea } from '#/ui/testing/hitArea';
 import { Navigator } from '#/routes/navigator';
+import { hitArea } from '#/ui/testing/hitArea';
 import { startApp } from './authTestKit';
 
 vi.mock('#/pages/home/Home', async () => (await import('./authTestRoutes')).homeStub());
