@@ -1,10 +1,9 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
-import { TOAST_ANCHOR_CLASS } from './toast';
+import { isNewestToast, TOAST_ANCHOR_CLASS } from './toast';
 
 let shown: HTMLIonToastElement | null = null;
-let latest = 0;
 
 function isShown(el: Element): boolean {
   const r = el.getBoundingClientRect();
@@ -27,8 +26,9 @@ function bottomAnchor(): HTMLElement | undefined {
   return anchors.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
 }
 
-export async function presentIonicToast(text: string, position: 'bottom' | 'center'): Promise<void> {
-  const ticket = ++latest;
+/** Presents toast number `ticket` (see showToast) unless a newer one was asked for meanwhile. */
+export async function presentIonicToast(text: string, position: 'bottom' | 'center', ticket: number): Promise<void> {
+  if (!isNewestToast(ticket)) return;
   // The controller only creates the element; without its definition the toast never shows.
   defineCustomElement();
   const toast = await toastController.create({
@@ -38,8 +38,11 @@ export async function presentIonicToast(text: string, position: 'bottom' | 'cent
     positionAnchor: position === 'bottom' ? bottomAnchor() : undefined,
     cssClass: 'lm-toast',
   });
-  // one toast at a time: a newer one asked for meanwhile wins, and replaces the one on screen
-  if (ticket !== latest) return;
+  // one toast at a time: a newer one asked for meanwhile wins (this one never shows), and replaces the one on screen
+  if (!isNewestToast(ticket)) {
+    toast.remove();
+    return;
+  }
   const previous = shown;
   shown = toast;
   void toast.onDidDismiss().then(() => {

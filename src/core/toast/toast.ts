@@ -11,6 +11,13 @@ export type ToastPosition = 'bottom' | 'center';
 export type ToastPresenter = (text: string, position: ToastPosition) => void;
 
 let presenter: ToastPresenter | null = null;
+/** Numbers the toasts in the order they were asked for, before the presenting code has loaded. */
+let asked = 0;
+
+/** Whether toast number `ticket` is still the newest one asked for. */
+export function isNewestToast(ticket: number): boolean {
+  return ticket === asked;
+}
 
 export function setToastPresenter(next: ToastPresenter | null): void {
   presenter = next;
@@ -22,5 +29,6 @@ export function showToast(text: string, position: ToastPosition = 'bottom'): voi
     return;
   }
   if (typeof document === 'undefined') return;
-  void import('./ionicToast').then((m) => m.presentIonicToast(text, position));
+  const ticket = ++asked;
+  void import('./ionicToast').then((m) => m.presentIonicToast(text, position, ticket));
 }
