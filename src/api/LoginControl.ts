@@ -143,9 +143,9 @@ async function runAutoLogin(): Promise<ResultData> {
     return unreachable;
   }
   const result = await ApiList.autoLoginServer({ auto: ui });
+  if (result.success) void LoginControl.syncUserInfo();
   // The handler's own answer carries its "msg"; a transport failure has none.
   await settleAutoLogin(result, result.success || (result.message !== undefined && result.message !== null));
-  if (result.success) void LoginControl.syncUserInfo();
   return result;
 }
 
