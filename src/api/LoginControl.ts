@@ -47,25 +47,40 @@ export class LoginControl {
   }
 
   /** Loads the signed-in user's record, document and face picture into UserInfo. */
-  static async syncUserInfo(): Promise<void> {
-    UserInfo.isLogined = true;
-    // Runs right after a sign-in: a refusal here is not cured by signing in again (and would loop).
-    const basic = await callFunctionWith(Func.userBasicInfo, undefined, { autoRelogin: false });
-    if (!isMap(basic.data)) return;
-    UserInfo.basicInfo = basic.data;
-    const ucKey = String(basic.data.ucKey ?? '');
-
-    const documentRead = ApiList.getCosSaveJson({ key: ObjectKeys.userDocument(ucKey) });
-    const pictureRead = ApiList.getCosSaveImg({ key: ObjectKeys.userFace(ucKey) });
-    const userDocument = await documentRead;
-    const picture = await pictureRead;
-
-    if (userDocument.success) {
-      const ext = readUserExt(userDocument.data);
-      if (ext) UserInfo.extInfo = ext;
-    }
-    if (picture.success && typeof picture.data === 'string') UserInfo.avatar = picture.data;
+  static syncUserInfo(): Promise<void> {
+    userInfoLoad = loadUserInfo();
+    return userInfoLoad;
   }
+
+  /**
+   * Settles once the latest load of the signed-in user's record has ended. `isLogined` is set at its
+   * start, the user's key only when the record is in: what needs the key awaits this.
+   */
+  static userInfoLoaded(): Promise<void> {
+    return userInfoLoad.catch(() => {});
+  }
+}
+
+let userInfoLoad: Promise<void> = Promise.resolve();
+
+async function loadUserInfo(): Promise<void> {
+  UserInfo.isLogined = true;
+  // Runs right after a sign-in: a refusal here is not cured by signing in again (and would loop).
+  const basic = await callFunctionWith(Func.userBasicInfo, undefined, { autoRelogin: false });
+  if (!isMap(basic.data)) return;
+  UserInfo.basicInfo = basic.data;
+  const ucKey = String(basic.data.ucKey ?? '');
+
+  const documentRead = ApiList.getCosSaveJson({ key: ObjectKeys.userDocument(ucKey) });
+  const pictureRead = ApiList.getCosSaveImg({ key: ObjectKeys.userFace(ucKey) });
+  const userDocument = await documentRead;
+  const picture = await pictureRead;
+
+  if (userDocument.success) {
+    const ext = readUserExt(userDocument.data);
+    if (ext) UserInfo.extInfo = ext;
+  }
+  if (picture.success && typeof picture.data === 'string') UserInfo.avatar = picture.data;
 }
 
 let pendingAutoLogin: Promise<ResultData> | null = null;

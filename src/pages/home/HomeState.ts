@@ -251,6 +251,8 @@ export class HomeState {
       });
     }
     // An order action cut off by a reload may still change the order: look again until it must have ended.
+    // Such actions are kept under the user's key, which a sign-in just made may not have yet.
+    await LoginControl.userInfoLoaded();
     const pending = pendingFromBefore(ORDER_KINDS);
     if (pending !== null && !this.disposed) {
       this.orderRetry = setTimeout(() => void this._checkOrderBooks(), Math.min(pending, ORDER_RETRY_MS));
