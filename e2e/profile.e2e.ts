@@ -143,7 +143,7 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
   // A face chosen on the settings screen shows there, on the profile home and on the home screen.
   await page.getByRole('button', { name: '头像' }).click();
   await pickFromGallery(page);
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: '完成' }).click();
   const settingsFace = page.getByRole('img', { name: '头像' });
   await expect(settingsFace).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await back(page);

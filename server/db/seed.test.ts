@@ -8,6 +8,7 @@ import { decryptDocument } from '../crypto.ts';
 import { SERVICE_FEE_REMARK } from '../functions/lock.ts';
 import { CANCEL_CHARGE_REMARK } from '../functions/orders.ts';
 import { RECHARGE_REMARK } from '../functions/payments.ts';
+import { distanceKm, LANDMARKS } from '../functions/places.ts';
 import { WITHDRAWAL_REFUND_REMARK, WITHDRAWAL_REMARK } from '../functions/wallet.ts';
 import { Bucket, getObject, VERSION_MANIFEST_KEY } from '../objects.ts';
 import { parkRepository } from '../parks/repository.ts';
@@ -53,6 +54,28 @@ describe('demo car parks', () => {
       .all() as { unit: number; hourly: number }[];
     expect(lots.length).toBeGreaterThanOrEqual(30);
     for (const { unit, hourly } of lots) expect(unit).toBe(unitPriceFen(hourly));
+  });
+
+  // A car park named after a place lies by it, and in the district of the places around it, so the
+  // destination search and the car-park list tell the same story.
+  const district = (address: string) => /(\p{Script=Han}{2,3}区)/u.exec(address.replace(/^.*?贵阳市/, ''))?.[1];
+  it('places each car park in its own neighbourhood', () => {
+    const lots = db.prepare('SELECT pl_name, pl_address, pl_latitude, pl_longitude FROM parking_lots').all() as {
+      pl_name: string;
+      pl_address: string;
+      pl_latitude: number;
+      pl_longitude: number;
+    }[];
+    const misplaced = lots.flatMap((l) => {
+      const at = { lat: l.pl_latitude, lng: l.pl_longitude };
+      const namesake = LANDMARKS.find((p) => l.pl_name.includes(p.title));
+      if (namesake && distanceKm(at, namesake.location) > 1) return [`${l.pl_name} is far from ${namesake.title}`];
+      const nearest = [...LANDMARKS].sort((a, b) => distanceKm(at, a.location) - distanceKm(at, b.location))[0]!;
+      if (district(nearest.address) !== district(l.pl_address))
+        return [`${l.pl_name} (${district(l.pl_address)}) lies by ${nearest.title} (${district(nearest.address)})`];
+      return [];
+    });
+    expect(misplaced).toEqual([]);
   });
 
   it('gives every car park free spaces, tariffs and three photo sets of PNG data URLs', () => {

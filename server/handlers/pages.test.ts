@@ -12,7 +12,10 @@ describe('web pages', () => {
   it('serves the agreement as a page', async () => {
     const res = await fetch(`${backend.url}/html/agree.html`);
     expect(res.headers.get('content-type')).toContain('text/html');
-    expect(await res.text()).toContain('用户服务协议');
+    const html = await res.text();
+    // the page holds both halves the login screen's link names, under the app's one brand
+    for (const heading of ['Lumora用户服务协议和隐私政策', '用户服务协议', '隐私政策'])
+      expect(html).toMatch(new RegExp(`<h1[^>]*>${heading}</h1>`));
   });
 
   it('shows a shared order with its car park and nothing private', async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { LoginControl } from './LoginControl';
+import { autoLoginFailure, autoLoginRetryPending, LoginControl, resetAutoLoginRetry } from './LoginControl';
 import { observeChannel, serveLocally } from './testing/hooks';
 import { type Answer, decryptPayload, type RecordedRequest } from './testing/localServer';
 
@@ -45,6 +45,7 @@ function signedInBackend(extra: { document?: Answer; face?: Answer } = {}) {
 }
 
 beforeEach(async () => {
+  resetAutoLoginRetry({ firstMs: 3000, maxMs: 60_000 });
   await SpUtils.remove(SpKeys.token);
   await SpUtils.remove(SpKeys.ui);
   UserInfo.clearUserInfo();
@@ -125,6 +126,38 @@ describe('LoginControl.autoLogin', () => {
     expect(UserInfo.isLogined).toBe(true);
     expect(UserInfo.basicInfo.ucMobile).toBe('13800138000');
     expect(UserInfo.extInfo).toEqual({ cars: ['贵A12345'], nickname: '小明' });
+  });
+
+  it('a backend out of reach is asked again, more and more rarely, until it answers', async () => {
+    resetAutoLoginRetry({ firstMs: 20, maxMs: 40 });
+    await SpUtils.setString(SpKeys.ui, 'identity-42');
+    let reachable = false;
+    server.handle((req) => {
+      if (req.path === '/TokenServer.ashx') return handshake();
+      if (!reachable) return { destroy: true };
+      return { body: { code: 0, msg: '登录成功', data: 'identity-42' } };
+    });
+    const r = await LoginControl.autoLogin();
+    expect(r.success).toBe(false);
+    expect(autoLoginFailure()?.reason).toBe('自动登录失败，请检查网络');
+    expect(autoLoginRetryPending()).toBe(true);
+    await expect.poll(() => server.hits('/user/uc_login.ashx').length).toBeGreaterThanOrEqual(3);
+    reachable = true;
+    await expect.poll(() => autoLoginFailure()).toBeNull();
+    await expect.poll(() => UserInfo.isLogined).toBe(true);
+  });
+
+  it('a refusal is told and not asked again by itself', async () => {
+    resetAutoLoginRetry({ firstMs: 10, maxMs: 10 });
+    await SpUtils.setString(SpKeys.ui, 'identity-42');
+    server.handle((req) =>
+      req.path === '/TokenServer.ashx' ? handshake() : { body: { code: 1, msg: '登录已失效，请重新登录', data: null } },
+    );
+    await LoginControl.autoLogin();
+    expect(autoLoginFailure()?.reason).toBe('登录已失效，请重新登录');
+    expect(autoLoginRetryPending()).toBe(false);
+    expect(server.hits('/user/uc_login.ashx')).toHaveLength(1);
+    expect(await SpUtils.getString(SpKeys.ui)).toBe('identity-42');
   });
 
   it('a refused automatic sign-in does not load the user', async () => {

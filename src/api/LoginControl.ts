@@ -47,28 +47,102 @@ export class LoginControl {
   }
 
   /** Loads the signed-in user's record, document and face picture into UserInfo. */
-  static async syncUserInfo(): Promise<void> {
-    UserInfo.isLogined = true;
-    // Runs right after a sign-in: a refusal here is not cured by signing in again (and would loop).
-    const basic = await callFunctionWith(Func.userBasicInfo, undefined, { autoRelogin: false });
-    if (!isMap(basic.data)) return;
-    UserInfo.basicInfo = basic.data;
-    const ucKey = String(basic.data.ucKey ?? '');
+  static syncUserInfo(): Promise<void> {
+    userInfoLoad = loadUserInfo();
+    return userInfoLoad;
+  }
 
-    const documentRead = ApiList.getCosSaveJson({ key: ObjectKeys.userDocument(ucKey) });
-    const pictureRead = ApiList.getCosSaveImg({ key: ObjectKeys.userFace(ucKey) });
-    const userDocument = await documentRead;
-    const picture = await pictureRead;
-
-    if (userDocument.success) {
-      const ext = readUserExt(userDocument.data);
-      if (ext) UserInfo.extInfo = ext;
-    }
-    if (picture.success && typeof picture.data === 'string') UserInfo.avatar = picture.data;
+  /**
+   * Settles once the latest load of the signed-in user's record has ended. `isLogined` is set at its
+   * start, the user's key only when the record is in: what needs the key awaits this.
+   */
+  static userInfoLoaded(): Promise<void> {
+    return userInfoLoad.catch(() => {});
   }
 }
 
+let userInfoLoad: Promise<void> = Promise.resolve();
+
+async function loadUserInfo(): Promise<void> {
+  UserInfo.isLogined = true;
+  // Runs right after a sign-in: a refusal here is not cured by signing in again (and would loop).
+  const basic = await callFunctionWith(Func.userBasicInfo, undefined, { autoRelogin: false });
+  if (!isMap(basic.data)) return;
+  UserInfo.basicInfo = basic.data;
+  const ucKey = String(basic.data.ucKey ?? '');
+
+  const documentRead = ApiList.getCosSaveJson({ key: ObjectKeys.userDocument(ucKey) });
+  const pictureRead = ApiList.getCosSaveImg({ key: ObjectKeys.userFace(ucKey) });
+  const userDocument = await documentRead;
+  const picture = await pictureRead;
+
+  if (userDocument.success) {
+    const ext = readUserExt(userDocument.data);
+    if (ext) UserInfo.extInfo = ext;
+  }
+  if (picture.success && typeof picture.data === 'string') UserInfo.avatar = picture.data;
+}
+
 let pendingAutoLogin: Promise<ResultData> | null = null;
+
+/** Why the last automatic sign-in did not sign anybody in (what to tell the driver). */
+export interface AutoLoginFailure {
+  reason: string;
+}
+
+let retryFirstMs = 3000;
+let retryMaxMs = 60_000;
+let failure: AutoLoginFailure | null = null;
+let retryDelay = retryFirstMs;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The last automatic sign-in's failure; null before any and after a success. */
+export function autoLoginFailure(): AutoLoginFailure | null {
+  return failure;
+}
+
+/**
+ * After a failed automatic sign-in: a backend that answered has refused the stored identity (the
+ * driver is told why and signs in himself; the identity is kept, as a refusal may also be the
+ * backend's own fault); a backend out of reach is asked again, less and less often, until it answers.
+ */
+async function settleAutoLogin(result: ResultData, reached: boolean): Promise<void> {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  if (result.success) {
+    failure = null;
+    retryDelay = retryFirstMs;
+    return;
+  }
+  if (reached) {
+    failure = { reason: result.message || '登录已失效，请重新登录' };
+    return;
+  }
+  failure = { reason: '自动登录失败，请检查网络' };
+  const delay = retryDelay;
+  retryDelay = Math.min(retryDelay * 2, retryMaxMs);
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    void (async () => {
+      if (UserInfo.isLogined === true || !(await SpUtils.getString(SpKeys.ui))) return;
+      await LoginControl.autoLogin();
+    })();
+  }, delay);
+}
+
+/** Whether a retry of the automatic sign-in is on its way. */
+export function autoLoginRetryPending(): boolean {
+  return retryTimer !== undefined;
+}
+
+/** Tests: forget the last failure and any retry on its way; optionally other retry delays. */
+export function resetAutoLoginRetry(delays?: { firstMs: number; maxMs: number }): void {
+  if (delays) ({ firstMs: retryFirstMs, maxMs: retryMaxMs } = delays);
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  failure = null;
+  retryDelay = retryFirstMs;
+}
 
 // A call refused for its token signs in again and is repeated once.
 setSignInAgain(() => LoginControl.autoLogin());
@@ -77,9 +151,16 @@ async function runAutoLogin(): Promise<ResultData> {
   await SpUtils.remove(SpKeys.token);
   const token = await LoginControl.getTempToken();
   const ui = await SpUtils.getString(SpKeys.ui);
-  if (!ui || !token) return new ResultData('', undefined, '登录失败', false, undefined);
+  if (!ui) return new ResultData('', undefined, '登录失败', false, undefined);
+  if (!token) {
+    const unreachable = new ResultData('', undefined, '登录失败', false, undefined);
+    await settleAutoLogin(unreachable, false);
+    return unreachable;
+  }
   const result = await ApiList.autoLoginServer({ auto: ui });
   if (result.success) void LoginControl.syncUserInfo();
+  // The handler's own answer carries its "msg"; a transport failure has none.
+  await settleAutoLogin(result, result.success || (result.message !== undefined && result.message !== null));
   return result;
 }
 

@@ -31,6 +31,14 @@ export const settings = {
   amapSecurityCode: env.VITE_AMAP_SECURITY_CODE ?? '',
   /** Or, instead of the code in the page: a proxy of AMap's service that adds the code on the server. */
   amapServiceHost: env.VITE_AMAP_SERVICE_HOST ?? '',
+  /** Raster tiles for the map without an AMap key: an address template with {z}, {x}, {y} (and {s}); empty = a drawn demonstration ground. */
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  /** Datum the tiles are drawn in: "WGS84" (most world maps) or "GCJ02" (maps made in China). */
+  mapTileDatum: env.VITE_MAP_TILE_DATUM ?? 'WGS84',
+  /** Highest zoom the tile source serves; deeper zooms enlarge its tiles. */
+  mapTileMaxZoom: Number(env.VITE_MAP_TILE_MAX_ZOOM ?? 18),
+  /** Credit line the tile source asks for, shown on the map. */
+  mapTileAttribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx5e1c7a93d2b04f68',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? 'https://lumora.app/wx/',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-851-6688',

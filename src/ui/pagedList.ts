@@ -17,12 +17,14 @@ export type PageRequest<T> = { page: number; last: T | undefined };
  * append; a page shorter than `pageSize` ends the list. `reload()` starts again from the first page
  * and drops the answers of everything asked before it, as does closing the screen. Load-more is
  * armed from the start (the footer listens before the first page lands) but asks for nothing until
- * a first page is shown, so an empty screen does not ask for page 2 alongside page 1.
+ * a first page is shown, so an empty screen does not ask for page 2 alongside page 1. A failed load
+ * changes nothing but `failed` (which page failed); `retry()` asks for that page again.
  */
 export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<ResultData>, pageSize: number) {
   const [items, setItems] = useState<T[]>([]);
   const [empty, setEmpty] = useState(false);
   const [noMore, setNoMore] = useState(false);
+  const [failed, setFailed] = useState<'first' | 'more' | null>(null);
   const shown = useRef<{ items: T[]; page: number }>({ items: [], page: 0 });
   const generation = useRef(0);
   const live = useLive();
@@ -36,7 +38,9 @@ export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<
       const asked = generation.current;
       const page = first ? 1 : shown.current.page + 1;
       const answer = await fetchRef.current({ page, last: first ? undefined : shown.current.items.at(-1) });
-      if (!live() || asked !== generation.current || !answer.success) return;
+      if (!live() || asked !== generation.current) return;
+      setFailed(answer.success ? null : first ? 'first' : 'more');
+      if (!answer.success) return;
       const rows = rowsOf<T>(answer.data);
       const list = first ? rows : [...shown.current.items, ...rows];
       shown.current = { items: list, page };
@@ -65,5 +69,7 @@ export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<
     await (e.target as HTMLIonInfiniteScrollElement).complete();
   };
 
-  return { items, empty, noMore, reload, refresh, loadMore };
+  const retry = useCallback(() => load(failed === 'first'), [load, failed]);
+
+  return { items, empty, noMore, failed, reload, refresh, loadMore, retry };
 }

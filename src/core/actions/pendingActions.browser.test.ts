@@ -74,6 +74,21 @@ describe('runAction', () => {
     expect(await runAction('order', undefined, async () => 'sent')).toBe('sent');
     expect(pendingFromBefore(ORDER_KINDS)).toBeNull();
   });
+
+  it('keeps an action stored when the page is left in its middle: its request is broken off, not answered', async () => {
+    const job = gate();
+    const booking = runAction('order', undefined, job.run);
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    try {
+      job.release();
+      await booking;
+      expect(pendingFromBefore(ORDER_KINDS)).toBeGreaterThan(0);
+    } finally {
+      window.dispatchEvent(new PageTransitionEvent('pageshow'));
+    }
+    expect(await runAction('cancel', 'LM3', async () => 'sent')).toBe('sent');
+    expect(pendingFromBefore(['cancel'])).toBeNull();
+  });
 });
 
 describe('pendingFromBefore', () => {

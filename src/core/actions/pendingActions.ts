@@ -18,6 +18,18 @@ export const STILL_PENDING_TEXT = '上一笔操作正在处理中，请稍候';
 
 const running = new Set<string>();
 
+// A page being left (reload, close) breaks off its requests: their jobs end, but what they sent may
+// still be carried out, so their keys stay stored for the next page.
+let leaving = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    leaving = true;
+  });
+  window.addEventListener('pageshow', () => {
+    leaving = false;
+  });
+}
+
 function readStore(now = Date.now()): Record<string, number> {
   try {
     const parsed = JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}') as Record<string, unknown>;
@@ -68,8 +80,10 @@ export async function runAction<T>(
     return await job();
   } finally {
     running.delete(key);
-    const { [key]: _done, ...rest } = readStore();
-    writeStore(rest);
+    if (!leaving) {
+      const { [key]: _done, ...rest } = readStore();
+      writeStore(rest);
+    }
   }
 }
 

@@ -1,10 +1,23 @@
-// Toasts callable from any code, screens or not. The presenter is swappable so that code outside
+// Toasts callable from any code, screens or not; one at a time, the newer replacing the older. The presenter is swappable so that code outside
 // the browser (node tests) can observe what would have been shown.
+
+/**
+ * Marks the controls at the bottom of a screen; bottom toasts are shown above them, so they never
+ * hide the buttons the driver is about to tap.
+ */
+export const TOAST_ANCHOR_CLASS = 'lm-toast-anchor';
 
 export type ToastPosition = 'bottom' | 'center';
 export type ToastPresenter = (text: string, position: ToastPosition) => void;
 
 let presenter: ToastPresenter | null = null;
+/** Numbers the toasts in the order they were asked for, before the presenting code has loaded. */
+let asked = 0;
+
+/** Whether toast number `ticket` is still the newest one asked for. */
+export function isNewestToast(ticket: number): boolean {
+  return ticket === asked;
+}
 
 export function setToastPresenter(next: ToastPresenter | null): void {
   presenter = next;
@@ -21,5 +34,6 @@ export function showToast(text: string, position: ToastPosition = 'bottom'): voi
     return;
   }
   if (typeof document === 'undefined') return;
-  void import('./ionicToast').then((m) => m.presentIonicToast(text, position));
+  const ticket = ++asked;
+  void import('./ionicToast').then((m) => m.presentIonicToast(text, position, ticket));
 }

@@ -10,6 +10,22 @@ export function StartImageLayer({ onTap }: { onTap: () => void }) {
   );
 }
 
+/**
+ * After "拒绝" in a browser, which cannot close its own page: why there is nothing to use, and the way
+ * back to the agreement.
+ */
+export function RefusedPage({ onReadAgain }: { onReadAgain: () => void }) {
+  return (
+    <div className="lm-home-refused" role="alert">
+      <p>您未同意《Lumora用户服务协议和隐私政策》，无法使用停车服务。</p>
+      <p>同意协议后即可查找停车场、预约和扫码停车。</p>
+      <button type="button" className="lm-home-agreement__btn lm-home-agreement__btn--agree" onClick={onReadAgain}>
+        重新阅读协议
+      </button>
+    </div>
+  );
+}
+
 /** The service agreement with its two answers, over a dimmed screen. */
 export function AgreementLayer({ onRefuse, onAgree }: { onRefuse: () => void; onAgree: () => void }) {
   return (

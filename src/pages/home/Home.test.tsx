@@ -135,6 +135,10 @@ describe('first start', () => {
     await screen.getByRole('button', { name: '拒绝' }).click();
     await expect.poll(() => document.querySelector('.lm-home--closed')).not.toBeNull();
     expect(await SpUtils.getBool(SpKeys.readAgreet)).toBeUndefined();
+    // a browser page cannot close itself: it says why, and leads back to the agreement
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('无法使用停车服务');
+    await screen.getByRole('button', { name: '重新阅读协议' }).click();
+    await expect.element(screen.getByRole('dialog', { name: '服务协议' })).toBeVisible();
     screen.unmount();
   });
 });

@@ -6,7 +6,7 @@ import Upgrade from '#/pages/upgrade/Upgrade';
 import { getMapEngine } from '#/platform/map';
 import type { ScreenProps } from '#/routes/types';
 import { VsMapLocation } from '#/ui/map/VsMapLocation';
-import { AgreementLayer, StartImageLayer } from './ConsentLayers';
+import { AgreementLayer, RefusedPage, StartImageLayer } from './ConsentLayers';
 import { type ButtonKey, HomePanel } from './HomePanel';
 import { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
@@ -34,7 +34,12 @@ export default function Home(_props: ScreenProps) {
   if (home.screenHeight === undefined && typeof window !== 'undefined') home.screenHeight = window.innerHeight;
 
   const { consent, upgrade, photos, destination } = home;
-  if (consent.closed) return <IonPage className="lm-home lm-home--closed" />;
+  if (consent.closed)
+    return (
+      <IonPage className="lm-home lm-home--closed">
+        <RefusedPage onReadAgain={() => consent.onReadAgain()} />
+      </IonPage>
+    );
   if (!consent.prefsLoaded) return <IonPage className="lm-home lm-home--blank" />;
 
   const onButton = (key: ButtonKey) => {

@@ -3,9 +3,11 @@ import { chevronForward, locateOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
 import { type ParkRecord, updatePark } from '#/core/entity/ParksInfo';
+import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { imageSource } from '#/ui/radius_img/RadiusImg';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
+import '#/ui/lm_widgets.css';
 import { HomeStatus } from './HomeStatus';
 
 export type ButtonKey = 'scan' | 'appoint' | 'around' | 'startAppoint' | 'hasOrder';
@@ -59,7 +61,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
           <div className="lm-home-card__name">{text(park.pl_name)}</div>
           <div className="lm-home-card__address">{text(park.pl_address)}</div>
         </div>
-        <button type="button" className="lm-home-link" onClick={onNavigate}>
+        <button type="button" className="lm-home-link lm-hit-44" onClick={onNavigate}>
           导航去这
           <IonIcon icon={chevronForward} />
         </button>
@@ -73,7 +75,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
           initial={{ count: text(park.remainNum), readAt: park.remainNumAt as number | undefined }}
           onRead={(reading) => updatePark(park, { remainNum: reading.count, remainNumAt: reading.readAt })}
         />
-        <button type="button" className="lm-home-link" onClick={onTariff}>
+        <button type="button" className="lm-home-link lm-hit-44" onClick={onTariff}>
           查看资费标准
         </button>
       </div>
@@ -161,7 +163,7 @@ export function HomePanel(props: HomePanelProps) {
       break;
   }
   return (
-    <div className="lm-home-panel">
+    <div className={`lm-home-panel ${TOAST_ANCHOR_CLASS}`}>
       {aroundExpanded && status === HomeStatus.NAVIGATION ? null : _getLeftBtn(locateOutline, '我的位置', onLocate)}
       {body}
     </div>

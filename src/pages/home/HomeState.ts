@@ -3,7 +3,7 @@
 // (Consent), the version prompt, the two marker groups, the photo panel and the destination. The
 // React view (Home.tsx) draws from them and is asked to redraw through `redraw`.
 
-import { LoginControl } from '#/api/LoginControl';
+import { type AutoLoginFailure, autoLoginFailure, LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { ORDER_KINDS, pendingFromBefore } from '#/core/actions/pendingActions';
 import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
@@ -50,6 +50,11 @@ export class HomeState {
 
   private disposed = false;
   private orderRetry: ReturnType<typeof setTimeout> | undefined;
+  /** City and car parks are in; until then each next chance (my position, a return) asks again. */
+  private placesLoaded = false;
+  private placesRun: Promise<void> | null = null;
+  /** The failed automatic sign-in already told, and the signed-out map already drawn for it. */
+  private toldFailure: AutoLoginFailure | null = null;
   /** Closes the start-up indicator while it is up; the chain closes it once. */
   private startupLoading: LoadingDone | undefined;
 
@@ -103,7 +108,7 @@ export class HomeState {
         if (lat === undefined || lng === undefined)
           UserInfo.locationInfo = { ...UserInfo.locationInfo, ...defaultPosition };
         void this._getAreas();
-      }
+      } else this.retryPlaces();
       return;
     }
     if (position.latitude !== 0 && position.longitude !== 0) {
@@ -114,12 +119,33 @@ export class HomeState {
         { latitude: position.latitude, longitude: position.longitude },
         { animated: true },
       );
+      this.retryPlaces();
     } else {
       void this._getAreas();
     }
   }
 
-  async _getAreas(): Promise<void> {
+  /** City or car parks that failed to load are asked for again at the next chance. */
+  retryPlaces(): boolean {
+    if (this.placesLoaded || this.disposed) return false;
+    void this._getAreas();
+    return true;
+  }
+
+  /** Back on the home screen from another one: the ground painted again, then the order (and what failed) re-read. */
+  async onShownAgain(): Promise<void> {
+    this.markers.map?.redrawGround?.();
+    if (!this.retryPlaces()) await this._checkOrderBooks();
+  }
+
+  _getAreas(): Promise<void> {
+    this.placesRun ??= this.loadPlaces().finally(() => {
+      this.placesRun = null;
+    });
+    return this.placesRun;
+  }
+
+  private async loadPlaces(): Promise<void> {
     await LoginControl.tokenReady;
     if (this.disposed) return;
     let cityCode: string;
@@ -133,6 +159,7 @@ export class HomeState {
       UserInfo.locationInfo = { ...UserInfo.locationInfo, city, city_code: cityCode };
     } catch {
       // No city: no car parks are loaded, but the order check still gives the panel its buttons.
+      showToast('获取城市失败');
       try {
         await this._checkOrderBooks();
       } finally {
@@ -146,8 +173,12 @@ export class HomeState {
   async _getParksByCityCode(cityCode: string): Promise<void> {
     if (ParksInfo.allCityParks.length === 0) {
       const answer = await callFunction(Func.LM_GetParkingLot, { citycode: cityCode });
-      // An answer that is not a list (every failed answer) counts as no car parks.
+      // An answer that is not a list (every failed answer) counts as no car parks, asked for again later.
       ParksInfo.allCityParks = Array.isArray(answer.data) ? (answer.data as ParkRecord[]) : [];
+      if (!answer.success) showToast('获取停车场失败');
+      this.placesLoaded = answer.success;
+    } else {
+      this.placesLoaded = true;
     }
     try {
       await this._checkOrderBooks();
@@ -163,28 +194,37 @@ export class HomeState {
 
   // ---- the current order ---------------------------------------------------------------------
 
-  async _checkOrderBooks(): Promise<void> {
+  /** `poll`: the 3-second look for a pending automatic sign-in, which leaves a drawn signed-out map alone. */
+  async _checkOrderBooks(poll = false): Promise<void> {
     if (this.disposed) return;
     clearTimeout(this.orderRetry);
     this.orderRetry = undefined;
     const storedLogin = await SpUtils.getString(SpKeys.ui);
     if (UserInfo.isLogined !== true) {
-      if (storedLogin) {
-        // An automatic sign-in may still be on its way.
-        this.orderRetry = setTimeout(() => void this._checkOrderBooks(), ORDER_RETRY_MS);
-      } else {
-        // Signed out: an order kept from before belongs to nobody now, and every car park returns.
-        if (this.hasOrder()) {
-          this.orderInfo = {};
-          await this.markers.clearParks();
-        }
-        await this.addParksToMap();
-        this.setState(() => {
-          this.status = HomeStatus.INIT_STATUS;
-        });
+      const failed = storedLogin ? autoLoginFailure() : null;
+      // With a stored identity someone is signing in, now or (once the backend answers) later: look again.
+      if (storedLogin) this.orderRetry = setTimeout(() => void this._checkOrderBooks(true), ORDER_RETRY_MS);
+      if (storedLogin && !failed) return;
+      if (failed) {
+        // A failed automatic sign-in leaves the map signed out rather than waiting on it for good,
+        // and says why once (a retry that fails the same way says nothing new).
+        const drawn = this.toldFailure !== null;
+        if (this.toldFailure?.reason !== failed.reason) showToast(failed.reason);
+        this.toldFailure = failed;
+        if (drawn && poll) return;
       }
+      // Signed out: an order kept from before belongs to nobody now, and every car park returns.
+      if (this.hasOrder()) {
+        this.orderInfo = {};
+        await this.markers.clearParks();
+      }
+      await this.addParksToMap();
+      this.setState(() => {
+        this.status = HomeStatus.INIT_STATUS;
+      });
       return;
     }
+    this.toldFailure = null;
     try {
       const answer = await callFunction(Func.checkOrder);
       const order = answer.data;
@@ -216,6 +256,8 @@ export class HomeState {
       });
     }
     // An order action cut off by a reload may still change the order: look again until it must have ended.
+    // Such actions are kept under the user's key, which a sign-in just made may not have yet.
+    await LoginControl.userInfoLoaded();
     const pending = pendingFromBefore(ORDER_KINDS);
     if (pending !== null && !this.disposed) {
       this.orderRetry = setTimeout(() => void this._checkOrderBooks(), Math.min(pending, ORDER_RETRY_MS));
@@ -261,7 +303,8 @@ export class HomeState {
       const answer = await callFunction(Func.LM_GetSpare, { plid: record.pl_id as number | string });
       const first = Array.isArray(answer.data) ? (answer.data[0] as { count?: unknown } | undefined) : undefined;
       if (!answer.success || !first) {
-        // No count: the tap is undone so that the car park can be tapped again.
+        // No count: said so, and the tap is undone so that the car park can be tapped again.
+        showToast('获取空车位失败');
         this.markers.unselect(marker, previous);
         return;
       }

@@ -9,7 +9,7 @@ export class Consent {
   readAgreed = false;
   /** The stored answers have been read; until then the screen draws nothing. */
   prefsLoaded = false;
-  /** The user refused where the page cannot close itself: nothing is shown any more. */
+  /** The user refused where the page cannot close itself: the page says why, and offers the agreement again. */
   closed = false;
 
   constructor(private readonly redraw: () => void) {}
@@ -34,12 +34,18 @@ export class Consent {
     this.redraw();
   }
 
-  /** "拒绝": nothing is stored; the app closes, and a page that cannot close itself goes blank. */
+  /** "拒绝": nothing is stored; the app closes, and a page that cannot close itself says why it stopped. */
   async onRefuse(): Promise<void> {
     await appFacility.exitApp().catch(() => {});
     if (appFacility.platform === 'web') {
       this.closed = true;
       this.redraw();
     }
+  }
+
+  /** Back from the refusal page to the agreement. */
+  onReadAgain(): void {
+    this.closed = false;
+    this.redraw();
   }
 }

@@ -23,10 +23,10 @@ export class HomeActions {
 
   constructor(private readonly home: HomeState) {}
 
-  /** Opens a screen; when it closes, the order is checked again. */
+  /** Opens a screen; when it closes, the order is checked again (and what failed to load is asked for again). */
   async jumpToOtherPage(routeName: RouteName, args?: RouteArgs): Promise<void> {
     await Navigator.push(routeName, args);
-    await this.home._checkOrderBooks();
+    await this.home.onShownAgain();
   }
 
   appoint(): void {
@@ -105,6 +105,8 @@ export class HomeActions {
     const home = this.home;
     if (home.destination.desText.length < 2) {
       showToast('请输入更多关键字');
+      // the selected car park goes back to its normal icon and can be tapped again
+      home.markers.dropSelection();
       home.setStatus(home.hasOrder() ? HomeStatus.PARKING_SELF : HomeStatus.INIT_STATUS);
       return;
     }
@@ -163,7 +165,8 @@ export class HomeActions {
       LockDialog.openUnLockDialog(
         null,
         (opened) => {
-          if (opened) this.home.setStatus(HomeStatus.PARKING_SELF);
+          // the order just placed is read back, so the home shows it as after a reservation
+          if (opened) void this.home._checkOrderBooks();
         },
         { getSerial: this.scanOrderPlacer(payload, space.pl_id) },
       );

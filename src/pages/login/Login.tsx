@@ -7,7 +7,7 @@ import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { showToast } from '#/core/toast/toast';
+import { showToast, TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { wechat } from '#/platform/wechat';
 import { WechatErrCode, type WechatResponse } from '#/platform/wechat/contract';
@@ -20,6 +20,7 @@ import { hideKeyboard, InputRow } from './InputRow';
 import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import { completeSignIn } from './signIn';
 import { WeChatIcon } from './WeChatIcon';
+import '#/ui/lm_widgets.css';
 import './login.css';
 
 type LoginForm = { LoginUser: string; UserPass: string; authCode: string };
@@ -150,11 +151,15 @@ export default function Login(_props: ScreenProps) {
 
   const _usePasswordOrVerifyCodeButton = () => (
     <div className="lm-auth__links">
-      <button type="button" className="lm-auth__text-button" onClick={() => setPasswordMode((m) => !m)}>
+      <button type="button" className="lm-auth__text-button lm-hit-44" onClick={() => setPasswordMode((m) => !m)}>
         {passwordMode ? '验证码登录' : '密码登录'}
       </button>
       {passwordMode ? (
-        <button type="button" className="lm-auth__text-button" onClick={() => void Navigator.push('login_forget')}>
+        <button
+          type="button"
+          className="lm-auth__text-button lm-hit-44"
+          onClick={() => void Navigator.push('login_forget')}
+        >
           忘记密码？
         </button>
       ) : null}
@@ -169,6 +174,7 @@ export default function Login(_props: ScreenProps) {
         {_usePasswordOrVerifyCode()}
         <div className="lm-auth__agree">
           <IonCheckbox
+            className="lm-hit-44"
             checked={agreed}
             labelPlacement="end"
             justify="start"
@@ -176,7 +182,7 @@ export default function Login(_props: ScreenProps) {
           >
             同意
           </IonCheckbox>
-          <button type="button" className="lm-auth__link" onClick={() => setAgreementOpen(true)}>
+          <button type="button" className="lm-auth__link lm-hit-44" onClick={() => setAgreementOpen(true)}>
             《Lumora用户服务协议和隐私政策》
           </button>
         </div>
@@ -191,7 +197,7 @@ export default function Login(_props: ScreenProps) {
           登录
         </button>
         {_usePasswordOrVerifyCodeButton()}
-        <div className="lm-auth__others">
+        <div className={`lm-auth__others ${TOAST_ANCHOR_CLASS}`}>
           <div>使用以下方式登录</div>
           <button type="button" className="lm-auth__wechat" aria-label="微信登录" onClick={_onWeChatTap}>
             <WeChatIcon />

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Navigator } from '#/routes/navigator';
 import { messageTime } from './Message';
-import { openScreen, screenTitle, seedMessages, signInFreshDriver } from './mineTestKit';
+import { backendDown, backendUp, openScreen, screenTitle, seedMessages, signInFreshDriver } from './mineTestKit';
 
 vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
 
@@ -29,7 +29,18 @@ async function scrollToEnd() {
   await (contents[contents.length - 1] as HTMLIonContentElement).scrollToBottom(0);
 }
 
+/** One scroll can land before the list has laid out its new rows: scroll until `seen` settles on the value. */
+async function scrollUntil<T>(seen: () => T, value: T) {
+  await expect
+    .poll(async () => {
+      await scrollToEnd();
+      return seen();
+    })
+    .toBe(value);
+}
+
 afterEach(async () => {
+  backendUp();
   await Navigator.popUntil('/');
 });
 
@@ -61,13 +72,7 @@ describe('Message', () => {
     await openMessages();
     await expect.poll(() => cards().length).toBe(10);
     await expect.poll(() => infinite()?.disabled).toBe(false);
-    // One scroll can land before the list has laid out its new rows; scroll until the next page is in.
-    await expect
-      .poll(async () => {
-        await scrollToEnd();
-        return cards().length;
-      })
-      .toBe(13);
+    await scrollUntil(() => cards().length, 13);
     expect(cards()).toEqual(messages(13).map((m) => m.usermsg_title));
     await expect.poll(() => infinite()?.disabled).toBe(true);
   });
@@ -85,10 +90,39 @@ describe('Message', () => {
     await signInFreshDriver();
     await openMessages();
     await expect.element(page.getByRole('img', { name: '暂无数据' })).toBeVisible();
+    await expect.element(page.getByText('暂无消息')).toBeVisible();
     await seedMessages(messages(2));
     const refresher = document.querySelector('ion-refresher')!;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
     await expect.poll(cards).toEqual(['通知1', '通知2']);
     await expect.element(page.getByRole('img', { name: '暂无数据' })).not.toBeInTheDocument();
+  });
+
+  it('says a failed first load failed, and loads again on "重新加载"', async () => {
+    await signInFreshDriver();
+    await seedMessages(messages(2));
+    backendDown();
+    await openMessages();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('消息加载失败');
+    expect(page.getByRole('img', { name: '暂无数据' }).elements()).toHaveLength(0);
+    backendUp();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(cards).toEqual(['通知1', '通知2']);
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('offers a failed next page again and skips no page', async () => {
+    await signInFreshDriver();
+    await seedMessages(messages(23));
+    await openMessages();
+    await expect.poll(() => cards().length).toBe(10);
+    backendDown();
+    await scrollUntil(() => page.getByRole('alert').elements().length, 1);
+    await expect.poll(() => infinite()?.disabled).toBe(true);
+    backendUp();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => cards().length).toBe(20);
+    await scrollUntil(() => cards().length, 23);
+    expect(cards()).toEqual(messages(23).map((m) => m.usermsg_title));
   });
 });

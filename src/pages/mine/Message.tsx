@@ -29,8 +29,10 @@ export default function Message(_props: ScreenProps) {
     items: messages,
     empty,
     noMore,
+    failed,
     refresh,
     loadMore,
+    retry,
   } = usePagedList<MessageRecord>(({ page }) => Api.getUserMessage(page), PAGE_SIZE);
 
   return (
@@ -39,7 +41,7 @@ export default function Message(_props: ScreenProps) {
         <IonRefresherContent refreshingSpinner="dots" pullingIcon="dots" />
       </IonRefresher>
       <div className="lm-message-list">
-        {empty && <Empty />}
+        {empty && !failed && <Empty text="暂无消息" />}
         {messages.map((message, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id the screen reads
           <article key={i} aria-label={String(message.usermsg_title ?? '')}>
@@ -50,8 +52,17 @@ export default function Message(_props: ScreenProps) {
             </div>
           </article>
         ))}
+        {failed ? (
+          <div className="lm-message-failed" role="alert">
+            <span>消息加载失败</span>
+            <button type="button" className="lm-plain-button" onClick={() => void retry()}>
+              重新加载
+            </button>
+          </div>
+        ) : null}
       </div>
-      <IonInfiniteScroll disabled={noMore} onIonInfinite={(e) => void loadMore(e)}>
+      {/* after a failure the next page is asked for by "重新加载", not by scrolling on */}
+      <IonInfiniteScroll disabled={noMore || failed !== null} onIonInfinite={(e) => void loadMore(e)}>
         <IonInfiniteScrollContent loadingSpinner="dots" />
       </IonInfiniteScroll>
     </LmPage>

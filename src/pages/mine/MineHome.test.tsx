@@ -29,7 +29,7 @@ async function openProfile() {
 async function chooseCroppedFace() {
   await face().click();
   await page.getByRole('dialog', { name: '选择类型' }).getByRole('button', { name: '从手机相册选择' }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: '完成' }).click();
 }
 
 afterEach(async () => {
@@ -49,6 +49,18 @@ describe('MineHome', () => {
     await expect.element(screenTitle('修改昵称')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '你还没有添加个人签名' }).click();
+    await expect.element(screenTitle('设置签名')).toBeVisible();
+  });
+
+  it('keeps a blank signature tappable, shown as the placeholder', async () => {
+    await signInFreshDriver();
+    await givenProfile({ nickname: '小林', introduce: '   ' });
+    await openProfile();
+    const line = page.getByRole('button', { name: '你还没有添加个人签名' });
+    await expect.element(line).toBeVisible();
+    const box = line.element().getBoundingClientRect();
+    expect(box.width * box.height).toBeGreaterThan(0);
+    await line.click();
     await expect.element(screenTitle('设置签名')).toBeVisible();
   });
 

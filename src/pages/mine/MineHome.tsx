@@ -84,7 +84,8 @@ export default function MineHome(_props: ScreenProps) {
           className="lm-plain-button lm-mine-introduce"
           onClick={() => void Navigator.push('nickIntrod', { type: 'introduce' })}
         >
-          {introduce || '你还没有添加个人签名'}
+          {/* a signature of blanks would draw a line of no size that nobody can tap */}
+          {typeof introduce === 'string' && introduce.trim() !== '' ? introduce : '你还没有添加个人签名'}
         </button>
       </div>
       <div className="lm-mine-bottom">

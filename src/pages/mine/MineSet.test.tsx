@@ -101,7 +101,7 @@ describe('MineSet', () => {
     await openSettings();
     await row('头像').click();
     await page.getByRole('dialog', { name: '选择类型' }).getByRole('button', { name: '拍照' }).click();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
     const dataUrl = expect.stringMatching(/^data:image\/jpeg;base64,/);
     await expect.element(row('头像').getByRole('img', { name: '头像' })).toHaveAttribute('src', dataUrl);
     void Navigator.popAndPush('mineHome');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { UserInfo } from '#/core/entity/UserInfo';
 import {
@@ -79,6 +79,24 @@ describe('ModifyPhone', () => {
     await button('确定').click();
     await expect.element(page.getByText('验证码不能为空')).toBeVisible();
     expect(backendCalls(fetchSpy)).toEqual([]);
+  });
+
+  it('counts the code button down from 59S to 0S, then offers it again', async () => {
+    const mobile = await openAsNewUser();
+    await passStepOne(mobile);
+    await field('手机号').fill(newMobile());
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await button('发送验证码').click();
+    await expect.element(page.getByText('59S', { exact: true })).toBeVisible();
+    vi.advanceTimersByTime(58_000);
+    await expect.element(page.getByText('1S', { exact: true })).toBeVisible();
+    vi.advanceTimersByTime(1000);
+    await expect.element(page.getByText('0S', { exact: true })).toBeVisible();
+    vi.advanceTimersByTime(1000);
+    await expect.element(button('发送验证码')).toBeVisible();
   });
 
   it('moves the account to the new number, with the seconds text in place of the code button meanwhile', async () => {

@@ -78,9 +78,10 @@ export default function ModifyPhone(_props: ScreenProps) {
     [],
   );
 
+  // Shows 59S at once and 0S last, then the button again a second later.
   const _timer = () => {
     stopTimer();
-    let left = IDLE_SECONDS;
+    let left = IDLE_SECONDS - 1;
     setSeconds(left);
     setCounting(true);
     timer.current = setInterval(() => {

@@ -49,14 +49,16 @@ describe('NewPwd', () => {
     expect(backendCalls(fetchSpy)).toEqual([]);
   });
 
-  it('sends two identical texts of blanks; the refusal shows nothing and the screen stays', async () => {
+  it("sends two identical texts of blanks; the backend's refusal is shown and the screen stays", async () => {
     await openAsSmsUser();
     const fetchSpy = vi.spyOn(window, 'fetch');
     await newField().fill('   ');
     await againField().fill('   ');
     await save().click();
     await expect.poll(() => backendCalls(fetchSpy)).toHaveLength(1);
+    await expect.element(page.getByText('密码不能为空')).toBeVisible();
     expect(stackNames()).toEqual(['/', 'newPwd']);
+    await expect.element(newField()).toHaveValue('   ');
     expect(UserInfo.extInfo.setPwd).toBeUndefined();
   });
 

@@ -3,6 +3,7 @@ import { callFunction, Func } from '#/api/serverFunctions';
 import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
+import { resultText } from '#/pages/login/formChecks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -23,7 +24,8 @@ export default function NewPwd(_props: ScreenProps) {
       ucLoginPassConfirm: confirmation,
       ucKey,
     });
-    if (!result.success) return;
+    // a refusal says why (blanks only, for one): the driver keeps what he typed and can try again
+    if (!result.success) return showToast(resultText(result) || '设置失败');
     showToast('设置成功');
     // The settings list reads the flag from the account record; keep it in step until the next sign-in.
     UserInfo.update({

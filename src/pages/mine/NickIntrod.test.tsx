@@ -64,16 +64,22 @@ describe('NickIntrod', () => {
     expect(await storedProfile()).toEqual(BEFORE);
   });
 
-  it('takes the text for this sign-in and closes even when the save fails', async () => {
+  it('keeps the editor open with the text when the save fails, says so, and saves on the next try', async () => {
     await signInFreshDriver();
     await givenProfile(BEFORE);
     await openScreen('nickIntrod', { type: 'nickname' });
     await page.getByLabelText('昵称').fill('断网也改');
     backendDown();
     await page.getByRole('button', { name: '保存' }).click();
-    await expect.poll(stackNames).toEqual(['/']);
+    await expect.element(page.getByRole('button', { name: '保存' })).toBeEnabled();
+    expect(stackNames()).toEqual(['/', 'nickIntrod']);
+    await expect.element(page.getByLabelText('昵称')).toHaveValue('断网也改');
+    expect(UserInfo.extInfo.nickname).toBe(BEFORE.nickname);
+    await expect.poll(() => document.querySelector('ion-toast')?.message).toBeTruthy();
     backendUp();
-    expect(UserInfo.extInfo.nickname).toBe('断网也改');
     expect(await storedProfile()).toEqual(BEFORE);
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(stackNames).toEqual(['/']);
+    expect(await storedProfile()).toEqual({ ...BEFORE, nickname: '断网也改' });
   });
 });

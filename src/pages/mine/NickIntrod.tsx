@@ -4,6 +4,7 @@ import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import { resultText } from '#/pages/login/formChecks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -26,9 +27,14 @@ export default function NickIntrod({ arguments: args }: ScreenProps) {
     }
     setSaving(true);
     const done = showLoading();
-    await saveUserExt(UserInfo.basicInfo.ucKey ?? '', ext);
+    const result = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', ext);
     done();
-    // Taken whatever the answer: the edit stays for this sign-in.
+    setSaving(false);
+    // A failed save would be lost at the next sign-in: say so and keep the editor open to try again.
+    if (!result.success) {
+      showToast(resultText(result) || '保存失败，请重试');
+      return;
+    }
     UserInfo.extInfo = ext;
     void Navigator.pop();
   };

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Navigator, type RouteName } from '#/routes/navigator';
 import { openScreen, screenTitle } from './mineTestKit';
+import { showWheelPicker } from './WheelPicker';
 
 vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
 
-const wheelEntries = () =>
-  [...document.querySelectorAll('ion-picker-column-option')].map((el) => el.textContent?.trim());
+const wheelEntries = () => [...document.querySelectorAll('[role="option"]')].map((el) => el.textContent?.trim());
+const chosenEntry = () => document.querySelector('[role="option"][aria-selected="true"]');
+const middleOf = (r: DOMRect) => r.top + r.height / 2;
 
 afterEach(async () => {
   for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss();
@@ -24,10 +26,34 @@ describe('owner screens', () => {
     const sheet = page.getByRole('dialog', { name: opener });
     await expect.element(sheet.getByRole('button', { name: '取消' })).toBeVisible();
     expect(wheelEntries()).toEqual(entries);
-    expect(document.querySelector('ion-picker-column')?.value).toBe(entries[0]);
+    expect(chosenEntry()?.textContent).toBe(entries[0]);
+    // drawn as chosen where it is read as chosen: in the middle band, at 28 px rows in a 150 px wheel
+    const wheel = document.querySelector('.lm-wheel')!.getBoundingClientRect();
+    const band = document.querySelector('.lm-wheel__band')!.getBoundingClientRect();
+    const chosen = chosenEntry()!.getBoundingClientRect();
+    expect([wheel.height, chosen.height, band.height]).toEqual([150, 28, 28]);
+    expect(Math.abs(middleOf(chosen) - middleOf(band))).toBeLessThan(1);
+    expect(Math.abs(middleOf(band) - middleOf(wheel))).toBeLessThan(1);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.element(sheet).not.toBeInTheDocument();
     await expect.element(screenTitle(title)).toBeVisible();
+  });
+
+  it('the wheel answers the entry scrolled into the band when confirmed', async () => {
+    const answer = showWheelPicker(['使用中', '未使用'], '筛选');
+    const list = page.getByRole('listbox', { name: '筛选' });
+    await expect.element(list).toBeVisible();
+    await userEvent.click(list);
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => chosenEntry()?.textContent).toBe('未使用');
+    await expect
+      .poll(() => {
+        const row = chosenEntry()!.getBoundingClientRect();
+        return Math.round(middleOf(row) - middleOf(document.querySelector('.lm-wheel__band')!.getBoundingClientRect()));
+      })
+      .toBe(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(answer).resolves.toBe('未使用');
   });
 
   it('the parking place shows its sample bill and booking; "查看账单" opens the bill', async () => {

@@ -41,6 +41,8 @@ describe('filterParks', () => {
   it.each([
     ['', ['中山西路停车场', '北站停车场', 'abc']],
     ['北站', ['北站停车场']],
+    ['停车场 ', ['中山西路停车场', '北站停车场']],
+    [' 北站', ['北站停车场']],
     ['ABC', []],
   ])('%j keeps %j', (text, names) => {
     expect(filterParks(parks, text).map((p) => p.pl_name)).toEqual(names);

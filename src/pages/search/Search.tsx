@@ -18,7 +18,9 @@ type ParkRecord = Record<string, unknown>;
 
 /** Named car parks whose name contains the text (exact, case-sensitive), in the list's order. */
 export function filterParks(parks: readonly ParkRecord[], text: string): ParkRecord[] {
-  return parks.filter((p) => typeof p.pl_name === 'string' && p.pl_name.includes(text));
+  // a blank typed before or after the name is no part of it
+  const word = text.trim();
+  return parks.filter((p) => typeof p.pl_name === 'string' && p.pl_name.includes(word));
 }
 
 function parksOf(data: unknown): ParkRecord[] {

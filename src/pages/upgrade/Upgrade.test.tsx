@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { setAppFacility } from '#/platform/app';
 import { webApp } from '#/platform/app/web';
 import { setLauncher } from '#/platform/launcher';
-import { openStoreAddress } from './checkVersion';
+import { openStoreAddress, upgradeMessage } from './checkVersion';
 import Upgrade from './Upgrade';
 
 const stores = { androidUrl: 'https://store.example/android/lumora', iosUrl: 'https://store.example/ios/lumora' };
@@ -27,6 +27,14 @@ describe('Upgrade', () => {
     await expect.element(screen.getByText(message)).toBeVisible();
     const names = [...screen.container.querySelectorAll('button')].map((b) => b.textContent);
     expect(names).toEqual(buttons);
+  });
+
+  it.each([
+    ['absent', {}, '软件有新版本可以升级哦～'],
+    ['empty', { msg: '' }, ''],
+    ['given', { msg: '修复了已知问题' }, '修复了已知问题'],
+  ])('a manifest with "msg" %s shows %j', (_case, fields, text) => {
+    expect(upgradeMessage({ version: '9.9.9', ...fields })).toBe(text);
   });
 
   it.each([

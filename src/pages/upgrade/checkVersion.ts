@@ -23,9 +23,10 @@ export function isForced(manifest: VersionManifest): boolean {
   return manifest.isForce === 'yes';
 }
 
+/** The manifest's "msg" as published, even empty; the default text only when it has none. */
 export function upgradeMessage(manifest: VersionManifest): string {
   const msg = manifest.msg;
-  return typeof msg === 'string' && msg !== '' ? msg : DEFAULT_UPGRADE_MSG;
+  return msg === undefined || msg === null ? DEFAULT_UPGRADE_MSG : String(msg);
 }
 
 /** Opens the store address of this platform; the launcher is asked first, and the address opened either way. */

@@ -82,6 +82,8 @@ export interface MapView {
   setOnMarkerTap(handler: ((marker: MapMarker) => void) | undefined): void;
   /** Every marker the view holds (drawn or not). */
   getMarkers(): MapMarker[];
+  /** Paints the ground again, for a screen shown again after being covered (WebKit may drop it meanwhile). */
+  redrawGround?(): void;
   destroy(): void;
 }
 

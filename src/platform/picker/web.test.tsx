@@ -64,8 +64,8 @@ describe('cropper', () => {
   });
 
   it.each([
-    ['Done', 'jpeg'],
-    ['Cancel', 'nothing'],
+    ['完成', 'jpeg'],
+    ['取消', 'nothing'],
   ])('the sheet titled 图片裁剪 answers %s with %s', async (button, outcome) => {
     let result: string | null | undefined;
     render(<CropperSheet image={jpegOf(800, 600)} onDone={(r) => (result = r)} />);
@@ -79,5 +79,48 @@ describe('cropper', () => {
     const img = await loadImage(result!);
     expect(img.naturalWidth).toBeLessThanOrEqual(600);
     expect(img.naturalHeight).toBeLessThanOrEqual(800);
+  });
+
+  it('starts on the whole picture with a free frame; a preset reshapes it without locking it', async () => {
+    let result: string | null | undefined;
+    render(<CropperSheet image={jpegOf(800, 600)} onDone={(r) => (result = r)} />);
+    await expect
+      .poll(() => document.querySelector<HTMLImageElement>('[role=dialog] img')?.naturalWidth ?? 0)
+      .toBeGreaterThan(0);
+    const frame = () => page.getByLabelText('裁剪区域').element().getBoundingClientRect();
+    const picture = document.querySelector('[role=dialog] img')!.getBoundingClientRect();
+    expect([frame().width, frame().height]).toEqual([picture.width, picture.height]);
+
+    await page.getByRole('button', { name: '比例' }).click();
+    const presets = page.getByRole('menu', { name: '比例' }).getByRole('menuitem');
+    expect(presets.elements().map((b) => b.textContent)).toEqual(['原始比例', '正方形', '3:2', '4:3', '16:9']);
+    await page.getByRole('menuitem', { name: '正方形' }).click();
+    await expect.poll(() => Math.abs(frame().width - frame().height)).toBeLessThan(2);
+
+    // drag the bottom-right corner up by a quarter of the frame: a locked ratio would keep it square
+    const corner = page.getByLabelText('右下角').element().getBoundingClientRect();
+    const from = { x: corner.left + corner.width / 2, y: corner.top + corner.height / 2 };
+    const handle = page.getByLabelText('右下角').element();
+    const pointer = (type: string, target: EventTarget, y: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          clientX: from.x,
+          clientY: y,
+          pointerId: 1,
+          isPrimary: true,
+          button: 0,
+        }),
+      );
+    pointer('pointerdown', handle, from.y);
+    pointer('pointermove', document, from.y - frame().height / 4);
+    pointer('pointerup', document, from.y - frame().height / 4);
+    await expect.poll(() => frame().width / frame().height).toBeGreaterThan(1.2);
+
+    const ratio = frame().width / frame().height;
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await expect.poll(() => result !== undefined).toBe(true);
+    const img = await loadImage(result!);
+    expect(img.naturalWidth / img.naturalHeight).toBeCloseTo(ratio, 1);
   });
 });

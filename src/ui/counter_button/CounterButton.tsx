@@ -56,7 +56,7 @@ export function CounterButton({ onStart, textStyle, condition, className }: Coun
   };
 
   return (
-    <button type="button" className={`lm-plain-button ${className ?? ''}`} style={textStyle} onClick={onTap}>
+    <button type="button" className={`lm-plain-button lm-hit-44 ${className ?? ''}`} style={textStyle} onClick={onTap}>
       {label}
     </button>
   );

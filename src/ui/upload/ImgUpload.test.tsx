@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { type PickedImage, type Picker, type PickSource, setPicker } from '#/platform/picker';
@@ -117,13 +117,48 @@ describe('ImgUpload with canRemove', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('says so when the recovered pick failed', async () => {
+  it('says so when the recovered pick failed, drawing nothing that once', async () => {
     fakePicker(
       async () => null,
-      async () => ({ error: 'no_access' }),
+      vi.fn<Picker['retrieveLostData']>().mockResolvedValueOnce({ error: 'no_access' }).mockResolvedValue(null),
     );
+    // watched from before the first draw: the failed answer may come at once
+    let blanked = false;
+    const watch = new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.removedNodes) if (node instanceof Element && node.matches('.lm-upload')) blanked = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => watch.disconnect());
     await render(<ImgUpload onChange={() => {}} canRemove />);
+    await expect.poll(() => blanked).toBe(true);
     await expect.element(page.getByText('图片加载失败，请重试')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '添加图片' })).toBeVisible();
+  });
+
+  it('asks for lost pictures again at each redraw', async () => {
+    const lost = vi.fn<Picker['retrieveLostData']>().mockResolvedValue(null);
+    fakePicker(async () => null, lost);
+    const screen = await render(<ImgUpload onChange={() => {}} canRemove height={80} />);
+    await expect.poll(() => lost.mock.calls.length).toBe(1);
+    await screen.rerender(<ImgUpload onChange={() => {}} canRemove height={90} />);
+    await expect.poll(() => lost.mock.calls.length).toBe(2);
+  });
+
+  it.each([
+    ['no height', {}, ['default', 'default']],
+    ['only a width', { width: 60 }, ['default', 'default']],
+    ['a height', { height: 70 }, ['default', 70]],
+    ['both', { width: 60, height: 70 }, [60, 70]],
+  ] as const)('sizes the add tile with %s', async (_case, size, sides) => {
+    const [w, h] = sides.map((v) => (v === 'default' ? (window.innerWidth - 80) / 3 : v));
+    fakePicker(async () => null);
+    await render(<ImgUpload onChange={() => {}} canRemove {...size} />);
+    const tile = page.getByRole('button', { name: '添加图片' });
+    await expect.element(tile).toBeVisible();
+    const box = tile.element().getBoundingClientRect();
+    expect(box.width).toBeCloseTo(w!, 1);
+    expect(box.height).toBeCloseTo(h!, 1);
   });
 });
 
@@ -150,7 +185,7 @@ describe('ImgUpload without canRemove', () => {
     await render(<ImgUpload onChange={onChange} needCrop costumAddWidget={<span>更换头像</span>} />);
     await page.getByText('更换头像').click();
     await addVia('拍照');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
     await expect.element(page.getByText('裁剪错误')).toBeVisible();
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -161,7 +196,7 @@ describe('ImgUpload without canRemove', () => {
     await render(<ImgUpload onChange={onChange} needCrop costumAddWidget={<span>更换头像</span>} />);
     await page.getByText('更换头像').click();
     await addVia('从手机相册选择');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => onChange.mock.calls.length).toBe(1);
     const [picture] = onChange.mock.calls[0]?.[0] ?? [];
     expect(typeof picture === 'object' && picture.webPath.startsWith('data:image/jpeg')).toBe(true);

@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { showToast } from '#/core/toast/toast';
-import { cropPicture, type PickedImage, type PickSource, picker } from '#/platform/picker';
+import { cropPicture, type LostData, type PickedImage, type PickSource, picker } from '#/platform/picker';
 import { choosePictureSource } from './PictureSourceSheet';
 import './upload.css';
 
@@ -102,25 +102,35 @@ export function ImgUpload({
 
   useImperativeHandle(ref, () => ({ openModal: () => void openModal() }), [openModal]);
 
-  // A pick the system interrupted by ending the app comes back once; the owner hears of it with the next change.
+  // A pick the system interrupted by ending the app comes back once; the owner hears of it with the
+  // next change. Asked at every redraw (one question at a time), as the answer may arrive late.
+  const [recoveryError, setRecoveryError] = useState<string | null>(null);
+  const asking = useRef(false);
   useEffect(() => {
-    if (!picker.hasLostDataRecovery) return;
-    let live = true;
+    if (!picker.hasLostDataRecovery || asking.current) return;
+    asking.current = true;
     void picker
       .retrieveLostData()
+      .catch((e: unknown): LostData => ({ error: String(e) }))
       .then((lost) => {
-        if (!live || !lost) return;
-        if (lost.error) showToast('图片加载失败，请重试');
+        asking.current = false;
+        if (!lost) return;
+        if (lost.error) setRecoveryError(lost.error);
         else if (lost.image) commit([...filesRef.current, lost.image], false);
-      })
-      .catch(() => live && showToast('图片加载失败，请重试'));
-    return () => {
-      live = false;
-    };
-  }, [commit]);
+      });
+  });
 
-  const side = width ?? (window.innerWidth - 80) / 3;
-  const tall = height ?? (window.innerWidth - 80) / 3;
+  // A failed recovery is told on the next draw, which shows nothing that once.
+  useEffect(() => {
+    if (recoveryError === null) return;
+    showToast('图片加载失败，请重试');
+    setRecoveryError(null);
+  }, [recoveryError]);
+
+  // Without a height both sides take the default; a given height keeps a given width.
+  const defaultSide = (window.innerWidth - 80) / 3;
+  const side = height === undefined ? defaultSide : (width ?? defaultSide);
+  const tall = height ?? defaultSide;
   const gap = { marginRight: spacing, marginBottom: spacing };
   const remove = (index: number) =>
     commit(
@@ -128,6 +138,7 @@ export function ImgUpload({
       true,
     );
   const shown = canRemove ? files : [];
+  if (recoveryError !== null) return null;
 
   return (
     <div className="lm-upload" style={{ justifyContent: canRemove ? 'flex-start' : 'flex-end' }}>

@@ -1,12 +1,17 @@
-// Offline engine on Leaflet: a ground drawn by code, DOM markers drawn only while in view.
+// Offline engine on Leaflet: the tiles of a configured raster source, or else a ground drawn by code
+// and labelled as a demonstration; DOM markers drawn only while in view.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './offlineMap.css';
+import { settings } from '#/config/settings';
 import { locationService } from '../../location';
 import type { LatLng, MapEngine, MapOptions, MapView, MarkerIcon, MyLocationOptions } from '../contract';
 import { mapDebug } from '../debugLog';
 import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
-import { createGroundLayer } from './ground';
+import { createDemoLabel } from './demoLabel';
+import { createGroundLayer, redrawWhenShown } from './ground';
+import { createTileSourceLayer, crsFor, tileSourceOf } from './tileSource';
 
 function divIconOf(element: HTMLElement, icon: { width: number; height: number }, anchor: { x: number; y: number }) {
   return L.divIcon({
@@ -33,6 +38,7 @@ class OfflineMapView implements MapView {
   constructor(
     private readonly map: L.Map,
     options: MapOptions,
+    private readonly ground: L.GridLayer,
   ) {
     this.onMapTap = options.onMapTap;
     this.markers = new MarkerSet({
@@ -172,6 +178,10 @@ class OfflineMapView implements MapView {
     this.markers.onMarkerTap = handler;
   }
 
+  redrawGround() {
+    this.ground.redraw();
+  }
+
   destroy() {
     clearInterval(this.myLocationTimer);
     this.markers.dispose();
@@ -185,11 +195,13 @@ export const offlineEngine: MapEngine = {
   name: 'offline',
   async createMap(element, options) {
     const zoomGestures = options.zoomGestures !== false;
+    const tiles = tileSourceOf(settings);
     const map = L.map(element, {
+      crs: crsFor(tiles),
       center: [options.center.latitude, options.center.longitude],
       zoom: options.zoom ?? 15,
       zoomControl: options.showZoomControls === true,
-      attributionControl: false,
+      attributionControl: tiles !== null && tiles.attribution !== '',
       dragging: options.scrollGestures !== false,
       touchZoom: zoomGestures,
       scrollWheelZoom: zoomGestures,
@@ -198,9 +210,12 @@ export const offlineEngine: MapEngine = {
       keyboard: false,
       fadeAnimation: false,
     });
-    createGroundLayer().addTo(map);
+    const ground = tiles ? createTileSourceLayer(tiles) : createGroundLayer();
+    ground.addTo(map);
+    redrawWhenShown(map, ground);
+    if (!tiles) createDemoLabel().addTo(map);
     if (options.showScale) L.control.scale({ imperial: false }).addTo(map);
-    const view = new OfflineMapView(map, options);
+    const view = new OfflineMapView(map, options, ground);
     if (options.markers?.length) await view.addMarkers(options.markers);
     return view;
   },

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { presentSheet } from '../dialogs/sheet';
+import { showToast, TOAST_ANCHOR_CLASS } from './toast';
+
+const presented = () =>
+  [...document.querySelectorAll('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden'));
+const boxOf = (toast: Element) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+
+function bottomControls(height: number): HTMLElement {
+  const bar = document.createElement('div');
+  bar.className = TOAST_ANCHOR_CLASS;
+  bar.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px`;
+  document.body.append(bar);
+  return bar;
+}
+
+afterEach(async () => {
+  for (const t of document.querySelectorAll('ion-toast, ion-modal')) await (t as HTMLIonToastElement).dismiss();
+  for (const bar of document.querySelectorAll(`.${TOAST_ANCHOR_CLASS}`)) bar.remove();
+});
+
+describe('toast', () => {
+  it('shows one toast at a time: the newer replaces the older', async () => {
+    showToast('请输入正确的手机号', 'center');
+    showToast('密码不一致', 'center');
+    await expect.element(page.getByText('密码不一致')).toBeVisible();
+    await expect.poll(() => presented().map((t) => t.message)).toEqual(['密码不一致']);
+  });
+
+  it('lifts a bottom toast above the bottom controls of the screen', async () => {
+    const bar = bottomControls(160);
+    showToast('获取定位失败');
+    await expect.element(page.getByText('获取定位失败')).toBeVisible();
+    await expect.poll(() => boxOf(presented()[0]!).bottom).toBeLessThanOrEqual(bar.getBoundingClientRect().top);
+  });
+
+  it('lifts it above an open bottom sheet, not the screen under it', async () => {
+    bottomControls(60);
+    presentSheet(() => <div style={{ height: 300 }}>高德地图</div>);
+    await expect.element(page.getByText('高德地图')).toBeVisible();
+    showToast('未检测到微信');
+    await expect.element(page.getByText('未检测到微信')).toBeVisible();
+    const sheetTop = page.getByText('高德地图').element().getBoundingClientRect().top;
+    await expect.poll(() => boxOf(presented()[0]!).bottom).toBeLessThanOrEqual(sheetTop);
+  });
+});
