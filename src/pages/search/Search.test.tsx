@@ -31,7 +31,7 @@ async function cityByDistance(): Promise<Row[]> {
 }
 
 afterEach(async () => {
-  await setFaults({ 'LM-UserHistoryLot': null, 'LM-GetParkLot_distance': null });
+  await setFaults({ 'LM-UserHistoryLot': null, 'LM-GetParkLot-distance': null });
   await Navigator.popUntil('/');
   vi.restoreAllMocks();
 });
@@ -73,14 +73,52 @@ describe('Search', () => {
 
   it("answers a search made before the city's car parks are in once they arrive", async () => {
     await signInFreshDriver();
-    await setFaults({ 'LM-GetParkLot_distance': { delayMs: 1500 } });
+    await setFaults({ 'LM-GetParkLot-distance': { delayMs: 1500 } });
+    const loadingUp = new Promise((resolve) =>
+      document.addEventListener('ionLoadingDidPresent', resolve, { once: true }),
+    );
     await openSearch();
-    // The loading overlay keeps taps off the screen, not the keyboard's Enter.
+    // The loading overlay keeps taps off the screen, not the keyboard's Enter; once it is up it has
+    // taken the focus, and the field can have it back.
+    await loadingUp;
     await userEvent.fill(page.getByRole('searchbox', { name: '搜索停车场' }), '');
     await userEvent.keyboard('{Enter}');
-    await setFaults({ 'LM-GetParkLot_distance': null });
+    await setFaults({ 'LM-GetParkLot-distance': null });
     const expected = (await cityByDistance()).map((p) => p.pl_name);
     await expect.poll(cardTitles).toEqual(expected);
+  });
+
+  it("asks again for the city's car parks on a search when their first answer failed", async () => {
+    await signInFreshDriver();
+    await setFaults({ 'LM-GetParkLot-distance': { code: 5, msg: '服务繁忙' } });
+    const sent = vi.spyOn(ApiList, 'funcServer');
+    const cityCall = () =>
+      sent.mock.calls.findIndex(([envelope]) => envelope.InterfaceKey === 'LM-GetParkLot-distance');
+    await openSearch();
+    await expect.poll(cityCall).toBeGreaterThanOrEqual(0);
+    expect((await sent.mock.results[cityCall()]!.value).success).toBe(false);
+    // the failed answer has been taken in once the screen's promise chain has run
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await setFaults({ 'LM-GetParkLot-distance': null });
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const expected = (await cityByDistance()).map((p) => p.pl_name);
+    await expect.poll(cardTitles).toEqual(expected);
+  });
+
+  it('finds the city of the position when its code is not known yet', async () => {
+    await signInFreshDriver();
+    const known = UserInfo.locationInfo;
+    const { city: _city, city_code: _code, ...position } = known;
+    UserInfo.locationInfo = position;
+    try {
+      await openSearch();
+      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      const expected = (await cityByDistance()).map((p) => p.pl_name);
+      await expect.poll(cardTitles).toEqual(expected);
+      expect(UserInfo.locationInfo.city_code).toBe('156520100');
+    } finally {
+      UserInfo.locationInfo = known;
+    }
   });
 
   it('filters the city by name and opens the reservation of a card', async () => {
