@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiList } from '#/api/ApiList';
+import type { ResultData } from '#/api/ResultData';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpUtils } from '#/core/store/SpUtils';
@@ -28,6 +29,21 @@ async function cityByDistance(): Promise<Row[]> {
     lng: lng as number,
   });
   return res.data as Row[];
+}
+
+/** Watches the app's calls from now on; `cityAnswer()` waits for its first answer of the city's car parks. */
+function watchCityAnswer() {
+  const sent = vi.spyOn(ApiList, 'funcServer');
+  const index = () => sent.mock.calls.findIndex(([envelope]) => envelope.InterfaceKey === 'LM-GetParkLot-distance');
+  return {
+    async cityAnswer(): Promise<ResultData> {
+      await expect.poll(index).toBeGreaterThanOrEqual(0);
+      const answer = await sent.mock.results[index()]!.value;
+      // the screen's promise chain after the answer has run by the next task
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return answer;
+    },
+  };
 }
 
 afterEach(async () => {
@@ -91,14 +107,9 @@ describe('Search', () => {
   it("asks again for the city's car parks on a search when their first answer failed", async () => {
     await signInFreshDriver();
     await setFaults({ 'LM-GetParkLot-distance': { code: 5, msg: '服务繁忙' } });
-    const sent = vi.spyOn(ApiList, 'funcServer');
-    const cityCall = () =>
-      sent.mock.calls.findIndex(([envelope]) => envelope.InterfaceKey === 'LM-GetParkLot-distance');
+    const { cityAnswer } = watchCityAnswer();
     await openSearch();
-    await expect.poll(cityCall).toBeGreaterThanOrEqual(0);
-    expect((await sent.mock.results[cityCall()]!.value).success).toBe(false);
-    // the failed answer has been taken in once the screen's promise chain has run
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await cityAnswer()).success).toBe(false);
     await setFaults({ 'LM-GetParkLot-distance': null });
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const expected = (await cityByDistance()).map((p) => p.pl_name);
@@ -123,8 +134,12 @@ describe('Search', () => {
 
   it('filters the city by name and opens the reservation of a card', async () => {
     await signInFreshDriver();
+    const { cityAnswer } = watchCityAnswer();
     await openSearch();
     await expect.element(page.getByRole('button', { name: '距离最近' })).toBeVisible();
+    // The loading overlay of the city's car parks takes the focus and gives it back as it goes.
+    expect((await cityAnswer()).success).toBe(true);
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     await userEvent.fill(page.getByRole('searchbox', { name: '搜索停车场' }), '地下');
     await userEvent.keyboard('{Enter}');
     const expected = (await cityByDistance()).filter((p) => String(p.pl_name).includes('地下'));
