@@ -117,6 +117,22 @@ describe('Wallet and recharge', () => {
     expect(await statementRows()).toHaveLength(1);
   });
 
+  it('starts no second recharge for a tap as the paid screen closes', async () => {
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    const pay = page.getByRole('button', { name: '确定充值' }).element() as HTMLElement;
+    const paid = nextPaymentOutcome();
+    pay.click();
+    await paid;
+    const wepay = vi.spyOn(PayUtils, 'wepay');
+    pay.click();
+    expect(wepay).not.toHaveBeenCalled();
+    await expect.poll(topName).toBe('wallet');
+    await expect.element(balanceOutput()).toHaveTextContent('100.00');
+    expect(await statementRows()).toHaveLength(1);
+  });
+
   it.each([
     ['cancel', '支付宝支付', { alipayPay: 'cancel' }],
     ['cancel', '微信支付', { wechatPay: 'cancel' }],
