@@ -30,12 +30,14 @@ export async function signIn(page: Page, mobile: string, password = DEMO_PASSWOR
   await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
 }
 
-/** "预约停车" and a search: the city's car parks by distance. */
+/**
+ * "预约停车" and a search with the search button: the city's car parks by distance. The screen loads
+ * them under the loading overlay, which takes the focus and gives it back when it goes; a tap waits
+ * until the overlay is out of the way, where an Enter in the field could follow the focus elsewhere.
+ * A search before the car parks have arrived is answered once they are in.
+ */
 export async function openSearchList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '预约停车' }).click();
-  // A search before the city's car parks have arrived finds none: search again until they are in.
-  await expect(async () => {
-    await page.getByRole('searchbox', { name: '搜索停车场' }).press('Enter');
-    await expect(page.getByRole('article').first()).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await pushed(page, () => page.getByRole('button', { name: '预约停车' }).click());
+  await expect(title(page, '车位预约')).toBeVisible();
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
 }

@@ -31,3 +31,12 @@ export async function markersRedrawn(page: Page, action: () => Promise<unknown>)
   await expect.poll(() => old!.evaluate((el) => el.isConnected)).toBe(false);
   await expect(page.locator('.lm-map-marker[role="button"]').first()).toBeVisible();
 }
+
+/**
+ * Waits until no loading overlay is left, once the screen has shown what it loaded under one. An
+ * overlay takes the focus when it comes and hands it back to where it took it from as it goes, so
+ * text typed into a field before then can end up elsewhere.
+ */
+export async function loadingGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signedInClient } from '../server/testClient';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
-import { markersRedrawn, pushed } from './settle';
+import { loadingGone, markersRedrawn, pushed } from './settle';
 
 const CARD_NO = '6222021234567890123';
 
@@ -97,6 +97,7 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   await page.getByRole('textbox', { name: '银行卡号' }).fill(CARD_NO);
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('6222******0123')).toBeVisible();
+  await loadingGone(page);
 
   await page.getByRole('textbox', { name: '提取金额' }).fill('50');
   await page.getByRole('button', { name: '确定提取' }).click();

@@ -39,6 +39,17 @@ async function openWithdrawal() {
 
 const amountField = () => page.getByRole('textbox', { name: '提取金额' });
 
+/**
+ * The form's balance and cards are in and their loading overlays have gone: an overlay takes the focus
+ * when it comes and gives it back to the element it took it from when it goes, so a tap into the
+ * field before then can lose its keys.
+ */
+async function formReady() {
+  await expect.element(page.getByText(/^账户余额：￥\d/)).toBeVisible();
+  await expect.poll(() => document.querySelector('.lm-card-row, .lm-add-card')).not.toBeNull();
+  await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+}
+
 async function openWithdrawals() {
   const res = await getData({
     source: 'OMS_OrderList',
@@ -67,6 +78,7 @@ describe('withdrawal', () => {
     const stored = await Api.walletBalance();
     expect(stored.data).toBe('120.00');
 
+    await formReady();
     await amountField().fill('50');
     await page.getByRole('button', { name: '确定提取' }).click();
     await expect.element(page.getByText('确定提取50元吗')).toBeVisible();
@@ -115,6 +127,7 @@ describe('withdrawal', () => {
     await saveCard();
     await openWithdrawal();
     await expect.element(page.getByText('6222******0123')).toBeVisible();
+    await formReady();
     if (typed) await amountField().fill(typed);
     await page.getByRole('button', { name: '确定提取' }).click();
     await expect.element(page.getByText(toast)).toBeVisible();
@@ -126,6 +139,7 @@ describe('withdrawal', () => {
     await signInFreshDriver({ balanceFen: 8000 });
     await openWithdrawal();
     await expect.element(page.getByRole('button', { name: '添加账号' })).toBeVisible();
+    await formReady();
     await amountField().fill('20');
     await page.getByRole('button', { name: '确定提取' }).click();
     await expect.element(page.getByText('请先选择到账账户')).toBeVisible();
@@ -134,6 +148,7 @@ describe('withdrawal', () => {
   it('keeps nothing but digits in the amount field and fills the whole yuan of the balance', async () => {
     await signInFreshDriver({ balanceFen: 3580 });
     await openWithdrawal();
+    await formReady();
     await amountField().click();
     await userEvent.keyboard('1a2.3-');
     await expect.element(amountField()).toHaveValue('123');
@@ -159,6 +174,7 @@ describe('withdrawal', () => {
     await saveCard();
     await openWithdrawal();
     await expect.element(page.getByText('6222******0123')).toBeVisible();
+    await formReady();
     await amountField().fill('30');
     await page.getByRole('button', { name: '确定提取' }).click();
     await expect.element(page.getByRole('button', { name: '确认' })).toBeVisible();
@@ -176,6 +192,7 @@ describe('withdrawal', () => {
     await expect.element(page.getByText('6222******0123')).toBeVisible();
     // The card is replaced behind the screen's back, so the one it offers is no longer the user's.
     await saveCard({ ...CARD, bankNo: '6222029999999999999' });
+    await formReady();
     await amountField().fill('30');
     await page.getByRole('button', { name: '确定提取' }).click();
     await page.getByRole('button', { name: '确认' }).click();

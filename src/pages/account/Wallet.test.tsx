@@ -118,6 +118,26 @@ describe('Wallet and recharge', () => {
   });
 
   it.each([
+    ['微信支付', 'wepay'],
+    ['支付宝支付', 'aliPay'],
+  ] as const)('starts no second recharge for a tap by %s as the paid screen closes', async (means, payBy) => {
+    await signInFreshDriver();
+    await openWallet();
+    await openRecharge();
+    await page.getByRole('button', { name: means }).click();
+    const pay = page.getByRole('button', { name: '确定充值' }).element() as HTMLElement;
+    const paid = nextPaymentOutcome();
+    pay.click();
+    await paid;
+    const payAgain = vi.spyOn(PayUtils, payBy);
+    pay.click();
+    expect(payAgain).not.toHaveBeenCalled();
+    await expect.poll(topName).toBe('wallet');
+    await expect.element(balanceOutput()).toHaveTextContent('100.00');
+    expect(await statementRows()).toHaveLength(1);
+  });
+
+  it.each([
     ['cancel', '支付宝支付', { alipayPay: 'cancel' }],
     ['cancel', '微信支付', { wechatPay: 'cancel' }],
     ['fail', '微信支付', { wechatPay: 'fail' }],

@@ -44,6 +44,8 @@ export default function Payment(_props: ScreenProps) {
   }, [close]);
 
   const recharge = async () => {
+    // Once paid the screen is on its way out: a tap then is no second recharge.
+    if (!mounted.current) return;
     if (payMeans === PayMeans.wepay) await PayUtils.wepay(amount * 100, nothing);
     else if (await PayUtils.aliPay(amount, nothing)) close();
   };

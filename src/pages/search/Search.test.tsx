@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiList } from '#/api/ApiList';
+import type { ResultData } from '#/api/ResultData';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpUtils } from '#/core/store/SpUtils';
@@ -30,8 +31,23 @@ async function cityByDistance(): Promise<Row[]> {
   return res.data as Row[];
 }
 
+/** Watches the app's calls from now on; `cityAnswer()` waits for its first answer of the city's car parks. */
+function watchCityAnswer() {
+  const sent = vi.spyOn(ApiList, 'funcServer');
+  const index = () => sent.mock.calls.findIndex(([envelope]) => envelope.InterfaceKey === 'LM-GetParkLot-distance');
+  return {
+    async cityAnswer(): Promise<ResultData> {
+      await expect.poll(index).toBeGreaterThanOrEqual(0);
+      const answer = await sent.mock.results[index()]!.value;
+      // the screen's promise chain after the answer has run by the next task
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return answer;
+    },
+  };
+}
+
 afterEach(async () => {
-  await setFaults({ 'LM-UserHistoryLot': null, 'LM-GetParkLot_distance': null });
+  await setFaults({ 'LM-UserHistoryLot': null, 'LM-GetParkLot-distance': null });
   await Navigator.popUntil('/');
   vi.restoreAllMocks();
 });
@@ -75,20 +91,57 @@ describe('Search', () => {
 
   it("answers a search made before the city's car parks are in once they arrive", async () => {
     await signInFreshDriver();
-    await setFaults({ 'LM-GetParkLot_distance': { delayMs: 1500 } });
+    await setFaults({ 'LM-GetParkLot-distance': { delayMs: 1500 } });
+    const loadingUp = new Promise((resolve) =>
+      document.addEventListener('ionLoadingDidPresent', resolve, { once: true }),
+    );
     await openSearch();
-    // The loading overlay keeps taps off the screen, not the keyboard's Enter.
+    // The loading overlay keeps taps off the screen, not the keyboard's Enter; once it is up it has
+    // taken the focus, and the field can have it back.
+    await loadingUp;
     await userEvent.fill(page.getByRole('searchbox', { name: '搜索停车场' }), '');
     await userEvent.keyboard('{Enter}');
-    await setFaults({ 'LM-GetParkLot_distance': null });
+    await setFaults({ 'LM-GetParkLot-distance': null });
     const expected = (await cityByDistance()).map((p) => p.pl_name);
     await expect.poll(cardTitles).toEqual(expected);
   });
 
+  it("asks again for the city's car parks on a search when their first answer failed", async () => {
+    await signInFreshDriver();
+    await setFaults({ 'LM-GetParkLot-distance': { code: 5, msg: '服务繁忙' } });
+    const { cityAnswer } = watchCityAnswer();
+    await openSearch();
+    expect((await cityAnswer()).success).toBe(false);
+    await setFaults({ 'LM-GetParkLot-distance': null });
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const expected = (await cityByDistance()).map((p) => p.pl_name);
+    await expect.poll(cardTitles).toEqual(expected);
+  });
+
+  it('finds the city of the position when its code is not known yet', async () => {
+    await signInFreshDriver();
+    const known = UserInfo.locationInfo;
+    const { city: _city, city_code: _code, ...position } = known;
+    UserInfo.locationInfo = position;
+    try {
+      await openSearch();
+      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      const expected = (await cityByDistance()).map((p) => p.pl_name);
+      await expect.poll(cardTitles).toEqual(expected);
+      expect(UserInfo.locationInfo.city_code).toBe('156520100');
+    } finally {
+      UserInfo.locationInfo = known;
+    }
+  });
+
   it('filters the city by name and opens the reservation of a card', async () => {
     await signInFreshDriver();
+    const { cityAnswer } = watchCityAnswer();
     await openSearch();
     await expect.element(page.getByRole('button', { name: '距离最近' })).toBeVisible();
+    // The loading overlay of the city's car parks takes the focus and gives it back as it goes.
+    expect((await cityAnswer()).success).toBe(true);
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     await userEvent.fill(page.getByRole('searchbox', { name: '搜索停车场' }), '地下');
     await userEvent.keyboard('{Enter}');
     const expected = (await cityByDistance()).filter((p) => String(p.pl_name).includes('地下'));

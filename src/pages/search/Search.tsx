@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { callFunction, Func } from '#/api/serverFunctions';
+import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { Utils } from '#/core/Utils';
@@ -12,9 +13,9 @@ import { LmCard } from '#/ui/card/LmCard';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
 import { RadiusImg } from '#/ui/radius_img/RadiusImg';
+import { useLive } from '#/ui/useLive';
+import { loadCityParks } from './cityParks';
 import './search.css';
-
-type ParkRecord = Record<string, unknown>;
 
 /** Named car parks whose name contains the text (exact, case-sensitive), in the list's order. */
 export function filterParks(parks: readonly ParkRecord[], text: string): ParkRecord[] {
@@ -33,13 +34,28 @@ export default function Search(_props: ScreenProps) {
   const [searched, setSearched] = useState(false);
   const [historyParks, setHistoryParks] = useState<ParkRecord[] | null>(null);
   const [filteredParks, setFilteredParks] = useState<ParkRecord[]>([]);
-  const distanceParks = useRef<ParkRecord[]>([]);
+  // null until the city's car parks are in.
+  const distanceParks = useRef<ParkRecord[] | null>(null);
+  const cityLoad = useRef<Promise<void> | null>(null);
   const lastSearch = useRef<string | null>(null);
-  const cityCode = useRef(UserInfo.locationInfo.city_code).current;
+  const live = useLive();
   const getImg = useCoverPhotos();
 
+  const loadCity = useCallback(() => {
+    cityLoad.current ??= (async () => {
+      try {
+        const parks = await withLoading(loadCityParks);
+        if (!live() || !parks) return;
+        distanceParks.current = parks;
+        // A search made before the city's car parks were in is answered now.
+        if (lastSearch.current !== null) setFilteredParks(filterParks(parks, lastSearch.current));
+      } finally {
+        cityLoad.current = null;
+      }
+    })();
+  }, [live]);
+
   useEffect(() => {
-    let live = true;
     const loadHistory = async () => {
       await Utils.handleLocation();
       const { lat, lng } = UserInfo.locationInfo;
@@ -48,34 +64,18 @@ export default function Search(_props: ScreenProps) {
         lat: lat as number,
         lng: lng as number,
       });
-      if (live && res.success) setHistoryParks(parksOf(res.data));
-    };
-    const loadCity = async () => {
-      const res = await withLoading(async () => {
-        if (UserInfo.locationInfo.lat == null || UserInfo.locationInfo.lng == null) await Utils.handleLocation();
-        const { lat, lng } = UserInfo.locationInfo;
-        return callFunction(Func.LM_GetParkLot_distance, {
-          citycode: String(cityCode ?? ''),
-          lat: lat as number,
-          lng: lng as number,
-        });
-      });
-      if (!live || !res.success) return;
-      distanceParks.current = parksOf(res.data);
-      // A search made before the city's car parks were in is answered now.
-      if (lastSearch.current !== null) setFilteredParks(filterParks(distanceParks.current, lastSearch.current));
+      if (live() && res.success) setHistoryParks(parksOf(res.data));
     };
     void loadHistory();
-    void loadCity();
-    return () => {
-      live = false;
-    };
-  }, [cityCode]);
+    loadCity();
+  }, [live, loadCity]);
 
   const runSearch = () => {
     lastSearch.current = text;
     setSearched(true);
-    setFilteredParks(filterParks(distanceParks.current, text));
+    // Without the city's car parks (their answer failed) a search asks for them again.
+    if (distanceParks.current === null) loadCity();
+    setFilteredParks(filterParks(distanceParks.current ?? [], text));
   };
 
   const rows = searched ? filteredParks : historyParks;
