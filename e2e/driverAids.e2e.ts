@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_MOBILE, openSearchList, signIn, start, title } from './journeyKit';
+import { loadingGone } from './settle';
 
 // The second seeded driver has an order in progress, started earlier today.
 const OTHER_MOBILE = '13811112222';
@@ -44,10 +45,12 @@ test('the free-space count tells its age, is asked again on a tap, and keeps its
     .first();
   const name = (await parkMarker.getAttribute('aria-label'))!;
   const card = page.getByRole('region', { name });
-  await expect(async () => {
-    await parkMarker.click();
-    await expect(card).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  // Signed out, the start ends with the car parks drawn and then the start buttons: a tap after that
+  // lands on a marker that stays.
+  await expect(page.getByRole('button', { name: '扫码停车' })).toBeVisible();
+  await loadingGone(page);
+  await parkMarker.click();
+  await expect(card).toBeVisible();
   const count = card.getByRole('button', { name: /^当前剩余 \d+ 空车位/ });
   await expect(count.getByText('刚刚更新')).toBeVisible();
   await page.clock.fastForward('01:10');

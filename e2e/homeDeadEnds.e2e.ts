@@ -1,6 +1,7 @@
 // The home screen never leaves the driver stuck: a failed sign-in, a scan to park, a short
 // destination search and failed city or free-space lookups each end in a usable state.
 import { expect, type Page, test } from '@playwright/test';
+import { pushed } from './settle';
 
 const PASSWORD = 'dead-end-pass-1';
 const parkMarkers = (page: Page) => page.locator('.lm-map-marker[role="button"]').filter({ has: page.locator('img') });
@@ -36,15 +37,14 @@ async function agreedBefore(page: Page, stored: Record<string, string> = {}): Pr
 async function signInNewDriver(page: Page): Promise<void> {
   const mobile = newMobile();
   expect((await page.request.post('/dev/accounts', { data: { mobile, password: PASSWORD } })).ok()).toBe(true);
-  await avatar(page, '登录').click();
+  // The agreement box takes taps once the dialog has slid in.
+  await pushed(page, () => avatar(page, '登录').click());
   await page.getByRole('button', { name: '密码登录' }).click();
   await page.getByPlaceholder('输入手机号码').fill(mobile);
   await page.getByPlaceholder('输入密码').fill(PASSWORD);
   const box = page.getByRole('checkbox', { name: '同意' });
-  await expect(async () => {
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-    await expect(box).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
-  }).toPass();
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: '登录', exact: true }).last().click();
   await expect(avatar(page, '我的')).toBeVisible();
 }
