@@ -152,9 +152,14 @@ function ionicComponentsApart(): Plugin {
   };
 }
 
-// The home screen is always the first page, so whatever its code needs beyond the entry is needed at
-// start-up: one chunk rather than a score of small ones that queue for the browser's connections.
+// The home screen is always the first page, so whatever its code and its map engine's need is needed
+// at start-up: it rides in the entry chunk (with one stylesheet) rather than in chunks of its own that
+// queue for the browser's connections.
 const HOME_SCREEN = fileURLToPath(new URL('./src/pages/home/Home.tsx', import.meta.url));
+const OFFLINE_ENGINE = fileURLToPath(new URL('./src/platform/map/offline/OfflineEngine.ts', import.meta.url));
+const AMAP_ENGINE = fileURLToPath(new URL('./src/platform/map/amap/AmapEngine.ts', import.meta.url));
+/** The engine the first screen loads: the same choice the app makes at run time (a web key means AMap). */
+let firstScreenEngine = OFFLINE_ENGINE;
 const firstScreenModules = new Set<string>();
 
 /** What the entry imports before it runs (the entry module itself stays the entry chunk). */
@@ -172,6 +177,9 @@ function firstScreenChunk(): Plugin {
   return {
     name: 'lumora:first-screen-chunk',
     apply: 'build',
+    configResolved(config) {
+      firstScreenEngine = config.env.VITE_AMAP_WEB_KEY ? AMAP_ENGINE : OFFLINE_ENGINE;
+    },
     buildEnd() {
       firstScreenModules.clear();
       startModules.clear();
@@ -199,27 +207,22 @@ function firstScreenChunk(): Plugin {
         .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
         .filter((id) => IONIC_LAZY_PIECE.test(id) || STARTUP_PLUGIN_WEB.test(id));
       for (const id of staticClosure(lateAtStart, new Set())) if (!atStart.has(id)) startModules.add(id);
-      if (!this.getModuleInfo(HOME_SCREEN)) return;
-      for (const id of staticClosure([HOME_SCREEN], new Set())) if (!atStart.has(id)) firstScreenModules.add(id);
+      const firstScreen = [HOME_SCREEN, firstScreenEngine].filter((id) => this.getModuleInfo(id));
+      for (const id of staticClosure(firstScreen, new Set())) if (!atStart.has(id)) firstScreenModules.add(id);
     },
   };
 }
 
-// The first screen's code and its map engine's are fetched with the entry, not once the entry has
-// run and asked for them: index.html names them for the browser to preload.
-const OFFLINE_ENGINE = fileURLToPath(new URL('./src/platform/map/offline/OfflineEngine.ts', import.meta.url));
-const AMAP_ENGINE = fileURLToPath(new URL('./src/platform/map/amap/AmapEngine.ts', import.meta.url));
-
+// Whatever the first screen needs beyond the entry chunk (nothing while it rides in the entry) is
+// fetched with the entry, not once the entry has run and asked for it: index.html names it for the
+// browser to preload.
 function preloadFirstScreen(): Plugin {
-  let engine = OFFLINE_ENGINE;
   let base = '/';
   return {
     name: 'lumora:preload-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      // the same choice the app makes at run time (a web key means AMap)
-      if (config.env.VITE_AMAP_WEB_KEY) engine = AMAP_ENGINE;
     },
     transformIndexHtml: {
       order: 'post',
@@ -227,7 +230,7 @@ function preloadFirstScreen(): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
-        const wanted = chunks.filter((c) => c.name === 'Home' || c.facadeModuleId === engine);
+        const wanted = chunks.filter((c) => c.facadeModuleId === HOME_SCREEN || c.facadeModuleId === firstScreenEngine);
         const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -256,6 +259,90 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// The start frame in index.html paints from the page alone: the stylesheet does not hold the paint
+// back, and the code is fetched and run once the start image is on the screen, so that neither its
+// download (sharing a slow link with the image) nor its first long task delays that paint; it runs
+// once the stylesheet is in, so React never renders unstyled.
+const DEFERRED_CSS = 'data-lm-after-first-paint';
+const START_FRAME_IMAGE = '.lm-first-frame img';
+
+function firstFrameShapeChanged(what: string): never {
+  throw new Error(`lumora:paint-first-frame-first: ${what} in the built index.html; update vite.config.ts`);
+}
+
+function paintFirstFrameFirst(): Plugin {
+  return {
+    name: 'lumora:paint-first-frame-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const entry = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (!entry) return html;
+        const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+        // vite writes the entry's script last, after the chunks it imports
+        const entrySrc = scripts.at(-1)?.[1];
+        if (!entrySrc?.includes(`/${entry.name}-`)) firstFrameShapeChanged('no entry script');
+        const modules: string[] = [];
+        const out = html
+          .replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>|<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+            (_tag, src?: string, href?: string) => {
+              const file = src ?? href;
+              if (file && !modules.includes(file)) modules.push(file);
+              return '';
+            },
+          )
+          .replace(
+            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+            (_tag, href: string) => `<link rel="stylesheet" crossorigin href="${href}" media="print" ${DEFERRED_CSS}>`,
+          );
+        const start = `
+(() => {
+  const loaded = (link) => new Promise((done) => {
+    if (link.sheet) return done();
+    link.addEventListener('load', done, { once: true });
+    link.addEventListener('error', done, { once: true });
+  });
+  const styles = [...document.querySelectorAll('link[${DEFERRED_CSS}]')];
+  const image = document.querySelector(${JSON.stringify(START_FRAME_IMAGE)});
+  // The start image is the first contentful paint: wait for it to be on the screen, no longer than a
+  // moment after it is decoded (a hidden page paints nothing), not at all when it fails to load.
+  const shown = new Promise((done) => {
+    if (!image) return done();
+    image.decode().then(() => setTimeout(done, 200), done);
+    try {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      image.decode().then(() => requestAnimationFrame(() => setTimeout(done)), done);
+    }
+  });
+  shown.then(() => {
+    for (const href of ${JSON.stringify(modules)}) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
+    }
+    return Promise.all(styles.map(loaded));
+  }).then(() => {
+    for (const link of styles) link.media = 'all';
+    const code = document.createElement('script');
+    code.type = 'module';
+    code.crossOrigin = '';
+    code.src = ${JSON.stringify(entrySrc)};
+    document.head.append(code);
+  });
+})();`;
+        return { html: out, tags: [{ tag: 'script', children: start, injectTo: 'body' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // .br and .gz beside the built files: the backend serves them to callers that accept them.
   plugins: [
@@ -263,6 +350,7 @@ export default defineConfig({
     ionicComponentsApart(),
     firstScreenChunk(),
     preloadFirstScreen(),
+    paintFirstFrameFirst(),
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -280,15 +368,15 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The entry's imports as one file rather than a score (Ionic core's shared `p-*` pieces,
-            // React, the app's start-up modules) that queue for the browser's connections.
+            // The entry's imports, the bundler's runtime and the first screen as one file rather than a
+            // score (Ionic core's shared `p-*` pieces, React, the app's start-up modules, the home
+            // screen and its map engine) that queue for the browser's connections.
             {
               name: 'index',
-              test: (id: string) => startModules.has(id),
+              test: (id: string) => startModules.has(id) || firstScreenModules.has(id),
               priority: 1,
               includeDependenciesRecursively: false,
             },
-            { name: 'Home', test: (id: string) => firstScreenModules.has(id), includeDependenciesRecursively: false },
           ],
         },
       },

@@ -1,6 +1,7 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
-import loadingImage from '#/assets/default/loading.svg?no-inline';
+// inline: the overlay shows during the start, and its own request would queue with the first screen's
+import loadingImage from '#/assets/default/loading.svg?inline';
 import './loading_dialog.css';
 
 export const defaultLoadingTip = '获取数据中…';
