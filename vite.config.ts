@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { paintFirstFrameFirst } from './build/paintFirstFrameFirst';
 
 // @ionic/react is one module: whatever component any screen takes from it rides in the chunk that
 // holds it, which is the entry (the shell needs IonApp and IonNav). Its plain component wrappers
@@ -254,90 +255,6 @@ function preloadFirstScreen(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-      },
-    },
-  };
-}
-
-// The start frame in index.html paints from the page alone: the stylesheet does not hold the paint
-// back, and the code is fetched and run once the start image is on the screen, so that neither its
-// download (sharing a slow link with the image) nor its first long task delays that paint; it runs
-// once the stylesheet is in, so React never renders unstyled.
-const DEFERRED_CSS = 'data-lm-after-first-paint';
-const START_FRAME_IMAGE = '.lm-first-frame img';
-
-function firstFrameShapeChanged(what: string): never {
-  throw new Error(`lumora:paint-first-frame-first: ${what} in the built index.html; update vite.config.ts`);
-}
-
-function paintFirstFrameFirst(): Plugin {
-  return {
-    name: 'lumora:paint-first-frame-first',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        const entry = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-        if (!entry) return html;
-        const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
-        // vite writes the entry's script last, after the chunks it imports
-        const entrySrc = scripts.at(-1)?.[1];
-        if (!entrySrc?.includes(`/${entry.name}-`)) firstFrameShapeChanged('no entry script');
-        const modules: string[] = [];
-        const out = html
-          .replace(
-            /<script type="module" crossorigin src="([^"]+)"><\/script>|<link rel="modulepreload" crossorigin href="([^"]+)">/g,
-            (_tag, src?: string, href?: string) => {
-              const file = src ?? href;
-              if (file && !modules.includes(file)) modules.push(file);
-              return '';
-            },
-          )
-          .replace(
-            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-            (_tag, href: string) => `<link rel="stylesheet" crossorigin href="${href}" media="print" ${DEFERRED_CSS}>`,
-          );
-        const start = `
-(() => {
-  const loaded = (link) => new Promise((done) => {
-    if (link.sheet) return done();
-    link.addEventListener('load', done, { once: true });
-    link.addEventListener('error', done, { once: true });
-  });
-  const styles = [...document.querySelectorAll('link[${DEFERRED_CSS}]')];
-  const image = document.querySelector(${JSON.stringify(START_FRAME_IMAGE)});
-  // The start image is the first contentful paint: wait for it to be on the screen, no longer than a
-  // moment after it is decoded (a hidden page paints nothing), not at all when it fails to load.
-  const shown = new Promise((done) => {
-    if (!image) return done();
-    image.decode().then(() => setTimeout(done, 200), done);
-    try {
-      new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-      }).observe({ type: 'paint', buffered: true });
-    } catch {
-      image.decode().then(() => requestAnimationFrame(() => setTimeout(done)), done);
-    }
-  });
-  shown.then(() => {
-    for (const href of ${JSON.stringify(modules)}) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.append(link);
-    }
-    return Promise.all(styles.map(loaded));
-  }).then(() => {
-    for (const link of styles) link.media = 'all';
-    const code = document.createElement('script');
-    code.type = 'module';
-    code.crossOrigin = '';
-    code.src = ${JSON.stringify(entrySrc)};
-    document.head.append(code);
-  });
-})();`;
-        return { html: out, tags: [{ tag: 'script', children: start, injectTo: 'body' }] };
       },
     },
   };

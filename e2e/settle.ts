@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 
 /** Counts the navigator's finished transitions from now on; read them with navChanges. */
 export async function watchNavChanges(page: Page): Promise<void> {
+  // the app mounts after the start image has painted, which may be after the page's load event
+  await page.locator('ion-nav').waitFor({ state: 'attached' });
   await page.evaluate(() => {
     const w = window as unknown as { navChanges: number; navWatched?: boolean };
     w.navChanges = 0;
