@@ -215,8 +215,8 @@ function firstScreenChunk(): Plugin {
 }
 
 // Whatever the first screen needs beyond the entry chunk (nothing while it rides in the entry) is
-// fetched with the entry, not once the entry has run and asked for it: index.html names it for the
-// browser to preload.
+// fetched with the entry, not once the entry has run and asked for it: index.html names it, and the
+// page preloads it with the entry once the start frame has painted.
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -285,9 +285,10 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The entry's imports, the bundler's runtime and the first screen as one file rather than a
-            // score (Ionic core's shared `p-*` pieces, React, the app's start-up modules, the home
-            // screen and its map engine) that queue for the browser's connections.
+            // The entry's imports and the first screen as one file rather than a score (Ionic core's
+            // shared `p-*` pieces, React, the app's start-up modules, the home screen and its map
+            // engine) that queue for the browser's connections. (The bundler's runtime, which every
+            // chunk imports, stays a file of its own.)
             {
               name: 'index',
               test: (id: string) => startModules.has(id) || firstScreenModules.has(id),
