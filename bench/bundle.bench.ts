@@ -31,6 +31,8 @@ async function firstScreenFetches(): Promise<{ fetches: Fetch[]; firstMarkerMs: 
     let navigationStart = 0;
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (e) => {
+      // a data: URL is read from the page's own bytes, not fetched
+      if (e.request.url.startsWith('data:')) return;
       if (navigationStart === 0) navigationStart = e.timestamp;
       byId.set(e.requestId, {
         url: e.request.url,
