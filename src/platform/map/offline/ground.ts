@@ -230,10 +230,10 @@ function drawRiver(fr: Frame) {
   g.stroke();
 }
 
-export function paintTile(canvas: HTMLCanvasElement, x: number, y: number, zoom: number): void {
+export function paintTile(canvas: HTMLCanvasElement | OffscreenCanvas, x: number, y: number, zoom: number): void {
   canvas.width = TILE;
   canvas.height = TILE;
-  const g = canvas.getContext('2d')!;
+  const g = canvas.getContext('2d') as CanvasRenderingContext2D;
   const f = 2 ** (zoom - BASE_ZOOM);
   const fr: Frame = { g, f, bx0: (x * TILE) / f, by0: (y * TILE) / f, size: TILE / f };
   g.fillStyle = colours.land;
@@ -245,30 +245,113 @@ export function paintTile(canvas: HTMLCanvasElement, x: number, y: number, zoom:
   if (STREET_STEP * AVENUE_EVERY * f >= 14) drawStreets(fr, true);
 }
 
+/**
+ * Paints off screen and hands the pixels to the tile's canvas as a bitmap: the canvas then shows
+ * them without another copy when the frame is composited.
+ */
+function paintTileBitmap(canvas: HTMLCanvasElement, x: number, y: number, zoom: number): void {
+  const renderer = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
+  if (!renderer) {
+    paintTile(canvas, x, y, zoom);
+    return;
+  }
+  const off = new OffscreenCanvas(TILE, TILE);
+  paintTile(off, x, y, zoom);
+  canvas.width = TILE;
+  canvas.height = TILE;
+  renderer.transferFromImageBitmap(off.transferToImageBitmap());
+}
+
+/** Main-thread time a frame may spend painting tiles after the first view (at least one tile a frame). */
+const PAINT_BUDGET_MS = 4;
+
+interface PendingTile {
+  canvas: HTMLCanvasElement;
+  coords: L.Coords;
+  done: L.DoneCallback;
+}
+
+/**
+ * Tiles waiting to be painted, in the order the layer asked for them (nearest the centre first).
+ * Each frame paints only what fits its budget: every freshly painted canvas is also copied to the
+ * compositor in the frame that shows it, so a zoom step's dozen tiles painted at once would stall
+ * that frame twice over.
+ */
+export class TilePainter {
+  private readonly pending: PendingTile[] = [];
+  private frame: number | undefined;
+
+  constructor(
+    private readonly paint: (canvas: HTMLCanvasElement, coords: L.Coords) => void,
+    private readonly budgetMs = PAINT_BUDGET_MS,
+  ) {}
+
+  add(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): void {
+    this.pending.push({ canvas, coords, done });
+    this.frame ??= requestAnimationFrame(() => this.run());
+  }
+
+  /** Tiles the layer no longer wants are not painted (Leaflet drops a zoom's tiles it has left). */
+  drop(canvas: HTMLCanvasElement): void {
+    const at = this.pending.findIndex((t) => t.canvas === canvas);
+    if (at >= 0) this.pending.splice(at, 1);
+  }
+
+  clear(): void {
+    this.pending.length = 0;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  get waiting(): number {
+    return this.pending.length;
+  }
+
+  private run(): void {
+    this.frame = undefined;
+    const start = performance.now();
+    do {
+      const tile = this.pending.shift();
+      if (!tile) break;
+      this.paint(tile.canvas, tile.coords);
+      tile.done(undefined, tile.canvas);
+    } while (performance.now() - start < this.budgetMs);
+    if (this.pending.length > 0) this.frame = requestAnimationFrame(() => this.run());
+  }
+}
+
 class GroundLayer extends L.GridLayer {
   private shown = false;
+  private readonly painter = new TilePainter((canvas, c) => paintTileBitmap(canvas, c.x, c.y, c.z));
 
   override onAdd(map: L.Map): this {
     this.once('load', () => {
       this.shown = true;
     });
+    this.on('tileunload', this.dropTile, this);
     return super.onAdd(map);
   }
 
-  // The first view is painted at once, so the map never opens blank. Afterwards each tile is painted
-  // in a task of its own: a zoom step's tiles then share the next frames rather than lengthen the one
-  // that redraws the markers, and until they are in the map keeps showing the previous zoom's tiles.
+  override onRemove(map: L.Map): this {
+    this.off('tileunload', this.dropTile, this);
+    this.painter.clear();
+    return super.onRemove(map);
+  }
+
+  private dropTile(e: L.TileEvent): void {
+    this.painter.drop(e.tile as unknown as HTMLCanvasElement);
+  }
+
+  // The first view is painted at once, so the map never opens blank. Afterwards tiles are painted a
+  // few a frame: until a zoom step's tiles are all in, the map keeps showing the previous zoom's.
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const canvas = document.createElement('canvas');
     if (!this.shown) {
-      paintTile(canvas, coords.x, coords.y, coords.z);
+      paintTileBitmap(canvas, coords.x, coords.y, coords.z);
       queueMicrotask(() => done(undefined, canvas));
       return canvas;
     }
-    setTimeout(() => {
-      paintTile(canvas, coords.x, coords.y, coords.z);
-      done(undefined, canvas);
-    }, 0);
+    this.painter.add(canvas, coords, done);
     return canvas;
   }
 }
