@@ -26,6 +26,23 @@ function toLatLng(p: L.LatLng): LatLng {
   return { latitude: p.lat, longitude: p.lng };
 }
 
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
+/**
+ * Every drawn marker and bubble slides by a CSS transition at each zoom step, and each transition
+ * sends four events up to React's root listener: hundreds per step, for nothing. They stop at the
+ * document before reaching it; the map's own zoom-end event comes from another element.
+ */
+function keepMarkerTransitionsQuiet(): () => void {
+  const stop = (e: Event) => {
+    if (e.target instanceof Element && e.target.classList.contains('leaflet-marker-icon')) e.stopPropagation();
+  };
+  for (const type of TRANSITION_EVENTS) document.addEventListener(type, stop, { capture: true });
+  return () => {
+    for (const type of TRANSITION_EVENTS) document.removeEventListener(type, stop, { capture: true });
+  };
+}
+
 class OfflineMapView implements MapView {
   // Made once per marker and per bubble; a refresh only adds them to or takes them off the map.
   private readonly leafletMarkers = new WeakMap<MarkerRecord, L.Marker>();
@@ -34,6 +51,7 @@ class OfflineMapView implements MapView {
   private onMapTap: ((p: LatLng) => void) | undefined;
   private myLocation: L.Marker | null = null;
   private myLocationTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly releaseTransitions = keepMarkerTransitionsQuiet();
 
   constructor(
     private readonly map: L.Map,
@@ -184,6 +202,7 @@ class OfflineMapView implements MapView {
 
   destroy() {
     clearInterval(this.myLocationTimer);
+    this.releaseTransitions();
     this.markers.dispose();
     // a zoom animation's late timer would otherwise touch the removed panes
     (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
