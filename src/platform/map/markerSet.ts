@@ -53,7 +53,7 @@ const MARGIN_LATER_ABOVE = 50;
 /** Past this zoom every point is drawn on its own. */
 const INDEX_MAX_ZOOM = 17;
 /** In supercluster's 512-unit tiles: the map's 256 px tiles make it 45 px, about a bubble's width. */
-const CLUSTER_RADIUS = 90;
+const CLUSTER_RADIUS = 150;
 
 type PointProps = { id: string };
 

@@ -233,7 +233,7 @@ function drawRiver(fr: Frame) {
 export function paintTile(canvas: HTMLCanvasElement | OffscreenCanvas, x: number, y: number, zoom: number): void {
   canvas.width = TILE;
   canvas.height = TILE;
-  const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const g = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
   const f = 2 ** (zoom - BASE_ZOOM);
   const fr: Frame = { g, f, bx0: (x * TILE) / f, by0: (y * TILE) / f, size: TILE / f };
   g.fillStyle = colours.land;
