@@ -69,12 +69,18 @@ function paddedBox(view: ViewBox): [number, number, number, number] {
   ];
 }
 
+function isInside(p: LatLng, box: { west: number; south: number; east: number; north: number }): boolean {
+  return p.longitude >= box.west && p.longitude <= box.east && p.latitude >= box.south && p.latitude <= box.north;
+}
+
 let nextId = 0;
 
 export class MarkerSet {
   private readonly records = new Map<string, MarkerRecord>();
   private readonly drawn = new Set<string>();
   private readonly clusters = new Map<string, ClusterItem>();
+  /** Bubbles taken off the map, kept for the next clusters. */
+  private readonly hiddenClusters: ClusterItem[] = [];
   private index: Supercluster<PointProps> | null = null;
   /** The markers changed since the index was built: it is rebuilt when a view needs clusters. */
   private indexStale = false;
@@ -181,35 +187,42 @@ export class MarkerSet {
         }
       }
     }
+    const freshClusters = [...wantedClusters.keys()].filter((key) => !this.clusters.has(key)).length;
+    const fresh = [...wanted].filter((id) => !this.drawn.has(id));
+    // Much to change (a city's car parks arriving, a jump across town, markers giving way to
+    // bubbles): what is in the view changes in this task, the margin in the next, so the view
+    // shows sooner and no single frame carries it all. Until then the margin, out of sight, keeps
+    // what it had.
+    const split = marginLater && (fresh.length > MARGIN_LATER_ABOVE || freshClusters > MARGIN_LATER_ABOVE);
+    const [west, south, east, north] = paddedBox(view);
+    const inMargin = (p: LatLng) => !isInside(p, view) && isInside(p, { west, south, east, north });
+    let deferred = false;
     for (const id of [...this.drawn]) {
       if (wanted.has(id)) continue;
-      this.drawn.delete(id);
       const rec = this.records.get(id);
+      if (split && rec && inMargin(rec.options.position)) {
+        deferred = true;
+        continue;
+      }
+      this.drawn.delete(id);
       if (rec) this.renderer.hideMarker(rec);
     }
-    const fresh = [...wanted].filter((id) => !this.drawn.has(id));
-    // Many new markers (a city's car parks arriving, a jump across town): those in the view are
-    // drawn in this task, those in its margin in the next, so the view's markers show sooner.
-    const margin = marginLater && fresh.length > MARGIN_LATER_ABOVE ? fresh.filter((id) => !this.inView(id, view)) : [];
-    const later = new Set(margin);
     for (const id of fresh) {
       const rec = this.records.get(id);
-      if (!rec || later.has(id)) continue;
+      if (!rec) continue;
+      if (split && !isInside(rec.options.position, view)) {
+        deferred = true;
+        continue;
+      }
       this.drawn.add(id);
       this.renderer.showMarker(rec);
     }
-    if (later.size > 0)
+    if (this.placeClusters(wantedClusters, index, split ? view : null)) deferred = true;
+    if (deferred)
       this.marginLater ??= setTimeout(() => {
         this.marginLater = undefined;
         if (this.view) this.draw(this.view, false);
       }, 0);
-    this.placeClusters(wantedClusters, index);
-  }
-
-  private inView(id: string, view: ViewBox): boolean {
-    const p = this.records.get(id)?.options.position;
-    if (!p) return false;
-    return p.longitude >= view.west && p.longitude <= view.east && p.latitude >= view.south && p.latitude <= view.north;
   }
 
   /**
@@ -241,11 +254,15 @@ export class MarkerSet {
     return index.getClusters(box, zoom);
   }
 
-  /** Keeps bubbles whose cluster stays, moves the others to the new clusters, and adds or drops the rest. */
+  /**
+   * Keeps bubbles whose cluster stays, moves the others to the new clusters, and adds or drops the
+   * rest; with `onlyIn`, new clusters outside it wait for the next pass. True when some waited.
+   */
   private placeClusters(
     wanted: Map<string, { count: number; position: LatLng; clusterId: number }>,
     index: Supercluster<PointProps> | null,
-  ): void {
+    onlyIn: ViewBox | null,
+  ): boolean {
     const spare: ClusterItem[] = [];
     for (const [key, item] of this.clusters) {
       if (wanted.has(key)) wanted.delete(key);
@@ -254,12 +271,17 @@ export class MarkerSet {
         spare.push(item);
       }
     }
+    let waited = false;
     for (const [key, cluster] of wanted) {
+      if (onlyIn && !isInside(cluster.position, onlyIn)) {
+        waited = true;
+        continue;
+      }
       const expansionZoom = index
         ? Math.min(index.getClusterExpansionZoom(cluster.clusterId), INDEX_MAX_ZOOM + 1)
         : CLUSTER_MAX_ZOOM + 1;
       const reused = spare.pop();
-      const item = reused ?? this.makeCluster();
+      const item = reused ?? this.hiddenClusters.pop() ?? this.makeCluster();
       item.key = key;
       item.count = cluster.count;
       item.position = cluster.position;
@@ -269,7 +291,11 @@ export class MarkerSet {
       if (reused) this.renderer.moveCluster(item);
       else this.renderer.showCluster(item);
     }
-    for (const item of spare) this.renderer.hideCluster(item);
+    for (const item of spare) {
+      this.renderer.hideCluster(item);
+      this.hiddenClusters.push(item);
+    }
+    return waited;
   }
 
   private makeCluster(): ClusterItem {
