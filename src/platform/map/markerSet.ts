@@ -48,8 +48,10 @@ export interface ViewBox {
 export const CLUSTER_MAX_ZOOM = 13;
 /** Above it, markers are drawn one by one while the padded view holds at most this many. */
 export const MAX_DRAWN_MARKERS = 200;
-/** Up to this many new markers are drawn in one task, margin and all. */
+/** Up to this many new markers or bubbles are drawn in one task, in view and out of it. */
 const MARGIN_LATER_ABOVE = 50;
+/** Beyond that, those out of sight are drawn this many a task. */
+const OUT_OF_VIEW_PER_TASK = 100;
 /** Past this zoom every point is drawn on its own. */
 const INDEX_MAX_ZOOM = 17;
 /** In supercluster's 512-unit tiles: the map's 256 px tiles make it 45 px, about a bubble's width. */
@@ -158,7 +160,8 @@ export class MarkerSet {
     this.draw(view, true);
   }
 
-  private draw(view: ViewBox, marginLater: boolean): void {
+  /** `first`: the pass a view change starts; later ones finish what it left out of sight. */
+  private draw(view: ViewBox, first: boolean): void {
     this.view = view;
     const wanted = new Set<string>();
     const wantedClusters = new Map<string, { count: number; position: LatLng; clusterId: number }>();
@@ -187,37 +190,37 @@ export class MarkerSet {
         }
       }
     }
-    const freshClusters = [...wantedClusters.keys()].filter((key) => !this.clusters.has(key)).length;
     const fresh = [...wanted].filter((id) => !this.drawn.has(id));
+    const freshClusters = [...wantedClusters.keys()].filter((key) => !this.clusters.has(key)).length;
     // Much to change (a city's car parks arriving, a jump across town, markers giving way to
-    // bubbles): what is in the view changes in this task, the margin in the next, so the view
-    // shows sooner and no single frame carries it all. Until then the margin, out of sight, keeps
-    // what it had.
-    const split = marginLater && (fresh.length > MARGIN_LATER_ABOVE || freshClusters > MARGIN_LATER_ABOVE);
-    const [west, south, east, north] = paddedBox(view);
-    const inMargin = (p: LatLng) => !isInside(p, view) && isInside(p, { west, south, east, north });
+    // bubbles): what is in the view is drawn in this task, the rest, out of sight, in the next ones,
+    // a bounded amount each, so the view shows sooner and no single frame carries it all.
+    const split = !first || Math.max(fresh.length, freshClusters) > MARGIN_LATER_ABOVE;
+    let left = first ? 0 : OUT_OF_VIEW_PER_TASK;
     let deferred = false;
+    const now = (p: LatLng): boolean => {
+      if (!split || isInside(p, view)) return true;
+      if (left > 0) {
+        left--;
+        return true;
+      }
+      deferred = true;
+      return false;
+    };
+    // what goes, goes at once: nothing stale stays drawn, even out of sight
     for (const id of [...this.drawn]) {
       if (wanted.has(id)) continue;
       const rec = this.records.get(id);
-      if (split && rec && inMargin(rec.options.position)) {
-        deferred = true;
-        continue;
-      }
       this.drawn.delete(id);
       if (rec) this.renderer.hideMarker(rec);
     }
     for (const id of fresh) {
       const rec = this.records.get(id);
-      if (!rec) continue;
-      if (split && !isInside(rec.options.position, view)) {
-        deferred = true;
-        continue;
-      }
+      if (!rec || !now(rec.options.position)) continue;
       this.drawn.add(id);
       this.renderer.showMarker(rec);
     }
-    if (this.placeClusters(wantedClusters, index, split ? view : null)) deferred = true;
+    this.placeClusters(wantedClusters, index, now);
     if (deferred)
       this.marginLater ??= setTimeout(() => {
         this.marginLater = undefined;
@@ -256,13 +259,13 @@ export class MarkerSet {
 
   /**
    * Keeps bubbles whose cluster stays, moves the others to the new clusters, and adds or drops the
-   * rest; with `onlyIn`, new clusters outside it wait for the next pass. True when some waited.
+   * rest; a bubble is placed only where `now` allows it (else a later pass places it).
    */
   private placeClusters(
     wanted: Map<string, { count: number; position: LatLng; clusterId: number }>,
     index: Supercluster<PointProps> | null,
-    onlyIn: ViewBox | null,
-  ): boolean {
+    now: (p: LatLng) => boolean,
+  ): void {
     const spare: ClusterItem[] = [];
     for (const [key, item] of this.clusters) {
       if (wanted.has(key)) wanted.delete(key);
@@ -271,12 +274,8 @@ export class MarkerSet {
         spare.push(item);
       }
     }
-    let waited = false;
     for (const [key, cluster] of wanted) {
-      if (onlyIn && !isInside(cluster.position, onlyIn)) {
-        waited = true;
-        continue;
-      }
+      if (!now(cluster.position)) continue;
       const expansionZoom = index
         ? Math.min(index.getClusterExpansionZoom(cluster.clusterId), INDEX_MAX_ZOOM + 1)
         : CLUSTER_MAX_ZOOM + 1;
@@ -295,7 +294,6 @@ export class MarkerSet {
       this.renderer.hideCluster(item);
       this.hiddenClusters.push(item);
     }
-    return waited;
   }
 
   private makeCluster(): ClusterItem {
@@ -340,7 +338,10 @@ export class MarkerSet {
     // cluster ids are the new index's own: every bubble is up for reuse by the next refresh
     const bubbles = [...this.clusters.values()];
     this.clusters.clear();
-    for (const [i, item] of bubbles.entries()) this.clusters.set(`stale${i}`, item);
+    for (const [i, item] of bubbles.entries()) {
+      item.key = `stale${i}`;
+      this.clusters.set(item.key, item);
+    }
     this.indexStale = true;
     if (this.view) this.refresh(this.view);
   }
