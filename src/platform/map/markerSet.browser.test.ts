@@ -67,3 +67,29 @@ describe('marker set over a city', () => {
     expect([...shown].sort()).toEqual(padded);
   });
 });
+
+describe('marker set giving way to bubbles', () => {
+  it('draws the bubbles in view at once and those out of sight in later tasks, never leaving markers behind', async () => {
+    const { set, shown, clusters } = recordingSet();
+    set.add(grid);
+    set.refresh({ ...street, zoom: 16 });
+    await nextTask();
+    expect(shown.size).toBeGreaterThan(0);
+    const view: ViewBox = { west: 106.02, south: 26.02, east: 106.08, north: 26.08, zoom: 14 };
+    const inside = (c: ClusterItem) =>
+      c.position.longitude >= view.west &&
+      c.position.longitude <= view.east &&
+      c.position.latitude >= view.south &&
+      c.position.latitude <= view.north;
+    set.refresh(view);
+    const first = [...clusters];
+    expect(shown.size).toBe(0);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.every(inside)).toBe(true);
+    await nextTask();
+    const later = [...clusters];
+    expect(first.every((c) => clusters.has(c))).toBe(true);
+    expect(later.some((c) => !inside(c))).toBe(true);
+    expect(later.length).toBeGreaterThan(50);
+  });
+});

@@ -168,6 +168,21 @@ describe('offline map engine', () => {
     expect(total).toBe(400);
   });
 
+  it("keeps the markers' zoom transitions from the rest of the page, and only theirs", async () => {
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 15, markers: [park('A', 0, 0)] });
+    const heard: EventTarget[] = [];
+    const listen = (e: Event) => heard.push(e.target!);
+    document.body.addEventListener('transitionend', listen);
+    try {
+      const icon = host.querySelector('.leaflet-marker-icon')!;
+      icon.dispatchEvent(new TransitionEvent('transitionend', { bubbles: true, propertyName: 'transform' }));
+      host.dispatchEvent(new TransitionEvent('transitionend', { bubbles: true, propertyName: 'opacity' }));
+      expect(heard).toEqual([host]);
+    } finally {
+      document.body.removeEventListener('transitionend', listen);
+    }
+  });
+
   it('moves the camera and shows my position with its icon', async () => {
     view = await offlineEngine.createMap(host, { center: centre, zoom: 15 });
     const target = { latitude: 26.6, longitude: 106.7 };
@@ -237,6 +252,19 @@ describe('offline map ground', () => {
   });
 });
 
+/** Distinct colours of a drawn tile, sampled (its pixels came over as a bitmap: copied out to read them). */
+function coloursOf(tile: HTMLCanvasElement): number {
+  const copy = document.createElement('canvas');
+  copy.width = tile.width;
+  copy.height = tile.height;
+  const g = copy.getContext('2d')!;
+  g.drawImage(tile, 0, 0);
+  const data = g.getImageData(0, 0, copy.width, copy.height).data;
+  const seen = new Set<string>();
+  for (let p = 0; p < data.length; p += 4 * 7) seen.add(`${data[p]},${data[p + 1]},${data[p + 2]}`);
+  return seen.size;
+}
+
 describe('drawn ground after the map was hidden', () => {
   const saved = { ...settings };
   afterEach(() => {
@@ -263,5 +291,30 @@ describe('drawn ground after the map was hidden', () => {
     await expect
       .poll(() => [...host.querySelectorAll('canvas.leaflet-tile')].filter((c) => !before.has(c)).length)
       .toBeGreaterThan(0);
+  });
+
+  it('paints every tile of the next zoom, a few a frame, and then shows that zoom alone', async () => {
+    settings.mapTileUrl = '';
+    view = await offlineEngine.createMap(host, { center: centre, zoom: 15 });
+    await expect.poll(() => host.querySelectorAll('canvas.leaflet-tile-loaded').length).toBeGreaterThan(0);
+    await view.moveCamera(centre, { zoom: 16 });
+    const box = host.getBoundingClientRect();
+    const inView = () =>
+      [...host.querySelectorAll<HTMLCanvasElement>('canvas.leaflet-tile')].filter((tile) => {
+        const r = tile.getBoundingClientRect();
+        return r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom;
+      });
+    // the previous zoom's tiles, twice as large now, are dropped once the new ones are all in
+    await expect
+      .poll(
+        () =>
+          inView().every(
+            (tile) => tile.classList.contains('leaflet-tile-loaded') && tile.getBoundingClientRect().width === 256,
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(true);
+    expect(inView().length).toBeGreaterThanOrEqual(6);
+    expect(inView().filter((tile) => coloursOf(tile) < 2)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
+import type L from 'leaflet';
 import { describe, expect, it } from 'vitest';
-import { paintTile } from './ground';
+import { paintTile, TilePainter } from './ground';
 
 /** Tile indices at a zoom of a GCJ-02 point, as Web Mercator numbers them. */
 function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number } {
@@ -29,5 +30,31 @@ describe('drawn map ground', () => {
       for (let dy = -2; dy <= 2; dy++)
         if (coloursOf(centre.x + dx, centre.y + dy, zoom).size < 2) blank.push(`${dx},${dy}`);
     expect(blank).toEqual([]);
+  });
+});
+
+describe('tiles painted after the first view', () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('paints one tile a frame when a tile takes the whole budget, each one once, and none it was told to drop', async () => {
+    const painted: number[] = [];
+    const painter = new TilePainter((_canvas, coords) => painted.push(coords.x), 0);
+    const tiles = Array.from({ length: 6 }, (_, x) => ({ x, canvas: document.createElement('canvas') }));
+    const done: number[] = [];
+    const all = new Promise<void>((resolve) => {
+      for (const { x, canvas } of tiles)
+        painter.add(canvas, { x, y: 0, z: 15 } as L.Coords, (error, tile) => {
+          expect([error, tile]).toEqual([undefined, canvas]);
+          done.push(x);
+          if (done.length === 5) resolve();
+        });
+    });
+    painter.drop(tiles[3]!.canvas);
+    // the painter asked for its frame first, so it has painted by the time this one runs
+    await nextFrame();
+    expect(painted).toEqual([0]);
+    await all;
+    expect(painted).toEqual([0, 1, 2, 4, 5]);
+    expect(done).toEqual([0, 1, 2, 4, 5]);
   });
 });

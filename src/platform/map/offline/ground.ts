@@ -303,10 +303,6 @@ export class TilePainter {
     this.frame = undefined;
   }
 
-  get waiting(): number {
-    return this.pending.length;
-  }
-
   private run(): void {
     this.frame = undefined;
     const start = performance.now();
