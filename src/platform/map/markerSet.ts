@@ -54,7 +54,7 @@ const MARGIN_LATER_ABOVE = 50;
 const OUT_OF_VIEW_PER_TASK = 100;
 /** Past this zoom every point is drawn on its own. */
 const INDEX_MAX_ZOOM = 17;
-/** In supercluster's 512-unit tiles: the map's 256 px tiles make it 45 px, about a bubble's width. */
+/** In supercluster's 512-unit tiles: the map's 256 px tiles make it 75 px, a bubble and a gap apart. */
 const CLUSTER_RADIUS = 150;
 
 type PointProps = { id: string };

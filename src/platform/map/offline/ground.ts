@@ -233,6 +233,8 @@ function drawRiver(fr: Frame) {
 export function paintTile(canvas: HTMLCanvasElement | OffscreenCanvas, x: number, y: number, zoom: number): void {
   canvas.width = TILE;
   canvas.height = TILE;
+  // rastered on the CPU: a tile is a few hundred shapes, and a GPU canvas would be flushed and read
+  // back to become a bitmap
   const g = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
   const f = 2 ** (zoom - BASE_ZOOM);
   const fr: Frame = { g, f, bx0: (x * TILE) / f, by0: (y * TILE) / f, size: TILE / f };
