@@ -1,0 +1,103 @@
+// The start-up's early position, city and car-park list: the home takes them only for exactly what
+// it would ask, once, and a list asked for another city is never handed to it.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoginControl } from '#/api/LoginControl';
+import { observeChannel, serveLocally } from '#/api/testing/hooks';
+import { decryptPayload, type RecordedRequest } from '#/api/testing/localServer';
+import { settings } from '#/config/settings';
+import { setLocation } from '#/platform/location';
+import type { Position } from '#/platform/location/contract';
+import { askCityParks, askRelocation, resetPlacesAhead, startPlacesAhead, takePositionAhead } from './placesAhead';
+
+const TOKEN = 'AHEADTOKEN000001';
+const FIX: Position = { latitude: 26.6, longitude: 106.6 };
+const server = serveLocally();
+observeChannel();
+
+function envelope(req: RecordedRequest): { InterfaceKey: string; JsonData: Record<string, unknown> } {
+  const token = req.query.get('token') ?? '';
+  const { InterfaceKey, JsonData } = JSON.parse(decryptPayload(req.fields.data ?? '', token, settings.payloadCipherIv));
+  return { InterfaceKey, JsonData: JSON.parse(JsonData) };
+}
+
+const calls = (name: string) => server.hits('/func.ashx').filter((req) => envelope(req).InterfaceKey === name);
+
+let permission: 'granted' | 'prompt' = 'granted';
+let positionAsks = 0;
+
+beforeAll(async () => {
+  // The city follows the longitude, so a test can move the driver into another city.
+  server.handle((req) => {
+    if (req.path === '/TokenServer.ashx') {
+      return { body: { code: 0, data: TOKEN, err: JSON.stringify({ data: settings.handshakeWord }) } };
+    }
+    const { InterfaceKey, JsonData } = envelope(req);
+    if (InterfaceKey === 'relocation') {
+      const cityCode = Number(JsonData.longitude) > 110 ? 'EAST' : 'WEST';
+      return { body: { code: 0, data: { ad_info: { city: cityCode, city_code: cityCode } } } };
+    }
+    if (InterfaceKey === 'LM-GetParkingLot')
+      return { body: { code: 0, data: [{ pl_id: 1, pl_name: JsonData.citycode }] } };
+    return { body: { code: 0, data: null } };
+  });
+  setLocation({
+    checkPermission: async () => permission,
+    requestPermission: async () => permission,
+    getCurrentPosition: async () => {
+      positionAsks++;
+      return FIX;
+    },
+  });
+  await LoginControl.getTempToken();
+});
+
+beforeEach(() => {
+  permission = 'granted';
+  positionAsks = 0;
+  resetPlacesAhead();
+});
+
+afterEach(() => resetPlacesAhead());
+afterAll(() => setLocation(null));
+
+/** Starts the chain and waits until its car-park list has been asked for. */
+async function startedAhead(): Promise<void> {
+  await startPlacesAhead();
+  await expect.poll(() => calls('LM-GetParkingLot').length).toBe(1);
+}
+
+describe('places asked ahead', () => {
+  it('serve the home once: its position, city and list cost no second request', async () => {
+    await startedAhead();
+    expect(await takePositionAhead()).toEqual(FIX);
+    const city = await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
+    expect(city.data).toMatchObject({ ad_info: { city_code: 'WEST' } });
+    expect((await askCityParks('WEST')).data).toEqual([{ pl_id: 1, pl_name: 'WEST' }]);
+    expect([positionAsks, calls('relocation').length, calls('LM-GetParkingLot').length]).toEqual([1, 1, 1]);
+
+    // Taken once: a later retry asks the backend again.
+    expect(takePositionAhead()).toBeUndefined();
+    await askCityParks('WEST');
+    expect(calls('LM-GetParkingLot')).toHaveLength(2);
+  });
+
+  it('never hand the list of another city to the home, and drop it', async () => {
+    await startedAhead();
+    const east = await askRelocation({ longitude: 120.1, latitude: FIX.latitude });
+    expect(east.data).toMatchObject({ ad_info: { city_code: 'EAST' } });
+    expect((await askCityParks('EAST')).data).toEqual([{ pl_id: 1, pl_name: 'EAST' }]);
+    expect(calls('relocation')).toHaveLength(2);
+    // The early WEST list went with the first ask for another city: it is not kept for later.
+    expect((await askCityParks('WEST')).data).toEqual([{ pl_id: 1, pl_name: 'WEST' }]);
+    expect(calls('LM-GetParkingLot')).toHaveLength(3);
+  });
+
+  it('ask nothing while the location is not granted: the home asks (and says what failed) itself', async () => {
+    permission = 'prompt';
+    await startPlacesAhead();
+    expect(takePositionAhead()).toBeUndefined();
+    expect(positionAsks).toBe(0);
+    await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
+    expect(calls('relocation')).toHaveLength(1);
+  });
+});
