@@ -30,7 +30,7 @@ export function beginAutoLogin(): Promise<void> {
 /** The handshake first, then the home's places beside it; both run once however often this is called. */
 export function startAhead(): void {
   void beginAutoLogin();
-  void startPlacesAhead();
+  startPlacesAhead();
 }
 
 if (import.meta.env.MODE !== 'test') startAhead();

@@ -1,10 +1,11 @@
 // The start-up's early position, city and car-park list: the home takes them only for exactly what
-// it would ask, once, and a list asked for another city is never handed to it.
+// it would ask, once, and a list asked for another city than the home's is never handed to it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginControl } from '#/api/LoginControl';
 import { observeChannel, serveLocally } from '#/api/testing/hooks';
 import { decryptPayload, type RecordedRequest } from '#/api/testing/localServer';
 import { settings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { setLocation } from '#/platform/location';
 import type { Position } from '#/platform/location/contract';
 import { askCityParks, askRelocation, resetPlacesAhead, startPlacesAhead, takePositionAhead } from './placesAhead';
@@ -52,6 +53,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  UserInfo.locationInfo = { ...UserInfo.locationInfo, city_code: 'WEST' };
   permission = 'granted';
   positionAsks = 0;
   resetPlacesAhead();
@@ -60,44 +62,57 @@ beforeEach(() => {
 afterEach(() => resetPlacesAhead());
 afterAll(() => setLocation(null));
 
-/** Starts the chain and waits until its car-park list has been asked for. */
-async function startedAhead(): Promise<void> {
-  await startPlacesAhead();
-  await expect.poll(() => calls('LM-GetParkingLot').length).toBe(1);
+/** Starts the chain and waits until `lists` car-park lists have been asked for. */
+async function startedAhead(lists: number): Promise<void> {
+  startPlacesAhead();
+  await expect.poll(() => calls('LM-GetParkingLot').length).toBe(lists);
 }
 
+const listOf = (cityCode: string) => [{ pl_id: 1, pl_name: cityCode }];
+const askedLists = () => calls('LM-GetParkingLot').map((req) => envelope(req).JsonData.citycode);
+
 describe('places asked ahead', () => {
-  it('serve the home once: its position, city and list cost no second request', async () => {
-    await startedAhead();
+  it("serve the home once: its position, city and the known city's list cost no second request", async () => {
+    await startedAhead(1);
     expect(await takePositionAhead()).toEqual(FIX);
     const city = await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
     expect(city.data).toMatchObject({ ad_info: { city_code: 'WEST' } });
-    expect((await askCityParks('WEST')).data).toEqual([{ pl_id: 1, pl_name: 'WEST' }]);
-    expect([positionAsks, calls('relocation').length, calls('LM-GetParkingLot').length]).toEqual([1, 1, 1]);
+    expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
+    expect([positionAsks, calls('relocation').length, askedLists()]).toEqual([1, 1, ['WEST']]);
 
     // Taken once: a later retry asks the backend again.
     expect(takePositionAhead()).toBeUndefined();
     await askCityParks('WEST');
-    expect(calls('LM-GetParkingLot')).toHaveLength(2);
+    expect(askedLists()).toEqual(['WEST', 'WEST']);
   });
 
-  it('never hand the list of another city to the home, and drop it', async () => {
-    await startedAhead();
+  it("ask the found city's list when the position is in another city than the one known, and never hand the old one", async () => {
+    UserInfo.locationInfo = { ...UserInfo.locationInfo, city_code: 'OLD' };
+    await startedAhead(2);
+    expect(askedLists()).toEqual(['OLD', 'WEST']);
+    await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
+    expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
+    expect((await askCityParks('OLD')).data).toEqual(listOf('OLD'));
+    expect(askedLists()).toEqual(['OLD', 'WEST', 'OLD']);
+  });
+
+  it('never hand the home a list of another city than the one it asks for, and drop it', async () => {
+    await startedAhead(1);
     const east = await askRelocation({ longitude: 120.1, latitude: FIX.latitude });
     expect(east.data).toMatchObject({ ad_info: { city_code: 'EAST' } });
-    expect((await askCityParks('EAST')).data).toEqual([{ pl_id: 1, pl_name: 'EAST' }]);
+    expect((await askCityParks('EAST')).data).toEqual(listOf('EAST'));
     expect(calls('relocation')).toHaveLength(2);
     // The early WEST list went with the first ask for another city: it is not kept for later.
-    expect((await askCityParks('WEST')).data).toEqual([{ pl_id: 1, pl_name: 'WEST' }]);
-    expect(calls('LM-GetParkingLot')).toHaveLength(3);
+    expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
+    expect(askedLists()).toEqual(['WEST', 'EAST', 'WEST']);
   });
 
-  it('ask nothing while the location is not granted: the home asks (and says what failed) itself', async () => {
+  it('fix no position while the location is not granted: the home fixes it once it may', async () => {
     permission = 'prompt';
-    await startPlacesAhead();
-    expect(takePositionAhead()).toBeUndefined();
+    await startedAhead(1);
     expect(positionAsks).toBe(0);
-    await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
-    expect(calls('relocation')).toHaveLength(1);
+    expect(calls('relocation')).toHaveLength(0);
+    expect(await takePositionAhead()).toEqual(FIX);
+    expect(positionAsks).toBe(1);
   });
 });

@@ -1,17 +1,22 @@
 // The home's first position, city and car-park list asked for at start-up, while the page stack and
-// the home screen are still rendering. Nothing is decided here: the home's own steps take an answer
+// the home screen are still rendering; the list of the city known before goes out at once, beside
+// the position. Nothing is decided here: the home's own steps take an answer
 // asked ahead when it is for exactly what they would ask (the same position, the same city) and
 // ask themselves otherwise, so an early list for a city the home no longer shows is never drawn.
 
 import { LoginControl } from '#/api/LoginControl';
 import type { ResultData } from '#/api/ResultData';
 import { callFunction, Func } from '#/api/serverFunctions';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { locationService, type Position } from '#/platform/location';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };
 
+/** Start-up did not fix the position (the location not granted yet): the home fixes it. */
+const NOT_FIXED = Symbol('not fixed');
+
 let started = false;
-let position: Promise<Position | null> | undefined;
+let position: Promise<Position | null | typeof NOT_FIXED> | undefined;
 let relocation: { args: RelocationArgs; answer: Promise<ResultData> } | undefined;
 let cityParks: { cityCode: string; answer: Promise<ResultData> } | undefined;
 
@@ -19,40 +24,51 @@ const sameArgs = (a: RelocationArgs, b: RelocationArgs) =>
   String(a.longitude) === String(b.longitude) && String(a.latitude) === String(b.latitude);
 
 /**
- * Starts the chain once the location is already granted: nothing is asked of the driver here, and
- * without a granted location the home asks (and says what failed) as before.
+ * Starts the chain: the list of the city known before (the stored or default one) as soon as there
+ * is a token, and beside it the position and its city. The position is fixed only when the location
+ * is granted already: nothing is asked of the driver here.
  */
-export async function startPlacesAhead(): Promise<void> {
+export function startPlacesAhead(): void {
   if (started) return;
   started = true;
-  let fix: Promise<Position | null>;
-  try {
-    if ((await locationService.checkPermission()) !== 'granted') return;
-    fix = locationService.getCurrentPosition().catch(() => null);
-  } catch {
-    return;
-  }
+  const fix = (async () => {
+    try {
+      return (await locationService.checkPermission()) === 'granted'
+        ? await locationService.getCurrentPosition()
+        : NOT_FIXED;
+    } catch {
+      return NOT_FIXED;
+    }
+  })();
   position = fix;
-  const at = await fix;
-  if (!at || at.latitude === 0 || at.longitude === 0) return;
-  await LoginControl.tokenReady;
-  const args = { longitude: at.longitude, latitude: at.latitude };
-  const answer = callFunction(Func.relocation, args);
-  relocation = { args, answer };
-  // Attached before the home can await the answer, so the list is on its way when the home asks for it.
-  void answer.then((found) => {
-    const adInfo = (found.data as { ad_info?: { city_code?: unknown } } | null)?.ad_info;
-    if (!found.success || !adInfo) return;
-    const cityCode = String(adInfo.city_code ?? '');
-    cityParks = { cityCode, answer: callFunction(Func.LM_GetParkingLot, { citycode: cityCode }) };
-  });
+  void (async () => {
+    await LoginControl.tokenReady;
+    const known = String(UserInfo.locationInfo.city_code ?? '');
+    if (known) askListAhead(known);
+    const at = await fix;
+    if (!at || at === NOT_FIXED || at.latitude === 0 || at.longitude === 0) return;
+    const args = { longitude: at.longitude, latitude: at.latitude };
+    const answer = callFunction(Func.relocation, args);
+    relocation = { args, answer };
+    // Attached before the home can await the answer, so another city's list is on its way when the home asks.
+    void answer.then((found) => {
+      const adInfo = (found.data as { ad_info?: { city_code?: unknown } } | null)?.ad_info;
+      if (!found.success || !adInfo) return;
+      const cityCode = String(adInfo.city_code ?? '');
+      if (cityParks?.cityCode !== cityCode) askListAhead(cityCode);
+    });
+  })();
 }
 
-/** The start-up position fix, once; later asks get a fresh one. */
+function askListAhead(cityCode: string): void {
+  cityParks = { cityCode, answer: callFunction(Func.LM_GetParkingLot, { citycode: cityCode }) };
+}
+
+/** The start-up position fix, once (fixed now when start-up could not); later asks get a fresh one. */
 export function takePositionAhead(): Promise<Position | null> | undefined {
   const taken = position;
   position = undefined;
-  return taken;
+  return taken?.then((at) => (at === NOT_FIXED ? locationService.getCurrentPosition() : at));
 }
 
 /** The relocation answer asked ahead for these coordinates, once; otherwise a fresh call. */
