@@ -24,6 +24,8 @@ function envelope(req: RecordedRequest): { InterfaceKey: string; JsonData: Recor
 const calls = (name: string) => server.hits('/func.ashx').filter((req) => envelope(req).InterfaceKey === name);
 
 let permission: 'granted' | 'prompt' = 'granted';
+/** Answers the backend refuses, by function name, each once. */
+let refuseOnce = new Set<string>();
 let positionAsks = 0;
 
 beforeAll(async () => {
@@ -33,6 +35,7 @@ beforeAll(async () => {
       return { body: { code: 0, data: TOKEN, err: JSON.stringify({ data: settings.handshakeWord }) } };
     }
     const { InterfaceKey, JsonData } = envelope(req);
+    if (refuseOnce.delete(InterfaceKey)) return { body: { code: 5, msg: '服务繁忙', data: null } };
     if (InterfaceKey === 'relocation') {
       const cityCode = Number(JsonData.longitude) > 110 ? 'EAST' : 'WEST';
       return { body: { code: 0, data: { ad_info: { city: cityCode, city_code: cityCode } } } };
@@ -55,6 +58,7 @@ beforeAll(async () => {
 beforeEach(() => {
   UserInfo.locationInfo = { ...UserInfo.locationInfo, city_code: 'WEST' };
   permission = 'granted';
+  refuseOnce = new Set();
   positionAsks = 0;
   resetPlacesAhead();
 });
@@ -106,6 +110,20 @@ describe('places asked ahead', () => {
     expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
     expect(askedLists()).toEqual(['WEST', 'EAST', 'WEST']);
   });
+
+  it.each(['relocation', 'LM-GetParkingLot'])(
+    'hand over no failed early %s answer: the home asks again',
+    async (name) => {
+      refuseOnce.add(name);
+      await startedAhead(1);
+      await expect.poll(() => calls('relocation').length).toBe(1);
+      const city = await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
+      const list = await askCityParks('WEST');
+      expect([city.success, list.success]).toEqual([true, true]);
+      expect(list.data).toEqual(listOf('WEST'));
+      expect(calls(name)).toHaveLength(2);
+    },
+  );
 
   it('fix no position while the location is not granted: the home fixes it once it may', async () => {
     permission = 'prompt';

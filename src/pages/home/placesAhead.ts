@@ -1,8 +1,8 @@
 // The home's first position, city and car-park list asked for at start-up, while the page stack and
 // the home screen are still rendering; the list of the city known before goes out at once, beside
-// the position. Nothing is decided here: the home's own steps take an answer
-// asked ahead when it is for exactly what they would ask (the same position, the same city) and
-// ask themselves otherwise, so an early list for a city the home no longer shows is never drawn.
+// the position. Nothing is decided here: the home's own steps take an answer asked ahead when it is
+// for exactly what they would ask (the same position, the same city) and ask themselves otherwise,
+// so an early list for a city the home no longer shows is never drawn.
 
 import { LoginControl } from '#/api/LoginControl';
 import type { ResultData } from '#/api/ResultData';
@@ -71,20 +71,28 @@ export function takePositionAhead(): Promise<Position | null> | undefined {
   return taken?.then((at) => (at === NOT_FIXED ? locationService.getCurrentPosition() : at));
 }
 
+/**
+ * An answer asked ahead, or `ask()` when there is none. A failed early answer is not handed over:
+ * the home asks again, so a failure (offline, refused) is the home's own, as late as it would be.
+ */
+function aheadOr(ahead: Promise<ResultData> | undefined, ask: () => Promise<ResultData>): Promise<ResultData> {
+  return ahead ? ahead.then((answer) => (answer.success ? answer : ask())) : ask();
+}
+
 /** The relocation answer asked ahead for these coordinates, once; otherwise a fresh call. */
 export function askRelocation(args: RelocationArgs): Promise<ResultData> {
   const ahead = relocation;
   relocation = undefined;
-  return ahead && sameArgs(ahead.args, args) ? ahead.answer : callFunction(Func.relocation, args);
+  const ask = () => callFunction(Func.relocation, args);
+  return aheadOr(ahead && sameArgs(ahead.args, args) ? ahead.answer : undefined, ask);
 }
 
 /** The car-park list asked ahead for this city, once; otherwise a fresh call. */
 export function askCityParks(cityCode: string): Promise<ResultData> {
   const ahead = cityParks;
   cityParks = undefined;
-  return ahead && ahead.cityCode === cityCode
-    ? ahead.answer
-    : callFunction(Func.LM_GetParkingLot, { citycode: cityCode });
+  const ask = () => callFunction(Func.LM_GetParkingLot, { citycode: cityCode });
+  return aheadOr(ahead?.cityCode === cityCode ? ahead.answer : undefined, ask);
 }
 
 /** Tests: forget whatever was asked ahead. */
