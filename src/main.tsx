@@ -3,6 +3,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
+// Evaluated first: the handshake and the home's car parks start before the UI libraries are evaluated.
+import './startAhead';
 
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
@@ -14,7 +16,8 @@ import { orientation } from '#/platform/orientation';
 import { statusBar } from '#/platform/statusbar';
 import { generateRoute } from '#/routes/index';
 import { Navigator } from '#/routes/navigator';
-import { beginAutoLogin, MyApp } from './MyApp';
+import { MyApp } from './MyApp';
+import { startAhead } from './startAhead';
 
 /** The start-up steps; tests hand in fakes. */
 export type StartupSteps = {
@@ -38,11 +41,11 @@ export const defaultSteps: StartupSteps = {
     // The back button is handled by the navigator (routes/hardwareBack), overlays included.
     setupIonicReact({ mode: 'ios', hardwareBackButton: false });
     exposeNavigatorForJourneys();
-    // The token handshake and the first screen's code load while the map SDK starts. The handshake
-    // goes first, with the connectivity check's code fetched beside it, so that it does not queue
-    // behind the screen's files. Nothing waits for it here: what needs the token awaits
-    // `LoginControl.tokenReady`.
-    void beginAutoLogin();
+    // The token handshake and the home's places began as this module's first import was evaluated
+    // (a call here joins them, and starts them in tests). Nothing waits for them here: what needs
+    // the token awaits `LoginControl.tokenReady`. The connectivity check's code and the first
+    // screen's load beside them.
+    startAhead();
     void connectivity.current().catch(() => {});
     const code = new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
       // The home screen's map engine is fetched beside it, not after the screen's code has run.

@@ -23,6 +23,7 @@ import { locationIcon } from './homeIcons';
 import { MarkerGroups } from './markerGroups';
 import { decodePayload, parkOf } from './markerPayload';
 import { PhotoPanel } from './photoPanel';
+import { askCityParks, askRelocation, takePositionAhead } from './placesAhead';
 import { UpgradePrompt } from './upgradePrompt';
 
 export type OrderRecord = Record<string, unknown>;
@@ -98,7 +99,9 @@ export class HomeState {
 
   async _getLocation(recentre: boolean): Promise<void> {
     const granted = await Utils.requestPermission().catch(() => false);
-    const position = granted ? await locationService.getCurrentPosition().catch(() => null) : null;
+    // At start-up the fix taken while the app rendered serves; a recentre asks for a fresh one.
+    const fix = granted ? (!recentre && takePositionAhead()) || locationService.getCurrentPosition() : null;
+    const position = fix ? await fix.catch(() => null) : null;
     if (!position) {
       showToast('获取定位失败');
       // At start-up the chain goes on from the stored (default) position rather than leaving the
@@ -151,7 +154,7 @@ export class HomeState {
     let cityCode: string;
     try {
       const { lat, lng } = UserInfo.locationInfo;
-      const answer = await callFunction(Func.relocation, { longitude: lng ?? '', latitude: lat ?? '' });
+      const answer = await askRelocation({ longitude: lng ?? '', latitude: lat ?? '' });
       const adInfo = (answer.data as { ad_info?: { city?: unknown; city_code?: unknown } } | null)?.ad_info;
       if (!answer.success || !adInfo) throw new Error('no city');
       const city = String(adInfo.city ?? '');
@@ -172,7 +175,7 @@ export class HomeState {
 
   async _getParksByCityCode(cityCode: string): Promise<void> {
     if (ParksInfo.allCityParks.length === 0) {
-      const answer = await callFunction(Func.LM_GetParkingLot, { citycode: cityCode });
+      const answer = await askCityParks(cityCode);
       // An answer that is not a list (every failed answer) counts as no car parks, asked for again later.
       ParksInfo.allCityParks = Array.isArray(answer.data) ? (answer.data as ParkRecord[]) : [];
       if (!answer.success) showToast('获取停车场失败');
