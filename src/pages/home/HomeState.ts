@@ -74,11 +74,13 @@ export class HomeState {
     if (!this.disposed) this.redraw();
   }
 
-  /** When the screen is first shown: version check, consent flags and position, side by side. */
+  /** When the screen is first shown: consent flags and position side by side, then the version check. */
   initState(): void {
-    void this.upgrade._checkVersion();
     void this._checkViewed();
-    void this._getLocation(false);
+    // The version check waits for the first car parks, so that its request does not queue with theirs.
+    void this._getLocation(false)
+      .then(() => this.placesRun)
+      .finally(() => void this.upgrade._checkVersion());
   }
 
   dispose(): void {

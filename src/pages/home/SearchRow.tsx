@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import { assetUrl } from '#/ui/radius_img/assetUrl';
+// A small icon drawn before the first marker: inline, one request fewer on the first screen.
+import searchIcon from '#/assets/icon/icon_search.png?inline';
 import { AvatarWidget } from './AvatarWidget';
 
 export interface SearchRowProps {
@@ -28,7 +29,7 @@ export function SearchRow({ desText, onInput, onConfirm, onAvatar }: SearchRowPr
           onConfirm();
         }}
       >
-        <img className="lm-home-search__icon" src={assetUrl('assets/icon/icon_search.png')} alt="" />
+        <img className="lm-home-search__icon" src={searchIcon} alt="" />
         <input
           ref={input}
           className="lm-home-search__field"
