@@ -16,17 +16,33 @@ export async function start(page: Page, path = '/'): Promise<void> {
   await page.getByRole('button', { name: '同意' }).click();
 }
 
-/** Opens the login dialog through "预约停车" and signs in with a password. */
-export async function signIn(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+export interface SignInWay {
+  /** The home's button that opens the login dialog: "预约停车", or the avatar's "登录". */
+  from?: '预约停车' | '登录';
+  /** Runs the tap on "登录", e.g. inside `markersRedrawn` when a marker is tapped next. */
+  submit?: (tap: () => Promise<void>) => Promise<unknown>;
+}
+
+/**
+ * Opens the login dialog from the home and signs in with a password. The agreement is ticked unless
+ * it still is from an earlier sign-in.
+ */
+export async function signIn(
+  page: Page,
+  mobile: string,
+  password = DEMO_PASSWORD,
+  { from = '预约停车', submit = (tap) => tap() }: SignInWay = {},
+): Promise<void> {
   // The agreement box takes taps once the dialog has slid in.
-  await pushed(page, () => page.getByRole('button', { name: '预约停车' }).click());
+  await pushed(page, () => page.getByRole('button', { name: from, exact: true }).click());
   await page.getByText('密码登录').click();
   await page.getByPlaceholder('输入手机号码').fill(mobile);
   await page.getByPlaceholder('输入密码').fill(password);
   const agree = page.getByRole('checkbox');
-  await agree.click();
+  // ion-checkbox shows a tap in aria-checked a render later, too late for Playwright's check().
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
   await expect(agree).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submit(() => page.getByRole('button', { name: '登录', exact: true }).click());
   await expect(page.getByPlaceholder('输入密码')).toHaveCount(0);
 }
 

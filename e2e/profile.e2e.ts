@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { decryptDocument, encryptDocument } from '../server/crypto';
 import { readSettings } from '../server/settings';
 import { signedInClient, type TestClient } from '../server/testClient';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
+import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start, title } from './journeyKit';
 import { markersRedrawn, pushed } from './settle';
 
 const SHOTS = process.env.PROFILE_SHOTS;
@@ -11,18 +11,12 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** `firstTime`: the agreement is still to be ticked; later sign-ins find it ticked. */
-async function signIn(page: Page, firstTime: boolean): Promise<void> {
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByRole('textbox', { name: '输入手机号码' }).fill(DEMO_MOBILE);
-  await page.getByLabel('输入密码').fill(DEMO_PASSWORD);
-  if (firstTime) await page.getByText('同意', { exact: true }).click();
-  await page.locator('.lm-auth__primary').click();
+/** Signs in through the avatar's "登录"; the home then shows the avatar as "我的". */
+async function signInFromAvatar(page: Page): Promise<void> {
+  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录' });
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
 }
 
-const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
 async function openProfile(page: Page) {
@@ -51,10 +45,8 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
   const before = await userDocument(base, ucKey);
 
   await page.addInitScript(() => localStorage.setItem('lumora.sim', JSON.stringify({ picker: 'sample' })));
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await page.getByRole('button', { name: '同意' }).click();
-  await signIn(page, true);
+  await start(page);
+  await signInFromAvatar(page);
 
   // Profile home with the driver's nickname.
   await openProfile(page);
@@ -170,7 +162,7 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
   expect(await storedToken()).not.toBe(oldToken);
 
   // A fresh sign-in shows the new nickname and signature; then the old profile texts go back.
-  await signIn(page, false);
+  await signInFromAvatar(page);
   await openProfile(page);
   await expect(page.getByRole('button', { name: '路小新' })).toBeVisible();
   await expect(page.getByRole('button', { name: '周末去观山湖' })).toBeVisible();

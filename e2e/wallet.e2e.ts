@@ -1,20 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signedInClient } from '../server/testClient';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
+import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start } from './journeyKit';
 import { loadingGone, markersRedrawn, pushed } from './settle';
 
 const CARD_NO = '6222021234567890123';
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await page.getByRole('button', { name: '同意' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByRole('textbox', { name: '输入手机号码' }).fill(DEMO_MOBILE);
-  await page.getByLabel('输入密码').fill(DEMO_PASSWORD);
-  await page.getByText('同意', { exact: true }).click();
-  await markersRedrawn(page, () => page.locator('.lm-auth__primary').click());
+/** The demo driver signed in; the home has drawn its car parks again for him, so a marker tap stays. */
+async function signInDemoDriver(page: Page): Promise<void> {
+  await start(page);
+  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录', submit: (tap) => markersRedrawn(page, tap) });
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
 }
 
@@ -48,14 +42,14 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   page,
   baseURL,
 }) => {
-  await signIn(page);
+  await signInDemoDriver(page);
   // The driver's other phone, to see what the backend holds and to cancel the booking later.
   const otherPhone = await signedInClient(baseURL!, DEMO_MOBILE, DEMO_PASSWORD);
   const backendBalance = async () =>
     (await otherPhone.call('UserAssets-Wallet-Balance', { wallettype: '停车费' })).data;
   // Other journeys move the demo driver's money too: count from what he holds now.
-  const start = Number(await backendBalance());
-  const yuan = (delta: number) => (start + delta).toFixed(2);
+  const opening = Number(await backendBalance());
+  const yuan = (delta: number) => (opening + delta).toFixed(2);
   await bookAndOpenWallet(page);
   await expect(balance(page)).toHaveText(yuan(0));
 
@@ -88,7 +82,7 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   }
   // Cancelling pays the fees the booking has run up so far.
   const afterCancel = Number(await backendBalance());
-  expect(afterCancel).toBeLessThan(start + 400);
+  expect(afterCancel).toBeLessThan(opening + 400);
 
   await page.getByRole('button', { name: '提取余额' }).click();
   await page.getByRole('button', { name: '添加账号' }).click();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiList } from '#/api/ApiList';
 import { ResultData } from '#/api/ResultData';
 import { Api, Bucket, cosSave, getData, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
@@ -223,21 +222,32 @@ describe('payout account', () => {
   it('saves once and closes only itself for a second tap on "完成" as the save is answered', async () => {
     await signInFreshDriver({ balanceFen: 2000 });
     await openWithdrawal();
+    // The withdrawal screen's own reads are answered: the calls counted below are the card screen's.
+    await formReady();
     await page.getByRole('button', { name: '添加账号' }).click();
     await page.getByRole('textbox', { name: '支行名称' }).fill(CARD.bankName);
     await page.getByRole('textbox', { name: '真实姓名' }).fill(CARD.userName);
     await page.getByRole('textbox', { name: '银行卡号' }).fill(CARD.bankNo);
-    const send = vi.spyOn(ApiList, 'funcServer');
+    const calls = countCalls();
     const done = page.getByRole('button', { name: '完成' }).element() as HTMLElement;
+    // The save is answered and the screen starts to slide out: a tap now must change nothing. Tapped on
+    // that event, not after a timer: on a loaded machine a timer can fire once the screen is already
+    // gone, where a tap on its left-over button tests nothing a finger could do.
+    const closing = new Promise<void>((resolve) => {
+      document.querySelector('ion-nav')!.addEventListener(
+        'ionNavWillChange',
+        () => {
+          done.click();
+          resolve();
+        },
+        { once: true },
+      );
+    });
     done.click();
-    await vi.waitFor(() => expect(send).toHaveBeenCalled());
-    await send.mock.results[0]!.value;
-    // the answer is in and the screen is on its way out: a tap now must change nothing
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    done.click();
+    await closing;
     await expect.element(page.getByText('6222******0123')).toBeVisible();
     expect(topName()).toBe('userAccount');
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(calls('Tencent-COS-Save')).toBe(1);
   });
 
   it('edits the only card and rewrites the document with that one card', async () => {

@@ -98,6 +98,7 @@ describe('ImgUpload with canRemove', () => {
     // The toast ends the handling of a failed pick; a cancelled pick ends with the picker's answer.
     if (toast) await expect.element(page.getByText(toast)).toBeVisible();
     else await lastPick?.catch(() => {});
+    // No event marks a list left as it was: a change would come in the same turn, so the next one sees it.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(onChange).not.toHaveBeenCalled();
     await expect.element(page.getByRole('img', { name: '图片2' })).not.toBeInTheDocument();
