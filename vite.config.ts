@@ -214,59 +214,12 @@ function firstScreenChunk(): Plugin {
   };
 }
 
-// Whatever the first screen needs beyond the entry chunk (nothing while it rides in the entry) is
-// fetched with the entry, not once the entry has run and asked for it: index.html names it, and the
-// page preloads it with the entry once the start frame has painted.
-function preloadFirstScreen(): Plugin {
-  let base = '/';
-  return {
-    name: 'lumora:preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        const wanted = chunks.filter((c) => c.facadeModuleId === HOME_SCREEN || c.facadeModuleId === firstScreenEngine);
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || loaded.has(fileName) || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const chunk of wanted) add(chunk.fileName);
-        return [
-          ...[...scripts].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   // .br and .gz beside the built files: the backend serves them to callers that accept them.
   plugins: [
     react(),
     ionicComponentsApart(),
     firstScreenChunk(),
-    preloadFirstScreen(),
     paintFirstFrameFirst(),
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],

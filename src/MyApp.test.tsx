@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginControl } from '#/api/LoginControl';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { autoLogin } from './MyApp';
+import { autoLogin } from './startAhead';
 
 describe('automatic sign-in', () => {
   afterEach(() => {

@@ -3,8 +3,6 @@ import { useEffect } from 'react';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 import { beginAutoLogin } from './startAhead';
 
-export { autoLogin, beginAutoLogin } from './startAhead';
-
 /** The root app: the page stack, whose first route is "/", and the automatic sign-in. */
 export function MyApp() {
   useEffect(() => {
