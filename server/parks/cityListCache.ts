@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { ok } from '../functions/answer.ts';
 import { SharedAnswer } from '../functions/sharedAnswer.ts';
+import { withTariffs } from './listTariffs.ts';
 import { parkRepository } from './repository.ts';
 
 interface Entry {
@@ -22,7 +23,7 @@ export function cityParkList(db: Database, cityCode: string): SharedAnswer {
   const version = parkRepository.listVersion(db, cityCode);
   const cached = cities.get(cityCode);
   if (cached && cached.version === version) return cached.answer;
-  const parks = parkRepository.cityParks(db, cityCode);
+  const parks = withTariffs(db, cityCode, parkRepository.cityParks(db, cityCode));
   const answer = new SharedAnswer(ok(parks));
   // Only cities with car parks are kept, so asking for made-up city codes does not fill the memory.
   if (parks.length > 0) cities.set(cityCode, { version, answer });

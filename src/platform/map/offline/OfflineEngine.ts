@@ -7,11 +7,17 @@ import { settings } from '#/config/settings';
 import { locationService } from '../../location';
 import type { LatLng, MapEngine, MapOptions, MapView, MarkerIcon, MyLocationOptions } from '../contract';
 import { mapDebug } from '../debugLog';
-import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
+import { CLUSTER_SIZE, createLocationImage, markerBoxOf } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
 import { createDemoLabel } from './demoLabel';
 import { createGroundLayer, redrawWhenShown } from './ground';
 import { createTileSourceLayer, crsFor, tileSourceOf } from './tileSource';
+
+/** A marker's target box around its icon (see markerBoxOf). */
+function markerIconOf(element: HTMLElement, icon: MarkerIcon) {
+  const box = markerBoxOf(icon);
+  return divIconOf(element, box, box.anchor);
+}
 
 function divIconOf(element: HTMLElement, icon: { width: number; height: number }, anchor: { x: number; y: number }) {
   return L.divIcon({
@@ -62,7 +68,7 @@ class OfflineMapView implements MapView {
     this.markers = new MarkerSet({
       showMarker: (rec) => this.showMarker(rec),
       hideMarker: (rec) => this.leafletMarkers.get(rec)?.remove(),
-      updateIcon: (rec) => this.leafletMarkers.get(rec)?.setIcon(divIconOf(rec.element, rec.icon, anchorOf(rec.icon))),
+      updateIcon: (rec) => this.leafletMarkers.get(rec)?.setIcon(markerIconOf(rec.element, rec.icon)),
       showCluster: (item) => this.showCluster(item),
       moveCluster: (item) =>
         this.clusterMarkers.get(item)?.setLatLng([item.position.latitude, item.position.longitude]),
@@ -91,7 +97,7 @@ class OfflineMapView implements MapView {
     if (!m) {
       const { latitude, longitude } = rec.options.position;
       m = L.marker([latitude, longitude], {
-        icon: divIconOf(rec.element, rec.icon, anchorOf(rec.icon)),
+        icon: markerIconOf(rec.element, rec.icon),
         keyboard: false,
         bubblingMouseEvents: false,
         draggable: rec.options.draggable === true,
