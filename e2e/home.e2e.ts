@@ -67,6 +67,30 @@ test('refusing the agreement, reading it again and agreeing leads to the car par
   await expect(page.getByRole('region', { name }).getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
 });
 
+test("a returning driver's page asks for the city's car parks before the app's code has loaded", async ({ page }) => {
+  await page.goto('/');
+  await acceptStart(page);
+  await expect(markers(page).first()).toBeVisible();
+  // the run keeps its city's list request once its list is in and its token stored
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.earlyList'))).not.toBeNull();
+
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  await page.reload();
+  const names = await parkNames(page);
+  const parkMarkers = markers(page).filter({ has: page.locator('img') });
+  await expect
+    .poll(async () => {
+      const labels = await parkMarkers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      return labels.filter((l) => names.includes(l ?? '')).length;
+    })
+    .toBeGreaterThanOrEqual(10);
+  const firstCall = sent.indexOf('/func.ashx');
+  const entry = sent.findIndex((p) => /^\/assets\/index-.*\.js$/.test(p));
+  expect(firstCall).toBeGreaterThanOrEqual(0);
+  expect(entry).toBeGreaterThan(firstCall);
+});
+
 test('a destination search marks one destination', async ({ page }) => {
   await page.goto('/');
   await acceptStart(page);

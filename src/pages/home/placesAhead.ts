@@ -32,8 +32,8 @@ const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.
  * A call with the last run's token, and when the backend refuses that token (or there is none)
  * with this run's token once the handshake has stored it.
  */
-async function callEarly(name: string, args: Record<string, unknown>): Promise<ResultData> {
-  const before = await LoginControl.tokenFromBefore();
+async function callEarly(name: string, args: Record<string, unknown>, keptRefused = false): Promise<ResultData> {
+  const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
   if (before) {
     // A refused token means this run's is needed, not a new sign-in.
     const answer = await callFunctionWith(name, args, { token: before, autoRelogin: false });
@@ -112,10 +112,8 @@ export function askRelocation(args: RelocationArgs): Promise<ResultData> {
 export function askCityParks(cityCode: string): Promise<ResultData> {
   return shared(cityLists, cityCode, async () => {
     const early = await takeEarlyList(cityCode);
-    const answer =
-      early && !HttpRequest.needLogin.includes(early.code as number)
-        ? early
-        : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode });
+    const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);
+    const answer = early && !refused ? early : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode }, refused);
     if (answer.success) void keepForNextStart(cityCode);
     return answer;
   });
