@@ -221,21 +221,28 @@ CREATE TABLE IF NOT EXISTS wx_pending_binds (
   PRIMARY KEY (wpb_token, wpb_openid)
 );
 
--- A city's car-park list version: moved on by triggers on every change to its car parks (see below).
+-- A city's car-park list version: moved on by triggers on every change to its car parks or tariffs (see below).
 CREATE TABLE IF NOT EXISTS park_list_versions (
   city_code TEXT PRIMARY KEY NOT NULL,
   version INTEGER NOT NULL
 );
 `;
 
-/** SQL that names the city of the changed row, per table whose rows make up a city's car-park list. */
+/**
+ * SQL that names the city of the changed row, per table whose rows make up a city's car-park list. Spaces
+ * are not among them: the list holds no space data, and a booking must not throw the city's list away.
+ */
 const CITY_OF_ROW: Record<string, (row: 'NEW' | 'OLD') => string> = {
   parking_lots: (row) => `SELECT ${row}.pl_city_code`,
-  parking_spaces: (row) => `SELECT pl_city_code FROM parking_lots WHERE pl_id = ${row}.ps_pl_id`,
   lot_tariffs: (row) => `SELECT pl_city_code FROM parking_lots WHERE pl_id = ${row}.plts_pl_id`,
 };
 
-/** Every change to a car park, its spaces or its tariffs moves its city's list version on (the list cache reads it). */
+/** Triggers of earlier releases that moved the list on with every change of a space. */
+const DROPPED_TRIGGERS_SQL = ['insert', 'update', 'delete']
+  .map((event) => `DROP TRIGGER IF EXISTS parking_spaces_${event}_list;`)
+  .join('\n');
+
+/** Every change to a car park or its tariffs moves its city's list version on (the list cache reads it). */
 function parkListTriggers(): string {
   const bump = (cityOf: string) =>
     `INSERT OR IGNORE INTO park_list_versions (city_code, version) ${cityOf.replace(/^SELECT (\S+)/, 'SELECT $1, 0')};
@@ -275,6 +282,7 @@ export function applySchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA_SQL);
   db.exec(VIEWS_SQL);
+  db.exec(DROPPED_TRIGGERS_SQL);
   db.exec(parkListTriggers());
   for (const [table, column, type] of ADDED_COLUMNS) {
     const columns = db.pragma(`table_info(${table})`) as Array<{ name: string }>;

@@ -1,5 +1,5 @@
 // The car-park list of a city, served from memory while the city's list version (moved on by triggers
-// on every change to a car park, its spaces or its tariffs) stays the same. The list holds no
+// on every change to a car park or its tariffs, not by its spaces) stays the same. The list holds no
 // per-driver part and no free-space count, so one cached answer serves every caller.
 import type { Database } from 'better-sqlite3';
 import { ok } from '../functions/answer.ts';

@@ -52,7 +52,7 @@ export const parkRepository = {
   tariffRows: (db: Database, plId: number) => statements(db).tariffRows.all(plId) as Array<Record<string, number>>,
   /** The tariff periods as the fee rule reads them. */
   tariffPeriods: (db: Database, plId: number) => statements(db).tariffPeriods.all(plId) as TariffPeriod[],
-  /** Moves on with every change to a car park of the city, its spaces or its tariffs (kept by triggers). */
+  /** Moves on with every change to a car park of the city or its tariffs (kept by triggers). */
   listVersion: (db: Database, cityCode: string) =>
     (statements(db).listVersion.get(cityCode) as { version: number } | undefined)?.version ?? 0,
 };
