@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
-import { keepStatements } from './db/statementCache.ts';
 import type { BackendDeps } from './deps.ts';
 import { FaultInjector, parseFaultsText } from './faults.ts';
 import { devRoutes, registerAllFunctions } from './functions/index.ts';
@@ -48,12 +47,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const settings: BackendSettings = { ...readSettings(), ...options.settings };
   const dev = options.dev ?? settings.dev;
   settings.dev = dev;
-  const db = openDatabase(options.dbPath ?? settings.dbPath, {
+  const store = await openDatabase(options.dbPath ?? settings.dbPath, {
     demoPassword: settings.demoPassword,
     documentCipherKey: settings.documentCipherKey,
     qrBaseUrl: settings.qrBaseUrl,
   });
-  keepStatements(db);
+  const { db } = store;
   const registry = new FunctionRegistry();
   registerAllFunctions(registry);
   const faults = new FaultInjector(dev ? parseFaultsText(settings.faults) : {});
@@ -69,11 +68,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     frameworkErrors: (error, request, reply) => answerFailure(error, request, reply, { bodyRead: false }),
   });
   installErrorHandling(app);
-  app.decorate('lumora', { db, settings, registry, faults } satisfies BackendDeps);
+  app.decorate('lumora', { db, store, settings, registry, faults } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
   app.addHook('onClose', async () => {
-    stopPurging();
-    db.close();
+    await stopPurging();
+    await store.close();
   });
 
   await app.register(requestBodies, { maxObjectBytes: settings.maxObjectBytes });

@@ -1,6 +1,5 @@
 // Every table of the backend, and (from views.ts) the views GetData reads. Money columns end in _fen
 // (whole fen); the views expose yuan under the wire names.
-import type { Database } from 'better-sqlite3';
 import { VIEWS_SQL } from './views.ts';
 
 export const SCHEMA_SQL = `
@@ -278,7 +277,13 @@ CREATE INDEX IF NOT EXISTS sms_by_client ON sms_codes(sms_client, sms_created_at
 CREATE INDEX IF NOT EXISTS sms_by_time ON sms_codes(sms_created_at);
 `;
 
-export function applySchema(db: Database): void {
+/** The part of a SQLite connection the schema needs. */
+interface SchemaTarget {
+  exec(sql: string): unknown;
+  pragma(sql: string): unknown;
+}
+
+export function applySchema(db: SchemaTarget): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA_SQL);
   db.exec(VIEWS_SQL);

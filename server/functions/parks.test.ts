@@ -182,8 +182,8 @@ describe('car parks of a city after a change', () => {
       .prepare("INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_lock_no) VALUES (?, 'B1', '1', 'L')")
       .run(plId);
     backend.db.prepare('INSERT OR REPLACE INTO wallets (w_uc_key, w_balance_fen) VALUES (?, 100000)').run(DRIVER_KEY);
-    const cached = await cityParkList(backend.db, CITY);
-    expect(await cityParkList(backend.db, CITY)).toBe(cached);
+    const cached = await cityParkList(backend.kdb, CITY);
+    expect(await cityParkList(backend.kdb, CITY)).toBe(cached);
     const booked = await driver.call('LM-ParkOrderPlace', {
       uckey: DRIVER_KEY,
       carnum: '贵A77C01',
@@ -193,14 +193,14 @@ describe('car parks of a city after a change', () => {
     expect(booked.code).toBe(0);
     const serial = (booked.data as { OrderSerial: string }).OrderSerial;
     expect((await driver.call('LM-BackOrder', { serial })).code).toBe(0);
-    expect(await cityParkList(backend.db, CITY)).toBe(cached);
+    expect(await cityParkList(backend.kdb, CITY)).toBe(cached);
     backend.db
       .prepare(
         `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
          VALUES (?, 0, 0, 8, 0, 200)`,
       )
       .run(plId);
-    expect(await cityParkList(backend.db, CITY)).not.toBe(cached);
+    expect(await cityParkList(backend.kdb, CITY)).not.toBe(cached);
   });
 
   it.each([

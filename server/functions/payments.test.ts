@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import type { SqliteStore } from '../db/sqlite.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as payments from './payments.ts';
 
@@ -55,8 +56,14 @@ describe('recharges', () => {
     );
     expect(params.timestamp).toMatch(/^\d{10}$/);
     expect(w.balance(w.driver.uc_key)).toBe(10_000);
-    expect(payments.confirmRecharge(w.db, params.prepayid!, 'wechat')).toEqual({ credited: true, balanceFen: 30_000 });
-    expect(payments.confirmRecharge(w.db, params.prepayid!, 'wechat')).toEqual({ credited: false, balanceFen: 30_000 });
+    expect(await payments.confirmRecharge(w.kdb, params.prepayid!, 'wechat')).toEqual({
+      credited: true,
+      balanceFen: 30_000,
+    });
+    expect(await payments.confirmRecharge(w.kdb, params.prepayid!, 'wechat')).toEqual({
+      credited: false,
+      balanceFen: 30_000,
+    });
     expect(w.statementRows(w.driver.uc_key)).toEqual([
       { uc_acc_amount_fen: 20000, uc_acc_mode: 1, uc_acc_order_serial: params.prepayid },
     ]);
@@ -65,8 +72,8 @@ describe('recharges', () => {
   it('reads the Alipay amount in yuan and refuses a confirmation on the other channel', async () => {
     const w = world();
     const serial = await alipayOrder(w, '200.0');
-    expect(() => payments.confirmRecharge(w.db, serial, 'wechat')).toThrow('充值订单不存在');
-    expect(payments.confirmRecharge(w.db, serial, 'alipay').balanceFen).toBe(30_000);
+    await expect(payments.confirmRecharge(w.kdb, serial, 'wechat')).rejects.toThrow('充值订单不存在');
+    expect((await payments.confirmRecharge(w.kdb, serial, 'alipay')).balanceFen).toBe(30_000);
   });
 
   it.each([
@@ -109,7 +116,7 @@ describe('recharges', () => {
           const confirmed = new Set<number>();
           for (const pick of confirmations) {
             const i = pick % serials.length;
-            payments.confirmRecharge(w.db, serials[i]!, 'wechat');
+            await payments.confirmRecharge(w.kdb, serials[i]!, 'wechat');
             confirmed.add(i);
           }
           const expected = [...confirmed].reduce((sum, i) => sum + amounts[i]!, 0);
@@ -129,7 +136,7 @@ describe('POST /dev/pay/confirm', () => {
     for (const dev of [true, false]) {
       const app = await buildApp({ dbPath: ':memory:', dev });
       try {
-        const { db } = app.lumora;
+        const db = (app.lumora.store as SqliteStore).raw;
         const ucKey = (db.prepare('SELECT uc_key FROM users LIMIT 1').get() as { uc_key: string }).uc_key;
         db.prepare(
           `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_time_start)
