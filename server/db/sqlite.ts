@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { applySchema } from './schema.ts';
+import { migrateToLatest } from './migrations/index.ts';
 import { keepStatements } from './statementCache.ts';
 import type { Store } from './store.ts';
 import type { Tables } from './tables.ts';
@@ -17,15 +17,21 @@ export interface SqliteStore extends Store {
   raw: SqliteHandle;
 }
 
-/** Opens (creating on first use) the SQLite database with the current schema. */
-export function openSqlite(dbPath: string): SqliteStore {
+/** Opens (creating on first use) the SQLite database and brings it to the newest schema. */
+export async function openSqlite(dbPath: string): Promise<SqliteStore> {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const raw = new Database(dbPath);
   if (dbPath !== ':memory:') raw.pragma('journal_mode = WAL');
   // An acknowledged recharge or withdrawal must survive a power loss, not only a crash of the process.
   raw.pragma('synchronous = FULL');
-  applySchema(raw);
+  raw.pragma('foreign_keys = ON');
   keepStatements(raw);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return { db, dialect: 'sqlite', raw, close: () => db.destroy() };
 }

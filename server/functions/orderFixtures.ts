@@ -30,8 +30,8 @@ function addUser(db: SqliteHandle, key: string, mobile: string): User {
   return { uc_id: 0, uc_key: key, uc_login_name: mobile, uc_mobile: mobile, uc_pwd_set: 1 };
 }
 
-export function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void }>, spaces = 2): World {
-  const store = openSqlite(':memory:');
+export async function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void }>, spaces = 2): Promise<World> {
+  const store = await openSqlite(':memory:');
   const db = store.raw;
   db.prepare("INSERT INTO cities VALUES ('156520100', '贵阳市', 26.6457, 106.6543)").run();
   const lot = (name: string, lat: number, lng: number, limitFen: number) =>

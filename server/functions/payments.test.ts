@@ -5,7 +5,7 @@ import type { SqliteStore } from '../db/sqlite.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as payments from './payments.ts';
 
-function world() {
+async function world() {
   return makeWorld([payments]);
 }
 
@@ -34,7 +34,7 @@ describe('UserAssets-Wallet-Balance', () => {
     [1234, '12.34'],
     [0, '0.00'],
   ])('%i fen reads %s', async (fen, text) => {
-    const w = world();
+    const w = await world();
     w.setBalance(w.driver.uc_key, fen);
     expect((await w.call('UserAssets-Wallet-Balance', { uckey: 'someone-else', wallettype: '停车费' })).data).toBe(
       text,
@@ -44,7 +44,7 @@ describe('UserAssets-Wallet-Balance', () => {
 
 describe('recharges', () => {
   it('gives WeChat a complete pay request and credits the wallet once when confirmed', async () => {
-    const w = world();
+    const w = await world();
     const answer = await w.call('UserAssets-Balance-Recharge', {
       uckey: w.driver.uc_key,
       ordertype: 'user-recharge',
@@ -70,7 +70,7 @@ describe('recharges', () => {
   });
 
   it('reads the Alipay amount in yuan and refuses a confirmation on the other channel', async () => {
-    const w = world();
+    const w = await world();
     const serial = await alipayOrder(w, '200.0');
     await expect(payments.confirmRecharge(w.kdb, serial, 'wechat')).rejects.toThrow('充值订单不存在');
     expect((await payments.confirmRecharge(w.kdb, serial, 'alipay')).balanceFen).toBe(30_000);
@@ -87,20 +87,20 @@ describe('recharges', () => {
     ['Alipay', 'UserAssets-BalanceRecharge-AliPay', '1.234'],
     ['Alipay', 'UserAssets-BalanceRecharge-AliPay', 100],
   ])('%s refuses the amount %j', async (_channel, name, amount) => {
-    const w = world();
+    const w = await world();
     const answer = await w.call(name, { uckey: w.driver.uc_key, ordertype: 'user-recharge', amount });
     expect(answer.msg).toBe('充值金额有误');
     expect((w.db.prepare('SELECT COUNT(*) AS n FROM money_orders').get() as { n: number }).n).toBe(0);
   });
 
   it('refuses another order type', async () => {
-    const w = world();
+    const w = await world();
     const answer = await w.call('UserAssets-Balance-Recharge', { ordertype: 'user-extractcash', amount: 100 });
     expect(answer.msg).toBe('订单类型有误');
   });
 
   it('answers 10004 to a signed-out caller', async () => {
-    const w = world();
+    const w = await world();
     expect((await w.call('UserAssets-Wallet-Balance', {}, null)).code).toBe(10004);
   });
 
@@ -110,7 +110,7 @@ describe('recharges', () => {
         fc.array(fc.integer({ min: 1, max: 100_000 }), { minLength: 1, maxLength: 5 }),
         fc.array(fc.nat(), { maxLength: 12 }),
         async (amounts, confirmations) => {
-          const w = world();
+          const w = await world();
           const start = w.balance(w.driver.uc_key);
           const serials = await Promise.all(amounts.map((fen) => wechatOrder(w, fen)));
           const confirmed = new Set<number>();

@@ -13,8 +13,8 @@ import * as wallet from './wallet.ts';
 
 const CARD = { bankName: '贵阳分行营业部', bankNo: '6222021234567890123', userName: '王小明' };
 
-function world(balanceFen = 10_000): World {
-  const w = makeWorld([payments, wallet, orders, lock, cosSave], 4);
+async function world(balanceFen = 10_000): Promise<World> {
+  const w = await makeWorld([payments, wallet, orders, lock, cosSave], 4);
   w.setBalance(w.driver.uc_key, balanceFen);
   w.setBalance(w.other.uc_key, balanceFen);
   return w;
@@ -68,7 +68,7 @@ async function placeOrder(w: World): Promise<string | null> {
 
 describe('LM-User-CashWith', () => {
   it('opens a withdrawal to the chosen card and holds the amount in one statement row', async () => {
-    const w = world(10_000);
+    const w = await world(10_000);
     await saveCards(w, w.driver.uc_key);
     const answer = await withdraw(w, 50.0);
     expect(answer).toMatchObject({ code: 0, msg: '提取成功' });
@@ -82,7 +82,7 @@ describe('LM-User-CashWith', () => {
   });
 
   it('lets the whole balance go and refuses a second withdrawal while the first is open', async () => {
-    const w = world(3580);
+    const w = await world(3580);
     await saveCards(w, w.driver.uc_key);
     expect((await withdraw(w, 35.8)).code).toBe(0);
     w.setBalance(w.driver.uc_key, 5000);
@@ -102,7 +102,7 @@ describe('LM-User-CashWith', () => {
     ['another payout means', 20, CARD, { paymode: 1 }, '提取方式有误'],
     ["someone else's wallet", 20, CARD, { uckey: 'UK-other' }, '无权操作其他用户的钱包'],
   ])('refuses %s and changes nothing', async (_case, amount, card, extra, msg) => {
-    const w = world(10_000);
+    const w = await world(10_000);
     await saveCards(w, w.driver.uc_key);
     expect((await withdraw(w, amount, card, extra)).msg).toBe(msg);
     expect(w.balance(w.driver.uc_key)).toBe(10_000);
@@ -111,13 +111,13 @@ describe('LM-User-CashWith', () => {
   });
 
   it("pays out only to the caller's own document, not to another user's card", async () => {
-    const w = world(10_000);
+    const w = await world(10_000);
     await saveCards(w, w.other.uc_key);
     expect((await withdraw(w, 20)).msg).toBe('请先选择到账账户');
   });
 
   it('refuses while an order is in progress, and allows it once the order is cancelled', async () => {
-    const w = world(10_000);
+    const w = await world(10_000);
     await saveCards(w, w.driver.uc_key);
     const serial = await placeOrder(w);
     expect(serial).not.toBeNull();
@@ -127,12 +127,12 @@ describe('LM-User-CashWith', () => {
   });
 
   it('answers 10004 to a signed-out caller', async () => {
-    const w = world();
+    const w = await world();
     expect((await w.call('LM-User-CashWith', { amount: 20, paymode: 3 }, null)).code).toBe(10004);
   });
 
   it('keeps the held amount from paying for a booking', async () => {
-    const w = world(1500);
+    const w = await world(1500);
     await saveCards(w, w.driver.uc_key);
     expect((await withdraw(w, 10)).code).toBe(0);
     // 5 元 left is below the car park's 10 元 minimum
@@ -145,7 +145,7 @@ describe('settleWithdrawal', () => {
     [true, 5000, 1],
     [false, 10_000, 2],
   ])('paid %s leaves %i fen and %i statement rows, and ends the order once', async (paid, balance, rows) => {
-    const w = world(10_000);
+    const w = await world(10_000);
     await saveCards(w, w.driver.uc_key);
     const serial = String((await withdraw(w, 50)).data);
     expect(await wallet.settleWithdrawal(w.kdb, serial, paid)).toBe(true);
@@ -226,7 +226,7 @@ describe('statement and balance', () => {
   it('add up after any sequence of recharges, bookings and withdrawals for a new account', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
-        const w = world(0);
+        const w = await world(0);
         await saveCards(w, w.driver.uc_key);
         const held: string[] = [];
         const booked: string[] = [];
