@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase } from './db/open.ts';
+import { openStore } from './db/open.ts';
 import type { BackendDeps } from './deps.ts';
 import { FaultInjector, parseFaultsText } from './faults.ts';
 import { devRoutes, registerAllFunctions } from './functions/index.ts';
@@ -32,6 +32,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   dbPath?: string;
+  /** postgres://… instead of the SQLite file (overrides LUMORA_DATABASE_URL). */
+  databaseUrl?: string;
   dev?: boolean;
   log?: boolean;
   /** Overrides of the environment's settings. */
@@ -47,7 +49,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const settings: BackendSettings = { ...readSettings(), ...options.settings };
   const dev = options.dev ?? settings.dev;
   settings.dev = dev;
-  const store = await openDatabase(options.dbPath ?? settings.dbPath, {
+  const databaseUrl = options.databaseUrl ?? (options.dbPath === undefined ? settings.databaseUrl : '');
+  const where = { databaseUrl, dbPath: options.dbPath ?? settings.dbPath, poolSize: settings.databasePoolSize };
+  const store = await openStore(where, {
     demoPassword: settings.demoPassword,
     documentCipherKey: settings.documentCipherKey,
     qrBaseUrl: settings.qrBaseUrl,

@@ -3,6 +3,12 @@
 export interface BackendSettings {
   port: number;
   dbPath: string;
+  /** postgres://… puts the data in that PostgreSQL database (shared by every instance); empty: the SQLite file. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
   dev: boolean;
   /** Lifetime of a token since its handshake; afterwards calls answer 10003. */
   tokenTtlMs: number;
@@ -45,6 +51,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
   return {
     port: num(env.PORT, 8080),
     dbPath: env.LUMORA_DB || 'data/lumora.db',
+    databaseUrl: env.LUMORA_DATABASE_URL || '',
+    databasePoolSize: Math.max(1, num(env.LUMORA_DATABASE_POOL_SIZE, 10)),
+    trustProxy: (env.LUMORA_TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
     dev: env.LUMORA_DEV === '1',
     tokenTtlMs: num(env.LUMORA_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
     handshakeWord: env.LUMORA_HANDSHAKE_WORD || 'lumora-hello',

@@ -14,7 +14,7 @@ export const DEMO_PASSWORD = readSettings().demoPassword;
 export interface RunningBackend {
   url: string;
   app: FastifyInstance;
-  /** The SQLite connection itself, for tests that read or shape rows directly. */
+  /** The SQLite connection itself, for tests that read or shape rows directly (SQLite backends only). */
   db: SqliteHandle;
   /** The database as the server reaches it. */
   kdb: Db;
@@ -30,7 +30,7 @@ export async function startBackend(
   return {
     url: `http://127.0.0.1:${port}`,
     app,
-    db: (app.lumora.store as SqliteStore).raw,
+    db: (app.lumora.store as Partial<SqliteStore>).raw as SqliteHandle,
     kdb: app.lumora.db,
     close: () => app.close(),
   };
