@@ -13,6 +13,7 @@ import { cosHandlers } from './handlers/cos.ts';
 import { devHandlers } from './handlers/dev.ts';
 import { maskSecrets } from './handlers/forms.ts';
 import { funcHandler } from './handlers/func.ts';
+import { healthHandler } from './handlers/health.ts';
 import { loginHandlers } from './handlers/login.ts';
 import { pageHandlers } from './handlers/pages.ts';
 import { tokenHandler } from './handlers/token.ts';
@@ -20,6 +21,7 @@ import { requestBodies } from './http/bodies.ts';
 import { clientFiles } from './http/client.ts';
 import { devCorsHeaders } from './http/devCors.ts';
 import { answerFailure, installErrorHandling } from './http/errors.ts';
+import { gracefulShutdown } from './http/shutdown.ts';
 import { startPurging } from './purge.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
 
@@ -62,8 +64,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const faults = new FaultInjector(dev ? parseFaultsText(settings.faults) : {});
 
   const app = Fastify({
-    // Closing must not wait on a client that keeps its connection open.
-    forceCloseConnections: true,
+    // Closing stops accepting, drops idle kept-alive connections and lets requests in flight finish.
+    forceCloseConnections: 'idle',
+    // Behind a load balancer: X-Forwarded-For is believed only from these addresses, so the per-address
+    // limits key on the driver's address; off by default, so no header can fake a client address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: settings.maxObjectBytes * 4 + 64 * 1024,
     logger: options.log
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: maskSecrets(req.url) }) } }
@@ -72,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     frameworkErrors: (error, request, reply) => answerFailure(error, request, reply, { bodyRead: false }),
   });
   installErrorHandling(app);
+  await app.register(gracefulShutdown);
   app.decorate('lumora', { db, store, settings, registry, faults } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
   app.addHook('onClose', async () => {
@@ -83,6 +89,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
   if (dev) await app.register(devCorsHeaders);
 
+  await app.register(healthHandler);
   await app.register(tokenHandler);
   await app.register(loginHandlers);
   await app.register(funcHandler);

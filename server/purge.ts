@@ -1,7 +1,8 @@
 // Drops what has run out — tokens, ended or idle identities, SMS codes past their limit window, failure
 // counters, WeChat codes and bindings, identity checks — in bounded batches on a timer, so that no
 // request pays for a growing table and no single purge holds the database for long.
-import type { Db } from './db/store.ts';
+import { sql } from 'kysely';
+import { type Db, inTransaction, isPostgres } from './db/store.ts';
 import { SMS_LIMIT_WINDOW_MS } from './sms.ts';
 
 /** Rows deleted per statement; the timer comes back for the rest. */
@@ -105,6 +106,18 @@ export async function purgeOnce(db: Db, idleDays: number, now = Date.now(), batc
   return count;
 }
 
+/** Held for a round on PostgreSQL: one instance purges at a time, the others skip that tick. */
+export const PURGE_LOCK = 7_316_002;
+
+/** One round, unless another instance is purging right now (then 0). */
+export async function purgeRound(db: Db, idleDays: number, now = Date.now()): Promise<number> {
+  if (!isPostgres(db)) return purgeOnce(db, idleDays, now);
+  return inTransaction(db, async (trx) => {
+    const { rows } = await sql<{ got: boolean }>`SELECT pg_try_advisory_xact_lock(${PURGE_LOCK}) AS got`.execute(trx);
+    return rows[0]?.got ? purgeOnce(trx, idleDays, now) : 0;
+  });
+}
+
 /** Rounds per tick at most; requests are served between rounds. */
 const MAX_ROUNDS_PER_TICK = 100;
 
@@ -114,7 +127,7 @@ export function startPurging(db: Db, idleDays: number, intervalMs: number): () =
   let running: Promise<void> = Promise.resolve();
   const tick = async () => {
     for (let round = 0; round < MAX_ROUNDS_PER_TICK; round++) {
-      if (stopped || (await purgeOnce(db, idleDays)) === 0) return;
+      if (stopped || (await purgeRound(db, idleDays)) === 0) return;
       await new Promise((resolve) => setImmediate(resolve));
     }
   };

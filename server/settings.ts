@@ -2,6 +2,8 @@
 
 export interface BackendSettings {
   port: number;
+  /** Address to listen on: 127.0.0.1, or the one a load balancer reaches this instance at. */
+  host: string;
   dbPath: string;
   /** postgres://… puts the data in that PostgreSQL database (shared by every instance); empty: the SQLite file. */
   databaseUrl: string;
@@ -50,6 +52,7 @@ function num(value: string | undefined, fallback: number): number {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   return {
     port: num(env.PORT, 8080),
+    host: env.LUMORA_HOST || '127.0.0.1',
     dbPath: env.LUMORA_DB || 'data/lumora.db',
     databaseUrl: env.LUMORA_DATABASE_URL || '',
     databasePoolSize: Math.max(1, num(env.LUMORA_DATABASE_POOL_SIZE, 10)),

@@ -1,6 +1,6 @@
 // The one asynchronous data layer: a Kysely database over SQLite (default) or PostgreSQL. Repositories
 // (server/repos) take a Db — the database or a transaction on it — and write each query once for both.
-import { type Kysely, PostgresAdapter, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Db, Tables } from './tables.ts';
 
 export type { Db, Tables };
@@ -25,6 +25,11 @@ export function isPostgres(db: Db): boolean {
 export function inTransaction<T>(db: Db, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db as Transaction<Tables>);
   return db.transaction().execute(work);
+}
+
+/** Answers when the database does (the health check). */
+export async function ping(db: Db): Promise<void> {
+  await sql`SELECT 1`.execute(db);
 }
 
 /** Rows an update or delete touched. */

@@ -2,6 +2,7 @@
 // slows only himself, never the owner elsewhere), and each client address and token over all numbers.
 // Checks of one client run one at a time, so a burst of parallel guesses cannot outrun the count.
 // Rows expire and are purged.
+import { sql } from 'kysely';
 import { type Db, inTransaction } from '../db/store.ts';
 import type { BackendSettings } from '../settings.ts';
 
@@ -92,32 +93,42 @@ export async function lockedMessage(db: Db, guards: readonly Guard[], now = Date
   return null;
 }
 
-/** Counts one failure under a key; true when this failure locks it. */
+/**
+ * Counts one failure under a key in one statement, so that instances counting the same key at once
+ * never lose a count: a window that ran out, or a lock that ended, starts the count afresh. True when
+ * this failure locks the key.
+ */
 async function countFailure(db: Db, { key, rule }: Guard, now: number): Promise<boolean> {
-  const row = await rowOf(db, key);
-  const fresh = !row || now - row.sf_first_at > FAILURE_WINDOW_MS || (row.sf_locked_until ?? 0) > 0;
-  const count = fresh ? 1 : row.sf_count + 1;
-  const firstAt = fresh ? now : row.sf_first_at;
-  const lockedUntil = count >= rule.max ? now + LOCK_MS : null;
-  await db
+  const old = sql.ref('sign_in_failures');
+  // Bound numbers typed, so that PostgreSQL reads them as the columns' type.
+  const n = (value: number) => sql<number>`CAST(${value} AS BIGINT)`;
+  const fresh = sql`(${n(now)} - ${old}.sf_first_at > ${n(FAILURE_WINDOW_MS)} OR COALESCE(${old}.sf_locked_until, 0) > 0)`;
+  const count = sql<number>`CASE WHEN ${fresh} THEN 1 ELSE ${old}.sf_count + 1 END`;
+  const firstAt = sql<number>`CASE WHEN ${fresh} THEN ${n(now)} ELSE ${old}.sf_first_at END`;
+  const locks = sql`${count} >= ${n(rule.max)}`;
+  const lockedUntil = sql<number | null>`CASE WHEN ${locks} THEN ${n(now + LOCK_MS)} ELSE NULL END`;
+  const row = await db
     .insertInto('sign_in_failures')
     .values({
       sf_key: key,
-      sf_count: count,
-      sf_first_at: firstAt,
-      sf_locked_until: lockedUntil,
-      sf_expires_at: Math.max(firstAt + FAILURE_WINDOW_MS, lockedUntil ?? 0),
+      sf_count: 1,
+      sf_first_at: now,
+      sf_locked_until: rule.max <= 1 ? now + LOCK_MS : null,
+      sf_expires_at: Math.max(now + FAILURE_WINDOW_MS, rule.max <= 1 ? now + LOCK_MS : 0),
     })
     .onConflict((oc) =>
-      oc.column('sf_key').doUpdateSet((eb) => ({
-        sf_count: eb.ref('excluded.sf_count'),
-        sf_first_at: eb.ref('excluded.sf_first_at'),
-        sf_locked_until: eb.ref('excluded.sf_locked_until'),
-        sf_expires_at: eb.ref('excluded.sf_expires_at'),
-      })),
+      oc.column('sf_key').doUpdateSet({
+        sf_count: count,
+        sf_first_at: firstAt,
+        sf_locked_until: lockedUntil,
+        // The row lives through its window, and through its lock.
+        sf_expires_at: sql<number>`CASE WHEN ${locks} THEN ${n(now + LOCK_MS)}
+          ELSE ${firstAt} + ${n(FAILURE_WINDOW_MS)} END`,
+      }),
     )
-    .execute();
-  return lockedUntil !== null;
+    .returning('sf_locked_until')
+    .executeTakeFirstOrThrow();
+  return row.sf_locked_until !== null;
 }
 
 /** Counts one failure under every key; answers the refusal of the first key this failure locks. */
