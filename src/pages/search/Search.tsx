@@ -165,7 +165,7 @@ export default function Search(_props: ScreenProps) {
                 {cards(listed, 'city')}
               </section>
             ) : (
-              (searched || (!history && historyParks !== null && listed !== null)) && <Empty />
+              !history && listed !== null && <Empty />
             )}
           </>
         )}
