@@ -101,7 +101,6 @@ describe('the search lists', () => {
       const spare = await w.call('LM-GetSpare', { plid: row.pl_id });
       expect(row.costStandardData).toEqual(tariff.data);
       expect(row.remainNum).toBe((spare.data as Array<{ count: number }>)[0]!.count);
-      expect(row.remainNumAt).toEqual(expect.any(Number));
     }
     expect(rows.find((r) => r.pl_id === w.plId)).toMatchObject({ remainNum: 2 });
   });

@@ -1,5 +1,5 @@
 // What the search lists carry beyond the car-park record: each car park's tariff rows (as "LM-GetLotTariff"
-// answers them) and its free count with the time it was read, in two statements for the whole list —
+// answers them) and its free count, in two statements for the whole list —
 // so the list can be sorted by price or free spaces without a request per car park.
 import type { Database } from 'better-sqlite3';
 import { preparedOnce } from '../db/prepared.ts';
@@ -17,12 +17,11 @@ const statements = preparedOnce({
 
 type TariffRow = Record<string, unknown> & { plts_pl_id: number; plts_price_unit_fen: number };
 
-/** The records with "costStandardData", "remainNum" and "remainNumAt" (ms) added. */
+/** The records with "costStandardData" and "remainNum" added (the phone stamps the count when it arrives). */
 export function withListDetails<T extends Record<string, unknown>>(
   db: Database,
   parks: readonly T[],
-  now = Date.now(),
-): Array<T & { costStandardData: Record<string, unknown>[]; remainNum: number; remainNumAt: number }> {
+): Array<T & { costStandardData: Record<string, unknown>[]; remainNum: number }> {
   const ids = JSON.stringify(parks.map((p) => Number(p.pl_id)));
   const tariffs = new Map<number, Record<string, unknown>[]>();
   for (const { plts_pl_id, plts_price_unit_fen, ...row } of statements(db).tariffs.all(ids) as TariffRow[]) {
@@ -37,6 +36,5 @@ export function withListDetails<T extends Record<string, unknown>>(
     ...p,
     costStandardData: tariffs.get(Number(p.pl_id)) ?? [],
     remainNum: free.get(Number(p.pl_id)) ?? 0,
-    remainNumAt: now,
   }));
 }

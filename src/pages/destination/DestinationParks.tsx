@@ -6,7 +6,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { distanceMetres, distanceText, pointOf } from '#/core/geo/distance';
 import { withLoading } from '#/core/loading/withLoading';
 import { ParkSortBar, PRICE_TICK_MS } from '#/pages/search/ParkSortBar';
-import { yuanOfFen } from '#/pages/search/parkSort';
+import { stampArrival, yuanOfFen } from '#/pages/search/parkSort';
 import { STAY_CHOICES, type StayChoice, stayLabel } from '#/pages/search/stayEstimate';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -79,7 +79,7 @@ export default function DestinationParks(props: ScreenProps) {
       }),
     ).then((res) => {
       if (!live()) return;
-      if (res.success && Array.isArray(res.data)) setParks(res.data as ParkRecord[]);
+      if (res.success && Array.isArray(res.data)) setParks(stampArrival(res.data as ParkRecord[]));
       else setFailed(true);
     });
   };

@@ -18,7 +18,7 @@ import { useLive } from '#/ui/useLive';
 import { useNow } from '#/ui/useNow';
 import { loadCityParks } from './cityParks';
 import { ParkSortBar, PRICE_TICK_MS } from './ParkSortBar';
-import { type SortKey, sortParks } from './parkSort';
+import { type SortKey, sortParks, stampArrival } from './parkSort';
 import { StayPrice } from './StayPrice';
 import { STAY_CHOICES, type StayChoice } from './stayEstimate';
 import './search.css';
@@ -34,7 +34,7 @@ function parksOf(data: unknown): ParkRecord[] {
   return Array.isArray(data) ? (data as ParkRecord[]) : [];
 }
 
-/** The free count a list record carries, with the time it was read; none when it carries none. */
+/** The free count a list record carries, read when the list arrived; none when it carries none. */
 function carriedSpare(park: ParkRecord): SpareReading | undefined {
   const count = park.remainNum;
   const readAt = Number(park.remainNumAt);
@@ -73,10 +73,11 @@ export default function Search(_props: ScreenProps) {
           setCityParks((shown) => shown ?? []);
           return;
         }
-        distanceParks.current = parks;
-        setCityParks(parks);
+        const stamped = stampArrival(parks);
+        distanceParks.current = stamped;
+        setCityParks(stamped);
         // A search made before the city's car parks were in is answered now.
-        if (lastSearch.current !== null) setFilteredParks(filterParks(parks, lastSearch.current));
+        if (lastSearch.current !== null) setFilteredParks(filterParks(stamped, lastSearch.current));
       } finally {
         cityLoad.current = null;
       }
@@ -92,7 +93,7 @@ export default function Search(_props: ScreenProps) {
         lat: lat as number,
         lng: lng as number,
       });
-      if (live() && res.success) setHistoryParks(parksOf(res.data));
+      if (live() && res.success) setHistoryParks(stampArrival(parksOf(res.data)));
     };
     void loadHistory();
     loadCity();

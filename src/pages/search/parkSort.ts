@@ -50,3 +50,8 @@ export function sortParks(
 }
 
 export const yuanOfFen = (fen: number) => `￥${(fen / 100).toFixed(2)}`;
+
+/** The records stamped with the phone's time of arrival: the age of their counts is told by this clock. */
+export function stampArrival(parks: ParkRecord[], at = Date.now()): ParkRecord[] {
+  return parks.map((p) => ('remainNum' in p ? { ...p, remainNumAt: at } : p));
+}
