@@ -23,6 +23,7 @@ import { devCorsHeaders } from './http/devCors.ts';
 import { answerFailure, installErrorHandling } from './http/errors.ts';
 import { startPurging } from './purge.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
+import { startSpareSampling } from './spareHistory/sampler.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,8 +72,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installErrorHandling(app);
   app.decorate('lumora', { db, settings, registry, faults } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
+  const stopSampling = startSpareSampling(db, {
+    intervalMs: settings.spareSampleIntervalMs,
+    keepWeeks: settings.spareHistoryWeeks,
+  });
   app.addHook('onClose', async () => {
     stopPurging();
+    stopSampling();
     db.close();
   });
 

@@ -226,6 +226,16 @@ CREATE TABLE IF NOT EXISTS park_list_versions (
   city_code TEXT PRIMARY KEY NOT NULL,
   version INTEGER NOT NULL
 );
+
+-- Free spaces of each car park over time (a sample per interval, pruned after the kept weeks), for the
+-- forecast at arrival.
+CREATE TABLE IF NOT EXISTS spare_samples (
+  ss_pl_id INTEGER NOT NULL REFERENCES parking_lots(pl_id) ON DELETE CASCADE,
+  ss_at INTEGER NOT NULL,
+  ss_free INTEGER NOT NULL,
+  PRIMARY KEY (ss_pl_id, ss_at)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS spare_samples_by_time ON spare_samples(ss_at);
 `;
 
 /** SQL that names the city of the changed row, per table whose rows make up a city's car-park list. */

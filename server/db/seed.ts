@@ -30,7 +30,8 @@ export const DEMO_MOBILE = '13800138000';
 /** A second driver, so that every user-bound answer can be checked against someone else's rows. */
 export const OTHER_MOBILE = '13811112222';
 
-import { CITY, seedLots } from './seedParks.ts';
+import { seedSpareHistory } from '../spareHistory/demoHistory.ts';
+import { CITY, demoParksOf, seedLots } from './seedParks.ts';
 
 export { CITY };
 
@@ -212,6 +213,7 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
       CITY.lng,
     );
     const lots = seedLots(db);
+    seedSpareHistory(db, demoParksOf(db, lots), now);
 
     const demo = addUser(db, DEMO_MOBILE, options.demoPassword, now);
     const demoCard: BankCard = {

@@ -105,3 +105,11 @@ export function seedLots(db: Database): { plId: number; spaceIds: number[] }[] {
     return { plId, spaceIds };
   });
 }
+
+/** The seeded car parks with their spaces in service, for the demo free-space history. */
+export function demoParksOf(db: Database, lots: { plId: number }[]): { plId: number; capacity: number }[] {
+  const inService = db.prepare(
+    `SELECT COUNT(*) AS n FROM parking_spaces WHERE ps_pl_id = ? AND ps_status <> ${SPACE_OUT_OF_SERVICE}`,
+  );
+  return lots.map(({ plId }) => ({ plId, capacity: (inService.get(plId) as { n: number }).n }));
+}

@@ -7,6 +7,7 @@ import { encryptDocument } from '../crypto.ts';
 import type { BackendDeps } from '../deps.ts';
 import { yuanText } from '../money.ts';
 import { cityParkList } from '../parks/cityListCache.ts';
+import { withListDetails } from '../parks/listDetails.ts';
 import { type CityRow, type ParkRow, parkRepository } from '../parks/repository.ts';
 import type { BackendSettings } from '../settings.ts';
 import { SPACE_FREE, SPACE_TAKEN } from '../statuses.ts';
@@ -60,13 +61,18 @@ function userHistoryLot(ctx: FunctionContext) {
   const from = readPosition(ctx.args);
   const parks = parkRepository.historyParks(ctx.db, user.uc_key);
   const byDistance = new Map(withDistance(parks, from).map((p) => [p.pl_id, p.distance]));
-  return ok(parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })));
+  return ok(
+    withListDetails(
+      ctx.db,
+      parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })),
+    ),
+  );
 }
 
 function parkLotByDistance(ctx: FunctionContext) {
   const cityCode = argText(ctx.args, 'citycode');
   const from = readPosition(ctx.args);
-  return ok(withDistance(parkRepository.cityParks(ctx.db, cityCode), from));
+  return ok(withListDetails(ctx.db, withDistance(parkRepository.cityParks(ctx.db, cityCode), from)));
 }
 
 export function register(reg: FunctionRegistry): void {
