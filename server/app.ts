@@ -24,6 +24,7 @@ import { answerFailure, installErrorHandling } from './http/errors.ts';
 import { gracefulShutdown } from './http/shutdown.ts';
 import { startPurging } from './purge.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
+import { startSpareSampling } from './spareHistory/sampler.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,8 +81,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(gracefulShutdown);
   app.decorate('lumora', { db, store, settings, registry, faults } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
+  const stopSampling = startSpareSampling(db, {
+    intervalMs: settings.spareSampleIntervalMs,
+    keepWeeks: settings.spareHistoryWeeks,
+  });
   app.addHook('onClose', async () => {
     await stopPurging();
+    await stopSampling();
     await store.close();
   });
 

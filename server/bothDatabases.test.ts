@@ -64,6 +64,18 @@ describe.each([
     );
   });
 
+  it('lists by distance with tariffs and free counts, and forecasts from the seeded history', async ({
+    skip: skipTest,
+  }) => {
+    if (skip) return skipTest();
+    const near = await demo.call('LM-GetParkLot-distance', { citycode: GY, lat: 26.6457, lng: 106.6543 });
+    const rows = near.data as Array<{ pl_id: number; remainNum: unknown; costStandardData: unknown[] }>;
+    expect(rows).toHaveLength(32);
+    expect(rows.every((r) => typeof r.remainNum === 'number' && r.costStandardData.length === 2)).toBe(true);
+    const forecast = await demo.call('LM-GetSpareForecast', { plid: rows[0]!.pl_id, time: Date.now() + 60 * 60_000 });
+    expect(forecast.data).toMatchObject({ count: expect.any(Number), weeks: 4 });
+  });
+
   it('books, parks, closes and gives the receipt, with the statement adding up to the balance', async ({
     skip: skipTest,
   }) => {

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Instance, startInstance } from '../test/instances.ts';
 import { freshDatabase } from '../test/postgres.ts';
+import { MIGRATIONS } from './db/migrations/index.ts';
 import { MAX_FAILURES } from './functions/authLockout.ts';
 import { PURGE_LOCK, purgeRound } from './purge.ts';
 import { signedInClient, type TestClient } from './testClient.ts';
@@ -103,7 +104,7 @@ describe.runIf(postgresUrl)('three instances on one PostgreSQL', () => {
   });
 
   it('migrated and seeded once, and each answers its health check', async () => {
-    expect(await query('SELECT name FROM kysely_migration')).toHaveLength(2);
+    expect(await query('SELECT name FROM kysely_migration')).toHaveLength(Object.keys(MIGRATIONS).length);
     expect(await query("SELECT uc_key FROM users WHERE uc_mobile IN ('13800138000', '13811112222')")).toHaveLength(2);
     for (const instance of instances) {
       const res = await fetch(`${instance.url}/healthz`);

@@ -42,6 +42,10 @@ export interface BackendSettings {
   smsPerHour: number;
   /** Every this many milliseconds expired tokens, codes and counters are purged in bounded batches. */
   purgeIntervalMs: number;
+  /** Every this many milliseconds each car park's free count is written to its history; 0 = never. */
+  spareSampleIntervalMs: number;
+  /** Free-space history older than this many weeks is pruned. */
+  spareHistoryWeeks: number;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -78,5 +82,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     smsPerAddress: num(env.LUMORA_SMS_PER_ADDRESS, 50),
     smsPerHour: num(env.LUMORA_SMS_PER_HOUR, 1000),
     purgeIntervalMs: num(env.LUMORA_PURGE_INTERVAL_MS, 60 * 1000),
+    spareSampleIntervalMs: num(env.LUMORA_SPARE_SAMPLE_INTERVAL_MS, 5 * 60 * 1000),
+    spareHistoryWeeks: num(env.LUMORA_SPARE_HISTORY_WEEKS, 8),
   };
 }

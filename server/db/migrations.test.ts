@@ -12,18 +12,27 @@ import { openSqlite } from './sqlite.ts';
 
 const FIXTURE = new URL('./fixtures/main-2027-01.sql', import.meta.url);
 
+const OLD_TABLES =
+  `cities feedback identities identity_checks lot_tariffs money_orders objects order_books order_details
+  park_list_versions parking_lots parking_spaces sign_in_failures sms_codes tokens user_accounts user_messages users
+  wallets wx_auth_codes wx_pending_binds`.split(/\s+/);
+
 let dir: string;
 let path: string;
 
-/** Every row of every table, in insertion order. */
+/** Every row of every table, in a fixed order. */
 function allRows(db: Database.Database): Record<string, unknown[]> {
   const tables = db
     .prepare(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'",
     )
     .all() as Array<{ name: string }>;
+  const sorted = (rows: unknown[]) => rows.map((r) => JSON.stringify(r)).sort();
+  // Tables a later migration makes start empty; what was there is compared row by row.
   return Object.fromEntries(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    tables
+      .map(({ name }) => [name, sorted(db.prepare(`SELECT * FROM "${name}"`).all())] as const)
+      .filter(([, rows]) => rows.length > 0),
   );
 }
 
@@ -41,7 +50,8 @@ describe('a database made before numbered migrations', () => {
     const before = new Database(path, { readonly: true });
     const rows = allRows(before);
     before.close();
-    expect(Object.values(rows).every((r) => r.length > 0)).toBe(true);
+    // Every table the old release had holds rows.
+    expect(Object.keys(rows).sort()).toEqual(OLD_TABLES);
 
     const store = await openSqlite(path);
     expect(allRows(store.raw)).toEqual(rows);

@@ -35,7 +35,8 @@ export const DEMO_MOBILE = '13800138000';
 /** A second driver, so that every user-bound answer can be checked against someone else's rows. */
 export const OTHER_MOBILE = '13811112222';
 
-import { CITY, seedLots } from './seedParks.ts';
+import { seedSpareHistory } from '../spareHistory/demoHistory.ts';
+import { CITY, demoParksOf, seedLots } from './seedParks.ts';
 
 export { CITY };
 
@@ -211,6 +212,7 @@ export function seed(db: Db, options: SeedOptions, now = Date.now()): Promise<vo
       city_longitude: CITY.lng,
     });
     const lots = await seedLots(db);
+    await seedSpareHistory(db, await demoParksOf(db, lots), now);
 
     const demo = await addUser(db, DEMO_MOBILE, options.demoPassword, now);
     const demoCard: BankCard = {

@@ -2,7 +2,7 @@
 
 import { unitPriceFen } from '../../shared/fees.ts';
 import { Bucket, putObject } from '../objects.ts';
-import { addPark, addSpace, addTariffs } from '../repos/parkAdmin.ts';
+import { addPark, addSpace, addTariffs, spacesInService } from '../repos/parkAdmin.ts';
 import { SPACE_FREE, SPACE_OUT_OF_SERVICE, SPACE_TAKEN } from '../statuses.ts';
 import { drawAround, drawParkingLot, drawRoute, pngDataUrl } from './images.ts';
 import type { Db } from './store.ts';
@@ -105,4 +105,11 @@ export async function seedLots(db: Db): Promise<{ plId: number; spaceIds: number
     lots.push({ plId, spaceIds });
   }
   return lots;
+}
+
+/** The seeded car parks with their spaces in service, for the demo free-space history. */
+export async function demoParksOf(db: Db, lots: { plId: number }[]): Promise<{ plId: number; capacity: number }[]> {
+  const parks: { plId: number; capacity: number }[] = [];
+  for (const { plId } of lots) parks.push({ plId, capacity: await spacesInService(db, plId) });
+  return parks;
 }

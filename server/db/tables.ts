@@ -200,6 +200,13 @@ export interface ParkListVersionsTable {
   version: number;
 }
 
+/** Free spaces of each car park over time, for the forecast at arrival. */
+export interface SpareSamplesTable {
+  ss_pl_id: number;
+  ss_at: number;
+  ss_free: number;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -222,6 +229,7 @@ export interface Tables {
   wx_auth_codes: WxAuthCodesTable;
   wx_pending_binds: WxPendingBindsTable;
   park_list_versions: ParkListVersionsTable;
+  spare_samples: SpareSamplesTable;
 }
 
 /** What every repository function takes: the database, or a transaction on it. */

@@ -8,6 +8,7 @@ import { inTransaction } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
 import { yuanText } from '../money.ts';
 import { cityParkList } from '../parks/cityListCache.ts';
+import { withListDetails } from '../parks/listDetails.ts';
 import { type CityRow, type ParkRow, parkRepository } from '../parks/repository.ts';
 import { addTariffs, allSpaces, dropTariffs, tariffsInTimeOrder } from '../repos/parkAdmin.ts';
 import { currentOrderOf } from '../repos/views.ts';
@@ -63,13 +64,18 @@ async function userHistoryLot(ctx: FunctionContext) {
   const from = readPosition(ctx.args);
   const parks = await parkRepository.historyParks(ctx.db, user.uc_key);
   const byDistance = new Map(withDistance(parks, from).map((p) => [p.pl_id, p.distance]));
-  return ok(parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })));
+  return ok(
+    await withListDetails(
+      ctx.db,
+      parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })),
+    ),
+  );
 }
 
 async function parkLotByDistance(ctx: FunctionContext) {
   const cityCode = argText(ctx.args, 'citycode');
   const from = readPosition(ctx.args);
-  return ok(withDistance(await parkRepository.cityParks(ctx.db, cityCode), from));
+  return ok(await withListDetails(ctx.db, withDistance(await parkRepository.cityParks(ctx.db, cityCode), from)));
 }
 
 export function register(reg: FunctionRegistry): void {

@@ -1,6 +1,7 @@
 // Writes to car parks that only the seed and the dev routes make: cities, car parks, spaces, tariffs.
 import type { Db } from '../db/store.ts';
 import type { CityRow } from '../parks/repository.ts';
+import { SPACE_OUT_OF_SERVICE } from '../statuses.ts';
 
 export async function addCity(db: Db, city: CityRow): Promise<void> {
   await db
@@ -109,4 +110,15 @@ export function allSpaces(db: Db) {
     .orderBy('l.pl_id')
     .orderBy('s.ps_id')
     .execute();
+}
+
+/** Spaces of a car park that are in service. */
+export async function spacesInService(db: Db, plId: number): Promise<number> {
+  const row = await db
+    .selectFrom('parking_spaces')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('ps_pl_id', '=', plId)
+    .where('ps_status', '<>', SPACE_OUT_OF_SERVICE)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

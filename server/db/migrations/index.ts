@@ -4,10 +4,12 @@ import type { Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
 import * as baseline from './0001_baseline.ts';
 import * as spaceChangesKeepLists from './0002_space_changes_keep_lists.ts';
+import * as spareSamples from './0003_spare_samples.ts';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
   '0002_space_changes_keep_lists': spaceChangesKeepLists,
+  '0003_spare_samples': spareSamples,
 };
 
 /** Brings the database to the newest schema; throws when a migration fails (nothing half-done stays). */
