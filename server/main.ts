@@ -5,7 +5,7 @@ import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 const dev = settings.dev || process.argv.includes('--dev');
-const app = await buildApp({ dev, log: true, clientDir: resolve('dist') });
+const app = await buildApp({ dev, log: settings.log, clientDir: resolve('dist') });
 await app.listen({ host: settings.host, port: settings.port });
 console.log(
   `Lumora backend on http://${settings.host}:${settings.port}${dev ? ' (dev mode)' : ''}, ${app.lumora.store.dialect} database`,

@@ -2,6 +2,8 @@
 
 export interface BackendSettings {
   port: number;
+  /** Log every request (npm start); off for benches. */
+  log: boolean;
   /** Address to listen on: 127.0.0.1, or the one a load balancer reaches this instance at. */
   host: string;
   dbPath: string;
@@ -56,6 +58,7 @@ function num(value: string | undefined, fallback: number): number {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   return {
     port: num(env.PORT, 8080),
+    log: env.LUMORA_LOG !== '0',
     host: env.LUMORA_HOST || '127.0.0.1',
     dbPath: env.LUMORA_DB || 'data/lumora.db',
     databaseUrl: env.LUMORA_DATABASE_URL || '',

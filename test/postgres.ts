@@ -54,8 +54,11 @@ function runPg(bin: string, program: string, args: string[]): void {
   if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout}`);
 }
 
-/** Starts a cluster; null when PostgreSQL is not installed here. */
-export async function startTestCluster(): Promise<TestCluster | null> {
+/**
+ * Starts a cluster; null when PostgreSQL is not installed here. `durable` keeps fsync on (benches that
+ * compare with SQLite's synchronous=FULL); tests leave it off.
+ */
+export async function startTestCluster(options: { durable?: boolean } = {}): Promise<TestCluster | null> {
   const bin = postgresBinDir();
   if (!bin) return null;
   const dir = mkdtempSync(join(tmpdir(), 'lumora-pg-'));
@@ -77,9 +80,10 @@ export async function startTestCluster(): Promise<TestCluster | null> {
   };
   try {
     runPg(bin, 'initdb', ['-D', data, '-U', 'lumora', '--auth=trust', '-E', 'UTF8', '--no-locale']);
-    // Durability is not what these tests measure; fsync off keeps a loaded machine's runs short.
-    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
-    runPg(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
+    // Durability is not what the tests measure; fsync off keeps a loaded machine's runs short.
+    const fsync = options.durable ? 'on' : 'off';
+    const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=${fsync} -c max_connections=200`;
+    runPg(bin, 'pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
     started = true;
     const base = `postgres://lumora@127.0.0.1:${port}`;
     const createDatabase = async (name: string) => {
