@@ -2,7 +2,7 @@
 // counters, WeChat codes and bindings, identity checks — in bounded batches on a timer, so that no
 // request pays for a growing table and no single purge holds the database for long.
 import type { Database } from 'better-sqlite3';
-import { SMS_LIMIT_WINDOW_MS } from './sms.ts';
+import { SMS_KEPT_MS } from './sms.ts';
 
 /** Rows deleted per statement; the timer comes back for the rest. */
 export const PURGE_BATCH = 2000;
@@ -22,12 +22,14 @@ const RULES: readonly PurgeRule[] = [
     where: 'revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) < ?',
     cutoff: (now, idleDays) => now - idleDays * DAY_MS,
   },
-  // Kept through the limit window: the hourly limits count them.
-  { table: 'sms_codes', where: 'sms_created_at < ?', cutoff: (now) => now - 2 * SMS_LIMIT_WINDOW_MS },
+  // Kept through a day: the daily limit per number counts them.
+  { table: 'sms_codes', where: 'sms_created_at < ?', cutoff: (now) => now - SMS_KEPT_MS },
   { table: 'sign_in_failures', where: 'sf_expires_at <= ?', cutoff: (now) => now },
   { table: 'wx_auth_codes', where: 'wac_expires_at <= ?', cutoff: (now) => now },
   { table: 'wx_pending_binds', where: 'wpb_expires_at <= ?', cutoff: (now) => now },
   { table: 'identity_checks', where: 'ic_expires_at <= ?', cutoff: (now) => now },
+  { table: 'replayed_calls', where: 'rc_expires_at <= ?', cutoff: (now) => now },
+  { table: 'usage_counts', where: 'uc_expires_at <= ?', cutoff: (now) => now },
 ];
 
 /**

@@ -226,6 +226,25 @@ CREATE TABLE IF NOT EXISTS park_list_versions (
   city_code TEXT PRIMARY KEY NOT NULL,
   version INTEGER NOT NULL
 );
+
+-- Guards against abuse. A money call already run under a token, by the hash of its enciphered body, with
+-- the answer it got (NULL while it runs): a replay of the body is answered with it for the token's life.
+CREATE TABLE IF NOT EXISTS replayed_calls (
+  rc_token TEXT NOT NULL,
+  rc_body_hash TEXT NOT NULL,
+  rc_answer TEXT,
+  rc_expires_at INTEGER NOT NULL,
+  PRIMARY KEY (rc_token, rc_body_hash)
+);
+CREATE INDEX IF NOT EXISTS replayed_calls_by_expiry ON replayed_calls(rc_expires_at);
+-- Uses counted per key (what was done, by whom) in a fixed window, such as handshakes per address.
+CREATE TABLE IF NOT EXISTS usage_counts (
+  uc_count_key TEXT PRIMARY KEY,
+  uc_window_start INTEGER NOT NULL,
+  uc_count INTEGER NOT NULL,
+  uc_expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS usage_counts_by_expiry ON usage_counts(uc_expires_at);
 `;
 
 /** SQL that names the city of the changed row, per table whose rows make up a city's car-park list. */

@@ -113,4 +113,45 @@ describe('lock-out', () => {
     expect(answers.filter((a) => a === 'wrong')).toHaveLength(MAX_FAILURES - 1);
     expect(answers.filter((a) => a && /错误次数过多/.test(a))).toHaveLength(20 - MAX_FAILURES + 1);
   });
+
+  it('runs the checks of one client side by side', async () => {
+    // Each check waits until both have started: checks run one at a time would never both start.
+    let started = 0;
+    let bothStarted: () => void = () => {};
+    const both = new Promise<void>((resolve) => {
+      bothStarted = resolve;
+    });
+    const check = async (): Promise<CheckOutcome> => {
+      if (++started === 2) bothStarted();
+      await both;
+      return 'failed';
+    };
+    const answers = Promise.all([
+      guardedCheck(db, guards(client(), '13900003001'), check, 'wrong', T0),
+      guardedCheck(db, guards(client(), '13900003002'), check, 'wrong', T0),
+    ]);
+    const outcome = await Promise.race([
+      answers,
+      new Promise<'serial'>((resolve) => setTimeout(() => resolve('serial'), 2000)),
+    ]);
+    bothStarted();
+    expect(outcome).toEqual(['wrong', 'wrong']);
+  });
+
+  it.each([
+    // 200 parallel wrong passwords of one client: for one number the number's lock ends the count at
+    // five; over 200 numbers the address's at its limit.
+    ['one number', () => MOBILE, `password|10.0.0.9|${MOBILE}`, MAX_FAILURES, /错误次数过多/],
+    ['200 numbers', (i: number) => `139${String(10_000_000 + i)}`, 'address|10.0.0.9', 50, /尝试次数过多/],
+  ])('counts exactly under 200 parallel wrong passwords for %s', async (_name, mobileOf, key, limit, lockedText) => {
+    const c = client('10.0.0.9', 'T9', 50, 1000);
+    const hash = () => new Promise<CheckOutcome>((resolve) => setImmediate(() => resolve('failed')));
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => guardedCheck(db, guards(c, mobileOf(i)), hash, 'wrong', T0)),
+    );
+    expect(answers.filter((a) => a === 'wrong')).toHaveLength(limit - 1);
+    expect(answers.filter((a) => a !== null && lockedText.test(a))).toHaveLength(200 - limit + 1);
+    const row = db.prepare('SELECT sf_count, sf_locked_until FROM sign_in_failures WHERE sf_key = ?').get(key);
+    expect(row).toEqual({ sf_count: limit, sf_locked_until: T0 + LOCK_MS });
+  });
 });

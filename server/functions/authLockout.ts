@@ -1,7 +1,7 @@
 // Failed password and SMS-code checks, counted under keys: a number as seen from one client (a stranger
 // slows only himself, never the owner elsewhere), and each client address and token over all numbers.
-// Checks of one client run one at a time, so a burst of parallel guesses cannot outrun the count.
-// Rows expire and are purged.
+// Checks run side by side; their outcomes are counted one at a time, so a burst of parallel guesses
+// cannot outrun the count. Rows expire and are purged.
 import type { Database } from 'better-sqlite3';
 import type { BackendSettings } from '../settings.ts';
 
@@ -105,56 +105,46 @@ function countFailure(db: Database, { key, rule }: Guard, now: number): boolean 
   return lockedUntil !== null;
 }
 
-/** Counts one failure under every key; answers the refusal of the first key this failure locks. */
-function recordFailure(db: Database, guards: readonly Guard[], now: number): string | null {
-  const locked = db.transaction(() => guards.filter((g) => countFailure(db, g, now)))();
-  return locked[0] ? locked[0].rule.lockedText(minutesLeft(now + LOCK_MS, now)) : null;
-}
-
-/** The tail of the checks running under each client key (in-flight only; an empty queue is dropped). */
-const queues = new Map<string, Promise<void>>();
-
-function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
-  const result = (queues.get(key) ?? Promise.resolve()).then(run);
-  const tail = result.then(
-    () => {},
-    () => {},
-  );
-  queues.set(key, tail);
-  void tail.then(() => {
-    if (queues.get(key) === tail) queues.delete(key);
-  });
-  return result;
-}
-
 /** What a check found: right, wrong, or nothing to check against (no code was ever sent). */
 export type CheckOutcome = 'passed' | 'failed' | 'nothing';
 
 /**
+ * Settles one finished check in one write transaction (BEGIN IMMEDIATE: one at a time, across
+ * processes too). The locks are read again inside it: a check that ends after a parallel one locked a
+ * key is refused and counts nothing, so the counts stay exact however many checks ran side by side.
+ */
+function settle(db: Database, guards: readonly Guard[], outcome: CheckOutcome, wrongMsg: string, now: number) {
+  return db
+    .transaction((): string | null => {
+      const locked = lockedMessage(db, guards, now);
+      if (locked) return locked;
+      if (outcome === 'nothing') return wrongMsg;
+      if (outcome === 'passed') {
+        for (const g of guards.filter((g) => g.rule.clearedByPass))
+          db.prepare('DELETE FROM sign_in_failures WHERE sf_key = ?').run(g.key);
+        return null;
+      }
+      const locking = guards.filter((g) => countFailure(db, g, now));
+      return locking[0] ? locking[0].rule.lockedText(minutesLeft(now + LOCK_MS, now)) : wrongMsg;
+    })
+    .immediate();
+}
+
+/**
  * Runs one credential check under the failure rules: null when it passed, otherwise the text to answer
  * (the refusal once a key is locked, else `wrongMsg`). A check that found nothing to check counts nothing.
+ * Checks run side by side (a password hash takes milliseconds on the thread pool); only settling the
+ * counts is serialised.
  */
-export function guardedCheck(
+export async function guardedCheck(
   db: Database,
   guards: readonly Guard[],
   check: () => CheckOutcome | Promise<CheckOutcome>,
   wrongMsg: string,
   now?: number,
 ): Promise<string | null> {
-  const run = async () => {
-    const at = now ?? Date.now();
-    const locked = lockedMessage(db, guards, at);
-    if (locked) return locked;
-    const outcome = await check();
-    if (outcome === 'nothing') return wrongMsg;
-    if (outcome === 'passed') {
-      for (const g of guards.filter((g) => g.rule.clearedByPass))
-        db.prepare('DELETE FROM sign_in_failures WHERE sf_key = ?').run(g.key);
-      return null;
-    }
-    return recordFailure(db, guards, at) ?? wrongMsg;
-  };
-  // Client keys are taken in one order (address before token), so two checks never wait on each other.
-  const clientKeys = guards.filter((g) => !g.rule.clearedByPass).map((g) => g.key);
-  return clientKeys.reduceRight<() => Promise<string | null>>((inner, key) => () => oneAtATime(key, inner), run)();
+  const locked = lockedMessage(db, guards, now ?? Date.now());
+  if (locked) return locked;
+  const outcome = await check();
+  return settle(db, guards, outcome, wrongMsg, now ?? Date.now());
 }
