@@ -53,15 +53,15 @@ async function withBackend(settings: Partial<BackendSettings>, run: (b: RunningB
 
 describe('anonymous callers', () => {
   it.each([
-    ['a 1 MB name', 'x'.repeat(1024 * 1024)],
-    ['a number with a letter', '1380013800a'],
-    ['a short number', '1380013'],
-  ])('refuse a password sign-in with %s before anything is stored', async (_label, name) => {
+    // Far past the sign-in's body limit: refused before the body is read.
+    ['a 1 MB name', 'x'.repeat(1024 * 1024), '请求数据过大'],
+    ['a number with a letter', '1380013800a', '请输入正确的手机号'],
+    ['a short number', '1380013', '请输入正确的手机号'],
+  ])('refuse a password sign-in with %s before anything is stored', async (_label, name, msg) => {
     const client = await signedInClient(backend.url);
     const pagesBefore = backend.db.pragma('page_count', { simple: true });
     const failuresBefore = count('sign_in_failures');
-    for (let i = 0; i < 3; i++)
-      expect(await client.login(`${name}${i}`, 'guess')).toMatchObject({ code: 1, msg: '请输入正确的手机号' });
+    for (let i = 0; i < 3; i++) expect(await client.login(`${name}${i}`, 'guess')).toMatchObject({ code: 1, msg });
     expect(count('sign_in_failures')).toBe(failuresBefore);
     expect(backend.db.pragma('page_count', { simple: true })).toBe(pagesBefore);
   });

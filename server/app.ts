@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/open.ts';
 import { keepStatements } from './db/statementCache.ts';
 import type { BackendDeps } from './deps.ts';
+import { HeldWrites } from './diskFull.ts';
 import { FaultInjector, parseFaultsText } from './faults.ts';
 import { devRoutes, registerAllFunctions } from './functions/index.ts';
 import { FunctionRegistry } from './functions/registry.ts';
@@ -18,7 +19,9 @@ import { loginHandlers } from './handlers/login.ts';
 import { pageHandlers } from './handlers/pages.ts';
 import { tokenHandler } from './handlers/token.ts';
 import { requestBodies } from './http/bodies.ts';
+import { bodyLimits } from './http/bodyLimits.ts';
 import { clientFiles } from './http/client.ts';
+import { capConnections, connectionOptions } from './http/connections.ts';
 import { devCorsHeaders } from './http/devCors.ts';
 import { answerFailure, installErrorHandling } from './http/errors.ts';
 import { startPurging } from './purge.ts';
@@ -41,6 +44,9 @@ export interface BuildOptions {
   clientDir?: string;
 }
 
+/** How often tokens and sign-outs held while the disk was full are tried again. */
+const HELD_FLUSH_MS = 1000;
+
 /** JSON answers at least this long are compressed for callers that accept it. */
 const COMPRESS_FROM_BYTES = 1024;
 
@@ -61,21 +67,29 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     // Closing must not wait on a client that keeps its connection open.
     forceCloseConnections: true,
-    bodyLimit: settings.maxObjectBytes * 4 + 64 * 1024,
+    ...connectionOptions(settings),
+    // Routes with larger bodies say so (see bodyLimits).
+    bodyLimit: settings.smallBodyBytes,
     logger: options.log
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: maskSecrets(req.url) }) } }
       : false,
     // An address that cannot be decoded never reaches a route.
     frameworkErrors: (error, request, reply) => answerFailure(error, request, reply, { bodyRead: false }),
   });
+  capConnections(app.server, settings);
   installErrorHandling(app);
-  app.decorate('lumora', { db, settings, registry, faults } satisfies BackendDeps);
+  const held = new HeldWrites();
+  app.decorate('lumora', { db, settings, registry, faults, held } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
+  const flushHeld = setInterval(() => held.size > 0 && held.flush(db), HELD_FLUSH_MS);
+  flushHeld.unref();
   app.addHook('onClose', async () => {
+    clearInterval(flushHeld);
     stopPurging();
     db.close();
   });
 
+  await app.register(bodyLimits);
   await app.register(requestBodies, { maxObjectBytes: settings.maxObjectBytes });
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
   if (dev) await app.register(devCorsHeaders);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { HeldWrites } from './diskFull.ts';
 import type { FaultInjector } from './faults.ts';
 import type { FunctionRegistry } from './functions/registry.ts';
 import type { BackendSettings } from './settings.ts';
@@ -9,4 +10,6 @@ export interface BackendDeps {
   settings: BackendSettings;
   registry: FunctionRegistry;
   faults: FaultInjector;
+  /** Tokens and sign-outs held in memory while the disk is full. */
+  held: HeldWrites;
 }

@@ -12,9 +12,25 @@ export type TokenLookup =
 const USER_COLUMNS = 'u.uc_id, u.uc_key, u.uc_login_name, u.uc_mobile, u.uc_pwd_set';
 
 export function issueToken(db: Database, ttlMs: number, now = Date.now()): string {
-  const token = randomKey(16);
-  db.prepare('INSERT INTO tokens (token, created_at, expires_at) VALUES (?, ?, ?)').run(token, now, now + ttlMs);
+  return issueTokenWithKey(db, randomKey(16), ttlMs, now);
+}
+
+/** Stores a token made earlier (one held in memory while the disk was full). */
+export function issueTokenWithKey(db: Database, token: string, ttlMs: number, now = Date.now()): string {
+  db.prepare('INSERT OR IGNORE INTO tokens (token, created_at, expires_at) VALUES (?, ?, ?)').run(
+    token,
+    now,
+    now + ttlMs,
+  );
   return token;
+}
+
+/** The identity a token is signed in with, if any. */
+export function identityOfToken(db: Database, token: string): string | null {
+  const row = db.prepare('SELECT identity FROM tokens WHERE token = ?').get(token) as
+    | { identity: string | null }
+    | undefined;
+  return row?.identity ?? null;
 }
 
 export function lookupToken(db: Database, token: unknown, now = Date.now()): TokenLookup {

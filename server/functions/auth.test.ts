@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../test/backend.ts';
 import { openDatabase } from '../db/open.ts';
+import { HeldWrites } from '../diskFull.ts';
 import { FaultInjector } from '../faults.ts';
 import { verifyPassword } from '../passwords.ts';
 import { issueToken, lookupToken, signInWithIdentity } from '../sessions.ts';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   database = openDatabase(':memory:', settings);
   register(registry);
   app = Fastify();
-  registerDevRoutes(app, { db: database, settings, registry, faults: new FaultInjector({}) });
+  registerDevRoutes(app, { db: database, settings, registry, faults: new FaultInjector({}), held: new HeldWrites() });
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
       logged.push(parts.map(String).join(' '));

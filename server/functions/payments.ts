@@ -6,6 +6,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
+import { openRechargesSince } from '../guardStore.ts';
 import { balanceFen, moveMoney, yuanFixed, yuanToFen } from '../money.ts';
 import { PAYMODE, RECHARGE_DONE, RECHARGE_OPEN, RECHARGE_ORDER_TYPE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
@@ -55,6 +56,15 @@ export function openRecharge(db: Database, ucKey: string, amountFen: number, cha
   return serial;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const PENDING_RECHARGES_LIMIT = '未支付的充值订单过多，请完成支付或明天再试';
+
+/** Each opening stores an order: a driver has a bounded number open from the last day. */
+function checkPendingRecharges(ctx: FunctionContext, ucKey: string): void {
+  const open = openRechargesSince(ctx.db, ucKey, RECHARGE_ORDER_TYPE, RECHARGE_OPEN, Date.now() - DAY_MS);
+  if (open >= ctx.settings.pendingRechargesPerDay) throw new AnswerError(fail(PENDING_RECHARGES_LIMIT));
+}
+
 function checkOrderType(args: Record<string, unknown>): void {
   if (args.ordertype !== RECHARGE_ORDER_TYPE) throw new AnswerError(fail('订单类型有误'));
 }
@@ -64,6 +74,7 @@ function wechatRecharge(ctx: FunctionContext) {
   const user = requireUser(ctx);
   checkOrderType(ctx.args);
   const amount = typeof ctx.args.amount === 'number' ? ctx.args.amount : Number.NaN;
+  checkPendingRecharges(ctx, user.uc_key);
   const serial = openRecharge(ctx.db, user.uc_key, checkAmountFen(amount), 'wechat');
   const fields: Record<string, string> = {
     appid: WECHAT_APP_ID,
@@ -81,6 +92,7 @@ function alipayRecharge(ctx: FunctionContext) {
   const user = requireUser(ctx);
   checkOrderType(ctx.args);
   const fen = checkAmountFen(typeof ctx.args.amount === 'string' ? (yuanToFen(ctx.args.amount) ?? 0) : 0);
+  checkPendingRecharges(ctx, user.uc_key);
   const serial = openRecharge(ctx.db, user.uc_key, fen, 'alipay');
   return ok(alipayOrderString(serial, fen));
 }

@@ -1,6 +1,7 @@
 // Messages the service sent to a driver, and the driver's feedback.
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
+import { feedbackSince } from '../guardStore.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
@@ -8,6 +9,8 @@ const MAX_PAGE_SIZE = 50;
 /** Far past any driver's messages: a later page is empty anyway, and the offset stays a small number. */
 const MAX_PAGE_INDEX = 10_000;
 const MAX_FEEDBACK_CHARS = 2000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const FEEDBACK_LIMIT = '今日提交的意见已达上限，请明天再试';
 
 /** A whole number from 1 to `max` (larger ones count as `max`); anything else is the fallback. */
 function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -38,6 +41,9 @@ function submitComments(ctx: FunctionContext) {
   if (content.length > MAX_FEEDBACK_CHARS) throw new AnswerError(fail(`意见内容不能超过${MAX_FEEDBACK_CHARS}字`));
   const title = typeof ctx.args.title === 'string' ? ctx.args.title.slice(0, 100) : '';
   const questionId = positiveInt(ctx.args.questionid, 1);
+  if (feedbackSince(ctx.db, user.uc_key, Date.now() - DAY_MS) >= ctx.settings.feedbackPerDay) {
+    throw new AnswerError(fail(FEEDBACK_LIMIT));
+  }
   const info = ctx.db
     .prepare(
       `INSERT INTO feedback (crm_fl_uc_key, crm_fl_title, crm_fl_content, crm_fl_question_id, crm_fl_time)

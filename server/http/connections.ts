@@ -1,0 +1,78 @@
+// Connection limits: a request must arrive whole within a time, its headers sooner, an idle connection
+// is closed, one client address holds a bounded number of connections and the server a bounded total,
+// well below the process's open-file limit. Errors of the HTTP parser answer an envelope where the
+// connection still allows it.
+import { type Server, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyServerOptions } from 'fastify';
+import { fail } from '../functions/answer.ts';
+import type { BackendSettings } from '../settings.ts';
+
+type ConnectionSettings = Pick<
+  BackendSettings,
+  'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'connectionsPerAddress' | 'maxConnections'
+>;
+
+const PARSER_TEXTS: Record<number, string> = {
+  408: '请求超时',
+  413: '请求数据过大',
+  431: '请求头过大',
+};
+
+function statusOf(error: NodeJS.ErrnoException): number {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/** Fastify's clientErrorHandler: the envelope as a whole HTTP answer, then the connection is closed. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset peer, or a socket already writing an answer, takes nothing more.
+  const answering = (socket as Socket & { _httpMessage?: unknown })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || answering) {
+    socket.destroy();
+    return;
+  }
+  const status = statusOf(error);
+  const body = JSON.stringify(fail(PARSER_TEXTS[status] ?? '请求格式错误'));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** The server options that bound each connection's time. */
+export function connectionOptions(settings: ConnectionSettings): Partial<FastifyServerOptions> {
+  // Node wants the headers' time within the request's; the timers are looked at this often.
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, settings.idleTimeoutMs),
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler: answerClientError,
+  } as Partial<FastifyServerOptions>;
+}
+
+/** Closes at once a connection past the address's share or past the server's total. */
+export function capConnections(server: Server, settings: ConnectionSettings): void {
+  server.maxConnections = settings.maxConnections;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > settings.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
