@@ -25,16 +25,28 @@ function statusOf(error: NodeJS.ErrnoException): number {
   return 400;
 }
 
-/** Fastify's clientErrorHandler: the envelope as a whole HTTP answer, then the connection is closed. */
+/** Fastify's clientErrorHandler: the envelope as a whole HTTP answer, then the connection is closed (a reset peer takes nothing). */
 export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  // A reset peer, or a socket already writing an answer, takes nothing more.
-  const answering = (socket as Socket & { _httpMessage?: unknown })._httpMessage;
-  if (error.code === 'ECONNRESET' || !socket.writable || answering) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
   }
   const status = statusOf(error);
   const body = JSON.stringify(fail(PARSER_TEXTS[status] ?? '请求格式错误'));
+  // A request already handed on (its body still arriving) answers through its own response, if unsent.
+  const response = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (response) {
+    if (response.headersSent) socket.destroy();
+    else {
+      response.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        connection: 'close',
+      });
+      response.end(body, () => socket.destroy());
+    }
+    return;
+  }
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
