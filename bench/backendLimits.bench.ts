@@ -56,25 +56,20 @@ async function formBody(data: string): Promise<{ type: string; body: Buffer }> {
   return { type: encoded.headers.get('content-type') ?? '', body: Buffer.from(await encoded.arrayBuffer()) };
 }
 
-/** Posts the same body over and over from one connection at a time until stopped. */
+/** Posts the same body over and over, the next once the last one's connection is done, until stopped. */
 function flood(url: string, body: { type: string; body: Buffer }, localAddress: string, stop: () => boolean) {
   return new Promise<void>((resolve) => {
     const once = () => {
       if (stop()) return resolve();
-      const req = request(
-        url,
-        {
-          method: 'POST',
-          localAddress,
-          headers: { 'content-type': body.type, 'content-length': body.body.length },
-        },
-        (res) => {
-          res.resume();
-          res.on('end', once);
-          res.on('error', once);
-        },
-      );
-      req.on('error', () => setTimeout(once, 5));
+      const req = request(url, {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': body.type, 'content-length': body.body.length },
+      });
+      req.on('response', (res) => res.resume());
+      req.on('error', () => {});
+      req.on('close', () => setTimeout(once, 1));
       req.end(body.body);
     };
     once();
@@ -129,11 +124,16 @@ async function largeBodies(): Promise<void> {
   });
 }
 
+const trickling = new Set<Socket>();
+
 /** Connections that send their headers and then a byte now and then, or nothing at all. */
 function slowConnection(port: number, localAddress: string, trickle: boolean, open: Set<Socket>): void {
   const socket = connect({ host: '127.0.0.1', port, localAddress });
   socket.on('error', () => {});
+  // Reads what the server says, so that its closing is seen.
+  socket.resume();
   socket.on('connect', () => {
+    if (trickle) trickling.add(socket);
     open.add(socket);
     socket.write(
       trickle
@@ -144,6 +144,7 @@ function slowConnection(port: number, localAddress: string, trickle: boolean, op
   const timer = trickle ? setInterval(() => socket.write('a'), 2000) : null;
   socket.on('close', () => {
     open.delete(socket);
+    trickling.delete(socket);
     if (timer) clearInterval(timer);
   });
 }
@@ -162,9 +163,11 @@ async function slowClients(): Promise<{ idle: number; busy: number; heldAt5s: nu
     }
     await sleep(5000);
     const heldAt5s = open.size;
+    console.log(`  (at 5 s: ${trickling.size} trickling, ${open.size - trickling.size} stalled after their headers)`);
     const busy = await spareP99(probe);
     await sleep(Math.max(0, 35_000 - 5000));
     const heldAt35s = open.size;
+    console.log(`  (at 35 s: ${trickling.size} trickling, ${open.size - trickling.size} stalled after their headers)`);
     for (const socket of open) socket.destroy();
     return { idle, busy, heldAt5s, heldAt35s };
   });

@@ -40,8 +40,19 @@ class InFlight {
   }
 }
 
-function refuse(reply: FastifyReply, msg: string): FastifyReply {
-  // The unread body is not waited for: the connection ends with the answer.
+/** How long a refused sender has to read the answer before its connection is dropped. */
+const DROP_AFTER_MS = 1000;
+
+function refuse(reply: FastifyReply, msg: string, drop = false): FastifyReply {
+  // The unread body is not waited for: the connection ends with the answer. A body too large for any
+  // call is not even read: the socket stops reading, and is dropped once the answer has had time to arrive.
+  if (drop) {
+    reply.raw.once('finish', () => {
+      const socket = reply.request.raw.socket;
+      socket?.pause();
+      setTimeout(() => socket?.destroy(), DROP_AFTER_MS).unref();
+    });
+  }
   return reply.header('connection', 'close').type('application/json; charset=utf-8').send(fail(msg));
 }
 
@@ -76,11 +87,11 @@ const limits: FastifyPluginAsync = async (app) => {
     const declared = header === undefined ? null : Number(header);
     if (declared !== null && declared <= small) return;
     const limit = request.routeOptions.bodyLimit ?? small;
-    if (declared !== null && declared > limit) return refuse(reply, TOO_LARGE);
+    if (declared !== null && declared > limit) return refuse(reply, TOO_LARGE, true);
     if (request.routeOptions.url !== FUNCTION_ROUTE) return;
     // A large (or undeclared) function body: only a signed-in token's, a few at a time.
     const found = lookupToken(deps.db, queryText(request, 'token'));
-    if (found.state !== 'valid' || !found.user) return refuse(reply, TOO_LARGE);
+    if (found.state !== 'valid' || !found.user) return refuse(reply, TOO_LARGE, true);
     const token = found.token;
     if (!perToken.take(token)) return refuse(reply, LARGE_BUSY);
     if (!perAddress.take(request.ip)) {

@@ -2,7 +2,7 @@
 // is closed, one client address holds a bounded number of connections and the server a bounded total,
 // well below the process's open-file limit. Errors of the HTTP parser answer an envelope where the
 // connection still allows it.
-import { type Server, STATUS_CODES } from 'node:http';
+import { type Server, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerOptions } from 'fastify';
 import { fail } from '../functions/answer.ts';
