@@ -114,6 +114,14 @@ describe('a replayed money call', () => {
     expect((await driver.call('LM-User-CashWith', args)).code).toBe(0);
   });
 
+  it('refused for want of a sign-in runs once the same token is signed in again', async () => {
+    const body = driver.callBody('UserAssets-Balance-Recharge', { ordertype: 'user-recharge', amount: 100 });
+    await driver.signOut();
+    expect((await driver.send(body)).code).toBe(10004);
+    expect((await driver.login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(0);
+    expect((await driver.send(body)).code).toBe(0);
+  });
+
   it('keeps its first answer for the life of the token, and is forgotten with it', async () => {
     const body = driver.callBody('UserAssets-Balance-Recharge', { ordertype: 'user-recharge', amount: 100 });
     const first = await driver.send(body);

@@ -1,9 +1,7 @@
 // Money calls run once per enciphered body and token. The payload cipher has a fixed IV, so a captured
 // body sent again is byte for byte the same: it gets the first call's answer, for as long as the token
 // lives, and moves no money. The client makes each call's body its own (a request id in the envelope),
-// so two calls of equal amounts both run.
-export { ONCE_PER_BODY };
-
+// so two calls of equal amounts both run. The functions are listed in shared/oncePerBody.ts.
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ONCE_PER_BODY } from '../../shared/oncePerBody.ts';

@@ -1,7 +1,7 @@
 // POST /func.ashx?token=T — decrypts the envelope under T and dispatches its InterfaceKey.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { DISK_FULL, isDiskFull } from '../diskFull.ts';
-import { fail } from '../functions/answer.ts';
+import { CODE_NEED_LOGIN, fail } from '../functions/answer.ts';
 import { AnswerError } from '../functions/registry.ts';
 import { type Run, runOncePerBody } from '../functions/replayGuard.ts';
 import { acceptedEncoding, type SharedAnswer } from '../functions/sharedAnswer.ts';
@@ -39,7 +39,9 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
       client: request.ip,
     };
     const failed = (error: unknown): Run => {
-      if (error instanceof AnswerError) return { answer: error.answer, finished: true };
+      // Refused for want of a sign-in, the call did not run: signed in again, the same body runs.
+      if (error instanceof AnswerError)
+        return { answer: error.answer, finished: error.answer.code !== CODE_NEED_LOGIN };
       // Its transaction rolled back: nothing was done, and the same call may be sent again.
       if (isDiskFull(error)) return { answer: fail(DISK_FULL), finished: false };
       request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');

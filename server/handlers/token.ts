@@ -11,13 +11,21 @@ import { formFields, queryText } from './forms.ts';
 const HANDSHAKE_LIMIT = '当前网络请求过于频繁，请稍后再试';
 const HOUR_MS = 60 * 60 * 1000;
 
-/** Each handshake stores a token: one address makes a (generous) number of them per hour. */
-function handshakesOverLimit(deps: BackendDeps, address: string): boolean {
+/**
+ * A new token, or null when the address has made its (generous) number of handshakes this hour. The
+ * count and the token are one transaction: one commit per handshake. On a full disk the token is held
+ * in memory and written once there is room (the count is then skipped).
+ */
+function newToken(deps: BackendDeps, address: string): string | null {
   try {
-    return countUse(deps.db, `handshake|${address}`, HOUR_MS) > deps.settings.handshakesPerAddress;
+    return deps.db.transaction(() =>
+      countUse(deps.db, `handshake|${address}`, HOUR_MS) > deps.settings.handshakesPerAddress
+        ? null
+        : issueToken(deps.db, deps.settings.tokenTtlMs),
+    )();
   } catch (error) {
-    if (isDiskFull(error)) return false;
-    throw error;
+    if (!isDiskFull(error)) throw error;
+    return deps.held.issueToken(deps.settings.tokenTtlMs);
   }
 }
 
@@ -36,15 +44,8 @@ export const tokenHandler: FastifyPluginAsync = async (app) => {
       return fail('握手数据无法解密');
     }
     if (typeof word !== 'string') return fail('握手数据无效');
-    if (handshakesOverLimit(deps, request.ip)) return fail(HANDSHAKE_LIMIT);
-    let token: string;
-    try {
-      token = issueToken(deps.db, deps.settings.tokenTtlMs);
-    } catch (error) {
-      // A new client still gets a token when the disk is full; it is written once there is room.
-      if (!isDiskFull(error)) throw error;
-      token = deps.held.issueToken(deps.settings.tokenTtlMs);
-    }
+    const token = newToken(deps, request.ip);
+    if (token === null) return fail(HANDSHAKE_LIMIT);
     return { code: 0, msg: '成功', data: token, err: JSON.stringify({ data: word }) };
   });
 };
