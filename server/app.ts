@@ -4,8 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase } from './db/open.ts';
-import { keepStatements } from './db/statementCache.ts';
+import { openStore } from './db/open.ts';
 import type { BackendDeps } from './deps.ts';
 import { HeldWrites } from './diskFull.ts';
 import { FaultInjector, parseFaultsText } from './faults.ts';
@@ -15,6 +14,7 @@ import { cosHandlers } from './handlers/cos.ts';
 import { devHandlers } from './handlers/dev.ts';
 import { maskSecrets } from './handlers/forms.ts';
 import { funcHandler } from './handlers/func.ts';
+import { healthHandler } from './handlers/health.ts';
 import { loginHandlers } from './handlers/login.ts';
 import { pageHandlers } from './handlers/pages.ts';
 import { tokenHandler } from './handlers/token.ts';
@@ -24,8 +24,10 @@ import { clientFiles } from './http/client.ts';
 import { capConnections, connectionOptions } from './http/connections.ts';
 import { devCorsHeaders } from './http/devCors.ts';
 import { answerFailure, installErrorHandling } from './http/errors.ts';
+import { gracefulShutdown } from './http/shutdown.ts';
 import { startPurging } from './purge.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
+import { startSpareSampling } from './spareHistory/sampler.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,6 +38,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   dbPath?: string;
+  /** postgres://… instead of the SQLite file (overrides LUMORA_DATABASE_URL). */
+  databaseUrl?: string;
   dev?: boolean;
   log?: boolean;
   /** Overrides of the environment's settings. */
@@ -54,20 +58,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const settings: BackendSettings = { ...readSettings(), ...options.settings };
   const dev = options.dev ?? settings.dev;
   settings.dev = dev;
-  const db = openDatabase(options.dbPath ?? settings.dbPath, {
+  const databaseUrl = options.databaseUrl ?? (options.dbPath === undefined ? settings.databaseUrl : '');
+  const where = { databaseUrl, dbPath: options.dbPath ?? settings.dbPath, poolSize: settings.databasePoolSize };
+  const store = await openStore(where, {
     demoPassword: settings.demoPassword,
     documentCipherKey: settings.documentCipherKey,
     qrBaseUrl: settings.qrBaseUrl,
   });
-  keepStatements(db);
+  const { db } = store;
   const registry = new FunctionRegistry();
   registerAllFunctions(registry);
   const faults = new FaultInjector(dev ? parseFaultsText(settings.faults) : {});
 
   const app = Fastify({
-    // Closing must not wait on a client that keeps its connection open.
-    forceCloseConnections: true,
+    // Closing stops accepting, drops idle kept-alive connections and lets requests in flight finish.
+    forceCloseConnections: 'idle',
     ...connectionOptions(settings),
+    // Behind a load balancer: X-Forwarded-For is believed only from these addresses, so the per-address
+    // limits key on the driver's address; off by default, so no header can fake a client address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Routes with larger bodies say so (see bodyLimits).
     bodyLimit: settings.smallBodyBytes,
     logger: options.log
@@ -78,15 +87,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   capConnections(app.server, settings);
   installErrorHandling(app);
+  await app.register(gracefulShutdown);
   const held = new HeldWrites();
-  app.decorate('lumora', { db, settings, registry, faults, held } satisfies BackendDeps);
+  app.decorate('lumora', { db, store, settings, registry, faults, held } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
-  const flushHeld = setInterval(() => held.size > 0 && held.flush(db), HELD_FLUSH_MS);
-  flushHeld.unref();
+  const stopSampling = startSpareSampling(db, {
+    intervalMs: settings.spareSampleIntervalMs,
+    keepWeeks: settings.spareHistoryWeeks,
+  });
+  const stopFlushing = held.flushEvery(db, HELD_FLUSH_MS);
   app.addHook('onClose', async () => {
-    clearInterval(flushHeld);
-    stopPurging();
-    db.close();
+    await stopFlushing();
+    await stopPurging();
+    await stopSampling();
+    await store.close();
   });
 
   await app.register(bodyLimits);
@@ -94,6 +108,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
   if (dev) await app.register(devCorsHeaders);
 
+  await app.register(healthHandler);
   await app.register(tokenHandler);
   await app.register(loginHandlers);
   await app.register(funcHandler);

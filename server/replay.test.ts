@@ -15,7 +15,7 @@ const DEMO_CARD = { bankName: '中国银行贵阳中华北路支行', bankNo: '6
 beforeAll(async () => {
   backend = await startBackend();
   ucKey = userKeyOf(backend.db, DEMO_MOBILE);
-  putObject(backend.db, Bucket.UserCenterJson, `${ucKey}-bankCard.json`, JSON.stringify([DEMO_CARD]), ucKey);
+  await putObject(backend.kdb, Bucket.UserCenterJson, `${ucKey}-bankCard.json`, JSON.stringify([DEMO_CARD]), ucKey);
 });
 afterAll(() => backend.close());
 
@@ -131,9 +131,9 @@ describe('a replayed money call', () => {
     const expires = backend.db.prepare('SELECT expires_at FROM tokens WHERE token = ?').get(driver.token) as {
       expires_at: number;
     };
-    purgeOnce(backend.db, 30, expires.expires_at - 1);
+    await purgeOnce(backend.kdb, 30, expires.expires_at - 1);
     expect(await driver.send(body)).toEqual(first);
-    purgeOnce(backend.db, 30, expires.expires_at);
+    await purgeOnce(backend.kdb, 30, expires.expires_at);
     expect(rows()).toEqual({ n: 0 });
   });
 });

@@ -2,11 +2,13 @@
 // minute for one number, a number gets a few codes an hour and a day, and hourly limits hold per token,
 // per client address and for the whole service (each costs money and floods someone's phone). A code is
 // checked, and spent by wrong guesses, only for the token or client address that asked for it: a
-// stranger's guesses cannot void it. There is no SMS gateway here: the code is printed on the console.
+// stranger's guesses cannot void it. The limits count rows of the shared table, and a send that passes
+// them is written while the number, token and address it counts under are held (PostgreSQL: advisory
+// locks), so the limits hold over every instance. There is no SMS gateway here: the code is printed on
+// the server console.
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { type Db, inTransaction, lockKeys } from './db/store.ts';
 import type { CheckOutcome } from './functions/authLockout.ts';
-import { codesToNumberSince, lastCodeTimeOf, liveCodeOf } from './guardStore.ts';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
@@ -59,38 +61,72 @@ export const NO_SENDER: SmsSender = {
 
 export type SmsSendResult = { ok: true; code: string } | { ok: false; msg: string };
 
-function sentSince(db: Database, column: 'sms_token' | 'sms_client' | null, value: string, since: number): number {
-  const where = column ? `${column} = ? AND sms_created_at > ?` : 'sms_created_at > ?';
-  const params = column ? [value, since] : [since];
-  return (db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${where}`).get(...params) as { n: number }).n;
+type Counted = 'sms_token' | 'sms_client' | 'sms_mobile' | null;
+
+async function sentSince(db: Db, column: Counted, value: string, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .$if(column !== null, (qb) => qb.where(column!, '=', value))
+    .where('sms_created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-function senderRefusal(db: Database, mobile: string, sender: SmsSender, now: number): string | null {
+/** When this requester (token) last had a code sent to the number. */
+async function lastCodeTimeOf(db: Db, mobile: string, token: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.max('sms_created_at').as('at'))
+    .where('sms_mobile', '=', mobile)
+    .where('sms_token', '=', token)
+    .executeTakeFirst();
+  return row?.at === null || row?.at === undefined ? null : Number(row.at);
+}
+
+async function refusal(db: Db, mobile: string, sender: SmsSender, now: number): Promise<string | null> {
+  const last = await lastCodeTimeOf(db, mobile, sender.token);
+  if (last !== null && now - last < SMS_RESEND_INTERVAL_MS) return SmsRefusal.number;
   const since = now - SMS_LIMIT_WINDOW_MS;
-  if (codesToNumberSince(db, mobile, now - DAY_MS) >= sender.perNumberDay) return SmsRefusal.numberDay;
-  if (codesToNumberSince(db, mobile, since) >= sender.perNumberHour) return SmsRefusal.numberHour;
-  if (sentSince(db, 'sms_token', sender.token, since) >= sender.perToken) return SmsRefusal.token;
-  if (sentSince(db, 'sms_client', sender.address, since) >= sender.perAddress) return SmsRefusal.address;
-  if (sentSince(db, null, '', since) >= sender.perHour) return SmsRefusal.service;
+  if ((await sentSince(db, 'sms_mobile', mobile, now - DAY_MS)) >= sender.perNumberDay) return SmsRefusal.numberDay;
+  if ((await sentSince(db, 'sms_mobile', mobile, since)) >= sender.perNumberHour) return SmsRefusal.numberHour;
+  if ((await sentSince(db, 'sms_token', sender.token, since)) >= sender.perToken) return SmsRefusal.token;
+  if ((await sentSince(db, 'sms_client', sender.address, since)) >= sender.perAddress) return SmsRefusal.address;
+  if ((await sentSince(db, null, '', since)) >= sender.perHour) return SmsRefusal.service;
   return null;
 }
 
-export function sendSmsCode(
-  db: Database,
+export async function sendSmsCode(
+  db: Db,
   mobile: string,
   purpose: string,
   now = Date.now(),
   sender: SmsSender = NO_SENDER,
-): SmsSendResult {
-  const last = lastCodeTimeOf(db, mobile, sender.token);
-  if (last !== null && now - last < SMS_RESEND_INTERVAL_MS) return { ok: false, msg: SmsRefusal.number };
-  const refusal = senderRefusal(db, mobile, sender, now);
-  if (refusal) return { ok: false, msg: refusal };
+): Promise<SmsSendResult> {
+  // A flood of refused requests is answered from a plain read and holds nothing.
+  const early = await refusal(db, mobile, sender, now);
+  if (early) return { ok: false, msg: early };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO sms_codes (sms_mobile, sms_purpose, sms_code, sms_created_at, sms_expires_at, sms_token, sms_client)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(mobile, purpose, code, now, now + SMS_CODE_TTL_MS, sender.token, sender.address);
+  const late = await inTransaction(db, async (trx) => {
+    await lockKeys(trx, [`sms|number|${mobile}`, `sms|token|${sender.token}`, `sms|address|${sender.address}`]);
+    // Read again while held: a send that passed beside this one on another instance counts.
+    const refused = await refusal(trx, mobile, sender, now);
+    if (refused) return refused;
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        sms_mobile: mobile,
+        sms_purpose: purpose,
+        sms_code: code,
+        sms_created_at: now,
+        sms_expires_at: now + SMS_CODE_TTL_MS,
+        sms_token: sender.token,
+        sms_client: sender.address,
+      })
+      .execute();
+    return null;
+  });
+  if (late) return { ok: false, msg: late };
   console.log(`[sms] ${mobile} (${purpose}): ${code}`);
   return { ok: true, code };
 }
@@ -99,29 +135,53 @@ export function sendSmsCode(
  * "passed" once for the newest live code of that number and purpose the checker asked for (the code is
  * then spent); "failed" for a wrong guess at it; "nothing" when the checker has no live code to guess at.
  */
-export function checkSmsCode(
-  db: Database,
+export async function checkSmsCode(
+  db: Db,
   mobile: string,
   purpose: string,
   code: unknown,
   checker: SmsChecker,
   now = Date.now(),
-): CheckOutcome {
-  const row = liveCodeOf(db, { mobile, purpose, ...checker }, SMS_MAX_FAILED_TRIES, now);
+): Promise<CheckOutcome> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['sms_id', 'sms_code'])
+    .where('sms_mobile', '=', mobile)
+    .where('sms_purpose', '=', purpose)
+    .where('sms_used_at', 'is', null)
+    .where('sms_expires_at', '>', now)
+    .where('sms_failed_tries', '<', SMS_MAX_FAILED_TRIES)
+    .where((eb) => eb.or([eb('sms_token', '=', checker.token), eb('sms_client', '=', checker.address)]))
+    .orderBy('sms_created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) return 'nothing';
   if (typeof code !== 'string' || code !== row.sms_code) {
-    db.prepare('UPDATE sms_codes SET sms_failed_tries = sms_failed_tries + 1 WHERE sms_id = ?').run(row.sms_id);
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ sms_failed_tries: eb('sms_failed_tries', '+', 1) }))
+      .where('sms_id', '=', row.sms_id)
+      .execute();
     return 'failed';
   }
-  const spent = db
-    .prepare('UPDATE sms_codes SET sms_used_at = ? WHERE sms_id = ? AND sms_used_at IS NULL')
-    .run(now, row.sms_id);
-  return spent.changes === 1 ? 'passed' : 'nothing';
+  // Spent once, and not after the wrong guesses that a parallel check counted meanwhile.
+  const spent = await db
+    .updateTable('sms_codes')
+    .set({ sms_used_at: now })
+    .where('sms_id', '=', row.sms_id)
+    .where('sms_used_at', 'is', null)
+    .where('sms_failed_tries', '<', SMS_MAX_FAILED_TRIES)
+    .executeTakeFirst();
+  return Number(spent.numUpdatedRows) === 1 ? 'passed' : 'nothing';
 }
 
-export function lastSmsCode(db: Database, mobile: string): string | null {
-  const row = db
-    .prepare('SELECT sms_code FROM sms_codes WHERE sms_mobile = ? ORDER BY sms_id DESC LIMIT 1')
-    .get(mobile) as { sms_code: string } | undefined;
+export async function lastSmsCode(db: Db, mobile: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select('sms_code')
+    .where('sms_mobile', '=', mobile)
+    .orderBy('sms_id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row?.sms_code ?? null;
 }

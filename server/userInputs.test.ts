@@ -57,8 +57,10 @@ describe('the user document', () => {
       key: `${ucKey}.user`,
       data: encryptDocument(JSON.stringify({ userExt }), DOCUMENT_KEY),
     });
-  const stored = () =>
-    JSON.parse(decryptDocument(getObject(backend.db, Bucket.UserCenterJson, `${ucKey}.user`) ?? '', DOCUMENT_KEY));
+  const stored = async () =>
+    JSON.parse(
+      decryptDocument((await getObject(backend.kdb, Bucket.UserCenterJson, `${ucKey}.user`)) ?? '', DOCUMENT_KEY),
+    );
 
   it('keeps its plates in canonical form, once each', async () => {
     const answer = await save({
@@ -67,7 +69,7 @@ describe('the user document', () => {
       introduce: '早出晚归',
     });
     expect(answer.code).toBe(0);
-    expect(stored()).toEqual({
+    expect(await stored()).toEqual({
       userExt: { cars: ['贵A12345', '贵AD8866'], nickname: '路小芒 🚗', introduce: '早出晚归' },
     });
   });
@@ -79,8 +81,8 @@ describe('the user document', () => {
     ['a nickname of a Hangul filler', { nickname: '\u3164' }, InputRefusal.nicknameHidden],
     ['a signature with a NUL', { introduce: '你好\u0000' }, InputRefusal.signatureHidden],
   ])('is refused with %s, and the stored one is kept', async (_name, userExt, msg) => {
-    const before = stored();
+    const before = await stored();
     expect(await save(userExt)).toMatchObject({ code: 1, msg });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });

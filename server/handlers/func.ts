@@ -12,7 +12,7 @@ import { decryptField, resolveToken } from './session.ts';
 export const funcHandler: FastifyPluginAsync = async (app) => {
   const deps = app.lumora;
   app.post('/func.ashx', async (request, reply) => {
-    const session = resolveToken(request, deps);
+    const session = await resolveToken(request, deps);
     if (!session.ok) return session.answer;
     const data = formFields(request).data;
     if (data && !mayDecipherLarge(data, session.value.token, deps)) return fail(TOO_LARGE);
@@ -54,14 +54,14 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
         return failed(error);
       }
     };
-    const runShared = (share: NonNullable<typeof shared>) => {
+    const runShared = async (share: NonNullable<typeof shared>) => {
       try {
-        return sendShared(request, reply, share(ctx));
+        return sendShared(request, reply, await share(ctx));
       } catch (error) {
         return failed(error).answer;
       }
     };
-    const answer = shared ? runShared(shared) : await runOncePerBody(deps.db, name, ctx.token, data ?? '', run);
+    const answer = shared ? await runShared(shared) : await runOncePerBody(deps.db, name, ctx.token, data ?? '', run);
     await deps.faults.delayAnswer(name, ctx.token);
     return answer;
   });

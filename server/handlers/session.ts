@@ -9,12 +9,12 @@ import { queryText } from './forms.ts';
 
 export type Resolved<T> = { ok: true; value: T } | { ok: false; answer: Answer };
 
-export function resolveToken(
+export async function resolveToken(
   request: FastifyRequest,
   deps: BackendDeps,
-): Resolved<{ token: string; user: User | null }> {
+): Promise<Resolved<{ token: string; user: User | null }>> {
   const given = queryText(request, 'token');
-  const found = lookupToken(deps.db, given);
+  const found = await lookupToken(deps.db, given);
   if (found.state === 'valid') {
     // Signed out while the disk was full: the sign-out is held, the token is anonymous already.
     const user = deps.held.isSignedOut(found.token) ? null : found.user;

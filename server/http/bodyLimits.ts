@@ -90,7 +90,7 @@ const limits: FastifyPluginAsync = async (app) => {
     if (declared !== null && declared > limit) return refuse(reply, TOO_LARGE, true);
     if (request.routeOptions.url !== FUNCTION_ROUTE) return;
     // A large (or undeclared) function body: only a signed-in token's, a few at a time.
-    const found = lookupToken(deps.db, queryText(request, 'token'));
+    const found = await lookupToken(deps.db, queryText(request, 'token'));
     if (found.state !== 'valid' || !found.user) return refuse(reply, TOO_LARGE, true);
     const token = found.token;
     if (!perToken.take(token)) return refuse(reply, LARGE_BUSY);

@@ -23,8 +23,8 @@ interface Exchange {
   connected: Promise<void>;
 }
 
-function open(localAddress = '127.0.0.1'): Exchange {
-  const socket = connect({ host: '127.0.0.1', port, localAddress });
+function open(localAddress = '127.0.0.1', to = port): Exchange {
+  const socket = connect({ host: '127.0.0.1', port: to, localAddress });
   const chunks: Buffer[] = [];
   socket.on('data', (c: Buffer) => chunks.push(c));
   const closed = new Promise<string>((resolve) => {
@@ -74,6 +74,23 @@ describe('connections of one address', () => {
     expect((await other.handshake()).code).toBe(0);
     for (const e of held) e.socket.destroy();
   });
+
+  it('are not capped from a trusted proxy, whose connections carry many drivers', async () => {
+    const behind = await startBackend({ settings: { connectionsPerAddress: 3, trustProxy: ['127.0.0.64/31'] } });
+    const behindPort = Number(new URL(behind.url).port);
+    try {
+      const held = Array.from({ length: 4 }, () => open('127.0.0.65', behindPort));
+      await Promise.all(held.map((e) => e.connected));
+      // The fifth is served: a request on it gets its answer.
+      const fifth = open('127.0.0.65', behindPort);
+      await fifth.connected;
+      fifth.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      expect(answerOf(await fifth.closed).status).toBe(200);
+      for (const e of held) e.socket.destroy();
+    } finally {
+      await behind.close();
+    }
+  });
 });
 
 describe('an error of the HTTP parser', () => {
@@ -85,11 +102,11 @@ describe('an error of the HTTP parser', () => {
       'POST /func.ashx HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
       400,
     ],
-    // Found while the body is read: the route's error handling answers it.
+    // Found while the route still waits for the body: answered through the request's own response.
     [
       'a bad chunk',
       'POST /func.ashx HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nhello\r\n0\r\n\r\n',
-      200,
+      400,
     ],
   ])('answers an envelope: %s', async (_name, request, status) => {
     const exchange = open();

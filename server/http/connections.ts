@@ -3,14 +3,14 @@
 // well below the process's open-file limit. Errors of the HTTP parser answer an envelope where the
 // connection still allows it.
 import { type Server, type ServerResponse, STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import { BlockList, isIP, type Socket } from 'node:net';
 import type { FastifyServerOptions } from 'fastify';
 import { fail } from '../functions/answer.ts';
 import type { BackendSettings } from '../settings.ts';
 
 type ConnectionSettings = Pick<
   BackendSettings,
-  'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'connectionsPerAddress' | 'maxConnections'
+  'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'connectionsPerAddress' | 'maxConnections' | 'trustProxy'
 >;
 
 const PARSER_TEXTS: Record<number, string> = {
@@ -69,12 +69,36 @@ export function connectionOptions(settings: ConnectionSettings): Partial<Fastify
   } as Partial<FastifyServerOptions>;
 }
 
-/** Closes at once a connection past the address's share or past the server's total. */
+/** The trusted proxies (addresses or CIDR ranges): every driver behind one shares its address. */
+function proxies(trusted: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of trusted) {
+    const [address = '', bits] = entry.split('/');
+    const type = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (!isIP(address)) continue;
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return list;
+}
+
+/**
+ * Closes at once a connection past the address's share or past the server's total. Counted in this
+ * process: a connection is held by one instance. A trusted proxy's connections carry many drivers, so
+ * only the total bounds them.
+ */
 export function capConnections(server: Server, settings: ConnectionSettings): void {
   server.maxConnections = settings.maxConnections;
+  const trusted = proxies(settings.trustProxy);
+  const isTrusted = (address: string) => {
+    const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+    const type = isIP(plain) === 6 ? 'ipv6' : 'ipv4';
+    return isIP(plain) !== 0 && trusted.check(plain, type);
+  };
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    if (settings.trustProxy.length > 0 && isTrusted(address)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > settings.connectionsPerAddress) {
       socket.destroy();
