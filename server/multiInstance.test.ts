@@ -172,6 +172,26 @@ describe.runIf(postgresUrl)('three instances on one PostgreSQL', () => {
     expect(await query("SELECT token FROM tokens WHERE token = 'expired-multi-0001'")).toEqual([]);
   });
 
+  it('runs a money body sent to every instance at once only once, and answers each copy with its answer', async () => {
+    const { client, ucKey } = await newDriver(0);
+    const body = client.callBody('UserAssets-Balance-Recharge', { ordertype: 'user-recharge', amount: 1200 });
+    // Each instance holds the copies a moment before it runs them, so they reach the guard together.
+    const hold = { 'UserAssets-Balance-Recharge': { delayMs: 200 } };
+    for (const i of [0, 1, 2]) expect((await post(i, `/dev/faults?token=${client.token}`, hold)).status).toBe(200);
+    try {
+      const answers = await Promise.all([0, 1, 2, 0, 1, 2].map((i) => on(client, i).send(body)));
+      expect(answers[0]).toMatchObject({ code: 0 });
+      for (const answer of answers) expect(answer).toEqual(answers[0]);
+      const opened = await query<{ n: string }>(
+        "SELECT COUNT(*) AS n FROM money_orders WHERE ol_uc_key = $1 AND ol_soc_key = 'user-recharge'",
+        [ucKey],
+      );
+      expect(Number(opened[0]!.n)).toBe(1);
+    } finally {
+      for (const i of [0, 1, 2]) await post(i, '/dev/faults', {});
+    }
+  });
+
   it('keeps the ledger through money bursts spread over the instances', async () => {
     // Recharge confirmations: each order confirmed at once on every instance, credited once.
     const payer = await newDriver(0);
