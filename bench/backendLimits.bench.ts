@@ -1,27 +1,34 @@
 // The reference backend against slow and large requests, on a database file as `npm start` runs it:
 // LM-GetSpare's p99 while clients trickle bodies or send nothing after their headers, while 20
 // connections send 8 MB bodies and while 20 sign-ins carry a 4 MB password (goal: within 2× of idle),
-// how many stalled connections the server still holds, and password sign-ins per second from one address.
-import { mkdtempSync, rmSync } from 'node:fs';
+// how many stalled connections the server still holds, password sign-ins per second from one address,
+// what six copies of one withdrawal body open, and what handshakes from one address past its cap store.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { DEMO_MOBILE } from '../server/db/seed.ts';
-import { readSettings } from '../server/settings.ts';
-import { TestClient } from '../server/testClient.ts';
+import { Bucket, putObject } from '../server/objects.ts';
+import { type BackendSettings, readSettings } from '../server/settings.ts';
+import { signedInClient, TestClient } from '../server/testClient.ts';
 
 const DEMO_PASSWORD = readSettings().demoPassword;
 
-async function withBackend<T>(run: (url: string, port: number) => Promise<T>): Promise<T> {
+async function withBackend<T>(
+  run: (url: string, port: number, app: FastifyInstance, dbFile: string) => Promise<T>,
+  settings: Partial<BackendSettings> = {},
+): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
-  const app = await buildApp({ dbPath: join(dir, 'bench.db'), dev: false, log: false });
+  const dbFile = join(dir, 'bench.db');
+  const app = await buildApp({ dbPath: dbFile, dev: false, log: false, settings });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
-    return await run(`http://127.0.0.1:${port}`, port);
+    return await run(`http://127.0.0.1:${port}`, port, app, dbFile);
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -200,7 +207,62 @@ async function signInsPerSecond(): Promise<{ perSecond: number; median: number }
   });
 }
 
+/** Six copies of one captured withdrawal body, sent at once: how many withdrawals they open. */
+async function replayedWithdrawals(): Promise<number> {
+  return withBackend(async (url, _port, app) => {
+    const db = app.lumora.db;
+    const driver = await signedInClient(url, DEMO_MOBILE, DEMO_PASSWORD);
+    const user = await db.selectFrom('users').select('uc_key').where('uc_mobile', '=', DEMO_MOBILE).executeTakeFirst();
+    const ucKey = user!.uc_key;
+    const card = { bankName: '测试银行', bankNo: '6222000011112222', userName: '测试' };
+    await putObject(db, Bucket.UserCenterJson, `${ucKey}-bankCard.json`, JSON.stringify([card]), ucKey);
+    const count = async () =>
+      (
+        await db
+          .selectFrom('money_orders')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('ol_uc_key', '=', ucKey)
+          .where('ol_soc_key', '=', 'user-extractcash')
+          .executeTakeFirstOrThrow()
+      ).n;
+    const before = Number(await count());
+    const body = driver.callBody('LM-User-CashWith', { amount: 20, paymode: 3, remarks: JSON.stringify(card) });
+    await Promise.all(Array.from({ length: 6 }, () => driver.send(body)));
+    return Number(await count()) - before;
+  });
+}
+
+/** Handshakes from one address past its hourly cap: tokens stored, those refused, and the file's growth. */
+async function handshakeGrowth(cap: number, tries: number) {
+  return withBackend(
+    async (url, _port, _app, dbFile) => {
+      const client = new TestClient(url, '127.0.3.1');
+      const size = () => statSync(dbFile).size + (statSync(`${dbFile}-wal`, { throwIfNoEntry: false })?.size ?? 0);
+      const start = size();
+      let stored = 0;
+      let refused = 0;
+      let atCap = start;
+      for (let i = 0; i < tries; i++) {
+        if ((await client.handshake()).code === 0) stored++;
+        else refused++;
+        if (i === cap - 1) atCap = size();
+      }
+      return { stored, refused, bytesPerToken: (atCap - start) / cap, pastCap: size() - atCap };
+    },
+    { handshakesPerAddress: cap },
+  );
+}
+
 export default async function run(): Promise<void> {
+  const paid = await replayedWithdrawals();
+  console.log(`  6 identical withdrawal bodies sent at once: ${paid} withdrawal(s) opened (goal 1)`);
+  const cap = readSettings().handshakesPerAddress;
+  const growth = await handshakeGrowth(2000, 4000);
+  console.log(
+    `  handshakes from one address, cap 2000/h: ${growth.stored} stored, ${growth.refused} refused; ` +
+      `${growth.bytesPerToken.toFixed(0)} bytes per stored token, ${growth.pastCap} bytes past the cap; ` +
+      `a million from one address in an hour store ${cap} (≈ ${((cap * growth.bytesPerToken) / 1e6).toFixed(1)} MB)`,
+  );
   await largeBodies();
   const slow = await slowClients();
   console.log(

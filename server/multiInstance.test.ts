@@ -192,6 +192,17 @@ describe.runIf(postgresUrl)('three instances on one PostgreSQL', () => {
     }
   });
 
+  it.each([
+    ['feedback texts', 'SubmitComments', (n: number) => ({ content: `出口太慢 ${n}`, title: '建议', questionid: 1 })],
+    ['open recharges', 'UserAssets-Balance-Recharge', (n: number) => ({ ordertype: 'user-recharge', amount: 100 + n })],
+  ])("caps a driver's daily %s under a burst spread over the instances", async (_what, name, args) => {
+    const { client } = await newDriver(0);
+    // The default cap of both is 20 a day.
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, n) => on(client, n).call(name, args(n))));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(20);
+    expect(answers.filter((a) => a.code !== 0).every((a) => /上限|过多/.test(a.msg))).toBe(true);
+  });
+
   it('keeps the ledger through money bursts spread over the instances', async () => {
     // Recharge confirmations: each order confirmed at once on every instance, credited once.
     const payer = await newDriver(0);
