@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { DEMO_MOBILE } from '../server/db/seed.ts';
+import type { SqliteStore } from '../server/db/sqlite.ts';
 import { Bucket, putObject } from '../server/objects.ts';
 import { type BackendSettings, readSettings } from '../server/settings.ts';
 import { signedInClient, TestClient } from '../server/testClient.ts';
@@ -235,9 +236,14 @@ async function replayedWithdrawals(): Promise<number> {
 /** Handshakes from one address past its hourly cap: tokens stored, those refused, and the file's growth. */
 async function handshakeGrowth(cap: number, tries: number) {
   return withBackend(
-    async (url, _port, _app, dbFile) => {
+    async (url, _port, app, dbFile) => {
       const client = new TestClient(url, '127.0.3.1');
-      const size = () => statSync(dbFile).size + (statSync(`${dbFile}-wal`, { throwIfNoEntry: false })?.size ?? 0);
+      // The file's size once the write-ahead log is folded into it: what the rows take.
+      const raw = (app.lumora.store as SqliteStore).raw;
+      const size = () => {
+        raw.pragma('wal_checkpoint(TRUNCATE)');
+        return statSync(dbFile).size;
+      };
       const start = size();
       let stored = 0;
       let refused = 0;
