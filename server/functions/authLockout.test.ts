@@ -133,16 +133,12 @@ describe('lock-out', () => {
       await both;
       return 'failed';
     };
-    const answers = Promise.all([
+    // Run one at a time, the first would wait for the second forever (the test's time limit ends it).
+    const answers = await Promise.all([
       guardedCheck(db, guards(client(), '13900003001'), check, 'wrong', T0),
       guardedCheck(db, guards(client(), '13900003002'), check, 'wrong', T0),
     ]);
-    const outcome = await Promise.race([
-      answers,
-      new Promise<'serial'>((resolve) => setTimeout(() => resolve('serial'), 2000)),
-    ]);
-    bothStarted();
-    expect(outcome).toEqual(['wrong', 'wrong']);
+    expect(answers).toEqual(['wrong', 'wrong']);
   });
 
   it.each([

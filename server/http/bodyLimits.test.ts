@@ -3,6 +3,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../../test/backend.ts';
+import type { Answer } from '../functions/answer.ts';
 import { postForm, signedInClient, type TestClient } from '../testClient.ts';
 
 let backend: RunningBackend;
@@ -94,12 +95,28 @@ describe('a large body', () => {
     slow.write(payload.subarray(0, 1024));
     const second = () =>
       driver.call('Tencent-COS-Save', { bucket: 'Tencent-COS-IMG', key: `${ucKey}.userFace`, data: 'h'.repeat(MB) });
-    // The first save's share is taken once its headers are in: wait until the server refuses a second one.
-    let refused = await second();
-    while (refused.code === 0) refused = await second();
-    expect(refused).toMatchObject({ code: 1, msg: '上传进行中，请稍后再试' });
-    slow.end(payload.subarray(1024));
-    expect(JSON.parse(await answered)).toMatchObject({ code: 0 });
+    let slowAnswer: string | null = null;
+    void answered.then((t) => {
+      slowAnswer = t;
+    });
+    // Saves one after the other until one of two saves in flight together is refused: a second one once
+    // the slow save holds the share, or the slow save itself when its headers came in while a second one
+    // held it.
+    let refused: Answer | null = null;
+    while (refused === null && slowAnswer === null) {
+      const answer = await second();
+      if (answer.code !== 0) refused = answer;
+    }
+    const busy = { code: 1, msg: '上传进行中，请稍后再试' };
+    if (refused) {
+      expect(refused).toMatchObject(busy);
+      slow.end(payload.subarray(1024));
+      expect(JSON.parse(await answered)).toMatchObject({ code: 0 });
+    } else {
+      expect(JSON.parse(slowAnswer ?? '')).toMatchObject(busy);
+      slow.destroy();
+    }
+    // Either way the share is back once both have ended.
     expect(await second()).toMatchObject({ code: 0 });
   });
 });
