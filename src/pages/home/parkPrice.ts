@@ -34,10 +34,20 @@ function yuan(fen: number): string {
   return `¥${(fen / 100).toFixed(2).replace(/\.?0+$/, '')}`;
 }
 
-/** The marker's label, "¥5/时", and what a cluster whose cheapest car park this is shows, "¥5/时起". */
+/**
+ * The marker's label, "¥5/时", and what a cluster whose cheapest car park this is shows, "¥5/时起".
+ * The texts are written when read: clustering a city compares every car park's price, but shows few.
+ */
 export function priceLabel(record: ParkRecord, now: number): MarkerLabel | undefined {
   const fen = hourlyPriceFen(record, now);
   if (fen === undefined) return undefined;
-  const text = `${yuan(fen)}/时`;
-  return { text, value: fen, clusterText: `${text}起` };
+  return {
+    value: fen,
+    get text() {
+      return `${yuan(fen)}/时`;
+    },
+    get clusterText() {
+      return `${yuan(fen)}/时起`;
+    },
+  };
 }

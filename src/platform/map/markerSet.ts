@@ -60,8 +60,8 @@ const INDEX_MAX_ZOOM = 17;
 const CLUSTER_RADIUS = 150;
 
 type PointProps = { id: string };
-/** Carried up the clusters: the lowest label value inside and what it shows. */
-type LowestLabel = { low: number; lowText: string | undefined };
+/** Carried up the clusters: the lowest label value inside and its label (its text is read when drawn). */
+type LowestLabel = { low: number; lowLabel: MarkerLabel | undefined };
 
 /** The view with a quarter of its size added on every side, so that a short pan shows drawn markers. */
 function paddedBox(view: ViewBox): [number, number, number, number] {
@@ -191,7 +191,7 @@ export class MarkerSet {
             count: props.point_count ?? 0,
             position: { latitude: lat, longitude: lng },
             clusterId: props.cluster_id,
-            label: props.lowText,
+            label: props.lowLabel ? (props.lowLabel.clusterText ?? props.lowLabel.text) : undefined,
           });
         } else if (props.id) {
           wanted.add(props.id);
@@ -373,14 +373,12 @@ export class MarkerSet {
       minPoints: 2,
       map: (props) => {
         const label = labels.get(props.id);
-        return label
-          ? { low: label.value, lowText: label.clusterText ?? label.text }
-          : { low: Number.POSITIVE_INFINITY, lowText: undefined };
+        return label ? { low: label.value, lowLabel: label } : { low: Number.POSITIVE_INFINITY, lowLabel: undefined };
       },
       reduce: (into, next) => {
         if (next.low < into.low) {
           into.low = next.low;
-          into.lowText = next.lowText;
+          into.lowLabel = next.lowLabel;
         }
       },
     }).load(points);
