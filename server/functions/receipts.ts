@@ -1,7 +1,9 @@
-// The receipt of a closed and paid order: what the driver paid for it, as the backend recorded it when
-// the order was closed. Read-only, and only for the order's own driver.
+// The receipt of a closed order (completed or cancelled): its fees as the backend recorded them when the
+// order ended, and what the wallet actually took for it. Closing a parked order takes only the service
+// fee (the car park collects its own fee at the exit), so "amount" can be less than the two fees.
+// Read-only, and only for the order's own driver.
 
-import { STATUS_DONE } from '../statuses.ts';
+import { STATUS_CANCELLED, STATUS_DONE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { ownOrder } from './orders.ts';
 import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
@@ -28,17 +30,21 @@ function orderReceipt(ctx: FunctionContext) {
        JOIN parking_lots l ON l.pl_id = b.pob_pl_id WHERE d.pod_id = ?`,
     )
     .get(order.pod_id) as ReceiptRow | undefined;
-  if (!row || row.pod_status !== STATUS_DONE || row.pod_paid !== 1) throw new AnswerError(fail('订单尚未结束支付'));
-  // The moment the order was paid is the statement row of its charge, else its closing time.
+  const closed = row && (row.pod_status === STATUS_DONE || row.pod_status === STATUS_CANCELLED);
+  if (!row || !closed) throw new AnswerError(fail('订单尚未结束支付'));
+  // What was paid, and when, are the statement rows of the order's charges; else its closing time.
   const charged = ctx.db
-    .prepare('SELECT MAX(uc_acc_time) AS t FROM user_accounts WHERE uc_acc_order_serial = ? AND uc_acc_mode = -1')
-    .get(serial) as { t: number | null };
+    .prepare(
+      `SELECT MAX(uc_acc_time) AS t, COALESCE(SUM(uc_acc_amount_fen), 0) AS fen
+       FROM user_accounts WHERE uc_acc_order_serial = ? AND uc_acc_mode = -1`,
+    )
+    .get(serial) as { t: number | null; fen: number };
   const serviceFen = row.pod_service_price_total_fen;
   const parkingFen = row.pod_parking_price_total_fen;
   return ok({
     serial,
     parkName: row.pl_name,
-    amount: (serviceFen + parkingFen) / 100,
+    amount: charged.fen / 100,
     serviceFee: serviceFen / 100,
     parkingFee: parkingFen / 100,
     payTime: charged.t ?? row.pod_time_end,
