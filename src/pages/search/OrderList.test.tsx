@@ -151,7 +151,9 @@ describe('OrderList', () => {
     await openOrderList();
     await page.getByRole('button', { name: '添加预约' }).click();
     // before anything is booked the dialog says where, for whom and for how much
-    await expect.element(page.getByText(new RegExp(`在「${park.pl_name}」为朋友的车再预约一个车位.*服务费10元/12小时`))).toBeVisible();
+    await expect
+      .element(page.getByText(new RegExp(`在「${park.pl_name}」为朋友的车再预约一个车位.*服务费10元/12小时`)))
+      .toBeVisible();
     await userEvent.fill(page.getByRole('textbox', { name: '输入车牌信息' }), typed);
     await page.getByRole('button', { name: '确认添加' }).click();
     if (books) {
