@@ -303,6 +303,11 @@ describe('scan to park', () => {
     await screen.getByRole('button', { name: '扫码停车' }).click();
     await page.getByRole('button', { name: `${park.pl_name} ${space.ps_name}`, exact: true }).click();
     await expect.element(page.getByText('开锁停车提醒')).toBeVisible();
+    // where it parks and what it costs, before the lock opens
+    const confirm = page.getByRole('dialog', { name: '开锁停车提醒' });
+    await expect.element(confirm.getByText(`停车场：${park.pl_name}`)).toBeVisible();
+    await expect.element(confirm.getByText(new RegExp(`^车位：.*层${space.ps_name}$`))).toBeVisible();
+    await expect.element(confirm.getByText(/^停车费：每6分钟约[\d.]+元/)).toBeVisible();
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.element(page.getByText('开锁成功')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();

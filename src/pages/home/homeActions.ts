@@ -17,6 +17,30 @@ import type { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
 import { readSpacePayload, type SpacePayload } from './spacePayload';
 
+/** The space a scanned code names, as the check reads it. */
+interface ScannedSpace {
+  pl_id?: unknown;
+  pl_name?: unknown;
+  ps_name?: unknown;
+  ps_floor?: unknown;
+  pl_price_unit?: unknown;
+}
+
+/** Where the scan parks and what it costs, said before the lock opens and the order starts. */
+export function scanTerms(space: ScannedSpace): string[] {
+  const lines = [
+    `停车场：${String(space.pl_name ?? '')}`,
+    `车位：${String(space.ps_floor ?? '')}层${String(space.ps_name ?? '')}`,
+  ];
+  const unit = Number(space.pl_price_unit);
+  lines.push(
+    Number.isFinite(unit) && space.pl_price_unit !== null && space.pl_price_unit !== ''
+      ? `停车费：每6分钟约${String(unit)}元(以收费标准为准)，从开锁起计，出场时向停车场支付；扫码停车无服务费`
+      : '停车费：按停车场收费标准，从开锁起计，出场时向停车场支付；扫码停车无服务费',
+  );
+  return lines;
+}
+
 export class HomeActions {
   /** Tariff fetches in flight by selection, so a second tap waits for the first. */
   private tariffLoads = new WeakMap<ParkRecord, Promise<void>>();
@@ -134,12 +158,12 @@ export class HomeActions {
       showToast('扫码失败');
       return;
     }
-    let row: { pl_id?: unknown } | undefined;
+    let row: ScannedSpace | undefined;
     const done = showLoading();
     try {
       const answer = await getData({
         source: 'VIEW_ParkLotSpaceDetails',
-        columns: 'ps_status,pl_id',
+        columns: 'ps_status,pl_id,pl_name,ps_name,ps_floor,pl_price_unit',
         parameters: [
           { name: 'ps_id', op: '=', value: payload.ps_id as number | string },
           { name: 'ps_status', op: '>', value: 0 },
@@ -168,7 +192,7 @@ export class HomeActions {
           // the order just placed is read back, so the home shows it as after a reservation
           if (opened) void this.home._checkOrderBooks();
         },
-        { getSerial: this.scanOrderPlacer(payload, space.pl_id) },
+        { getSerial: this.scanOrderPlacer(payload, space.pl_id), details: scanTerms(space) },
       );
     } catch {
       showToast('扫码失败');
