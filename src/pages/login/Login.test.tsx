@@ -13,7 +13,7 @@ const codeField = () => page.getByPlaceholder('输入验证码');
 const passwordField = () => page.getByPlaceholder('输入密码');
 const agreeBox = () => page.getByRole('checkbox', { name: '同意' });
 const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
-const toast = (text: string) => page.getByText(text);
+const toast = (text: string | RegExp) => page.getByText(text);
 
 async function openLogin() {
   await startApp();
@@ -158,6 +158,37 @@ describe('Login with WeChat', () => {
     await wechatIcon().click();
     await expect.element(toast('未检测到微信')).toBeVisible();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a cancelled authorisation', { wechatAuth: 'cancel' }, '已取消微信登录'],
+    ['a refused authorisation', { wechatAuth: 'deny' }, '微信未授权，登录未完成'],
+  ] as const)('says what happened after %s', async (_name, sim, word) => {
+    setSim(sim);
+    await openLogin();
+    await wechatIcon().click();
+    await expect.element(toast(word)).toBeVisible();
+    expect(stackNames()).toEqual(['/', 'login']);
+  });
+
+  it('says why a backend without dev mode refuses the WeChat sign-in', async () => {
+    await openLogin();
+    // Without dev mode no code can be minted; the simulator's own code is refused by the backend.
+    const realFetch = window.fetch.bind(window);
+    const noDevRoutes = vi
+      .spyOn(window, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/dev/wechat/authorize')
+          ? Promise.resolve(new Response('', { status: 404 }))
+          : realFetch(input, init),
+      );
+    try {
+      await wechatIcon().click();
+      await expect.element(toast(/^微信登录失败：/)).toBeVisible();
+      expect(stackNames()).toEqual(['/', 'login']);
+    } finally {
+      noDevRoutes.mockRestore();
+    }
   });
 
   it('signs in at once a WeChat account tied to a phone', async () => {

@@ -103,7 +103,11 @@ export default function Login(_props: ScreenProps) {
   };
 
   const _onWeChatResponse = async (response: WechatResponse) => {
-    if (response.type !== 'auth' || response.errCode !== WechatErrCode.ok || !response.code) return;
+    if (response.type !== 'auth') return;
+    if (response.errCode !== WechatErrCode.ok || !response.code) {
+      showToast(response.errCode === WechatErrCode.userCancel ? '已取消微信登录' : '微信未授权，登录未完成', 'center');
+      return;
+    }
     const done = showLoading();
     const result = await Api.thirdLogin(response.code);
     if (result.success) {
@@ -116,6 +120,8 @@ export default function Login(_props: ScreenProps) {
     const data = (result.data ?? {}) as Record<string, unknown>;
     if (result.code === THIRD_BIND_NEEDED && ValidUtil.isNotEmpty(data.openid as string | undefined)) {
       void Navigator.push('wxBindMobile', { openId: data.openid, unionId: data.unionid, thirdType: 'WE_CHAT' });
+    } else {
+      showToast(`微信登录失败：${resultText(result)}`, 'center');
     }
   };
 
