@@ -170,11 +170,13 @@ describe('Wallet and recharge', () => {
     await openRecharge();
     // A backend without dev mode has no settling route for the simulators.
     const realFetch = window.fetch.bind(window);
-    const noDevRoutes = vi.spyOn(window, 'fetch').mockImplementation((input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/dev/pay/confirm')
-        ? Promise.resolve(new Response('', { status: 404 }))
-        : realFetch(input, init),
-    );
+    const noDevRoutes = vi
+      .spyOn(window, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/dev/pay/confirm')
+          ? Promise.resolve(new Response('', { status: 404 }))
+          : realFetch(input, init),
+      );
     try {
       await page.getByRole('button', { name: means }).click();
       await page.getByRole('button', { name: '确定充值' }).click();

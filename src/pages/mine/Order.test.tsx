@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { mountApp, orderBySerial, placeOrder, screenTitle } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
-import { Navigator, stackNames } from '#/routes/navigator';
+import { Navigator } from '#/routes/navigator';
 import { myOrderLines } from './Order';
 
 vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
