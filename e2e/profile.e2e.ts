@@ -91,7 +91,7 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
     .nth(3);
   await marker.click();
   await pushed(page, () => page.getByRole('button', { name: '开始预约' }).click());
-  await page.getByRole('button', { name: '录入车牌' }).click();
+  await page.locator('.lm-bar').click();
   await expect(page.getByRole('button', { name: '贵a12345', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: '贵a12345', exact: true })).toBeHidden();
