@@ -63,9 +63,10 @@ describe('AccountDetail', () => {
     expect(getComputedStyle(credit.element()).color).toBe('rgb(41, 202, 158)');
     expect(getComputedStyle(debit.element()).color).toBe('rgb(255, 255, 255)');
     // the withdrawal is still being paid out, and says so on its row and when opened
-    const pendingRow = [...rows()].find((row) => row.textContent?.includes('-10元'))!;
-    expect(pendingRow.textContent).toContain('处理中');
-    expect([...rows()].find((row) => row.textContent?.includes('+50元'))!.textContent).not.toContain('处理中');
+    // (which withdrawals are open is read beside the first page)
+    const rowWith = (text: string) => [...rows()].find((row) => row.textContent?.includes(text))?.textContent;
+    await expect.poll(() => rowWith('-10元')).toContain('处理中');
+    expect(rowWith('+50元')).not.toContain('处理中');
     await debit.click();
     const opened = page.getByRole('dialog', { name: '余额提取' });
     await expect.element(opened.getByText('金额：-10元（处理中）')).toBeVisible();
