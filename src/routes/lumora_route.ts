@@ -5,9 +5,18 @@ type Screen = ComponentType<ScreenProps>;
 /** A screen in its own chunk, so the first screen stays small. */
 type ScreenChunk = { loaded?: Screen; preload: () => Promise<unknown>; Suspending: Screen };
 
-/** `preload` fetches the chunk; once it is there the screen renders without suspending. */
+/**
+ * `preload` fetches the chunk; once it is there the screen renders without suspending. A failed fetch
+ * is forgotten (the next render or preload fetches again), and so is the suspending component that
+ * met it, which would otherwise keep answering with that failure.
+ */
 function screen(load: () => Promise<{ default: Screen }>): ScreenChunk {
   let loading: Promise<unknown> | undefined;
+  const suspending = () =>
+    lazy(async () => {
+      await chunk.preload();
+      return { default: chunk.loaded! };
+    });
   const chunk: ScreenChunk = {
     preload: () => {
       loading ??= load().then(
@@ -16,15 +25,13 @@ function screen(load: () => Promise<{ default: Screen }>): ScreenChunk {
         },
         (err) => {
           loading = undefined;
+          chunk.Suspending = suspending();
           throw err;
         },
       );
       return loading;
     },
-    Suspending: lazy(async () => {
-      await chunk.preload();
-      return { default: chunk.loaded! };
-    }),
+    Suspending: suspending(),
   };
   return chunk;
 }
