@@ -31,7 +31,9 @@ test('offline, a screen never opened before opens, and a reload still starts the
   await shot(page, 'offline-wallet');
 
   await page.reload();
-  await expect(page.getByRole('button', { name: '扫码停车' })).toBeVisible();
+  // The app itself, from the kept files (the browser's own offline page has no such field).
+  await expect(page.getByPlaceholder('搜索目的地')).toBeVisible();
+  await expect(page.getByText('页面加载失败')).toHaveCount(0);
   await shot(page, 'offline-reload');
   await context.setOffline(false);
 });

@@ -1,4 +1,5 @@
 import { Component, Fragment, type ReactNode } from 'react';
+import { forgetFailedLoads } from './screenLoadRetry';
 import './screenLoadFailed.css';
 
 type Props = { leave?: () => void; children: ReactNode };
@@ -21,6 +22,7 @@ export class ScreenLoadBoundary extends Component<Props, State> {
 
   private retry = () => {
     forgetFailedStylesheets();
+    forgetFailedLoads();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 
@@ -32,7 +34,9 @@ export class ScreenLoadBoundary extends Component<Props, State> {
         <header className="lm-load-failed__bar">
           {leave ? (
             <button type="button" className="lm-load-failed__back" aria-label="返回" onClick={leave}>
-              ‹
+              <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+              </svg>
             </button>
           ) : null}
           <h1>页面加载失败</h1>

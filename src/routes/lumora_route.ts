@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { rememberFailedLoad } from './screenLoadRetry';
 import type { RouteBuilder, ScreenProps } from './types';
 
 type Screen = ComponentType<ScreenProps>;
@@ -6,9 +7,9 @@ type Screen = ComponentType<ScreenProps>;
 type ScreenChunk = { loaded?: Screen; preload: () => Promise<unknown>; Suspending: Screen };
 
 /**
- * `preload` fetches the chunk; once it is there the screen renders without suspending. A failed fetch
- * is forgotten (the next render or preload fetches again), and so is the suspending component that
- * met it, which would otherwise keep answering with that failure.
+ * `preload` fetches the chunk; once it is there the screen renders without suspending. After a failed
+ * fetch a preload fetches again; the suspending component keeps answering with the failure until 重试
+ * (see screenLoadRetry), so that a render does not fetch over and over.
  */
 function screen(load: () => Promise<{ default: Screen }>): ScreenChunk {
   let loading: Promise<unknown> | undefined;
@@ -25,7 +26,9 @@ function screen(load: () => Promise<{ default: Screen }>): ScreenChunk {
         },
         (err) => {
           loading = undefined;
-          chunk.Suspending = suspending();
+          rememberFailedLoad(() => {
+            chunk.Suspending = suspending();
+          });
           throw err;
         },
       );
