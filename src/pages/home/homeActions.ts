@@ -56,8 +56,9 @@ export class HomeActions {
     void this.jumpToOtherPage(UserInfo.isLogined ? 'mineHome' : 'login');
   }
 
+  /** A photo viewer changes nothing: on closing it the card (and its selected marker) is as it was. */
   openPreview(images: unknown[], initIndex: number): void {
-    void this.jumpToOtherPage('imgPreview', { images, initIndex });
+    void Navigator.push('imgPreview', { images, initIndex });
   }
 
   navigate(): void {
@@ -69,7 +70,10 @@ export class HomeActions {
         (launched) => {
           if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
         },
-        { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+        {
+          startLocation: { longitude: Number(lng), latitude: Number(lat) },
+          place: { name: park.pl_name, address: park.pl_address },
+        },
       ),
     );
   }
