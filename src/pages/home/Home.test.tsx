@@ -180,21 +180,21 @@ describe('a car park', () => {
     screen.unmount();
   });
 
-  it('keeps the screen usable when the free-space count cannot be read', async () => {
+  it('opens the card when the free-space count cannot be read, the count marked unavailable and asked again on a tap', async () => {
     const screen = await startAgain();
     await waitForMarkers(10);
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await setFaults({ 'LM-GetSpare': { code: 1, msg: '故障' } });
     const marker = parkMarkers()[1]!;
+    const name = marker.getAttribute('aria-label')!;
     marker.click();
-    expect(isLargeMarker(marker)).toBe(true);
-    // The refused tap is undone (the marker small again) once its answer has been read.
-    await expect.poll(() => isLargeMarker(marker)).toBe(false);
+    const card = screen.getByRole('region', { name });
+    await expect.element(card.getByText('空车位数暂不可用')).toBeVisible();
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
-    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
+    expect(isLargeMarker(marker)).toBe(true);
     await setFaults({});
-    marker.click();
-    await expect.element(screen.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
+    await card.getByRole('button', { name: /空车位数暂不可用/ }).click();
+    await expect.element(card.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
     screen.unmount();
   });
 });
