@@ -9,6 +9,7 @@ import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
 import { readActiveOrder } from '#/features/orders/activeOrderCopy';
+import { isSearchable, searchKeyword } from '#/features/placeSearch/keyword';
 import { LmScan } from '#/pages/LmScan';
 import { connectivity } from '#/platform/network';
 import { Navigator, type RouteName } from '#/routes/navigator';
@@ -107,7 +108,8 @@ export class HomeActions {
 
   search(): void {
     const home = this.home;
-    if (home.destination.desText.length < 2) {
+    const keyword = searchKeyword(home.destination.desText);
+    if (!isSearchable(keyword)) {
       showToast('请输入更多关键字');
       // the selected car park goes back to its normal icon and can be tapped again
       home.markers.dropSelection();
@@ -116,7 +118,7 @@ export class HomeActions {
     }
     void import('#/features/placeSearch/WhereUtil').then(({ WhereUtil }) =>
       WhereUtil.searchList(
-        home.destination.desText,
+        keyword,
         UserInfo.locationInfo.city,
         (place) => void home.destination.onPlaceSelected(place),
       ),
