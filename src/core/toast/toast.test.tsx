@@ -63,7 +63,7 @@ describe('toast', () => {
   it.each([
     ['one bottom button', ['提交']],
     ['two buttons stacked at the bottom', ['确定提取', '完成']],
-  ])('never lies over the screen\'s bottom buttons (%s)', async (_, labels) => {
+  ])("never lies over the screen's bottom buttons (%s)", async (_, labels) => {
     const screen = bottomButtons(labels);
     showToast('提交成功');
     await expect.element(page.getByText('提交成功')).toBeVisible();
