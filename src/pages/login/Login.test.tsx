@@ -163,7 +163,7 @@ describe('Login warnings', () => {
     }
     // the fifth locks the number: the backend says so itself
     await loginButton().click();
-    await expect.element(toast(/错误次数过多，请\d+分钟后再试/)).toBeVisible();
+    await expect.element(page.getByText(/错误次数过多，请\d+分钟后再试/)).toBeVisible();
   });
 
   it('starts no count-down when the code was not sent', async () => {
