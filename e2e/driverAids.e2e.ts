@@ -189,7 +189,7 @@ test('a completed order opens its receipt; another driver is refused it', async 
 
   const other = await browser.newContext();
   const otherPage = await other.newPage();
-  await start(otherPage, '/?e2e');
+  await start(otherPage);
   await signIn(otherPage, OTHER_MOBILE);
   await otherPage.evaluate(
     (orderSerial) =>

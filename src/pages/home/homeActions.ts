@@ -9,6 +9,7 @@ import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
 import { readActiveOrder } from '#/features/orders/activeOrderCopy';
+import { isSearchable, searchKeyword } from '#/features/placeSearch/keyword';
 import { LmScan } from '#/pages/LmScan';
 import { connectivity } from '#/platform/network';
 import { Navigator, type RouteName } from '#/routes/navigator';
@@ -80,8 +81,9 @@ export class HomeActions {
     void this.jumpToOtherPage(UserInfo.isLogined ? 'mineHome' : 'login');
   }
 
+  /** A photo viewer changes nothing: on closing it the card (and its selected marker) is as it was. */
   openPreview(images: unknown[], initIndex: number): void {
-    void this.jumpToOtherPage('imgPreview', { images, initIndex });
+    void Navigator.push('imgPreview', { images, initIndex });
   }
 
   navigate(): void {
@@ -93,7 +95,10 @@ export class HomeActions {
         (launched) => {
           if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
         },
-        { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+        {
+          startLocation: { longitude: Number(lng), latitude: Number(lat) },
+          place: { name: park.pl_name, address: park.pl_address },
+        },
       ),
     );
   }
@@ -127,7 +132,8 @@ export class HomeActions {
 
   search(): void {
     const home = this.home;
-    if (home.destination.desText.length < 2) {
+    const keyword = searchKeyword(home.destination.desText);
+    if (!isSearchable(keyword)) {
       showToast('请输入更多关键字');
       // the selected car park goes back to its normal icon and can be tapped again
       home.markers.dropSelection();
@@ -136,7 +142,7 @@ export class HomeActions {
     }
     void import('#/features/placeSearch/WhereUtil').then(({ WhereUtil }) =>
       WhereUtil.searchList(
-        home.destination.desText,
+        keyword,
         UserInfo.locationInfo.city,
         (place) => void home.destination.onPlaceSelected(place),
       ),

@@ -148,6 +148,42 @@ describe('Login sign-in', () => {
   });
 });
 
+describe('Login warnings', () => {
+  it('warns of the tries left before the lock on each wrong password, then shows the lock', async () => {
+    const mobile = newMobile();
+    await createAccount(mobile, 'right-pass');
+    await openLogin();
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await phoneField().fill(mobile);
+    await passwordField().fill('wrong-pass');
+    await agreeBox().click();
+    for (const left of [4, 3, 2, 1]) {
+      await loginButton().click();
+      await expect.element(toast(`用户名或密码错误，还可尝试${left}次，再错将锁定15分钟`)).toBeVisible();
+    }
+    // the fifth locks the number: the backend says so itself
+    await loginButton().click();
+    await expect.element(page.getByText(/错误次数过多，请\d+分钟后再试/)).toBeVisible();
+  });
+
+  it('starts no count-down when the code was not sent', async () => {
+    const mobile = newMobile();
+    const first = await openLogin();
+    await phoneField().fill(mobile);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.element(toast('验证码已发送')).toBeVisible();
+    await Navigator.pop();
+    await first.closed;
+    void Navigator.push('login');
+    await expect.element(page.getByRole('heading', { name: '欢迎使用Lumora' })).toBeVisible();
+    await phoneField().fill(mobile);
+    const button = page.getByRole('button', { name: /^获取验证码/ });
+    await button.click();
+    await expect.element(toast('验证码发送过于频繁，请稍后再试')).toBeVisible();
+    await expect.element(button).toHaveTextContent(/^获取验证码$/);
+  });
+});
+
 describe('Login with WeChat', () => {
   const wechatIcon = () => page.getByRole('button', { name: '微信登录' });
 

@@ -19,6 +19,7 @@ import { resultText } from './formChecks';
 import { hideKeyboard, InputRow } from './InputRow';
 import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import { completeSignIn } from './signIn';
+import { forgetFailedTries, refusalWithTriesLeft } from './signInTries';
 import { WeChatIcon } from './WeChatIcon';
 import '#/ui/lm_widgets.css';
 import './login.css';
@@ -95,9 +96,11 @@ export default function Login(_props: ScreenProps) {
       : await callFunction(Func.registerAndLogin, { ucMobile: LoginUser, authCode });
     done();
     if (!result.success) {
-      showToast(resultText(result), 'center');
+      const refusal = resultText(result);
+      showToast(passwordMode ? refusalWithTriesLeft(LoginUser, refusal) : refusal, 'center');
       return;
     }
+    if (passwordMode) forgetFailedTries(LoginUser);
     const identity = await completeSignIn(result.data);
     Navigator.pop(identity);
   };
@@ -150,7 +153,7 @@ export default function Login(_props: ScreenProps) {
         key="code"
         value={form.authCode}
         onChange={write('authCode')}
-        onSend={() => void _getCode()}
+        onSend={_getCode}
         mayStart={_codeMayStart}
       />
     );
