@@ -3,6 +3,8 @@
 // fee (the car park collects its own fee at the exit), so "amount" can be less than the two fees.
 // Read-only, and only for the order's own driver.
 
+import { receiptRow } from '../repos/orders.ts';
+import { orderCharges } from '../repos/statements.ts';
 import { STATUS_CANCELLED, STATUS_DONE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { ownOrder } from './orders.ts';
@@ -17,28 +19,16 @@ interface ReceiptRow {
   pod_parking_price_total_fen: number;
 }
 
-function orderReceipt(ctx: FunctionContext) {
+async function orderReceipt(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const serial = argText(ctx.args, 'serial');
   // Refuses another driver's order with the same words as an unknown one.
-  const order = ownOrder(ctx.db, serial, user.uc_key);
-  const row = ctx.db
-    .prepare(
-      `SELECT l.pl_name, d.pod_status, d.pod_paid, d.pod_time_end, d.pod_service_price_total_fen,
-              d.pod_parking_price_total_fen
-       FROM order_details d JOIN order_books b ON b.pob_serial = d.pod_pob_serial
-       JOIN parking_lots l ON l.pl_id = b.pob_pl_id WHERE d.pod_id = ?`,
-    )
-    .get(order.pod_id) as ReceiptRow | undefined;
+  const order = await ownOrder(ctx.db, serial, user.uc_key);
+  const row: ReceiptRow | undefined = await receiptRow(ctx.db, order.pod_id);
   const closed = row && (row.pod_status === STATUS_DONE || row.pod_status === STATUS_CANCELLED);
   if (!row || !closed) throw new AnswerError(fail('订单尚未结束支付'));
   // What was paid, and when, are the statement rows of the order's charges; else its closing time.
-  const charged = ctx.db
-    .prepare(
-      `SELECT MAX(uc_acc_time) AS t, COALESCE(SUM(uc_acc_amount_fen), 0) AS fen
-       FROM user_accounts WHERE uc_acc_order_serial = ? AND uc_acc_mode = -1`,
-    )
-    .get(serial) as { t: number | null; fen: number };
+  const charged = await orderCharges(ctx.db, serial);
   const serviceFen = row.pod_service_price_total_fen;
   const parkingFen = row.pod_parking_price_total_fen;
   return ok({
