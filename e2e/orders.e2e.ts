@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, DEMO_PASSWORD, openSearchList, signIn, start, title } from './journeyKit';
+import { DEMO_MOBILE, DEMO_PASSWORD, openSearchList, signIn, start, stayClock, title } from './journeyKit';
 
 async function balanceOnWallet(page: Page): Promise<number> {
   const balance = page.getByLabel('当前余额');
@@ -32,7 +32,7 @@ test('the demo driver reserves, parks, leaves and pays the service fee once', as
   await expect(page.getByText('服务费用：10.00元')).toBeVisible();
   await page.getByRole('button', { name: new RegExp(`^${parkName}.*订单类型`) }).click();
   await expect(title(page, '预约详情')).toBeVisible();
-  const clock = page.getByText(/^当前时间 \d\d:\d\d$/);
+  const clock = page.getByText(stayClock('当前时间'));
   await expect(clock).toBeVisible();
 
   await page.getByRole('button', { name: '查看钱包' }).click();

@@ -49,6 +49,22 @@ describe('AccountDetail', () => {
     await expect.element(page.getByText(/^\d{2}-\d{2} \d{2}:\d{2}$/).first()).toBeVisible();
   });
 
+  it('gives a movement of an earlier year its year once the new year has begun', async () => {
+    await signInFreshDriver();
+    await topUp(100);
+    const made = new Date();
+    // the phone's clock just past the following New Year
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(made.getFullYear() + 1, 0, 1, 0, 5));
+    try {
+      await openStatement();
+      const stamp = `${made.getFullYear()}-${String(made.getMonth() + 1).padStart(2, '0')}-${String(made.getDate()).padStart(2, '0')}`;
+      await expect.element(page.getByText(new RegExp(`^${stamp} \\d{2}:\\d{2}$`))).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes money in with "+" in the accent colour and money out with "-" in white', async () => {
     await signInFreshDriver({ balanceFen: 5000 });
     const ucKey = String(UserInfo.basicInfo.ucKey);

@@ -70,8 +70,8 @@ describe('Book', () => {
     const order = await bookedOrder();
     await openBook(order);
     await expect.element(screenTitle('预约详情')).toBeVisible();
-    // the screen has just appeared, well within its clock's first second
-    expect(page.getByText(/^当前时间 \d\d:\d\d$/).elements()).toHaveLength(1);
+    // the screen has just appeared, well within its clock's first second (dated if placed before midnight)
+    expect(page.getByText(/^当前时间 (\d{4}年)?(\d+月\d+日 )?\d\d:\d\d$/).elements()).toHaveLength(1);
   });
 
   it.each([
