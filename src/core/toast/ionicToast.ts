@@ -27,21 +27,28 @@ function frontModal(): HTMLElement | undefined {
   return modals.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
 }
 
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
 /**
  * The control a bottom toast is shown above, if any: of the visible controls of the topmost layer
  * (the front modal, else the visible page), those lying where the toast would be, and again those
- * where it would be once lifted over them. A bottom sheet counts as one control as a whole.
+ * where it would be once lifted over them. A bottom sheet counts as one control as a whole. Over a
+ * centred dialog the page's bottom buttons beside it count too: the dialog may close while the toast
+ * is still up.
  */
 function bottomAnchor(): HTMLElement | undefined {
   const front = frontModal();
-  const visible = (a: HTMLElement) =>
-    !a.closest('.ion-page-hidden, ion-toast') && (front !== undefined || !a.closest('ion-modal')) && isShown(a);
+  const shown = (a: HTMLElement) => !a.closest('.ion-page-hidden, ion-toast') && isShown(a) && !a.closest(MOVING);
   if (front?.classList.contains('lm-sheet')) {
-    return [...front.querySelectorAll<HTMLElement>('.ion-page')].filter(visible)[0];
+    return [...front.querySelectorAll<HTMLElement>('.ion-page')].filter(shown)[0];
   }
-  const controls = [...(front ?? document).querySelectorAll<HTMLElement>(CONTROLS)].filter(
-    (a) => visible(a) && !a.closest(MOVING),
+  const box = front?.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect();
+  const onPage = [...document.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    (a) => shown(a) && !a.closest('ion-modal') && (!box || !overlaps(a.getBoundingClientRect(), box)),
   );
+  const controls = front ? [...front.querySelectorAll<HTMLElement>(CONTROLS)].filter(shown).concat(onPage) : onPage;
   const height = window.innerHeight;
   // A container the screen marks as its bottom controls counts however high it reaches.
   const liftable = (c: HTMLElement, top: number) =>
