@@ -178,9 +178,17 @@ describe('Login warnings', () => {
     await expect.element(page.getByRole('heading', { name: '欢迎使用Lumora' })).toBeVisible();
     await phoneField().fill(mobile);
     const button = page.getByRole('button', { name: /^获取验证码/ });
-    await button.click();
-    await expect.element(toast('验证码发送过于频繁，请稍后再试')).toBeVisible();
-    await expect.element(button).toHaveTextContent(/^获取验证码$/);
+    // the count-down runs on an interval: none is left running after the refusal, and a second on the label stays plain
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await button.click();
+      await expect.element(toast('验证码发送过于频繁，请稍后再试')).toBeVisible();
+      await expect.poll(() => vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect.element(button).toHaveTextContent(/^获取验证码$/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
