@@ -54,6 +54,7 @@ describe('MineCars and AddCars', () => {
     await expect.element(page.getByText('操作成功')).toBeVisible();
     await expect.poll(stackNames, { timeout: 3000 }).toEqual(['/', 'mineCars']);
     await expect.element(carRow('贵A12K34')).toBeVisible();
+    expect(plateRows()).toEqual(['贵A12K34']);
     expect(await storedProfile()).toEqual({ nickname: '无车', cars: ['贵A12K34'] });
   });
 
