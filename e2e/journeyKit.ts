@@ -22,7 +22,7 @@ export async function start(page: Page, path = '/'): Promise<void> {
 export interface SignInWay {
   /** The home's button that opens the login dialog: "预约停车", or the avatar's "登录". */
   from?: '预约停车' | '登录';
-  /** Runs the tap on "登录", e.g. inside `markersRedrawn` when a marker is tapped next. */
+  /** Runs the tap on "登录", e.g. inside `markersShownSignedIn` when a marker is tapped next. */
   submit?: (tap: () => Promise<void>) => Promise<unknown>;
 }
 

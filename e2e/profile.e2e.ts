@@ -3,7 +3,7 @@ import { decryptDocument, encryptDocument } from '../server/crypto';
 import { readSettings } from '../server/settings';
 import { signedInClient, type TestClient } from '../server/testClient';
 import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start, title } from './journeyKit';
-import { markersRedrawn, pushed } from './settle';
+import { markersShownSignedIn, pushed } from './settle';
 
 const SHOTS = process.env.PROFILE_SHOTS;
 
@@ -88,7 +88,7 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
 
   // The reservation screen's plate sheet offers it.
   await back(page);
-  await markersRedrawn(page, () => back(page));
+  await markersShownSignedIn(page, () => back(page));
   const marker = page
     .locator('.lm-map-marker[role="button"]')
     .filter({ has: page.locator('img') })

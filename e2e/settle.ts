@@ -24,13 +24,13 @@ export async function pushed(page: Page, open: () => Promise<unknown>): Promise<
 }
 
 /**
- * Runs `action`, after which the home map draws its car parks again (the order check once a screen has
- * closed signed in), and waits until it has: a tap on a marker before that is lost with the marker.
+ * Runs `action`, after which the home looks for the signed-in driver's order once a screen has closed,
+ * and waits until the map shows its car parks for him. An order's car park replaces the markers (the old
+ * ones leave the page); without an order the home keeps the markers it drew, and a tap stays on them.
  */
-export async function markersRedrawn(page: Page, action: () => Promise<unknown>): Promise<void> {
-  const old = await page.locator('.lm-map-marker[role="button"]').first().elementHandle();
+export async function markersShownSignedIn(page: Page, action: () => Promise<unknown>): Promise<void> {
   await action();
-  await expect.poll(() => old!.evaluate((el) => el.isConnected)).toBe(false);
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
   await expect(page.locator('.lm-map-marker[role="button"]').first()).toBeVisible();
 }
 

@@ -1,14 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signedInClient } from '../server/testClient';
 import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start } from './journeyKit';
-import { loadingGone, markersRedrawn, pushed } from './settle';
+import { loadingGone, markersShownSignedIn, pushed } from './settle';
 
 const CARD_NO = '6222021234567890123';
 
 /** The demo driver signed in; the home has drawn its car parks again for him, so a marker tap stays. */
 async function signInDemoDriver(page: Page): Promise<void> {
   await start(page);
-  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录', submit: (tap) => markersRedrawn(page, tap) });
+  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录', submit: (tap) => markersShownSignedIn(page, tap) });
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
 }
 
