@@ -37,7 +37,9 @@ export function LmCard({
     >
       {picture}
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-        <h3 style={{ margin: 0, fontWeight: 'normal', display: 'flex' }}>{LmStyle.setTitle(title, { height: 1.8 })}</h3>
+        <h2 style={{ margin: 0, fontSize: 14, fontWeight: 'normal', display: 'flex' }}>
+          {LmStyle.setTitle(title, { height: 1.8 })}
+        </h2>
         <p style={grey}>{address}</p>
         <p style={grey}>{`距您${distance ?? ''}m`}</p>
         <SpareCount plId={pl_id} style={grey} />
