@@ -43,8 +43,9 @@ export function LmPage({ title, label, right, onBack, className, closeControl, c
               </IonButton>
             ) : null}
           </IonButtons>
-          {/* The title takes the focus when the screen opens (the navigator moves it there). */}
-          <IonTitle role="heading" aria-level={1} tabIndex={-1} className={SCREEN_TITLE_CLASS}>
+          {/* The title takes the focus when the screen opens (the navigator moves it there); Ionic marks
+              it focused, for the ring, when the keyboard brought it there. */}
+          <IonTitle role="heading" aria-level={1} tabIndex={-1} className={`${SCREEN_TITLE_CLASS} ion-focusable`}>
             {title}
             {label ? <span className="lm-visually-hidden">{label}</span> : null}
           </IonTitle>

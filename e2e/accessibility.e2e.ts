@@ -1,0 +1,252 @@
+// The main screens as a driver with a screen reader or a keyboard meets them: axe-core finds no
+// violation of WCAG 2.1 A/AA (and its best practices) on any of them, and a booking can be made from the
+// home with the keyboard alone, the focus visible and on each new screen's title.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { encryptDocument } from '../server/crypto';
+import { readSettings } from '../server/settings';
+import { RECHARGE_ORDER_TYPE } from '../server/statuses';
+import { signedInClient } from '../server/testClient';
+import { signIn, start, title } from './journeyKit';
+import { pushed } from './settle';
+
+const PASSWORD = 'Reader-pass-1';
+const PLATE = '贵A5K7Q2';
+
+/**
+ * A new driver of his own (no other journey moves his money or books his car): 200 元 in the wallet,
+ * one car, and more messages than fit on the screen.
+ */
+async function newDriver(page: Page, baseURL: string): Promise<string> {
+  const mobile = `135${String(Date.now()).slice(-8)}`;
+  const made = await page.request.post('/dev/accounts', { data: { mobile, password: PASSWORD } });
+  expect(made.ok()).toBe(true);
+  const { ucKey } = (await made.json()) as { ucKey: string };
+  const phone = await signedInClient(baseURL, mobile, PASSWORD);
+  const recharge = await phone.call('UserAssets-Balance-Recharge', { ordertype: RECHARGE_ORDER_TYPE, amount: 20000 });
+  const { prepayid } = JSON.parse(String(recharge.data)) as { prepayid: string };
+  expect((await page.request.post('/dev/pay/confirm', { data: { orderId: prepayid, channel: 'wechat' } })).ok()).toBe(
+    true,
+  );
+  const saved = await phone.call('Tencent-COS-Save', {
+    bucket: 'Tencent-COS-UserCenter-JSON',
+    key: `${ucKey}.user`,
+    data: encryptDocument(JSON.stringify({ userExt: { cars: [PLATE] } }), readSettings().documentCipherKey),
+  });
+  expect(saved.code).toBe(0);
+  const messages = Array.from({ length: 12 }, (_, i) => ({
+    usermsg_title: `停车提醒 ${i + 1}`,
+    usermsg_content: '您预约的车位已为您保留，请在预约时间内到达停车场。',
+  }));
+  expect((await page.request.post('/dev/messages', { data: { ucKey, messages } })).ok()).toBe(true);
+  return mobile;
+}
+
+const markers = (page: Page) => page.locator('.lm-map-marker[role="button"]').filter({ has: page.locator('img') });
+
+/** axe-core on what the screen shows now; each screen's violations are reported under its name. */
+async function noViolations(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const found = violations.map((v) => ({ rule: v.id, where: v.nodes.map((n) => n.target.join(' ')) }));
+  expect.soft(found, `axe on ${screen}`).toEqual([]);
+}
+
+/**
+ * How far around each control a tap still lands on it, probed from its centre (at most 60 px): the
+ * controls of the screen on top that are drawn smaller than 44 × 44.
+ */
+async function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop() ?? document;
+    const small: string[] = [];
+    for (const el of top.querySelectorAll(sel)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const on = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (el === hit || el.contains(hit) || !!el.shadowRoot?.contains(hit));
+      };
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 30 && on(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      const w = reach(-1, 0) + reach(1, 0) + 1;
+      const h = reach(0, -1) + reach(0, 1) + 1;
+      if (w < 44 || h < 44) small.push(`${el.textContent?.trim() || el.getAttribute('aria-label')}: ${w}×${h}`);
+    }
+    return small;
+  }, selector);
+}
+
+const open = (page: Page, control: Locator) => pushed(page, () => control.click());
+const back = (page: Page) => pushed(page, () => page.getByRole('button', { name: '返回' }).last().click());
+const toHome = (page: Page) =>
+  pushed(page, () =>
+    page.evaluate(
+      () => void (window as unknown as { __lumoraNav: { popUntil(n: string): void } }).__lumoraNav.popUntil('/'),
+    ),
+  );
+
+test('axe finds nothing on the main screens, and their small controls take taps over 44 × 44', async ({
+  page,
+  baseURL,
+}) => {
+  const mobile = await newDriver(page, baseURL!);
+  await start(page, '/?e2e');
+  await expect(markers(page).first()).toBeVisible();
+  await noViolations(page, 'home');
+
+  await signIn(page, mobile, PASSWORD, {
+    submit: async (tap) => {
+      await noViolations(page, 'login');
+      await tap();
+    },
+  });
+
+  await markers(page).nth(2).click();
+  await expect(page.getByRole('button', { name: '开始预约' })).toBeVisible();
+  await noViolations(page, 'car-park card');
+
+  await open(page, page.getByRole('button', { name: '开始预约' }));
+  await noViolations(page, 'reservation');
+  expect(await smallTargets(page, '.lm-toolbar ion-button, .lm-chip')).toEqual([]);
+  await page.getByRole('button', { name: '录入车牌' }).click();
+  await page.getByRole('button', { name: PLATE }).click();
+  await open(page, page.getByRole('button', { name: '预约', exact: true }));
+  await expect(title(page, '订单列表')).toBeVisible();
+  await noViolations(page, 'order list');
+
+  await open(page, page.getByRole('button', { name: /订单编号/ }).first());
+  await expect(title(page, '预约详情')).toBeVisible();
+  await noViolations(page, 'booking detail');
+  expect(await smallTargets(page, '.lm-toolbar ion-button, .lm-small-button')).toEqual([]);
+
+  await open(page, page.getByRole('button', { name: '查看钱包' }));
+  await expect(title(page, '我的钱包')).toBeVisible();
+  await noViolations(page, 'wallet');
+  expect(await smallTargets(page, '.lm-toolbar ion-button')).toEqual([]);
+  await open(page, page.getByRole('button', { name: '预缴' }));
+  await noViolations(page, 'recharge');
+  await back(page);
+  await open(page, page.getByRole('button', { name: '账单明细' }));
+  await expect(page.getByText('+200元')).toBeVisible();
+  await noViolations(page, 'statement');
+
+  await toHome(page);
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
+  await open(page, page.getByRole('button', { name: '我的', exact: true }));
+  await noViolations(page, 'profile');
+  await open(page, page.getByRole('navigation', { name: '我的' }).getByText('我的订单'));
+  await noViolations(page, 'my orders');
+  expect(await smallTargets(page, '.lm-toolbar ion-button, .lm-order-tab, .lm-order-status')).toEqual([]);
+  await back(page);
+  await open(page, page.getByRole('navigation', { name: '我的' }).getByText('我的消息'));
+  await expect(page.getByText('停车提醒 12')).toBeVisible();
+  await noViolations(page, 'messages');
+  await back(page);
+  await open(page, page.getByRole('button', { name: '我的车辆' }));
+  await noViolations(page, 'cars');
+  await back(page);
+  await open(page, page.getByRole('button', { name: '个人设置' }));
+  await noViolations(page, 'settings');
+  await open(page, page.getByRole('button', { name: '产品反馈' }));
+  await noViolations(page, 'feedback');
+
+  await toHome(page);
+  await pushed(page, () =>
+    page.evaluate(
+      () => void (window as unknown as { __lumoraNav: { push(n: string): void } }).__lumoraNav.push('search'),
+    ),
+  );
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await noViolations(page, 'search list');
+});
+
+/** What has the keyboard's focus, looking into shadow roots: its text or name, and whether its ring shows. */
+async function focused(page: Page): Promise<{ name: string; ring: boolean; title: boolean; marker: boolean }> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body) return { name: '', ring: false, title: false, marker: false };
+    // An Ionic button keeps the focus on the native button inside; its host shows the ring.
+    const host = el.getRootNode() instanceof ShadowRoot ? ((el.getRootNode() as ShadowRoot).host as Element) : el;
+    const style = getComputedStyle(host);
+    return {
+      name: (el.getAttribute('aria-label') || host.getAttribute('aria-label') || host.textContent || '').trim(),
+      ring: (host.matches(':focus-visible') || host.matches('.ion-focused')) && style.outlineStyle !== 'none',
+      title: host.matches('.lm-screen-title'),
+      marker: host.matches('.lm-map-marker') && !!host.querySelector('img'),
+    };
+  });
+}
+
+/** Presses Tab until the focus is on what `wanted` accepts; fails after `most` presses. */
+async function tabTo(
+  page: Page,
+  wanted: (f: Awaited<ReturnType<typeof focused>>) => boolean,
+  most = 120,
+): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if (wanted(await focused(page))) return;
+  }
+  throw new Error(`nothing wanted took the focus in ${most} presses of Tab`);
+}
+
+async function expectTitleFocused(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const f = await focused(page);
+      return f.title && f.ring && f.name === name ? 'on the title' : JSON.stringify(f);
+    })
+    .toBe('on the title');
+}
+
+test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the booking detail', async ({
+  page,
+  baseURL,
+}) => {
+  const mobile = await newDriver(page, baseURL!);
+  await start(page);
+  await signIn(page, mobile, PASSWORD, { from: '登录' });
+  await expect(markers(page).first()).toBeVisible();
+
+  await tabTo(page, (f) => f.marker && f.ring);
+  const park = (await focused(page)).name;
+  await page.keyboard.press('Enter');
+  // The card opens on the car park and takes the focus: its name is read out.
+  await expect.poll(async () => (await focused(page)).name).toBe(park);
+  expect((await focused(page)).ring).toBe(true);
+
+  await tabTo(page, (f) => f.name === '开始预约' && f.ring);
+  await pushed(page, () => page.keyboard.press('Enter'));
+  await expectTitleFocused(page, park);
+
+  await tabTo(page, (f) => f.name.startsWith('录入车牌') && f.ring);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: PLATE })).toBeVisible();
+  await tabTo(page, (f) => f.name === PLATE && f.ring);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(PLATE)).toBeVisible();
+
+  await tabTo(page, (f) => f.name === '预约' && f.ring);
+  await page.keyboard.press('Enter');
+  await expectTitleFocused(page, '订单列表');
+
+  await tabTo(page, (f) => f.name.includes('订单编号') && f.ring);
+  const orderRow = (await focused(page)).name;
+  await pushed(page, () => page.keyboard.press('Enter'));
+  await expectTitleFocused(page, '预约详情');
+  await expect(page.getByText(`车牌号码：${PLATE}`)).toBeVisible();
+
+  // Closing the screen gives the focus back to the order it was opened from.
+  await tabTo(page, (f) => f.name === '返回' && f.ring);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).name).toBe(orderRow);
+});
