@@ -23,6 +23,8 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
+            // PostgreSQL for the suites that run on both databases (skipped where it is not installed).
+            globalSetup: ['./test/postgresGlobalSetup.ts'],
           },
         },
         {

@@ -1,12 +1,14 @@
 // The reference backend under abuse, on a database file as `npm start` runs it: the token handshake as
 // the token table grows (goal: ratio near 1), LM-GetSpare while 20 connections sign in with a password
 // (goal: at most 2× idle), the cost of synchronous=FULL, and what 60 anonymous sign-ins with 1 MB names add to the database (goal: 0 bytes).
+
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/app.ts';
 import { DEMO_MOBILE } from '../server/db/seed.ts';
+import type { SqliteStore } from '../server/db/sqlite.ts';
 import type { BackendSettings } from '../server/settings.ts';
 import { readSettings } from '../server/settings.ts';
 import { TestClient } from '../server/testClient.ts';
@@ -23,7 +25,7 @@ async function withBackend<T>(
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
-    return await run(`http://127.0.0.1:${port}`, app.lumora.db, dbFile);
+    return await run(`http://127.0.0.1:${port}`, (app.lumora.store as SqliteStore).raw, dbFile);
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // What the browser benches share: one client build per run, the reference backend with a city of
 // as many car parks as asked, Debian's Chromium at 390×844 with CPU throttling through the DevTools
 // protocol, and probes in the page for the first marker, frame times and long tasks.
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import type Database from 'better-sqlite3';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../server/app.ts';
+import type { SqliteStore } from '../server/db/sqlite.ts';
 import { chromiumPath } from '../test/chromium.ts';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -77,7 +79,7 @@ export async function startBackend(
     log: false,
     clientDir: await builtClient(),
   });
-  fillCity(app.lumora.db, carParks);
+  fillCity((app.lumora.store as SqliteStore).raw, carParks);
   const calls = options.calls;
   if (calls) {
     app.addHook('onResponse', async (request, reply) => {

@@ -52,6 +52,9 @@ test('a destination search marks one destination', async ({ page }) => {
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(page.getByRole('heading', { name: '请选择目的地' })).toBeVisible();
   await page.getByRole('button', { name: '贵阳国际会议展览中心' }).click();
+  // the car parks near it are listed over the map; back on the map, the destination is marked
+  await expect(page.getByText('目的地：贵阳国际会议展览中心')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('button', { name: '贵阳国际会议展览中心' })).toHaveCount(1);
   await expect(field).toHaveValue('贵阳国际会议展览中心');
 });

@@ -72,7 +72,7 @@ describe('anonymous callers', () => {
     const keys = () =>
       backend.db.prepare("SELECT sf_key FROM sign_in_failures WHERE sf_key LIKE '%127.0.0.21%'").all().length;
     expect(keys()).toBeGreaterThan(0);
-    purgeOnce(backend.db, 30, Date.now() + 16 * 60 * 1000);
+    await purgeOnce(backend.kdb, 30, Date.now() + 16 * 60 * 1000);
     expect(keys()).toBe(0);
   });
 });
@@ -174,7 +174,7 @@ describe('a stranger cannot lock the owner out', () => {
       'wrong guesses at a code they had sent',
       async (stranger: TestClient, mobile: string) => {
         expect((await stranger.call('getRegisterAndLoginCode', { ucMobile: mobile })).code).toBe(0);
-        const code = lastSmsCode(backend.db, mobile) ?? '';
+        const code = (await lastSmsCode(backend.kdb, mobile)) ?? '';
         for (let i = 0; i < MAX_FAILURES; i++)
           await stranger.call('registerAndLogin', { ucMobile: mobile, authCode: wrongCode(code) });
         expect((await stranger.call('registerAndLogin', { ucMobile: mobile, authCode: code })).msg).toMatch(
@@ -189,7 +189,7 @@ describe('a stranger cannot lock the owner out', () => {
     const owner = await signedInClient(backend.url, undefined, undefined, '127.0.0.42');
     expect((await owner.login(mobile, 'start-pass-1')).code).toBe(0);
     expect((await owner.call('getRegisterAndLoginCode', { ucMobile: mobile })).code).toBe(0);
-    const code = lastSmsCode(backend.db, mobile);
+    const code = await lastSmsCode(backend.kdb, mobile);
     expect((await owner.call('registerAndLogin', { ucMobile: mobile, authCode: code })).code).toBe(0);
   });
 
@@ -198,7 +198,7 @@ describe('a stranger cannot lock the owner out', () => {
     const client = await signedInClient(backend.url, undefined, undefined, '127.0.0.43');
     for (let i = 0; i < MAX_FAILURES; i++) await client.login(mobile, `guess-${i}`);
     expect((await client.call('getRegisterAndLoginCode', { ucMobile: mobile })).code).toBe(0);
-    const code = lastSmsCode(backend.db, mobile);
+    const code = await lastSmsCode(backend.kdb, mobile);
     expect((await client.call('registerAndLogin', { ucMobile: mobile, authCode: code })).code).toBe(0);
   });
 });
@@ -240,7 +240,7 @@ describe('sessions of an account', () => {
     expect((await forgetter.call('userFindPassSendCode', { ucMobile: mobile })).code).toBe(0);
     const reset = await forgetter.call('user_modify_password', {
       ucMobile: mobile,
-      authCode: lastSmsCode(backend.db, mobile),
+      authCode: await lastSmsCode(backend.kdb, mobile),
       ucLoginPass: 'after-reset-1',
       ucLoginPassConfirm: 'after-reset-1',
     });
@@ -258,9 +258,9 @@ describe('sessions of an account', () => {
     expect((await owner.call('validUserInfo', { ucMobile: mobile, ucLoginPass: 'start-pass-1' })).code).toBe(0);
     const next = newMobile();
     expect((await owner.call('userModifyMobileSendCode', { ucMobile: next })).code).toBe(0);
-    expect((await owner.call('userModifyMobile', { ucMobile: next, code: lastSmsCode(backend.db, next) })).code).toBe(
-      0,
-    );
+    expect(
+      (await owner.call('userModifyMobile', { ucMobile: next, code: await lastSmsCode(backend.kdb, next) })).code,
+    ).toBe(0);
     expect((await attacker.call('UserAssets-Wallet-Balance')).code).toBe(10004);
     expect((await (await signedInClient(backend.url)).autoLogin(attacker.identity)).code).not.toBe(0);
     expect((await owner.call('UserAssets-Wallet-Balance')).code).toBe(0);
@@ -286,7 +286,7 @@ describe('passwords are at least the minimum length', () => {
       async (mobile: string) => {
         const c = await signedInClient(backend.url);
         await c.call('getRegisterAndLoginCode', { ucMobile: mobile });
-        await c.call('registerAndLogin', { ucMobile: mobile, authCode: lastSmsCode(backend.db, mobile) });
+        await c.call('registerAndLogin', { ucMobile: mobile, authCode: await lastSmsCode(backend.kdb, mobile) });
         const ucKey = (
           backend.db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(mobile) as { uc_key: string }
         ).uc_key;
@@ -305,7 +305,7 @@ describe('passwords are at least the minimum length', () => {
         return async (pass: string) => {
           ageCodes(mobile);
           await c.call('userFindPassSendCode', { ucMobile: mobile });
-          const authCode = lastSmsCode(backend.db, mobile);
+          const authCode = await lastSmsCode(backend.kdb, mobile);
           return c.call('user_modify_password', {
             ucMobile: mobile,
             authCode,

@@ -22,7 +22,7 @@ describe('dev mode', () => {
     '%s exists only in dev mode',
     async (path) => {
       expect((await fetch(`${prod.url}${path}`)).status).toBe(404);
-      sendSmsCode(dev.db, DEMO_MOBILE, 'login');
+      await sendSmsCode(dev.kdb, DEMO_MOBILE, 'login');
       expect((await fetch(`${dev.url}${path}`)).status).toBe(200);
     },
   );
@@ -118,7 +118,7 @@ describe('dev mode', () => {
   });
 
   it('tells the last SMS code of a number', async () => {
-    const sent = sendSmsCode(dev.db, '13700001111', 'register');
+    const sent = await sendSmsCode(dev.kdb, '13700001111', 'register');
     expect(sent.ok).toBe(true);
     const res = await fetch(`${dev.url}/dev/sms/last?mobile=13700001111`);
     expect(await res.json()).toEqual({ mobile: '13700001111', code: sent.ok ? sent.code : '' });

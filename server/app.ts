@@ -4,8 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase } from './db/open.ts';
-import { keepStatements } from './db/statementCache.ts';
+import { openStore } from './db/open.ts';
 import type { BackendDeps } from './deps.ts';
 import { FaultInjector, parseFaultsText } from './faults.ts';
 import { devRoutes, registerAllFunctions } from './functions/index.ts';
@@ -14,6 +13,7 @@ import { cosHandlers } from './handlers/cos.ts';
 import { devHandlers } from './handlers/dev.ts';
 import { maskSecrets } from './handlers/forms.ts';
 import { funcHandler } from './handlers/func.ts';
+import { healthHandler } from './handlers/health.ts';
 import { loginHandlers } from './handlers/login.ts';
 import { pageHandlers } from './handlers/pages.ts';
 import { tokenHandler } from './handlers/token.ts';
@@ -21,8 +21,10 @@ import { requestBodies } from './http/bodies.ts';
 import { clientFiles } from './http/client.ts';
 import { devCorsHeaders } from './http/devCors.ts';
 import { answerFailure, installErrorHandling } from './http/errors.ts';
+import { gracefulShutdown } from './http/shutdown.ts';
 import { startPurging } from './purge.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
+import { startSpareSampling } from './spareHistory/sampler.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,6 +35,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   dbPath?: string;
+  /** postgres://… instead of the SQLite file (overrides LUMORA_DATABASE_URL). */
+  databaseUrl?: string;
   dev?: boolean;
   log?: boolean;
   /** Overrides of the environment's settings. */
@@ -48,19 +52,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const settings: BackendSettings = { ...readSettings(), ...options.settings };
   const dev = options.dev ?? settings.dev;
   settings.dev = dev;
-  const db = openDatabase(options.dbPath ?? settings.dbPath, {
+  const databaseUrl = options.databaseUrl ?? (options.dbPath === undefined ? settings.databaseUrl : '');
+  const where = { databaseUrl, dbPath: options.dbPath ?? settings.dbPath, poolSize: settings.databasePoolSize };
+  const store = await openStore(where, {
     demoPassword: settings.demoPassword,
     documentCipherKey: settings.documentCipherKey,
     qrBaseUrl: settings.qrBaseUrl,
   });
-  keepStatements(db);
+  const { db } = store;
   const registry = new FunctionRegistry();
   registerAllFunctions(registry);
   const faults = new FaultInjector(dev ? parseFaultsText(settings.faults) : {});
 
   const app = Fastify({
-    // Closing must not wait on a client that keeps its connection open.
-    forceCloseConnections: true,
+    // Closing stops accepting, drops idle kept-alive connections and lets requests in flight finish.
+    forceCloseConnections: 'idle',
+    // Behind a load balancer: X-Forwarded-For is believed only from these addresses, so the per-address
+    // limits key on the driver's address; off by default, so no header can fake a client address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: settings.maxObjectBytes * 4 + 64 * 1024,
     logger: options.log
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: maskSecrets(req.url) }) } }
@@ -69,17 +78,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     frameworkErrors: (error, request, reply) => answerFailure(error, request, reply, { bodyRead: false }),
   });
   installErrorHandling(app);
-  app.decorate('lumora', { db, settings, registry, faults } satisfies BackendDeps);
+  await app.register(gracefulShutdown);
+  app.decorate('lumora', { db, store, settings, registry, faults } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
+  const stopSampling = startSpareSampling(db, {
+    intervalMs: settings.spareSampleIntervalMs,
+    keepWeeks: settings.spareHistoryWeeks,
+  });
   app.addHook('onClose', async () => {
-    stopPurging();
-    db.close();
+    await stopPurging();
+    await stopSampling();
+    await store.close();
   });
 
   await app.register(requestBodies, { maxObjectBytes: settings.maxObjectBytes });
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
   if (dev) await app.register(devCorsHeaders);
 
+  await app.register(healthHandler);
   await app.register(tokenHandler);
   await app.register(loginHandlers);
   await app.register(funcHandler);

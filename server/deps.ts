@@ -1,11 +1,15 @@
-import type { Database } from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Store } from './db/store.ts';
+import type { Tables } from './db/tables.ts';
 import type { FaultInjector } from './faults.ts';
 import type { FunctionRegistry } from './functions/registry.ts';
 import type { BackendSettings } from './settings.ts';
 
 /** What the handlers and dev routes share. */
 export interface BackendDeps {
-  db: Database;
+  /** The database, through the repositories. */
+  db: Kysely<Tables>;
+  store: Store;
   settings: BackendSettings;
   registry: FunctionRegistry;
   faults: FaultInjector;

@@ -5,12 +5,25 @@ import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 const dev = settings.dev || process.argv.includes('--dev');
-const app = await buildApp({ dev, log: true, clientDir: resolve('dist') });
-await app.listen({ host: '127.0.0.1', port: settings.port });
-console.log(`Lumora backend on http://127.0.0.1:${settings.port}${dev ? ' (dev mode)' : ''}`);
+const app = await buildApp({ dev, log: settings.log, clientDir: resolve('dist') });
+await app.listen({ host: settings.host, port: settings.port });
+console.log(
+  `Lumora backend on http://${settings.host}:${settings.port}${dev ? ' (dev mode)' : ''}, ${app.lumora.store.dialect} database`,
+);
 
+// Graceful shutdown: stop accepting, let requests in flight finish, close the database; a second
+// signal does not wait.
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    if (closing) process.exit(1);
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('shutdown failed', error);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -1,6 +1,7 @@
 // The one way wallet money moves: balance change and its statement row in one transaction.
-import type { Database } from 'better-sqlite3';
+
 import { fenToYuan } from '../shared/fees.ts';
+import { type Db, inTransaction, isPostgres } from './db/store.ts';
 import { fail } from './functions/answer.ts';
 import { AnswerError } from './functions/registry.ts';
 
@@ -22,38 +23,70 @@ export interface MovementResult {
 
 export const INSUFFICIENT_BALANCE = '余额不足';
 
-export function balanceFen(db: Database, ucKey: string): number {
-  const row = db.prepare('SELECT w_balance_fen FROM wallets WHERE w_uc_key = ?').get(ucKey) as
-    | { w_balance_fen: number }
-    | undefined;
+export async function balanceFen(db: Db, ucKey: string): Promise<number> {
+  const row = await db.selectFrom('wallets').select('w_balance_fen').where('w_uc_key', '=', ucKey).executeTakeFirst();
   return row?.w_balance_fen ?? 0;
 }
 
 /**
- * Changes the balance and writes exactly one statement row, or nothing at all. A debit that would
- * leave the balance below zero answers "余额不足" (thrown as AnswerError). May run inside a caller's transaction.
+ * The balance, with the wallet row locked until the transaction ends (on PostgreSQL; SQLite lets one
+ * writer in at a time): checks made on it hold until the money has moved, whichever instance asks.
  */
-export function moveMoney(db: Database, movement: Movement): MovementResult {
+export async function lockedBalanceFen(trx: Db, ucKey: string): Promise<number> {
+  await trx
+    .insertInto('wallets')
+    .values({ w_uc_key: ucKey, w_balance_fen: 0 })
+    .onConflict((oc) => oc.column('w_uc_key').doNothing())
+    .execute();
+  const row = await trx
+    .selectFrom('wallets')
+    .select('w_balance_fen')
+    .where('w_uc_key', '=', ucKey)
+    .$if(isPostgres(trx), (qb) => qb.forUpdate())
+    .executeTakeFirstOrThrow();
+  return row.w_balance_fen;
+}
+
+/**
+ * Changes the balance and writes exactly one statement row, or nothing at all. A debit that would
+ * leave the balance below zero answers "余额不足" (thrown as AnswerError). Joins a caller's transaction.
+ */
+export function moveMoney(db: Db, movement: Movement): Promise<MovementResult> {
   const { ucKey, fen, mode, remark, orderSerial } = movement;
   if (!Number.isSafeInteger(fen) || fen <= 0)
     throw new Error(`moveMoney: amount must be whole fen above zero, got ${fen}`);
   if (!Number.isInteger(mode) || mode === 0) throw new Error('moveMoney: mode must be a non-zero integer');
   const delta = mode > 0 ? fen : -fen;
-  return db.transaction((): MovementResult => {
-    db.prepare('INSERT OR IGNORE INTO wallets (w_uc_key, w_balance_fen) VALUES (?, 0)').run(ucKey);
-    const updated = db
-      .prepare('UPDATE wallets SET w_balance_fen = w_balance_fen + ? WHERE w_uc_key = ? AND w_balance_fen + ? >= 0')
-      .run(delta, ucKey, delta);
-    if (updated.changes !== 1) throw new AnswerError(fail(INSUFFICIENT_BALANCE));
-    const balance = balanceFen(db, ucKey);
-    const row = db
-      .prepare(
-        `INSERT INTO user_accounts (uc_acc_uckey, uc_acc_class, uc_acc_time, uc_acc_amount_fen, uc_acc_mode, uc_acc_balance_fen, uc_acc_order_serial)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(ucKey, remark, Date.now(), fen, mode > 0 ? 1 : -1, balance, orderSerial ?? null);
-    return { accId: Number(row.lastInsertRowid), balanceFen: balance };
-  })();
+  return inTransaction(db, async (trx): Promise<MovementResult> => {
+    await trx
+      .insertInto('wallets')
+      .values({ w_uc_key: ucKey, w_balance_fen: 0 })
+      .onConflict((oc) => oc.column('w_uc_key').doNothing())
+      .execute();
+    const updated = await trx
+      .updateTable('wallets')
+      .set((eb) => ({ w_balance_fen: eb('w_balance_fen', '+', delta) }))
+      .where('w_uc_key', '=', ucKey)
+      .where((eb) => eb(eb('w_balance_fen', '+', delta), '>=', 0))
+      .returning('w_balance_fen')
+      .executeTakeFirst();
+    if (!updated) throw new AnswerError(fail(INSUFFICIENT_BALANCE));
+    const balance = updated.w_balance_fen;
+    const row = await trx
+      .insertInto('user_accounts')
+      .values({
+        uc_acc_uckey: ucKey,
+        uc_acc_class: remark,
+        uc_acc_time: Date.now(),
+        uc_acc_amount_fen: fen,
+        uc_acc_mode: mode > 0 ? 1 : -1,
+        uc_acc_balance_fen: balance,
+        uc_acc_order_serial: orderSerial ?? null,
+      })
+      .returning('uc_acc_id')
+      .executeTakeFirstOrThrow();
+    return { accId: row.uc_acc_id, balanceFen: balance };
+  });
 }
 
 // ---- fen ↔ yuan: the one conversion. Inside, money is whole fen; the wire speaks yuan. ------------

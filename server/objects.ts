@@ -1,5 +1,6 @@
-// The three object buckets, stored in the objects table.
-import type { Database } from 'better-sqlite3';
+// The three object buckets, stored in the objects table: the repository of objects.
+import { sql } from 'kysely';
+import { type Db, isPostgres } from './db/store.ts';
 
 export const Bucket = {
   Config: 'Tencent-COS-Config',
@@ -17,36 +18,57 @@ export const bucketByPath: Record<string, BucketName> = {
 
 export const VERSION_MANIFEST_KEY = 'lumora.version.json';
 
-export function getObject(db: Database, bucket: BucketName, key: string): string | null {
-  const row = db.prepare('SELECT obj_data FROM objects WHERE obj_bucket = ? AND obj_key = ?').get(bucket, key) as
-    | { obj_data: string }
-    | undefined;
+export async function getObject(db: Db, bucket: BucketName, key: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('objects')
+    .select('obj_data')
+    .where('obj_bucket', '=', bucket)
+    .where('obj_key', '=', key)
+    .executeTakeFirst();
   return row?.obj_data ?? null;
 }
 
-export function putObject(
-  db: Database,
+export async function putObject(
+  db: Db,
   bucket: BucketName,
   key: string,
   data: string,
   ownerUcKey: string | null,
-): void {
-  db.prepare(
-    `INSERT INTO objects (obj_bucket, obj_key, obj_data, obj_owner_uc_key, obj_updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (obj_bucket, obj_key) DO UPDATE SET obj_data = excluded.obj_data,
-       obj_owner_uc_key = excluded.obj_owner_uc_key, obj_updated_at = excluded.obj_updated_at`,
-  ).run(bucket, key, data, ownerUcKey, Date.now());
+): Promise<void> {
+  await db
+    .insertInto('objects')
+    .values({
+      obj_bucket: bucket,
+      obj_key: key,
+      obj_data: data,
+      obj_owner_uc_key: ownerUcKey,
+      obj_updated_at: Date.now(),
+    })
+    .onConflict((oc) =>
+      oc.columns(['obj_bucket', 'obj_key']).doUpdateSet((eb) => ({
+        obj_data: eb.ref('excluded.obj_data'),
+        obj_owner_uc_key: eb.ref('excluded.obj_owner_uc_key'),
+        obj_updated_at: eb.ref('excluded.obj_updated_at'),
+      })),
+    )
+    .execute();
 }
 
 /** Bytes of the objects a user owns, leaving out the one about to be replaced. */
-export function ownedBytes(db: Database, ucKey: string, replacing: { bucket: BucketName; key: string }): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(LENGTH(CAST(obj_data AS BLOB))), 0) AS bytes FROM objects
-       WHERE obj_owner_uc_key = ? AND NOT (obj_bucket = ? AND obj_key = ?)`,
-    )
-    .get(ucKey, replacing.bucket, replacing.key) as { bytes: number };
-  return row.bytes;
+export async function ownedBytes(
+  db: Db,
+  ucKey: string,
+  replacing: { bucket: BucketName; key: string },
+): Promise<number> {
+  // Bytes of UTF-8 text: SQLite counts characters unless the text is read as a blob.
+  const bytes = isPostgres(db) ? sql<number>`octet_length(obj_data)` : sql<number>`length(cast(obj_data as blob))`;
+  const row = await db
+    .selectFrom('objects')
+    .select(sql<number | string | null>`sum(${bytes})`.as('bytes'))
+    .where('obj_owner_uc_key', '=', ucKey)
+    .where((eb) => eb.not(eb.and([eb('obj_bucket', '=', replacing.bucket), eb('obj_key', '=', replacing.key)])))
+    .executeTakeFirst();
+  return Number(row?.bytes ?? 0);
 }
 
 /** Whether a stored text is a JSON object or array (served as application/json). */

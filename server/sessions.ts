@@ -1,7 +1,9 @@
 // Tokens (handshake → anonymous → bound at sign-in, expiring) and sign-in identities (opaque, revocable,
-// ending after a number of idle days). Expired rows are purged off the request path (server/purge.ts).
-import type { Database } from 'better-sqlite3';
+// ending after a number of idle days): the repository of sessions. Rows live in the database only, so a
+// token or identity from one instance works on every other, and a sign-out ends it everywhere.
+// Expired rows are purged off the request path (server/purge.ts).
 import { randomKey } from './crypto.ts';
+import { type Db, inTransaction } from './db/store.ts';
 import type { User } from './functions/registry.ts';
 
 export type TokenLookup =
@@ -9,40 +11,58 @@ export type TokenLookup =
   | { state: 'unknown' }
   | { state: 'expired' };
 
-const USER_COLUMNS = 'u.uc_id, u.uc_key, u.uc_login_name, u.uc_mobile, u.uc_pwd_set';
-
-export function issueToken(db: Database, ttlMs: number, now = Date.now()): string {
+export async function issueToken(db: Db, ttlMs: number, now = Date.now()): Promise<string> {
   const token = randomKey(16);
-  db.prepare('INSERT INTO tokens (token, created_at, expires_at) VALUES (?, ?, ?)').run(token, now, now + ttlMs);
+  await db
+    .insertInto('tokens')
+    .values({ token, created_at: now, expires_at: now + ttlMs })
+    .execute();
   return token;
 }
 
-export function lookupToken(db: Database, token: unknown, now = Date.now()): TokenLookup {
+export async function lookupToken(db: Db, token: unknown, now = Date.now()): Promise<TokenLookup> {
   if (typeof token !== 'string' || token === '') return { state: 'unknown' };
-  const row = db.prepare('SELECT token, uc_key, expires_at FROM tokens WHERE token = ?').get(token) as
-    | { token: string; uc_key: string | null; expires_at: number }
-    | undefined;
+  const row = await db
+    .selectFrom('tokens as t')
+    .leftJoin('users as u', 'u.uc_key', 't.uc_key')
+    .select(['t.token', 't.expires_at', 'u.uc_id', 'u.uc_key', 'u.uc_login_name', 'u.uc_mobile', 'u.uc_pwd_set'])
+    .where('t.token', '=', token)
+    .executeTakeFirst();
   if (!row) return { state: 'unknown' };
   if (row.expires_at <= now) return { state: 'expired' };
-  return { state: 'valid', token: row.token, user: row.uc_key ? findUserByKey(db, row.uc_key) : null };
+  const user =
+    row.uc_key !== null
+      ? {
+          uc_id: row.uc_id!,
+          uc_key: row.uc_key,
+          uc_login_name: row.uc_login_name!,
+          uc_mobile: row.uc_mobile!,
+          uc_pwd_set: row.uc_pwd_set!,
+        }
+      : null;
+  return { state: 'valid', token: row.token, user };
 }
 
-export function findUserByKey(db: Database, ucKey: string): User | null {
-  return (db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.uc_key = ?`).get(ucKey) as User | undefined) ?? null;
+export async function findUserByKey(db: Db, ucKey: string): Promise<User | null> {
+  return (
+    (await db
+      .selectFrom('users')
+      .select(['uc_id', 'uc_key', 'uc_login_name', 'uc_mobile', 'uc_pwd_set'])
+      .where('uc_key', '=', ucKey)
+      .executeTakeFirst()) ?? null
+  );
 }
 
 /** Binds the token to the user and answers a new sign-in identity for automatic sign-in. */
-export function signIn(db: Database, token: string, ucKey: string, now = Date.now()): string {
+export async function signIn(db: Db, token: string, ucKey: string, now = Date.now()): Promise<string> {
   const identity = randomKey(32);
-  db.transaction(() => {
-    db.prepare('INSERT INTO identities (identity, uc_key, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      identity,
-      ucKey,
-      now,
-      now,
-    );
-    db.prepare('UPDATE tokens SET uc_key = ?, identity = ? WHERE token = ?').run(ucKey, identity, token);
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('identities')
+      .values({ identity, uc_key: ucKey, created_at: now, last_used_at: now })
+      .execute();
+    await trx.updateTable('tokens').set({ uc_key: ucKey, identity }).where('token', '=', token).execute();
+  });
   return identity;
 }
 
@@ -52,65 +72,88 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * Automatic sign-in: binds the token to the identity's user; null when the identity is unknown, revoked,
  * or was last used more than `idleDays` ago (it is then revoked for good).
  */
-export function signInWithIdentity(
-  db: Database,
+export async function signInWithIdentity(
+  db: Db,
   token: string,
   identity: unknown,
   idleDays: number,
   now = Date.now(),
-): User | null {
+): Promise<User | null> {
   if (typeof identity !== 'string' || identity === '') return null;
-  const row = db
-    .prepare(
-      'SELECT uc_key, COALESCE(last_used_at, created_at) AS used_at FROM identities WHERE identity = ? AND revoked_at IS NULL',
-    )
-    .get(identity) as { uc_key: string; used_at: number } | undefined;
+  const row = await db
+    .selectFrom('identities')
+    .select(['uc_key', 'last_used_at', 'created_at'])
+    .where('identity', '=', identity)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
   if (!row) return null;
-  if (now - row.used_at > idleDays * DAY_MS) {
-    db.prepare('UPDATE identities SET revoked_at = ? WHERE identity = ?').run(now, identity);
+  if (now - (row.last_used_at ?? row.created_at) > idleDays * DAY_MS) {
+    await db.updateTable('identities').set({ revoked_at: now }).where('identity', '=', identity).execute();
     return null;
   }
-  db.transaction(() => {
-    db.prepare('UPDATE identities SET last_used_at = ? WHERE identity = ?').run(now, identity);
-    db.prepare('UPDATE tokens SET uc_key = ?, identity = ? WHERE token = ?').run(row.uc_key, identity, token);
-  })();
-  return findUserByKey(db, row.uc_key);
+  const bound = await inTransaction(db, async (trx) => {
+    // Revoked meanwhile (a sign-out or reset elsewhere): nothing is bound.
+    const touched = await trx
+      .updateTable('identities')
+      .set({ last_used_at: now })
+      .where('identity', '=', identity)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(touched.numUpdatedRows) !== 1) return false;
+    await trx.updateTable('tokens').set({ uc_key: row.uc_key, identity }).where('token', '=', token).execute();
+    return true;
+  });
+  return bound ? findUserByKey(db, row.uc_key) : null;
 }
 
 /** Revokes the identity the token was signed in with and leaves the token anonymous. */
-export function signOut(db: Database, token: string, now = Date.now()): void {
-  db.transaction(() => {
-    const row = db.prepare('SELECT identity FROM tokens WHERE token = ?').get(token) as
-      | { identity: string | null }
-      | undefined;
+export async function signOut(db: Db, token: string, now = Date.now()): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const row = await trx.selectFrom('tokens').select('identity').where('token', '=', token).executeTakeFirst();
     if (row?.identity) {
-      db.prepare('UPDATE identities SET revoked_at = ? WHERE identity = ? AND revoked_at IS NULL').run(
-        now,
-        row.identity,
-      );
-      db.prepare('UPDATE tokens SET uc_key = NULL, identity = NULL WHERE identity = ?').run(row.identity);
+      await trx
+        .updateTable('identities')
+        .set({ revoked_at: now })
+        .where('identity', '=', row.identity)
+        .where('revoked_at', 'is', null)
+        .execute();
+      await trx
+        .updateTable('tokens')
+        .set({ uc_key: null, identity: null })
+        .where('identity', '=', row.identity)
+        .execute();
     }
-    db.prepare('UPDATE tokens SET uc_key = NULL, identity = NULL WHERE token = ?').run(token);
-  })();
+    await trx.updateTable('tokens').set({ uc_key: null, identity: null }).where('token', '=', token).execute();
+  });
 }
 
 /**
  * Ends every session of a user: all identities revoked, every token signed out — except, when given,
  * the caller's own token and the identity it signed in with (a change of number keeps its own device).
  */
-export function endSessionsOf(db: Database, ucKey: string, keepToken?: string, now = Date.now()): void {
-  db.transaction(() => {
+export async function endSessionsOf(db: Db, ucKey: string, keepToken?: string, now = Date.now()): Promise<void> {
+  await inTransaction(db, async (trx) => {
     const kept = keepToken
-      ? ((db.prepare('SELECT identity FROM tokens WHERE token = ? AND uc_key = ?').get(keepToken, ucKey) as
-          | { identity: string | null }
-          | undefined) ?? null)
-      : null;
-    db.prepare(
-      'UPDATE identities SET revoked_at = ? WHERE uc_key = ? AND revoked_at IS NULL AND identity IS NOT ?',
-    ).run(now, ucKey, kept?.identity ?? null);
-    db.prepare('UPDATE tokens SET uc_key = NULL, identity = NULL WHERE uc_key = ? AND token IS NOT ?').run(
-      ucKey,
-      kept ? keepToken : null,
-    );
-  })();
+      ? await trx
+          .selectFrom('tokens')
+          .select('identity')
+          .where('token', '=', keepToken)
+          .where('uc_key', '=', ucKey)
+          .executeTakeFirst()
+      : undefined;
+    const keptIdentity = kept?.identity ?? null;
+    await trx
+      .updateTable('identities')
+      .set({ revoked_at: now })
+      .where('uc_key', '=', ucKey)
+      .where('revoked_at', 'is', null)
+      .$if(keptIdentity !== null, (qb) => qb.where('identity', '!=', keptIdentity!))
+      .execute();
+    await trx
+      .updateTable('tokens')
+      .set({ uc_key: null, identity: null })
+      .where('uc_key', '=', ucKey)
+      .$if(kept !== undefined && keepToken !== undefined, (qb) => qb.where('token', '!=', keepToken!))
+      .execute();
+  });
 }

@@ -2,7 +2,17 @@
 
 export interface BackendSettings {
   port: number;
+  /** Log every request (npm start); off for benches. */
+  log: boolean;
+  /** Address to listen on: 127.0.0.1, or the one a load balancer reaches this instance at. */
+  host: string;
   dbPath: string;
+  /** postgres://… puts the data in that PostgreSQL database (shared by every instance); empty: the SQLite file. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
   dev: boolean;
   /** Lifetime of a token since its handshake; afterwards calls answer 10003. */
   tokenTtlMs: number;
@@ -34,6 +44,10 @@ export interface BackendSettings {
   smsPerHour: number;
   /** Every this many milliseconds expired tokens, codes and counters are purged in bounded batches. */
   purgeIntervalMs: number;
+  /** Every this many milliseconds each car park's free count is written to its history; 0 = never. */
+  spareSampleIntervalMs: number;
+  /** Free-space history older than this many weeks is pruned. */
+  spareHistoryWeeks: number;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -44,7 +58,15 @@ function num(value: string | undefined, fallback: number): number {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   return {
     port: num(env.PORT, 8080),
+    log: env.LUMORA_LOG !== '0',
+    host: env.LUMORA_HOST || '127.0.0.1',
     dbPath: env.LUMORA_DB || 'data/lumora.db',
+    databaseUrl: env.LUMORA_DATABASE_URL || '',
+    databasePoolSize: Math.max(1, num(env.LUMORA_DATABASE_POOL_SIZE, 10)),
+    trustProxy: (env.LUMORA_TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
     dev: env.LUMORA_DEV === '1',
     tokenTtlMs: num(env.LUMORA_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
     handshakeWord: env.LUMORA_HANDSHAKE_WORD || 'lumora-hello',
@@ -63,5 +85,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     smsPerAddress: num(env.LUMORA_SMS_PER_ADDRESS, 50),
     smsPerHour: num(env.LUMORA_SMS_PER_HOUR, 1000),
     purgeIntervalMs: num(env.LUMORA_PURGE_INTERVAL_MS, 60 * 1000),
+    spareSampleIntervalMs: num(env.LUMORA_SPARE_SAMPLE_INTERVAL_MS, 5 * 60 * 1000),
+    spareHistoryWeeks: num(env.LUMORA_SPARE_HISTORY_WEEKS, 8),
   };
 }

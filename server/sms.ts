@@ -1,8 +1,9 @@
 // SMS codes: six random digits, valid five minutes, used once, at most one per number per minute, and
 // within hourly limits per token, per client address and for the whole service (each costs money and
-// floods someone's phone). There is no SMS gateway here: the code is printed on the server console.
+// floods someone's phone). The limits count rows of the shared table, so they hold over every instance.
+// There is no SMS gateway here: the code is printed on the server console.
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/store.ts';
 import type { CheckOutcome } from './functions/authLockout.ts';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -31,38 +32,54 @@ export interface SmsSender {
 
 export type SmsSendResult = { ok: true; code: string } | { ok: false; msg: string };
 
-function sentSince(db: Database, column: 'sms_token' | 'sms_client' | null, value: string, since: number): number {
-  const where = column ? `${column} = ? AND sms_created_at > ?` : 'sms_created_at > ?';
-  const params = column ? [value, since] : [since];
-  return (db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${where}`).get(...params) as { n: number }).n;
+async function sentSince(db: Db, column: 'sms_token' | 'sms_client' | null, value: string, since: number) {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .$if(column !== null, (qb) => qb.where(column!, '=', value))
+    .where('sms_created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-function senderRefusal(db: Database, sender: SmsSender, now: number): string | null {
+async function senderRefusal(db: Db, sender: SmsSender, now: number): Promise<string | null> {
   const since = now - SMS_LIMIT_WINDOW_MS;
-  if (sentSince(db, 'sms_token', sender.token, since) >= sender.perToken) return SmsRefusal.token;
-  if (sentSince(db, 'sms_client', sender.address, since) >= sender.perAddress) return SmsRefusal.address;
-  if (sentSince(db, null, '', since) >= sender.perHour) return SmsRefusal.service;
+  if ((await sentSince(db, 'sms_token', sender.token, since)) >= sender.perToken) return SmsRefusal.token;
+  if ((await sentSince(db, 'sms_client', sender.address, since)) >= sender.perAddress) return SmsRefusal.address;
+  if ((await sentSince(db, null, '', since)) >= sender.perHour) return SmsRefusal.service;
   return null;
 }
 
-export function sendSmsCode(
-  db: Database,
+export async function sendSmsCode(
+  db: Db,
   mobile: string,
   purpose: string,
   now = Date.now(),
   sender?: SmsSender,
-): SmsSendResult {
-  const last = db
-    .prepare('SELECT sms_created_at FROM sms_codes WHERE sms_mobile = ? ORDER BY sms_created_at DESC LIMIT 1')
-    .get(mobile) as { sms_created_at: number } | undefined;
+): Promise<SmsSendResult> {
+  const last = await db
+    .selectFrom('sms_codes')
+    .select('sms_created_at')
+    .where('sms_mobile', '=', mobile)
+    .orderBy('sms_created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (last && now - last.sms_created_at < SMS_RESEND_INTERVAL_MS) return { ok: false, msg: SmsRefusal.number };
-  const refusal = sender ? senderRefusal(db, sender, now) : null;
+  const refusal = sender ? await senderRefusal(db, sender, now) : null;
   if (refusal) return { ok: false, msg: refusal };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO sms_codes (sms_mobile, sms_purpose, sms_code, sms_created_at, sms_expires_at, sms_token, sms_client)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(mobile, purpose, code, now, now + SMS_CODE_TTL_MS, sender?.token ?? null, sender?.address ?? null);
+  await db
+    .insertInto('sms_codes')
+    .values({
+      sms_mobile: mobile,
+      sms_purpose: purpose,
+      sms_code: code,
+      sms_created_at: now,
+      sms_expires_at: now + SMS_CODE_TTL_MS,
+      sms_token: sender?.token ?? null,
+      sms_client: sender?.address ?? null,
+    })
+    .execute();
   console.log(`[sms] ${mobile} (${purpose}): ${code}`);
   return { ok: true, code };
 }
@@ -71,33 +88,49 @@ export function sendSmsCode(
  * "passed" once for the newest live code of that number and purpose (the code is then spent); "failed"
  * for a wrong guess at a live code; "nothing" when no live code exists to guess at.
  */
-export function checkSmsCode(
-  db: Database,
+export async function checkSmsCode(
+  db: Db,
   mobile: string,
   purpose: string,
   code: unknown,
   now = Date.now(),
-): CheckOutcome {
-  const row = db
-    .prepare(
-      `SELECT sms_id, sms_code FROM sms_codes WHERE sms_mobile = ? AND sms_purpose = ? AND sms_used_at IS NULL
-       AND sms_expires_at > ? AND sms_failed_tries < ? ORDER BY sms_created_at DESC LIMIT 1`,
-    )
-    .get(mobile, purpose, now, SMS_MAX_FAILED_TRIES) as { sms_id: number; sms_code: string } | undefined;
+): Promise<CheckOutcome> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['sms_id', 'sms_code'])
+    .where('sms_mobile', '=', mobile)
+    .where('sms_purpose', '=', purpose)
+    .where('sms_used_at', 'is', null)
+    .where('sms_expires_at', '>', now)
+    .where('sms_failed_tries', '<', SMS_MAX_FAILED_TRIES)
+    .orderBy('sms_created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) return 'nothing';
   if (typeof code !== 'string' || code !== row.sms_code) {
-    db.prepare('UPDATE sms_codes SET sms_failed_tries = sms_failed_tries + 1 WHERE sms_id = ?').run(row.sms_id);
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ sms_failed_tries: eb('sms_failed_tries', '+', 1) }))
+      .where('sms_id', '=', row.sms_id)
+      .execute();
     return 'failed';
   }
-  const spent = db
-    .prepare('UPDATE sms_codes SET sms_used_at = ? WHERE sms_id = ? AND sms_used_at IS NULL')
-    .run(now, row.sms_id);
-  return spent.changes === 1 ? 'passed' : 'nothing';
+  const spent = await db
+    .updateTable('sms_codes')
+    .set({ sms_used_at: now })
+    .where('sms_id', '=', row.sms_id)
+    .where('sms_used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(spent.numUpdatedRows) === 1 ? 'passed' : 'nothing';
 }
 
-export function lastSmsCode(db: Database, mobile: string): string | null {
-  const row = db
-    .prepare('SELECT sms_code FROM sms_codes WHERE sms_mobile = ? ORDER BY sms_id DESC LIMIT 1')
-    .get(mobile) as { sms_code: string } | undefined;
+export async function lastSmsCode(db: Db, mobile: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select('sms_code')
+    .where('sms_mobile', '=', mobile)
+    .orderBy('sms_id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row?.sms_code ?? null;
 }

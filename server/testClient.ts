@@ -109,6 +109,6 @@ export async function signedInClient(
 }
 
 /** The ucKey of a seeded user. */
-export function userKeyOf(db: import('better-sqlite3').Database, mobile: string): string {
+export function userKeyOf(db: import('./db/sqlite.ts').SqliteHandle, mobile: string): string {
   return (db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(mobile) as { uc_key: string }).uc_key;
 }

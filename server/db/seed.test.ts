@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { computeFees, unitPriceFen } from '../../shared/fees.ts';
 import { decryptDocument } from '../crypto.ts';
@@ -15,21 +14,24 @@ import { parkRepository } from '../parks/repository.ts';
 import { readSettings } from '../settings.ts';
 import { openDatabase } from './open.ts';
 import { CITY, DEMO_MOBILE, OTHER_MOBILE } from './seed.ts';
+import type { SqliteHandle, SqliteStore } from './sqlite.ts';
 
 const settings = readSettings();
-let db: Database;
+let store: SqliteStore;
+let db: SqliteHandle;
 let demoKey: string;
 
-beforeAll(() => {
-  db = openDatabase(':memory:', settings);
+beforeAll(async () => {
+  store = await openDatabase(':memory:', settings);
+  db = store.raw;
   demoKey = (db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(DEMO_MOBILE) as { uc_key: string }).uc_key;
 });
-afterAll(() => db.close());
+afterAll(() => store.close());
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('demo car parks', () => {
-  it('puts at least 30 car parks in Guiyang and ten in a phone first view around the centre', () => {
+  it('puts at least 30 car parks in Guiyang and ten in a phone first view around the centre', async () => {
     const lots = db
       .prepare('SELECT pl_latitude, pl_longitude FROM parking_lots WHERE pl_city_code = ?')
       .all(CITY.code) as {
@@ -45,7 +47,7 @@ describe('demo car parks', () => {
     expect(inView.length).toBeGreaterThanOrEqual(10);
   });
 
-  it('prices six minutes (pl_price_unit) at a tenth of the day period, as the fee rule charges them', () => {
+  it('prices six minutes (pl_price_unit) at a tenth of the day period, as the fee rule charges them', async () => {
     const lots = db
       .prepare(
         `SELECT l.pl_price_unit_fen AS unit, t.plts_price_unit_fen AS hourly FROM parking_lots l
@@ -59,7 +61,7 @@ describe('demo car parks', () => {
   // A car park named after a place lies by it, and in the district of the places around it, so the
   // destination search and the car-park list tell the same story.
   const district = (address: string) => /(\p{Script=Han}{2,3}区)/u.exec(address.replace(/^.*?贵阳市/, ''))?.[1];
-  it('places each car park in its own neighbourhood', () => {
+  it('places each car park in its own neighbourhood', async () => {
     const lots = db.prepare('SELECT pl_name, pl_address, pl_latitude, pl_longitude FROM parking_lots').all() as {
       pl_name: string;
       pl_address: string;
@@ -78,7 +80,7 @@ describe('demo car parks', () => {
     expect(misplaced).toEqual([]);
   });
 
-  it('gives every car park free spaces, tariffs and three photo sets of PNG data URLs', () => {
+  it('gives every car park free spaces, tariffs and three photo sets of PNG data URLs', async () => {
     const lots = db.prepare('SELECT pl_id, pl_key FROM parking_lots').all() as { pl_id: number; pl_key: string }[];
     for (const { pl_id, pl_key } of lots) {
       expect(
@@ -92,7 +94,7 @@ describe('demo car parks', () => {
         (db.prepare('SELECT COUNT(*) AS n FROM lot_tariffs WHERE plts_pl_id = ?').get(pl_id) as { n: number }).n,
       ).toBeGreaterThan(0);
       for (const kind of ['around', 'route', 'parkinglot']) {
-        const set = getObject(db, Bucket.Img, `${pl_key}.${kind}`);
+        const set = await getObject(store.db, Bucket.Img, `${pl_key}.${kind}`);
         expect(set, `${pl_key}.${kind}`).toBeTruthy();
         for (const url of set!.split('|')) {
           expect(url.startsWith('data:image/png;base64,')).toBe(true);
@@ -104,7 +106,7 @@ describe('demo car parks', () => {
 });
 
 describe('demo driver', () => {
-  it('has a balance that the statement adds up to', () => {
+  it('has a balance that the statement adds up to', async () => {
     const { w_balance_fen } = db.prepare('SELECT w_balance_fen FROM wallets WHERE w_uc_key = ?').get(demoKey) as {
       w_balance_fen: number;
     };
@@ -117,7 +119,7 @@ describe('demo driver', () => {
     expect(total).toBe(w_balance_fen);
   });
 
-  it('has orders in several states but none in progress', () => {
+  it('has orders in several states but none in progress', async () => {
     const states = (
       db.prepare('SELECT pod_status FROM VIEW_OrderParkSpaceDetails WHERE pob_user_key = ?').all(demoKey) as {
         pod_status: number;
@@ -130,9 +132,12 @@ describe('demo driver', () => {
     expect(states.some((s) => s > 0)).toBe(false);
   });
 
-  it('has cars in his encrypted user document, and messages', () => {
+  it('has cars in his encrypted user document, and messages', async () => {
     const doc = JSON.parse(
-      decryptDocument(getObject(db, Bucket.UserCenterJson, `${demoKey}.user`)!, settings.documentCipherKey),
+      decryptDocument(
+        (await getObject(store.db, Bucket.UserCenterJson, `${demoKey}.user`))!,
+        settings.documentCipherKey,
+      ),
     );
     expect(doc.userExt.cars.length).toBeGreaterThan(0);
     expect(
@@ -150,7 +155,7 @@ describe('demo history', () => {
     WITHDRAWAL_REFUND_REMARK,
   ];
 
-  it('has only the statement rows live use writes, each for an order or money order of its own', () => {
+  it('has only the statement rows live use writes, each for an order or money order of its own', async () => {
     const rows = db.prepare('SELECT uc_acc_class, uc_acc_order_serial FROM user_accounts').all() as {
       uc_acc_class: string;
       uc_acc_order_serial: string | null;
@@ -162,7 +167,7 @@ describe('demo history', () => {
     }
   });
 
-  it('charged every ended order what the fee rule gives for its stay', () => {
+  it('charged every ended order what the fee rule gives for its stay', async () => {
     const ended = db
       .prepare(
         `SELECT b.pob_serial, b.pob_pay_serial, b.pob_pl_id, b.pob_time_start, d.pod_time_end, d.pod_status,
@@ -178,7 +183,7 @@ describe('demo history', () => {
         orderType: String(o.pob_pay_serial),
         startMs: o.pob_time_start!,
         endMs: o.pod_time_end!,
-        tariffs: parkRepository.tariffPeriods(db, o.pob_pl_id!),
+        tariffs: await parkRepository.tariffPeriods(store.db, o.pob_pl_id!),
       });
       expect([o.pod_parking_price_total_fen, o.pod_service_price_total_fen]).toEqual([
         fees.parkingFen,
@@ -190,7 +195,7 @@ describe('demo history', () => {
     }
   });
 
-  it('gives the second driver a parked order and a held withdrawal', () => {
+  it('gives the second driver a parked order and a held withdrawal', async () => {
     const key = (db.prepare('SELECT uc_key FROM users WHERE uc_mobile = ?').get(OTHER_MOBILE) as { uc_key: string })
       .uc_key;
     expect(
@@ -203,7 +208,7 @@ describe('demo history', () => {
     ).toEqual([{ ol_status: 1, ol_amount: 20 }]);
   });
 
-  it('names floors without the marker the screens add ("车位：" + floor + "层" + name)', () => {
+  it('names floors without the marker the screens add ("车位：" + floor + "层" + name)', async () => {
     const floors = (db.prepare('SELECT DISTINCT ps_floor FROM parking_spaces').all() as { ps_floor: string }[]).map(
       (r) => r.ps_floor,
     );
@@ -212,8 +217,8 @@ describe('demo history', () => {
 });
 
 describe('version manifest and seeding', () => {
-  it('publishes the client version, so no upgrade prompt by default', () => {
-    const manifest = JSON.parse(getObject(db, Bucket.Config, VERSION_MANIFEST_KEY)!);
+  it('publishes the client version, so no upgrade prompt by default', async () => {
+    const manifest = JSON.parse((await getObject(store.db, Bucket.Config, VERSION_MANIFEST_KEY))!);
     const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
     expect(manifest).toMatchObject({
       version,
@@ -223,17 +228,18 @@ describe('version manifest and seeding', () => {
     });
   });
 
-  it('seeds a database file once, on first start', () => {
+  it('seeds a database file once, on first start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-db-'));
     try {
       const path = join(dir, 'sub', 'lumora.db');
-      const count = (d: Database) => (d.prepare('SELECT COUNT(*) AS n FROM parking_lots').get() as { n: number }).n;
-      const first = openDatabase(path, settings);
+      const count = (d: SqliteStore) =>
+        (d.raw.prepare('SELECT COUNT(*) AS n FROM parking_lots').get() as { n: number }).n;
+      const first = await openDatabase(path, settings);
       const lots = count(first);
-      first.close();
-      const second = openDatabase(path, settings);
+      await first.close();
+      const second = await openDatabase(path, settings);
       expect(count(second)).toBe(lots);
-      second.close();
+      await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,24 +1,29 @@
 // Demo data written on first start: the city of Guiyang with its car parks, spaces, tariffs and photos,
 // the demo drivers with wallet, statement, orders, messages and documents, and the version manifest.
 import { readFileSync } from 'node:fs';
-import type { Database } from 'better-sqlite3';
 import { encryptDocument, randomKey } from '../crypto.ts';
 import { arriveAt, closeOrderAt } from '../functions/lock.ts';
 import { cancelOrderAt, placeOrderAt } from '../functions/orders.ts';
 import { confirmRecharge, openRecharge } from '../functions/payments.ts';
 import { type BankCard, openWithdrawal, settleWithdrawal } from '../functions/wallet.ts';
 import { Bucket, putObject, VERSION_MANIFEST_KEY } from '../objects.ts';
+import { parkRepository } from '../parks/repository.ts';
 import { hashPassword } from '../passwords.ts';
+import { addMessages } from '../repos/messages.ts';
+import { dateMoneyOrder } from '../repos/moneyOrders.ts';
+import { abandonOrder, freeSpace } from '../repos/orders.ts';
+import { addCity } from '../repos/parkAdmin.ts';
 import {
   ORDER_FRIEND,
   ORDER_OWN,
   ORDER_SCAN,
   type PAYMODE,
   SCAN_PLATE,
-  SPACE_FREE,
   STATUS_ABNORMAL,
   STATUS_EXPIRED,
 } from '../statuses.ts';
+import type { Db } from './store.ts';
+import { inTransaction } from './store.ts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -30,7 +35,8 @@ export const DEMO_MOBILE = '13800138000';
 /** A second driver, so that every user-bound answer can be checked against someone else's rows. */
 export const OTHER_MOBILE = '13811112222';
 
-import { CITY, seedLots } from './seedParks.ts';
+import { seedSpareHistory } from '../spareHistory/demoHistory.ts';
+import { CITY, demoParksOf, seedLots } from './seedParks.ts';
 
 export { CITY };
 
@@ -38,8 +44,8 @@ const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
-export function isSeeded(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.selectFrom('users').select('uc_id').limit(1).executeTakeFirst()) !== undefined;
 }
 
 function clientVersion(): string {
@@ -57,12 +63,20 @@ function newUcKey(): string {
   return `UC${randomKey(14)}`;
 }
 
-function addUser(db: Database, mobile: string, password: string, now: number): string {
+async function addUser(db: Db, mobile: string, password: string, now: number): Promise<string> {
   const ucKey = newUcKey();
-  db.prepare(
-    'INSERT INTO users (uc_key, uc_login_name, uc_mobile, uc_pwd_hash, uc_pwd_set, uc_created_at) VALUES (?, ?, ?, ?, 1, ?)',
-  ).run(ucKey, mobile, mobile, hashPassword(password), now - 400 * DAY);
-  db.prepare('INSERT INTO wallets (w_uc_key, w_balance_fen) VALUES (?, 0)').run(ucKey);
+  await db
+    .insertInto('users')
+    .values({
+      uc_key: ucKey,
+      uc_login_name: mobile,
+      uc_mobile: mobile,
+      uc_pwd_hash: hashPassword(password),
+      uc_pwd_set: 1,
+      uc_created_at: now - 400 * DAY,
+    })
+    .execute();
+  await db.insertInto('wallets').values({ w_uc_key: ucKey, w_balance_fen: 0 }).execute();
   return ucKey;
 }
 
@@ -72,40 +86,36 @@ function addUser(db: Database, mobile: string, password: string, now: number): s
 /** Something that happened at `time`; each step runs the live function of it. */
 interface Step {
   time: number;
-  run(): void;
+  run(): Promise<void>;
 }
 
-function backdateMovements(db: Database, serial: string, time: number): void {
-  db.prepare('UPDATE user_accounts SET uc_acc_time = ? WHERE uc_acc_order_serial = ?').run(time, serial);
+async function backdateMovements(db: Db, serial: string, time: number): Promise<void> {
+  await db.updateTable('user_accounts').set({ uc_acc_time: time }).where('uc_acc_order_serial', '=', serial).execute();
 }
 
-function rechargeStep(db: Database, ucKey: string, time: number, fen: number, channel: keyof typeof PAYMODE): Step {
+function rechargeStep(db: Db, ucKey: string, time: number, fen: number, channel: keyof typeof PAYMODE): Step {
   return {
     time,
-    run() {
-      const serial = openRecharge(db, ucKey, fen, channel);
-      confirmRecharge(db, serial, channel);
-      db.prepare('UPDATE money_orders SET ol_time_start = ?, ol_time_end = ? WHERE ol_serial = ?').run(
-        time,
-        time,
-        serial,
-      );
-      backdateMovements(db, serial, time);
+    async run() {
+      const serial = await openRecharge(db, ucKey, fen, channel);
+      await confirmRecharge(db, serial, channel);
+      await dateMoneyOrder(db, serial, { start: time, end: time });
+      await backdateMovements(db, serial, time);
     },
   };
 }
 
-function withdrawalStep(db: Database, ucKey: string, time: number, fen: number, card: BankCard, paidAt?: number): Step {
+function withdrawalStep(db: Db, ucKey: string, time: number, fen: number, card: BankCard, paidAt?: number): Step {
   return {
     time,
-    run() {
-      const serial = openWithdrawal(db, ucKey, fen, () => card);
-      db.prepare('UPDATE money_orders SET ol_time_start = ? WHERE ol_serial = ?').run(time, serial);
+    async run() {
+      const serial = await openWithdrawal(db, ucKey, fen, () => card);
+      await dateMoneyOrder(db, serial, { start: time });
       if (paidAt !== undefined) {
-        settleWithdrawal(db, serial, true);
-        db.prepare('UPDATE money_orders SET ol_time_end = ? WHERE ol_serial = ?').run(paidAt, serial);
+        await settleWithdrawal(db, serial, true);
+        await dateMoneyOrder(db, serial, { end: paidAt });
       }
-      backdateMovements(db, serial, time);
+      await backdateMovements(db, serial, time);
     },
   };
 }
@@ -126,7 +136,7 @@ interface Driver {
 }
 
 function orderSteps(
-  db: Database,
+  db: Db,
   driver: Driver,
   lots: { plId: number; spaceIds: number[] }[],
   now: number,
@@ -139,47 +149,35 @@ function orderSteps(
     const end = start + (o.end === 'cancelled' ? 25 * MINUTE : 2 * HOUR);
     return {
       time: start,
-      run() {
-        const freeSpace = (
-          db
-            .prepare('SELECT ps_id FROM parking_spaces WHERE ps_pl_id = ? AND ps_status = ? ORDER BY ps_id LIMIT 1')
-            .get(lot.plId, SPACE_FREE) as { ps_id: number }
-        ).ps_id;
-        const serial = placeOrderAt(
+      async run() {
+        const free = (await parkRepository.firstFreeSpace(db, lot.plId))!;
+        const serial = await placeOrderAt(
           db,
           placer,
-          { carnum: o.car, lng: CITY.lng, lat: CITY.lat, plid: lot.plId, status: Number(o.type), psid: freeSpace },
+          { carnum: o.car, lng: CITY.lng, lat: CITY.lat, plid: lot.plId, status: Number(o.type), psid: free },
           start,
         );
         if (o.end === 'cancelled') {
-          cancelOrderAt(db, driver.ucKey, serial, end);
+          await cancelOrderAt(db, driver.ucKey, serial, end);
         } else if (o.end === 'closed' || o.end === 'parked') {
-          arriveAt(db, driver.ucKey, serial, start + 10 * MINUTE);
-          if (o.end === 'closed') closeOrderAt(db, driver.ucKey, serial, end);
+          await arriveAt(db, driver.ucKey, serial, start + 10 * MINUTE);
+          if (o.end === 'closed') await closeOrderAt(db, driver.ucKey, serial, end);
         } else {
           // Expired and abnormal orders: no live function ends an order so, and none charges for it.
-          db.prepare('UPDATE order_details SET pod_status = ?, pod_time_end = ? WHERE pod_pob_serial = ?').run(
-            o.end.abandoned,
-            end,
-            serial,
-          );
-          db.prepare('UPDATE order_books SET pob_time_end = ? WHERE pob_serial = ?').run(end, serial);
-          db.prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ?').run(SPACE_FREE, freeSpace);
+          await abandonOrder(db, serial, o.end.abandoned, end);
+          await freeSpace(db, free);
         }
-        backdateMovements(db, serial, end);
+        await backdateMovements(db, serial, end);
       },
     };
   });
 }
 
-function runInOrder(steps: Step[]): void {
-  for (const step of [...steps].sort((a, b) => a.time - b.time)) step.run();
+async function runInOrder(steps: Step[]): Promise<void> {
+  for (const step of [...steps].sort((a, b) => a.time - b.time)) await step.run();
 }
 
-function seedMessages(db: Database, ucKey: string, now: number): void {
-  const insert = db.prepare(
-    'INSERT INTO user_messages (usermsg_uc_key, usermsg_title, usermsg_content, usermsg_time_start) VALUES (?, ?, ?, ?)',
-  );
+async function seedMessages(db: Db, ucKey: string, now: number): Promise<void> {
   const messages: [string, string][] = [
     ['欢迎使用Lumora', '感谢您注册，找车位、预约、扫码停车都可以在这里完成。'],
     ['充值成功', '您的停车钱包已到账 300.00 元。'],
@@ -194,26 +192,29 @@ function seedMessages(db: Database, ucKey: string, now: number): void {
     ['安全提醒', '请勿将验证码告诉他人。'],
     ['评价邀请', '您对上次停车满意吗？欢迎在意见反馈中告诉我们。'],
   ];
-  messages.forEach(([title, content], i) => {
-    insert.run(ucKey, title, content, now - (messages.length - i) * 3 * DAY);
-  });
+  await addMessages(
+    db,
+    ucKey,
+    messages.map(([title, content], i) => ({ title, content, time: now - (messages.length - i) * 3 * DAY })),
+  );
 }
 
 function userDocument(ext: Record<string, unknown>, key: string): string {
   return encryptDocument(JSON.stringify({ userExt: ext }), key);
 }
 
-export function seed(db: Database, options: SeedOptions, now = Date.now()): void {
-  db.transaction(() => {
-    db.prepare('INSERT INTO cities (city_code, city_name, city_latitude, city_longitude) VALUES (?, ?, ?, ?)').run(
-      CITY.code,
-      CITY.name,
-      CITY.lat,
-      CITY.lng,
-    );
-    const lots = seedLots(db);
+export function seed(db: Db, options: SeedOptions, now = Date.now()): Promise<void> {
+  return inTransaction(db, async (db) => {
+    await addCity(db, {
+      city_code: CITY.code,
+      city_name: CITY.name,
+      city_latitude: CITY.lat,
+      city_longitude: CITY.lng,
+    });
+    const lots = await seedLots(db);
+    await seedSpareHistory(db, await demoParksOf(db, lots), now);
 
-    const demo = addUser(db, DEMO_MOBILE, options.demoPassword, now);
+    const demo = await addUser(db, DEMO_MOBILE, options.demoPassword, now);
     const demoCard: BankCard = {
       bankName: '中国银行贵阳中华北路支行',
       bankNo: '6217856100012345678',
@@ -225,7 +226,7 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
       car: type === ORDER_SCAN ? SCAN_PLATE : car,
       daysAgo,
     });
-    runInOrder([
+    await runInOrder([
       rechargeStep(db, demo, now - 45 * DAY, 30000, 'wechat'),
       rechargeStep(db, demo, now - 20 * DAY, 10000, 'alipay'),
       withdrawalStep(db, demo, now - 9 * DAY, 5000, demoCard, now - 8 * DAY),
@@ -245,8 +246,8 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
         booking(2, ORDER_OWN, '贵AD8866'),
       ]),
     ]);
-    seedMessages(db, demo, now);
-    putObject(
+    await seedMessages(db, demo, now);
+    await putObject(
       db,
       Bucket.UserCenterJson,
       `${demo}.user`,
@@ -257,9 +258,9 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
       demo,
     );
 
-    const other = addUser(db, OTHER_MOBILE, options.demoPassword, now);
+    const other = await addUser(db, OTHER_MOBILE, options.demoPassword, now);
     const otherCard: BankCard = { bankName: '贵阳银行省府路支行', bankNo: '6231234500098765432', userName: '王大山' };
-    runInOrder([
+    await runInOrder([
       rechargeStep(db, other, now - 10 * DAY, 8000, 'wechat'),
       // still open: held from the balance
       withdrawalStep(db, other, now - DAY, 2000, otherCard),
@@ -268,16 +269,16 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
         { end: 'parked', type: ORDER_OWN, car: '贵B55667', daysAgo: 0 },
       ]),
     ]);
-    putObject(
+    await putObject(
       db,
       Bucket.UserCenterJson,
       `${other}.user`,
       userDocument({ cars: ['贵B55667'], nickname: '老王' }, options.documentCipherKey),
       other,
     );
-    seedMessages(db, other, now);
+    await seedMessages(db, other, now);
 
-    putObject(
+    await putObject(
       db,
       Bucket.Config,
       VERSION_MANIFEST_KEY,
@@ -290,5 +291,5 @@ export function seed(db: Database, options: SeedOptions, now = Date.now()): void
       }),
       null,
     );
-  })();
+  });
 }

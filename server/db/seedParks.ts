@@ -1,9 +1,11 @@
 // Demo car parks of the city of Guiyang: their records, spaces, tariffs and photos.
-import type { Database } from 'better-sqlite3';
+
 import { unitPriceFen } from '../../shared/fees.ts';
 import { Bucket, putObject } from '../objects.ts';
+import { addPark, addSpace, addTariffs, spacesInService } from '../repos/parkAdmin.ts';
 import { SPACE_FREE, SPACE_OUT_OF_SERVICE, SPACE_TAKEN } from '../statuses.ts';
 import { drawAround, drawParkingLot, drawRoute, pngDataUrl } from './images.ts';
+import type { Db } from './store.ts';
 
 export const CITY = { code: '156520100', name: '贵阳市', lat: 26.6457, lng: 106.6543 } as const;
 
@@ -57,38 +59,28 @@ function photoSet(draw: (seed: number) => Buffer, seed: number, count: number): 
   return set;
 }
 
-export function seedLots(db: Database): { plId: number; spaceIds: number[] }[] {
-  const insertLot = db.prepare(
-    `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
-       pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSpace = db.prepare(
-    'INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_status, ps_lock_no) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertTariff = db.prepare(
-    `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  return LOTS.map(([name, address, type, lat, lng], i) => {
+export async function seedLots(db: Db): Promise<{ plId: number; spaceIds: number[] }[]> {
+  const lots: { plId: number; spaceIds: number[] }[] = [];
+  for (const [i, [name, address, type, lat, lng]] of LOTS.entries()) {
     const plKey = `PL${String(1001 + i)}`;
     const dayPriceFen = 300 + (i % 5) * 100;
-    const plId = Number(
-      insertLot.run(
-        plKey,
-        name,
-        `${CITY.name}${address}`,
-        lat,
-        lng,
-        CITY.code,
-        type,
-        1000 + (i % 3) * 1000,
-        // pl_price_unit: six minutes at the day price
-        unitPriceFen(dayPriceFen),
-        200 + (i % 3) * 100,
-      ).lastInsertRowid,
-    );
-    insertTariff.run(plId, 8, 0, 20, 0, dayPriceFen);
-    insertTariff.run(plId, 20, 0, 8, 0, Math.max(100, dayPriceFen - 200));
+    const plId = await addPark(db, {
+      pl_key: plKey,
+      pl_name: name,
+      pl_address: `${CITY.name}${address}`,
+      pl_latitude: lat,
+      pl_longitude: lng,
+      pl_city_code: CITY.code,
+      pl_plc_name: type,
+      pl_princ_limit_fen: 1000 + (i % 3) * 1000,
+      // pl_price_unit: six minutes at the day price
+      pl_price_unit_fen: unitPriceFen(dayPriceFen),
+      pl_service_price_fen: 200 + (i % 3) * 100,
+    });
+    await addTariffs(db, plId, [
+      { startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceFen: dayPriceFen },
+      { startHour: 20, startMinute: 0, endHour: 8, endMinute: 0, priceFen: Math.max(100, dayPriceFen - 200) },
+    ]);
     // The screens add the floor marker themselves ("车位：" + floor + "层" + name).
     const floor = type === '地下停车场' ? 'B1' : type === '立体车库' ? '2' : '1';
     const spaceIds: number[] = [];
@@ -97,11 +89,27 @@ export function seedLots(db: Database): { plId: number; spaceIds: number[] }[] {
       // A few spaces are taken and one per car park is out of service, so free counts differ.
       const status = s === count - 1 ? SPACE_OUT_OF_SERVICE : s % 5 === 3 ? SPACE_TAKEN : SPACE_FREE;
       const spaceName = `${String.fromCharCode(65 + Math.floor(s / 10))}${String((s % 10) + 1).padStart(2, '0')}`;
-      spaceIds.push(Number(insertSpace.run(plId, spaceName, floor, status, `K${plId}-${spaceName}`).lastInsertRowid));
+      spaceIds.push(
+        await addSpace(db, {
+          ps_pl_id: plId,
+          ps_name: spaceName,
+          ps_floor: floor,
+          ps_status: status,
+          ps_lock_no: `K${plId}-${spaceName}`,
+        }),
+      );
     }
-    putObject(db, Bucket.Img, `${plKey}.around`, photoSet(drawAround, i + 1, 2), null);
-    putObject(db, Bucket.Img, `${plKey}.route`, photoSet(drawRoute, i + 101, 2), null);
-    putObject(db, Bucket.Img, `${plKey}.parkinglot`, photoSet(drawParkingLot, i + 201, 1), null);
-    return { plId, spaceIds };
-  });
+    await putObject(db, Bucket.Img, `${plKey}.around`, photoSet(drawAround, i + 1, 2), null);
+    await putObject(db, Bucket.Img, `${plKey}.route`, photoSet(drawRoute, i + 101, 2), null);
+    await putObject(db, Bucket.Img, `${plKey}.parkinglot`, photoSet(drawParkingLot, i + 201, 1), null);
+    lots.push({ plId, spaceIds });
+  }
+  return lots;
+}
+
+/** The seeded car parks with their spaces in service, for the demo free-space history. */
+export async function demoParksOf(db: Db, lots: { plId: number }[]): Promise<{ plId: number; capacity: number }[]> {
+  const parks: { plId: number; capacity: number }[] = [];
+  for (const { plId } of lots) parks.push({ plId, capacity: await spacesInService(db, plId) });
+  return parks;
 }

@@ -137,9 +137,9 @@ JOIN parking_lots l ON l.pl_id = b.pob_pl_id`,
   },
 ];
 
-function viewSql(view: ViewDefinition): string {
+/** The view's statement; PostgreSQL keeps the name's case only when quoted, so it is quoted there. */
+export function viewSql(view: ViewDefinition, postgres: boolean): string {
   const columns = view.columns.map((c) => (c.expr === c.name ? c.name : `${c.expr} AS ${c.name}`));
-  return `CREATE VIEW IF NOT EXISTS ${view.name} AS\nSELECT ${columns.join(', ')}\nFROM ${view.from};`;
+  const head = postgres ? `CREATE OR REPLACE VIEW "${view.name}"` : `CREATE VIEW IF NOT EXISTS ${view.name}`;
+  return `${head} AS\nSELECT ${columns.join(', ')}\nFROM ${view.from}`;
 }
-
-export const VIEWS_SQL = VIEWS.map(viewSql).join('\n\n');

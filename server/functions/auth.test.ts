@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../test/backend.ts';
 import { openDatabase } from '../db/open.ts';
+import type { SqliteStore } from '../db/sqlite.ts';
 import { FaultInjector } from '../faults.ts';
 import { verifyPassword } from '../passwords.ts';
 import { issueToken, lookupToken, signInWithIdentity } from '../sessions.ts';
@@ -14,17 +14,17 @@ import { FunctionRegistry } from './registry.ts';
 
 // Only this group's functions and dev route over a fresh database: what the client's calls reach.
 let app: FastifyInstance;
-let database: Database;
+let store: SqliteStore;
 const registry = new FunctionRegistry();
 const settings = { ...readSettings(), dev: true };
 let mobileSeq = 0;
 const logged: string[] = [];
 
 beforeAll(async () => {
-  database = openDatabase(':memory:', settings);
+  store = await openDatabase(':memory:', settings);
   register(registry);
   app = Fastify();
-  registerDevRoutes(app, { db: database, settings, registry, faults: new FaultInjector({}) });
+  registerDevRoutes(app, { db: store.db, store, settings, registry, faults: new FaultInjector({}) });
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
       logged.push(parts.map(String).join(' '));
@@ -34,23 +34,24 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.restoreAllMocks();
   await app.close();
-  database.close();
+  await store.close();
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const db = () => database;
+const db = () => store.raw;
+const kdb = () => store.db;
 const newMobile = () => `139${String(10_000_000 + mobileSeq++).slice(-8)}`;
-const newToken = () => issueToken(db(), 60 * 60 * 1000);
+const newToken = () => issueToken(kdb(), 60 * 60 * 1000);
 
 async function call(token: string, name: string, args: Record<string, unknown> = {}): Promise<Answer> {
   const handler = registry.get(name);
   if (!handler) throw new Error(`not registered: ${name}`);
-  const found = lookupToken(db(), token);
+  const found = await lookupToken(kdb(), token);
   const user = found.state === 'valid' ? found.user : null;
   try {
-    return await handler({ db: db(), args, token, user, settings, client: '127.0.0.1' });
+    return await handler({ db: kdb(), args, token, user, settings, client: '127.0.0.1' });
   } catch (error) {
     const answer = (error as { answer?: Answer }).answer;
     if (answer) return answer;
@@ -77,7 +78,8 @@ function userByMobile(mobile: string) {
     | undefined;
 }
 
-async function signInBySms(mobile: string, token = newToken()) {
+async function signInBySms(mobile: string, given?: string) {
+  const token = given ?? (await newToken());
   ageCodes(mobile);
   expect((await call(token, 'getRegisterAndLoginCode', { ucMobile: mobile })).code).toBe(0);
   const answer = await call(token, 'registerAndLogin', { ucMobile: mobile, authCode: lastCode(mobile) });
@@ -91,8 +93,10 @@ describe('SMS-code sign-in', () => {
     const first = await signInBySms(mobile);
     const user = userByMobile(mobile);
     expect(user).toMatchObject({ uc_pwd_set: 0, uc_pwd_hash: null });
-    expect(lookupToken(db(), first.token)).toMatchObject({ state: 'valid', user: { uc_key: user!.uc_key } });
-    expect(signInWithIdentity(db(), newToken(), first.identity, settings.identityIdleDays)?.uc_key).toBe(user!.uc_key);
+    expect(await lookupToken(kdb(), first.token)).toMatchObject({ state: 'valid', user: { uc_key: user!.uc_key } });
+    expect((await signInWithIdentity(kdb(), await newToken(), first.identity, settings.identityIdleDays))?.uc_key).toBe(
+      user!.uc_key,
+    );
 
     await signInBySms(mobile);
     expect(userByMobile(mobile)?.uc_key).toBe(user!.uc_key);
@@ -100,7 +104,7 @@ describe('SMS-code sign-in', () => {
 
   it('prints six random digits on the console and sends at most one code per number per minute', async () => {
     const mobile = newMobile();
-    const token = newToken();
+    const token = await newToken();
     expect(await call(token, 'getRegisterAndLoginCode', { ucMobile: mobile })).toMatchObject({
       code: 0,
       msg: '验证码已发送',
@@ -116,8 +120,8 @@ describe('SMS-code sign-in', () => {
   it('refuses a code sent to another number', async () => {
     const own = newMobile();
     const other = newMobile();
-    await call(newToken(), 'getRegisterAndLoginCode', { ucMobile: other });
-    const answer = await call(newToken(), 'registerAndLogin', { ucMobile: own, authCode: lastCode(other) });
+    await call(await newToken(), 'getRegisterAndLoginCode', { ucMobile: other });
+    const answer = await call(await newToken(), 'registerAndLogin', { ucMobile: own, authCode: lastCode(other) });
     expect(answer).toMatchObject({ code: 1, msg: '验证码错误或已过期' });
     expect(userByMobile(own)).toBeUndefined();
   });
@@ -125,20 +129,22 @@ describe('SMS-code sign-in', () => {
   it('refuses a code that was already used', async () => {
     const mobile = newMobile();
     await signInBySms(mobile);
-    const answer = await call(newToken(), 'registerAndLogin', { ucMobile: mobile, authCode: lastCode(mobile) });
+    const answer = await call(await newToken(), 'registerAndLogin', { ucMobile: mobile, authCode: lastCode(mobile) });
     expect(answer).toMatchObject({ code: 1, msg: '验证码错误或已过期' });
   });
 
   it('refuses a code after five minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const mobile = newMobile();
-    await call(newToken(), 'getRegisterAndLoginCode', { ucMobile: mobile });
+    await call(await newToken(), 'getRegisterAndLoginCode', { ucMobile: mobile });
     vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
-    expect((await call(newToken(), 'registerAndLogin', { ucMobile: mobile, authCode: lastCode(mobile) })).code).toBe(1);
+    expect(
+      (await call(await newToken(), 'registerAndLogin', { ucMobile: mobile, authCode: lastCode(mobile) })).code,
+    ).toBe(1);
   });
 
   it('refuses a code sent for another purpose', async () => {
-    const token = newToken();
+    const token = await newToken();
     await call(token, 'userFindPassSendCode', { ucMobile: DEMO_MOBILE });
     const answer = await call(token, 'registerAndLogin', { ucMobile: DEMO_MOBILE, authCode: lastCode(DEMO_MOBILE) });
     expect(answer.code).toBe(1);
@@ -147,7 +153,7 @@ describe('SMS-code sign-in', () => {
 
   it.each([['12345'], ['a13800138000'], ['']])('refuses the malformed number %j before sending', async (mobile) => {
     const before = db().prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number };
-    expect(await call(newToken(), 'getRegisterAndLoginCode', { ucMobile: mobile })).toMatchObject({
+    expect(await call(await newToken(), 'getRegisterAndLoginCode', { ucMobile: mobile })).toMatchObject({
       code: 1,
       msg: '请输入正确的手机号',
     });
@@ -158,7 +164,7 @@ describe('SMS-code sign-in', () => {
 describe('lock-out', () => {
   it('locks the number after repeated wrong codes, even against the right code, with a clear message', async () => {
     const mobile = newMobile();
-    const token = newToken();
+    const token = await newToken();
     await call(token, 'getRegisterAndLoginCode', { ucMobile: mobile });
     const right = lastCode(mobile);
     const wrong = right === '000000' ? '111111' : '000000';
@@ -205,28 +211,28 @@ describe('WeChat sign-in', () => {
 
   it('answers 31015 with openid and unionid for a WeChat account without a phone; the code works once', async () => {
     const code = await authorize();
-    const token = newToken();
+    const token = await newToken();
     const answer = await wechatLogin(token, code);
     expect(answer.code).toBe(CODE_THIRD_BIND_NEEDED);
     expect(answer.data).toEqual({ openid: expect.any(String), unionid: expect.any(String) });
     expect((await wechatLogin(token, code)).code).toBe(1);
-    expect(lookupToken(db(), token)).toMatchObject({ user: null });
+    expect(await lookupToken(kdb(), token)).toMatchObject({ user: null });
   });
 
   it('binds to a new number, signs in, and afterwards the same WeChat account signs in directly', async () => {
-    const token = newToken();
+    const token = await newToken();
     const { openid, unionid } = (await wechatLogin(token, await authorize('new'))).data as Record<string, string>;
     const mobile = newMobile();
     await call(token, 'thirdRegSendCode', { ucMobile: mobile });
     const bind = { appName: 'lumoraApp', openId: openid, unionId: unionid, thirdType: 'WE_CHAT', ucMobile: mobile };
     const bound = await call(token, 'thirdBindAndLogin', { ...bind, authCode: lastCode(mobile) });
     expect(bound.code).toBe(0);
-    expect(lookupToken(db(), token)).toMatchObject({ user: { uc_mobile: mobile } });
+    expect(await lookupToken(kdb(), token)).toMatchObject({ user: { uc_mobile: mobile } });
 
-    const again = newToken();
+    const again = await newToken();
     const second = await wechatLogin(again, await authorize('last'));
     expect(second.code).toBe(0);
-    expect(lookupToken(db(), again)).toMatchObject({ user: { uc_mobile: mobile } });
+    expect(await lookupToken(kdb(), again)).toMatchObject({ user: { uc_mobile: mobile } });
   });
 
   it('binds to an existing account that has no WeChat yet', async () => {
@@ -244,12 +250,12 @@ describe('WeChat sign-in', () => {
       authCode: lastCode(mobile),
     });
     expect(answer.code).toBe(0);
-    expect(lookupToken(db(), token)).toMatchObject({ user: { uc_key: userByMobile(mobile)!.uc_key } });
+    expect(await lookupToken(kdb(), token)).toMatchObject({ user: { uc_key: userByMobile(mobile)!.uc_key } });
   });
 
   it.each([
-    ['from another client', async () => ({ caller: newToken(), openId: await unboundOpenid(newToken()) })],
-    ['for an openid WeChat never answered', async () => ({ caller: newToken(), openId: 'wxo_madeup' })],
+    ['from another client', async () => ({ caller: await newToken(), openId: await unboundOpenid(await newToken()) })],
+    ['for an openid WeChat never answered', async () => ({ caller: await newToken(), openId: 'wxo_madeup' })],
   ])('refuses binding %s', async (_label, arrange) => {
     const { caller, openId } = await arrange();
     const mobile = newMobile();
@@ -267,9 +273,9 @@ describe('WeChat sign-in', () => {
   });
 
   it('signs the demo driver in through the demo scenario', async () => {
-    const token = newToken();
+    const token = await newToken();
     expect((await wechatLogin(token, await authorize('demo'))).code).toBe(0);
-    expect(lookupToken(db(), token)).toMatchObject({ user: { uc_mobile: DEMO_MOBILE } });
+    expect(await lookupToken(kdb(), token)).toMatchObject({ user: { uc_mobile: DEMO_MOBILE } });
   });
 
   it('answers 400 for an unknown scenario', async () => {
@@ -288,7 +294,7 @@ describe('password recovery', () => {
       ucKey: userByMobile(mobile)!.uc_key,
     });
     ageCodes(mobile);
-    const anon = newToken();
+    const anon = await newToken();
     expect((await call(anon, 'userFindPassSendCode', { ucMobile: mobile })).code).toBe(0);
     const answer = await call(anon, 'user_modify_password', {
       ucMobile: mobile,
@@ -300,14 +306,14 @@ describe('password recovery', () => {
     const hash = userByMobile(mobile)!.uc_pwd_hash;
     expect(await verifyPassword('new-pass', hash)).toBe(true);
     expect(await verifyPassword('old-pass', hash)).toBe(false);
-    expect(signInWithIdentity(db(), newToken(), identity, settings.identityIdleDays)).toBeNull();
+    expect(await signInWithIdentity(kdb(), await newToken(), identity, settings.identityIdleDays)).toBeNull();
   });
 
   it.each([
     [{ ucLoginPass: '   ', ucLoginPassConfirm: '   ' }, '密码不能为空'],
     [{ ucLoginPass: 'abc123', ucLoginPassConfirm: 'abc124' }, '两次输入的密码不一致'],
   ])('refuses new passwords %j', async (passwords, msg) => {
-    const answer = await call(newToken(), 'user_modify_password', {
+    const answer = await call(await newToken(), 'user_modify_password', {
       ucMobile: DEMO_MOBILE,
       authCode: '123456',
       ...passwords,
@@ -317,7 +323,9 @@ describe('password recovery', () => {
   });
 
   it('sends no code for a number without an account', async () => {
-    expect((await call(newToken(), 'userFindPassSendCode', { ucMobile: newMobile() })).msg).toBe('该手机号未注册');
+    expect((await call(await newToken(), 'userFindPassSendCode', { ucMobile: newMobile() })).msg).toBe(
+      '该手机号未注册',
+    );
   });
 });
 
@@ -372,9 +380,9 @@ describe('change of phone number', () => {
   });
 
   it('answers 10004 when nobody is signed in', async () => {
-    expect((await call(newToken(), 'validUserInfo', { ucMobile: DEMO_MOBILE, ucLoginPass: DEMO_PASSWORD })).code).toBe(
-      10004,
-    );
+    expect(
+      (await call(await newToken(), 'validUserInfo', { ucMobile: DEMO_MOBILE, ucLoginPass: DEMO_PASSWORD })).code,
+    ).toBe(10004);
   });
 });
 

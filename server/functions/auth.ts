@@ -1,13 +1,15 @@
 // Sign-in and identity: SMS-code sign-in (creating the account on first use), WeChat sign-in and
 // binding, password recovery, setting a first password and moving an account to a new number.
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { type Db, inTransaction } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
 import { verifyPassword } from '../passwords.ts';
 import { endSessionsOf, signIn } from '../sessions.ts';
 import { checkSmsCode, sendSmsCode } from '../sms.ts';
 import {
   accountKeyByMobile,
+  accountWithWechat,
+  bindWechat,
   changeMobile,
   createAccount,
   endIdentityCheck,
@@ -59,8 +61,8 @@ function text(value: unknown): string {
 
 type Caller = Pick<FunctionContext, 'db' | 'settings' | 'client' | 'token'>;
 
-function sendCode({ db, settings, client, token }: Caller, mobile: string, purpose: string): Answer {
-  const sent = sendSmsCode(db, mobile, purpose, Date.now(), {
+async function sendCode({ db, settings, client, token }: Caller, mobile: string, purpose: string): Promise<Answer> {
+  const sent = await sendSmsCode(db, mobile, purpose, Date.now(), {
     token,
     address: client,
     perToken: settings.smsPerToken,
@@ -94,7 +96,7 @@ function newPasswordRefusal(password: string, confirmation: string, minLength: n
   return null;
 }
 
-function getRegisterAndLoginCode(ctx: FunctionContext): Answer {
+function getRegisterAndLoginCode(ctx: FunctionContext): Promise<Answer> | Answer {
   const mobile = text(ctx.args.ucMobile);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
   return sendCode(ctx, mobile, SmsPurpose.login);
@@ -108,21 +110,24 @@ async function registerAndLogin(ctx: FunctionContext): Promise<Answer> {
   if (code.trim() === '') return fail(MSG.noCode);
   const refusal = await codeRefusal(ctx, mobile, SmsPurpose.login, code);
   if (refusal) return fail(refusal);
-  const ucKey = db.transaction(() => accountKeyByMobile(db, mobile) ?? createAccount(db, mobile))();
-  return ok(signIn(db, token, ucKey), '登录成功');
+  const ucKey = await inTransaction(
+    db,
+    async (trx) => (await accountKeyByMobile(trx, mobile)) ?? (await createAccount(trx, mobile)),
+  );
+  return ok(await signIn(db, token, ucKey), '登录成功');
 }
 
-function thirdLogin({ db, args, token }: FunctionContext): Answer {
+async function thirdLogin({ db, args, token }: FunctionContext): Promise<Answer> {
   if (text(args.thirdType) !== 'WE_CHAT') return fail('不支持的登录方式');
-  const account = redeemAuthCode(db, text(args.code));
+  const account = await redeemAuthCode(db, text(args.code));
   if (!account) return fail('微信授权已失效，请重新授权');
-  const ucKey = findUserKeyByOpenid(db, account.openid);
-  if (ucKey) return ok(signIn(db, token, ucKey), '登录成功');
-  allowBinding(db, token, account);
+  const ucKey = await findUserKeyByOpenid(db, account.openid);
+  if (ucKey) return ok(await signIn(db, token, ucKey), '登录成功');
+  await allowBinding(db, token, account);
   return { code: CODE_THIRD_BIND_NEEDED, msg: '请绑定手机号', data: { ...account }, err: '' };
 }
 
-function thirdRegSendCode(ctx: FunctionContext): Answer {
+function thirdRegSendCode(ctx: FunctionContext): Promise<Answer> | Answer {
   const mobile = text(ctx.args.ucMobile);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
   return sendCode(ctx, mobile, SmsPurpose.wechatBind);
@@ -137,32 +142,26 @@ async function thirdBindAndLogin(ctx: FunctionContext): Promise<Answer> {
   if (code.trim() === '') return fail(MSG.noCode);
   if (text(args.thirdType) !== 'WE_CHAT' || openid === '') return fail('绑定失败');
   // Only the WeChat account this client was just told to bind: an openid alone proves nothing.
-  const wechat = pendingBinding(db, token, openid);
+  const wechat = await pendingBinding(db, token, openid);
   if (!wechat) return fail('微信授权已失效，请重新使用微信登录');
-  if (findUserKeyByOpenid(db, openid)) return fail('该微信已绑定手机号');
-  const existing = db.prepare('SELECT uc_key, uc_wx_openid FROM users WHERE uc_mobile = ?').get(mobile) as
-    | { uc_key: string; uc_wx_openid: string | null }
-    | undefined;
+  if (await findUserKeyByOpenid(db, openid)) return fail('该微信已绑定手机号');
+  const existing = await accountWithWechat(db, mobile);
   if (existing?.uc_wx_openid) return fail('该手机号已绑定其他微信');
   const refusal = await codeRefusal(ctx, mobile, SmsPurpose.wechatBind, code);
   if (refusal) return fail(refusal);
-  const ucKey = db.transaction(() => {
-    endBinding(db, token, openid);
-    if (!existing) return createAccount(db, mobile, wechat);
-    db.prepare('UPDATE users SET uc_wx_openid = ?, uc_wx_unionid = ? WHERE uc_key = ?').run(
-      wechat.openid,
-      wechat.unionid,
-      existing.uc_key,
-    );
+  const ucKey = await inTransaction(db, async (trx) => {
+    await endBinding(trx, token, openid);
+    if (!existing) return createAccount(trx, mobile, wechat);
+    await bindWechat(trx, existing.uc_key, wechat);
     return existing.uc_key;
-  })();
-  return ok(signIn(db, token, ucKey), '绑定成功');
+  });
+  return ok(await signIn(db, token, ucKey), '绑定成功');
 }
 
-function userFindPassSendCode(ctx: FunctionContext): Answer {
+async function userFindPassSendCode(ctx: FunctionContext): Promise<Answer> {
   const mobile = text(ctx.args.ucMobile);
   if (!isMobile(mobile)) return fail(MSG.badMobile);
-  if (!mobileTaken(ctx.db, mobile)) return fail(MSG.notRegistered);
+  if (!(await mobileTaken(ctx.db, mobile))) return fail(MSG.notRegistered);
   return sendCode(ctx, mobile, SmsPurpose.findPassword);
 }
 
@@ -175,12 +174,12 @@ async function userModifyPassword(ctx: FunctionContext): Promise<Answer> {
   if (code.trim() === '') return fail(MSG.noCode);
   const passwordRefusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm), ctx.settings.passwordMinLength);
   if (passwordRefusal) return fail(passwordRefusal);
-  const ucKey = accountKeyByMobile(db, mobile);
+  const ucKey = await accountKeyByMobile(db, mobile);
   if (!ucKey) return fail(MSG.notRegistered);
   const refusal = await codeRefusal(ctx, mobile, SmsPurpose.findPassword, code);
   if (refusal) return fail(refusal);
   // Whoever knew the old password may be signed in with it: every session and identity ends with it.
-  await setPassword(db, ucKey, password, () => endSessionsOf(db, ucKey));
+  await setPassword(db, ucKey, password, (trx) => endSessionsOf(trx, ucKey));
   return ok(null, '密码重置成功');
 }
 
@@ -192,7 +191,7 @@ async function validUserInfo(ctx: FunctionContext): Promise<Answer> {
   if (!isMobile(mobile)) return fail(MSG.badMobile);
   if (password.trim() === '') return fail(MSG.noPassword);
   if (mobile !== user.uc_mobile) return fail('手机号与当前账号不一致');
-  const hash = passwordHashOf(db, user.uc_key);
+  const hash = await passwordHashOf(db, user.uc_key);
   if (!hash) return fail('该账号尚未设置密码，请先设置密码');
   const refusal = await guarded(
     ctx,
@@ -202,23 +201,23 @@ async function validUserInfo(ctx: FunctionContext): Promise<Answer> {
     '密码错误',
   );
   if (refusal) return fail(refusal);
-  recordIdentityCheck(db, user.uc_key, mobile);
+  await recordIdentityCheck(db, user.uc_key, mobile);
   return ok(null, '验证成功');
 }
 
 /** The shared checks of the two change-number steps; null when the new number may be used. */
-function newMobileRefusal(db: Database, ucKey: string, currentMobile: string, mobile: string): string | null {
-  if (!hasIdentityCheck(db, ucKey, currentMobile)) return '请先验证身份';
+async function newMobileRefusal(db: Db, ucKey: string, currentMobile: string, mobile: string): Promise<string | null> {
+  if (!(await hasIdentityCheck(db, ucKey, currentMobile))) return '请先验证身份';
   if (!isMobile(mobile)) return MSG.badMobile;
   if (mobile === currentMobile) return '请输入新手机号';
-  if (mobileTaken(db, mobile)) return MSG.mobileTaken;
+  if (await mobileTaken(db, mobile)) return MSG.mobileTaken;
   return null;
 }
 
-function userModifyMobileSendCode(ctx: FunctionContext): Answer {
+async function userModifyMobileSendCode(ctx: FunctionContext): Promise<Answer> {
   const user = requireUser(ctx);
   const mobile = text(ctx.args.ucMobile);
-  const refusal = newMobileRefusal(ctx.db, user.uc_key, user.uc_mobile, mobile);
+  const refusal = await newMobileRefusal(ctx.db, user.uc_key, user.uc_mobile, mobile);
   if (refusal) return fail(refusal);
   return sendCode(ctx, mobile, SmsPurpose.modifyMobile);
 }
@@ -228,17 +227,17 @@ async function userModifyMobile(ctx: FunctionContext): Promise<Answer> {
   const { db, args } = ctx;
   const mobile = text(args.ucMobile);
   const code = text(args.code);
-  const refusal = newMobileRefusal(db, user.uc_key, user.uc_mobile, mobile);
+  const refusal = await newMobileRefusal(db, user.uc_key, user.uc_mobile, mobile);
   if (refusal) return fail(refusal);
   if (code.trim() === '') return fail(MSG.noCode);
   const codeProblem = await codeRefusal(ctx, mobile, SmsPurpose.modifyMobile, code);
   if (codeProblem) return fail(codeProblem);
-  db.transaction(() => {
-    changeMobile(db, user.uc_key, mobile);
-    endIdentityCheck(db, user.uc_key);
+  await inTransaction(db, async (trx) => {
+    await changeMobile(trx, user.uc_key, mobile);
+    await endIdentityCheck(trx, user.uc_key);
     // Other devices signed in under the old number end; this one stays signed in, as the client expects.
-    endSessionsOf(db, user.uc_key, ctx.token);
-  })();
+    await endSessionsOf(trx, user.uc_key, ctx.token);
+  });
   return ok(null, '手机号修改成功');
 }
 
@@ -250,7 +249,7 @@ async function initPassword(ctx: FunctionContext): Promise<Answer> {
   const refusal = newPasswordRefusal(password, text(args.ucLoginPassConfirm), ctx.settings.passwordMinLength);
   if (refusal) return fail(refusal);
   // A first password only: replacing one needs the recovery path with an SMS code.
-  if (passwordHashOf(db, user.uc_key)) return fail('已设置过密码');
+  if (await passwordHashOf(db, user.uc_key)) return fail('已设置过密码');
   await setPassword(db, user.uc_key, password);
   return ok(null, '设置成功');
 }
@@ -278,8 +277,8 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
     const body = (request.body ?? {}) as { mobile?: unknown; password?: unknown };
     const mobile = text(body.mobile);
     if (!isMobile(mobile)) return reply.code(400).send(fail(MSG.badMobile));
-    if (mobileTaken(deps.db, mobile)) return reply.code(409).send(fail(MSG.mobileTaken));
-    const ucKey = createAccount(deps.db, mobile);
+    if (await mobileTaken(deps.db, mobile)) return reply.code(409).send(fail(MSG.mobileTaken));
+    const ucKey = await createAccount(deps.db, mobile);
     const password = text(body.password);
     if (password) await setPassword(deps.db, ucKey, password);
     return { ucKey };
@@ -287,7 +286,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
   app.post('/dev/wechat/authorize', async (request, reply) => {
     const body = request.body as { scenario?: unknown } | null | undefined;
     const scenario = typeof body?.scenario === 'string' ? body.scenario : '';
-    const code = mintAuthCode(deps.db, scenario);
+    const code = await mintAuthCode(deps.db, scenario);
     if (!code) return reply.code(400).send(fail(`未知的微信模拟场景: ${scenario}`));
     return { code };
   });

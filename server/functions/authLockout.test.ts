@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open.ts';
+import type { SqliteStore } from '../db/sqlite.ts';
 import { readSettings } from '../settings.ts';
 import {
   type CheckClient,
@@ -13,11 +13,13 @@ import {
   MAX_FAILURES,
 } from './authLockout.ts';
 
-let db: Database;
-beforeEach(() => {
-  db = openDatabase(':memory:', readSettings());
+let store: SqliteStore;
+let db: SqliteStore['db'];
+beforeEach(async () => {
+  store = await openDatabase(':memory:', readSettings());
+  db = store.db;
 });
-afterEach(() => db.close());
+afterEach(() => store.close());
 
 const MOBILE = '13900000001';
 const T0 = 1_800_000_000_000;
@@ -42,14 +44,14 @@ describe('lock-out', () => {
     expect(await guardedCheck(db, guards(), () => 'failed', 'wrong', T0 + 10_000)).toBe(
       '密码错误次数过多，请15分钟后再试',
     );
-    expect(lockedMessage(db, guards(), T0 + 10_000 + LOCK_MS - 60_000)).toMatch(/请1分钟后再试/);
-    expect(lockedMessage(db, guards(client(), '13900000002'), T0 + 10_000)).toBeNull();
+    expect(await lockedMessage(db, guards(), T0 + 10_000 + LOCK_MS - 60_000)).toMatch(/请1分钟后再试/);
+    expect(await lockedMessage(db, guards(client(), '13900000002'), T0 + 10_000)).toBeNull();
   });
 
   it('counts afresh after the lock has run out', async () => {
     await failTimes(MAX_FAILURES);
     const later = T0 + 5000 + LOCK_MS;
-    expect(lockedMessage(db, guards(), later)).toBeNull();
+    expect(await lockedMessage(db, guards(), later)).toBeNull();
     expect(await failTimes(MAX_FAILURES - 1, later)).toBe('wrong');
   });
 
@@ -75,13 +77,13 @@ describe('lock-out', () => {
 
   it('locks only the client that failed: the owner elsewhere still signs in', async () => {
     await failTimes(MAX_FAILURES);
-    expect(lockedMessage(db, guards(), T0 + 10_000)).toMatch(/错误次数过多/);
+    expect(await lockedMessage(db, guards(), T0 + 10_000)).toMatch(/错误次数过多/);
     expect(await guardedCheck(db, guards(client('10.0.0.2', 'T2')), () => 'passed', 'wrong', T0 + 10_000)).toBeNull();
   });
 
   it('keeps password and code failures apart', async () => {
     await failTimes(MAX_FAILURES);
-    expect(lockedMessage(db, guardsFor('code', MOBILE, client()), T0 + 10_000)).toBeNull();
+    expect(await lockedMessage(db, guardsFor('code', MOBILE, client()), T0 + 10_000)).toBeNull();
   });
 
   it('counts nothing for a check that had nothing to check against', async () => {
@@ -99,7 +101,9 @@ describe('lock-out', () => {
     expect(last).toBe('wrong');
     expect(await guardedCheck(db, guards(caller(20), '13900002000'), () => 'passed', 'wrong', T0 + 20_000)).toBeNull();
     expect(await failTimes(1, T0 + 21_000, caller(21), '13900002001')).toBe('尝试次数过多，请15分钟后再试');
-    expect(lockedMessage(db, guards(caller(22), '13900002002'), T0 + 22_000)).toBe('尝试次数过多，请15分钟后再试');
+    expect(await lockedMessage(db, guards(caller(22), '13900002002'), T0 + 22_000)).toBe(
+      '尝试次数过多，请15分钟后再试',
+    );
   });
 
   it('counts a burst of parallel guesses before their checks end', async () => {

@@ -2,7 +2,8 @@
 // slows only himself, never the owner elsewhere), and each client address and token over all numbers.
 // Checks of one client run one at a time, so a burst of parallel guesses cannot outrun the count.
 // Rows expire and are purged.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { type Db, inTransaction } from '../db/store.ts';
 import type { BackendSettings } from '../settings.ts';
 
 export const MAX_FAILURES = 5;
@@ -75,39 +76,68 @@ function minutesLeft(lockedUntil: number, now: number): number {
   return Math.max(1, Math.ceil((lockedUntil - now) / 60000));
 }
 
-function rowOf(db: Database, key: string): FailureRow | undefined {
-  return db.prepare('SELECT sf_count, sf_first_at, sf_locked_until FROM sign_in_failures WHERE sf_key = ?').get(key) as
-    | FailureRow
-    | undefined;
+function rowOf(db: Db, key: string): Promise<FailureRow | undefined> {
+  return db
+    .selectFrom('sign_in_failures')
+    .select(['sf_count', 'sf_first_at', 'sf_locked_until'])
+    .where('sf_key', '=', key)
+    .executeTakeFirst();
 }
 
 /** The refusal while any of the keys is locked, else null. */
-export function lockedMessage(db: Database, guards: readonly Guard[], now = Date.now()): string | null {
+export async function lockedMessage(db: Db, guards: readonly Guard[], now = Date.now()): Promise<string | null> {
   for (const { key, rule } of guards) {
-    const lockedUntil = rowOf(db, key)?.sf_locked_until;
+    const lockedUntil = (await rowOf(db, key))?.sf_locked_until;
     if (lockedUntil && lockedUntil > now) return rule.lockedText(minutesLeft(lockedUntil, now));
   }
   return null;
 }
 
-/** Counts one failure under a key; true when this failure locks it. */
-function countFailure(db: Database, { key, rule }: Guard, now: number): boolean {
-  const row = rowOf(db, key);
-  const fresh = !row || now - row.sf_first_at > FAILURE_WINDOW_MS || (row.sf_locked_until ?? 0) > 0;
-  const count = fresh ? 1 : row.sf_count + 1;
-  const firstAt = fresh ? now : row.sf_first_at;
-  const lockedUntil = count >= rule.max ? now + LOCK_MS : null;
-  db.prepare(
-    `INSERT INTO sign_in_failures (sf_key, sf_count, sf_first_at, sf_locked_until, sf_expires_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(sf_key) DO UPDATE SET sf_count = excluded.sf_count, sf_first_at = excluded.sf_first_at,
-     sf_locked_until = excluded.sf_locked_until, sf_expires_at = excluded.sf_expires_at`,
-  ).run(key, count, firstAt, lockedUntil, Math.max(firstAt + FAILURE_WINDOW_MS, lockedUntil ?? 0));
-  return lockedUntil !== null;
+/**
+ * Counts one failure under a key in one statement, so that instances counting the same key at once
+ * never lose a count: a window that ran out, or a lock that ended, starts the count afresh. True when
+ * this failure locks the key.
+ */
+async function countFailure(db: Db, { key, rule }: Guard, now: number): Promise<boolean> {
+  const old = sql.ref('sign_in_failures');
+  // Bound numbers typed, so that PostgreSQL reads them as the columns' type.
+  const n = (value: number) => sql<number>`CAST(${value} AS BIGINT)`;
+  const fresh = sql`(${n(now)} - ${old}.sf_first_at > ${n(FAILURE_WINDOW_MS)} OR COALESCE(${old}.sf_locked_until, 0) > 0)`;
+  const count = sql<number>`CASE WHEN ${fresh} THEN 1 ELSE ${old}.sf_count + 1 END`;
+  const firstAt = sql<number>`CASE WHEN ${fresh} THEN ${n(now)} ELSE ${old}.sf_first_at END`;
+  const locks = sql`${count} >= ${n(rule.max)}`;
+  const lockedUntil = sql<number | null>`CASE WHEN ${locks} THEN ${n(now + LOCK_MS)} ELSE NULL END`;
+  const row = await db
+    .insertInto('sign_in_failures')
+    .values({
+      sf_key: key,
+      sf_count: 1,
+      sf_first_at: now,
+      sf_locked_until: rule.max <= 1 ? now + LOCK_MS : null,
+      sf_expires_at: Math.max(now + FAILURE_WINDOW_MS, rule.max <= 1 ? now + LOCK_MS : 0),
+    })
+    .onConflict((oc) =>
+      oc.column('sf_key').doUpdateSet({
+        sf_count: count,
+        sf_first_at: firstAt,
+        sf_locked_until: lockedUntil,
+        // The row lives through its window, and through its lock.
+        sf_expires_at: sql<number>`CASE WHEN ${locks} THEN ${n(now + LOCK_MS)}
+          ELSE ${firstAt} + ${n(FAILURE_WINDOW_MS)} END`,
+      }),
+    )
+    .returning('sf_locked_until')
+    .executeTakeFirstOrThrow();
+  return row.sf_locked_until !== null;
 }
 
 /** Counts one failure under every key; answers the refusal of the first key this failure locks. */
-function recordFailure(db: Database, guards: readonly Guard[], now: number): string | null {
-  const locked = db.transaction(() => guards.filter((g) => countFailure(db, g, now)))();
+async function recordFailure(db: Db, guards: readonly Guard[], now: number): Promise<string | null> {
+  const locked = await inTransaction(db, async (trx) => {
+    const hits: Guard[] = [];
+    for (const g of guards) if (await countFailure(trx, g, now)) hits.push(g);
+    return hits;
+  });
   return locked[0] ? locked[0].rule.lockedText(minutesLeft(now + LOCK_MS, now)) : null;
 }
 
@@ -135,7 +165,7 @@ export type CheckOutcome = 'passed' | 'failed' | 'nothing';
  * (the refusal once a key is locked, else `wrongMsg`). A check that found nothing to check counts nothing.
  */
 export function guardedCheck(
-  db: Database,
+  db: Db,
   guards: readonly Guard[],
   check: () => CheckOutcome | Promise<CheckOutcome>,
   wrongMsg: string,
@@ -143,16 +173,16 @@ export function guardedCheck(
 ): Promise<string | null> {
   const run = async () => {
     const at = now ?? Date.now();
-    const locked = lockedMessage(db, guards, at);
+    const locked = await lockedMessage(db, guards, at);
     if (locked) return locked;
     const outcome = await check();
     if (outcome === 'nothing') return wrongMsg;
     if (outcome === 'passed') {
-      for (const g of guards.filter((g) => g.rule.clearedByPass))
-        db.prepare('DELETE FROM sign_in_failures WHERE sf_key = ?').run(g.key);
+      const cleared = guards.filter((g) => g.rule.clearedByPass).map((g) => g.key);
+      if (cleared.length > 0) await db.deleteFrom('sign_in_failures').where('sf_key', 'in', cleared).execute();
       return null;
     }
-    return recordFailure(db, guards, at) ?? wrongMsg;
+    return (await recordFailure(db, guards, at)) ?? wrongMsg;
   };
   // Client keys are taken in one order (address before token), so two checks never wait on each other.
   const clientKeys = guards.filter((g) => !g.rule.clearedByPass).map((g) => g.key);

@@ -1,6 +1,7 @@
 // Tencent-COS-Save: a signed-in user stores one of the few objects the client writes, within a quota.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/store.ts';
 import { Bucket, type BucketName, ownedBytes, putObject } from '../objects.ts';
+import { isOwnFeedback } from '../repos/messages.ts';
 import { fail, ok } from './answer.ts';
 import { type FunctionRegistry, requireUser, type User } from './registry.ts';
 
@@ -14,14 +15,11 @@ const OWN_KEY_SUFFIXES: Record<string, readonly string[]> = {
 };
 
 /** A user writes only what the client writes: their own documents and face, pictures of their own feedback. */
-export function mayWriteKey(db: Database, user: User, bucket: BucketName, key: string): boolean {
+export async function mayWriteKey(db: Db, user: User, bucket: BucketName, key: string): Promise<boolean> {
   if (OWN_KEY_SUFFIXES[bucket]?.some((suffix) => key === `${user.uc_key}${suffix}`)) return true;
   const feedback = FEEDBACK_PICTURE_KEY.exec(key);
   if (bucket !== Bucket.Img || !feedback) return false;
-  const row = db
-    .prepare('SELECT 1 FROM feedback WHERE crm_fl_id = ? AND crm_fl_uc_key = ?')
-    .get(Number(feedback[1]), user.uc_key);
-  return row !== undefined;
+  return isOwnFeedback(db, Number(feedback[1]), user.uc_key);
 }
 
 function sizeText(bytes: number): string {
@@ -31,11 +29,12 @@ function sizeText(bytes: number): string {
 }
 
 export function register(reg: FunctionRegistry): void {
-  reg.add('Tencent-COS-Save', (ctx) => {
+  reg.add('Tencent-COS-Save', async (ctx) => {
     const user = requireUser(ctx);
     const { bucket, key, data } = ctx.args;
     if (typeof bucket !== 'string' || !WRITABLE_BUCKETS.includes(bucket)) return fail('未知的存储桶');
-    if (typeof key !== 'string' || !mayWriteKey(ctx.db, user, bucket as BucketName, key)) return fail('无权写入该对象');
+    if (typeof key !== 'string' || !(await mayWriteKey(ctx.db, user, bucket as BucketName, key)))
+      return fail('无权写入该对象');
     let text: string;
     if (typeof data === 'string') text = data;
     else if (Array.isArray(data)) text = JSON.stringify(data);
@@ -44,9 +43,9 @@ export function register(reg: FunctionRegistry): void {
     const bytes = Buffer.byteLength(text, 'utf8');
     if (bytes > limit) return fail(`文件过大，不能超过 ${sizeText(limit)}`);
     const quota = ctx.settings.userQuotaBytes;
-    if (ownedBytes(ctx.db, user.uc_key, { bucket: bucket as BucketName, key }) + bytes > quota)
+    if ((await ownedBytes(ctx.db, user.uc_key, { bucket: bucket as BucketName, key })) + bytes > quota)
       return fail(`存储空间不足，每个账号最多保存 ${sizeText(quota)}`);
-    putObject(ctx.db, bucket as BucketName, key, text, user.uc_key);
+    await putObject(ctx.db, bucket as BucketName, key, text, user.uc_key);
     return ok(null, '保存成功');
   });
 }

@@ -74,7 +74,7 @@ function order(w: World, serial: string) {
 }
 
 // One world for all runs (each run starts by emptying it): a fresh database per run is slow on a busy machine.
-const w = makeWorld([orders, lock, parks]);
+const w = await makeWorld([orders, lock, parks]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

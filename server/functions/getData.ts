@@ -1,6 +1,7 @@
 // GetData: a read of one known view with known columns, the operators = < >, bound values,
 // an optional "<column> desc|asc" order and a capped page size. User-bound sources only ever
 // answer the caller's own rows.
+import { viewRows } from '../repos/views.ts';
 import { type Answer, fail, ok } from './answer.ts';
 import { type ColumnType, type DataSource, dataSources } from './dataSources.ts';
 import { AnswerError, type FunctionRegistry, requireUser, type User } from './registry.ts';
@@ -109,8 +110,8 @@ export function buildQuery(form: Record<string, unknown>, user: User | null): Qu
 }
 
 export function register(reg: FunctionRegistry): void {
-  reg.add('GetData', (ctx): Answer => {
+  reg.add('GetData', async (ctx): Promise<Answer> => {
     const query = buildQuery(ctx.args, ctx.user);
-    return ok(ctx.db.prepare(query.sql).all(...query.params));
+    return ok(await viewRows(ctx.db, query.sql, query.params));
   });
 }

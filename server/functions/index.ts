@@ -13,6 +13,7 @@ import * as payments from './payments.ts';
 import * as profile from './profile.ts';
 import * as receipts from './receipts.ts';
 import type { FunctionRegistry } from './registry.ts';
+import * as spareForecast from './spareForecast.ts';
 import * as wallet from './wallet.ts';
 
 interface FunctionGroup {
@@ -32,6 +33,7 @@ export const functionGroups: FunctionGroup[] = [
   wallet,
   profile,
   receipts,
+  spareForecast,
 ];
 
 export function registerAllFunctions(reg: FunctionRegistry): void {

@@ -1,12 +1,15 @@
 // A small world for the order and payment tests: one car park with spaces and tariffs, two drivers.
-import Database from 'better-sqlite3';
-import { applySchema } from '../db/schema.ts';
+import { openSqlite, type SqliteHandle } from '../db/sqlite.ts';
+import type { Db } from '../db/store.ts';
 import { readSettings } from '../settings.ts';
 import { type Answer, fail } from './answer.ts';
 import { AnswerError, FunctionRegistry, type User } from './registry.ts';
 
 export interface World {
-  db: Database.Database;
+  /** The SQLite connection itself, for shaping rows directly. */
+  db: SqliteHandle;
+  /** The database as the functions reach it. */
+  kdb: Db;
   call(name: string, args?: Record<string, unknown>, user?: User | null): Promise<Answer>;
   driver: User;
   other: User;
@@ -17,7 +20,7 @@ export interface World {
   statementRows(ucKey: string): Array<{ uc_acc_amount_fen: number; uc_acc_mode: number; uc_acc_order_serial: string }>;
 }
 
-function addUser(db: Database.Database, key: string, mobile: string): User {
+function addUser(db: SqliteHandle, key: string, mobile: string): User {
   db.prepare('INSERT INTO users (uc_key, uc_login_name, uc_mobile, uc_created_at) VALUES (?, ?, ?, ?)').run(
     key,
     mobile,
@@ -27,9 +30,9 @@ function addUser(db: Database.Database, key: string, mobile: string): User {
   return { uc_id: 0, uc_key: key, uc_login_name: mobile, uc_mobile: mobile, uc_pwd_set: 1 };
 }
 
-export function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void }>, spaces = 2): World {
-  const db = new Database(':memory:');
-  applySchema(db);
+export async function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void }>, spaces = 2): Promise<World> {
+  const store = await openSqlite(':memory:');
+  const db = store.raw;
   db.prepare("INSERT INTO cities VALUES ('156520100', '贵阳市', 26.6457, 106.6543)").run();
   const lot = (name: string, lat: number, lng: number, limitFen: number) =>
     Number(
@@ -73,6 +76,7 @@ export function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void 
   setBalance(other.uc_key, 10_000);
   return {
     db,
+    kdb: store.db,
     driver,
     other,
     plId,
@@ -91,7 +95,7 @@ export function makeWorld(groups: Array<{ register(reg: FunctionRegistry): void 
       const handler = reg.get(name);
       if (!handler) return fail(`no function ${name}`);
       try {
-        return await handler({ db, args, token: 'T', user, settings, client: '127.0.0.1' });
+        return await handler({ db: store.db, args, token: 'T', user, settings, client: '127.0.0.1' });
       } catch (e) {
         if (e instanceof AnswerError) return e.answer;
         throw e;

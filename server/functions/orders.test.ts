@@ -7,7 +7,7 @@ import * as parks from './parks.ts';
 const H = 3_600_000;
 const at = { lng: 106.6543, lat: 26.6457 };
 
-function world(spaces = 2) {
+async function world(spaces = 2) {
   return makeWorld([orders, parks], spaces);
 }
 
@@ -40,7 +40,7 @@ function freeSpaces(w: World): number {
 
 describe('LM-ParkOrderPlace', () => {
   it('places an own booking on a free space, which is then taken', async () => {
-    const w = world();
+    const w = await world();
     const answer = await book(w, '贵A12345');
     expect(answer.code).toBe(0);
     const serial = (answer.data as { OrderSerial: string }).OrderSerial;
@@ -59,7 +59,7 @@ describe('LM-ParkOrderPlace', () => {
     ['equal to the minimum', 1000, 0],
     ['one fen below the minimum', 999, 1],
   ])('a balance %s gives code %i', async (_name, balance, code) => {
-    const w = world();
+    const w = await world();
     w.setBalance(w.driver.uc_key, balance);
     const answer = await book(w, '贵A12345');
     expect(answer.code).toBe(code);
@@ -68,7 +68,7 @@ describe('LM-ParkOrderPlace', () => {
   });
 
   it('refuses a booking the balance cannot pay besides the bookings already open', async () => {
-    const w = world();
+    const w = await world();
     w.setBalance(w.driver.uc_key, 1500);
     expect((await book(w, '贵A11111')).code).toBe(0);
     const second = await book(w, '贵A22222');
@@ -76,7 +76,7 @@ describe('LM-ParkOrderPlace', () => {
   });
 
   it('refuses a booking when the fees the open bookings have run up leave too little', async () => {
-    const w = world(3);
+    const w = await world(3);
     w.setBalance(w.driver.uc_key, 2500);
     const serial = ((await book(w, '贵A11111')).data as { OrderSerial: string }).OrderSerial;
     // Nearly 13 hours later cancelling it would cost 130 started six minutes (39 元) and 20 元 service.
@@ -89,7 +89,7 @@ describe('LM-ParkOrderPlace', () => {
   });
 
   it('keeps one order in progress per plate, whoever asks, in any letter case', async () => {
-    const w = world(3);
+    const w = await world(3);
     expect((await book(w, '贵A12345')).code).toBe(0);
     const again = await book(w, '贵A12345');
     const lower = await book(w, '贵a12345', {}, w.other);
@@ -99,7 +99,7 @@ describe('LM-ParkOrderPlace', () => {
   });
 
   it('takes a scanned space once and refuses the second scan of it', async () => {
-    const w = world();
+    const w = await world();
     const psid = w.spaceIds[1];
     const first = await book(w, '扫码停车', { psid, status: 3 });
     const second = await book(w, '扫码停车', { psid, status: 3 }, w.other);
@@ -110,7 +110,7 @@ describe('LM-ParkOrderPlace', () => {
   });
 
   it('refuses a scan while the driver has an order in progress', async () => {
-    const w = world(3);
+    const w = await world(3);
     expect((await book(w, '贵A11111')).code).toBe(0);
     const scan = await book(w, '扫码停车', { psid: w.spaceIds[2], status: 3 });
     expect(scan.msg).toBe('您有进行中的订单');
@@ -118,13 +118,13 @@ describe('LM-ParkOrderPlace', () => {
   });
 
   it('refuses when every space is taken', async () => {
-    const w = world(1);
+    const w = await world(1);
     await book(w, '贵A11111');
     expect((await book(w, '贵A22222', {}, w.other)).msg).toBe('该停车场暂无空车位');
   });
 
   it('books for a friend when no type is sent', async () => {
-    const w = world();
+    const w = await world();
     const answer = await w.call('LM-ParkOrderPlace', {
       uckey: w.driver.uc_key,
       carnum: '贵B54321',
@@ -140,7 +140,7 @@ describe('LM-ParkOrderPlace', () => {
     ['an unknown car park', { plid: 999 }, '停车场不存在'],
     ['no car park', { plid: undefined }, '缺少参数 plid'],
   ])('refuses %s', async (_name, extra, msg) => {
-    const w = world();
+    const w = await world();
     const answer = await book(w, '贵A12345', extra);
     expect(answer.msg).toBe(msg);
     expect(freeSpaces(w)).toBe(2);
@@ -160,7 +160,7 @@ describe('LM-GetCurrentFees', () => {
     ['an own booking', 1, 4.5, 10],
     ['a scan-to-park order', 3, 4.5, 0],
   ])('%s 89 minutes in', async (_name, status, parking, service) => {
-    const w = world();
+    const w = await world();
     const placed = await book(w, status === 3 ? '扫码停车' : '贵A12345', { status, psid: w.spaceIds[0] });
     const serial = (placed.data as { OrderSerial: string }).OrderSerial;
     w.db
@@ -171,7 +171,7 @@ describe('LM-GetCurrentFees', () => {
   });
 
   it("does not show another driver's order", async () => {
-    const w = world();
+    const w = await world();
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     expect((await w.call('LM-GetCurrentFees', { serial }, w.other)).msg).toBe('订单不存在');
   });
@@ -179,7 +179,7 @@ describe('LM-GetCurrentFees', () => {
 
 describe('LM-BackOrder', () => {
   it('cancels once, frees the space and charges the fees since placement in one statement row', async () => {
-    const w = world();
+    const w = await world();
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     w.db
       .prepare('UPDATE order_books SET pob_time_start = ? WHERE pob_serial = ?')
@@ -207,7 +207,7 @@ describe('LM-BackOrder', () => {
   });
 
   it('cancels even when the wallet cannot pay it all: it gives what it holds, the order stays unpaid', async () => {
-    const w = world();
+    const w = await world();
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     w.setBalance(w.driver.uc_key, 400);
     expect((await w.call('LM-BackOrder', { serial })).code).toBe(0);
@@ -224,7 +224,7 @@ describe('LM-BackOrder', () => {
     ['a parked order', 4],
     ['a completed order', 0],
   ])('refuses %s', async (_name, status) => {
-    const w = world();
+    const w = await world();
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     w.db.prepare('UPDATE order_details SET pod_status = ? WHERE pod_pob_serial = ?').run(status, serial);
     expect((await w.call('LM-BackOrder', { serial })).msg).toBe('订单无法取消');
@@ -232,7 +232,7 @@ describe('LM-BackOrder', () => {
   });
 
   it("refuses another driver's order", async () => {
-    const w = world();
+    const w = await world();
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     expect((await w.call('LM-BackOrder', { serial }, w.other)).msg).toBe('订单不存在');
     expect(orderRow(w, serial).pod_status).toBe(1);
@@ -243,7 +243,7 @@ describe('signed out', () => {
   it.each(['LM-ParkOrderPlace', 'LM-GetCurrentFees', 'LM-BackOrder', 'LM-UserHistoryLot'])(
     '%s answers 10004',
     async (name) => {
-      const w = world();
+      const w = await world();
       expect((await w.call(name, { serial: 'x', ...at, plid: w.plId, carnum: '贵A12345' }, null)).code).toBe(10004);
     },
   );
@@ -251,7 +251,7 @@ describe('signed out', () => {
 
 describe('one order from placement to payment', () => {
   it('charges the service fee the fee query shows, once, with one statement row', async () => {
-    const w = makeWorld([orders, lock]);
+    const w = await makeWorld([orders, lock]);
     const start = w.balance(w.driver.uc_key);
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     const shown = (await w.call('LM-GetCurrentFees', { serial })).data as { SevicePrice: number };
@@ -268,7 +268,7 @@ describe('one order from placement to payment', () => {
   });
 
   it('lets nobody but the owner open or close the lock', async () => {
-    const w = makeWorld([orders, lock]);
+    const w = await makeWorld([orders, lock]);
     const serial = ((await book(w, '贵A12345')).data as { OrderSerial: string }).OrderSerial;
     expect((await w.call('LM-ArriveSpace', { serial }, w.other)).msg).toBe('订单不存在');
     await w.call('LM-ArriveSpace', { serial });

@@ -11,21 +11,23 @@
 // The space of an order is taken (ps_status 0) from placement until the order is done or cancelled.
 // Only the owner may read or change an order; the uckey a request names is never trusted.
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import { computeFees, type Fees, SERVICE_FEE_FEN } from '../../shared/fees.ts';
-import { balanceFen, fenToYuan, moveMoney } from '../money.ts';
+import { type Db, inTransaction } from '../db/store.ts';
+import { fenToYuan, lockedBalanceFen, moveMoney } from '../money.ts';
 import { parkRepository } from '../parks/repository.ts';
-import { formatSerial } from '../serials.ts';
 import {
-  ORDER_FRIEND,
-  ORDER_SCAN,
-  ORDER_TYPES,
-  SCAN_PLATE,
-  SPACE_FREE,
-  SPACE_TAKEN,
-  STATUS_CANCELLED,
-  STATUS_PARKED,
-} from '../statuses.ts';
+  endOrder,
+  freeSpace,
+  hasOrderInProgress,
+  insertOrder,
+  type OrderRow,
+  openOrdersOf,
+  orderBySerial,
+  plateBusy,
+  takeSpace,
+} from '../repos/orders.ts';
+import { formatSerial } from '../serials.ts';
+import { ORDER_FRIEND, ORDER_SCAN, ORDER_TYPES, SCAN_PLATE, STATUS_CANCELLED, STATUS_PARKED } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import {
   AnswerError,
@@ -50,53 +52,23 @@ export function newOrderSerial(now = Date.now()): string {
 
 // ---- orders -------------------------------------------------------------------------------------
 
-export interface OrderRow {
-  pob_serial: string;
-  pob_pay_serial: string;
-  pob_user_key: string;
-  pob_pl_id: number;
-  pob_ps_id: number | null;
-  pob_time_start: number;
-  pob_time_end: number | null;
-  pod_id: number;
-  pod_status: number;
-  pod_time_end: number | null;
-}
-
-const ORDER_COLUMNS = `b.pob_serial, b.pob_pay_serial, b.pob_user_key, b.pob_pl_id, b.pob_ps_id, b.pob_time_start,
-  b.pob_time_end, d.pod_id, d.pod_status, d.pod_time_end`;
+export type { OrderRow };
 
 /** The order with this serial when it belongs to the user; refuses otherwise without saying which. */
-export function ownOrder(db: Database, serial: string, ucKey: string): OrderRow {
-  const row = db
-    .prepare(
-      `SELECT ${ORDER_COLUMNS}
-       FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial
-       WHERE b.pob_serial = ? ORDER BY d.pod_id DESC LIMIT 1`,
-    )
-    .get(serial) as OrderRow | undefined;
+export async function ownOrder(db: Db, serial: string, ucKey: string): Promise<OrderRow> {
+  const row = await orderBySerial(db, serial);
   if (!row || row.pob_user_key !== ucKey) throw new AnswerError(fail('订单不存在'));
   return row;
 }
 
-function openOrdersOf(db: Database, ucKey: string): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT ${ORDER_COLUMNS}
-       FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial
-       WHERE b.pob_user_key = ? AND d.pod_status > 0`,
-    )
-    .all(ucKey) as OrderRow[];
-}
-
 /** The fees of an order up to `now` (or up to its end once it is over), in fen. */
-export function orderFees(db: Database, order: OrderRow, now: number): Fees {
+export async function orderFees(db: Db, order: OrderRow, now: number): Promise<Fees> {
   const end = order.pod_time_end ?? order.pob_time_end ?? now;
   return computeFees({
     orderType: order.pob_pay_serial,
     startMs: order.pob_time_start,
     endMs: Math.min(end, now),
-    tariffs: parkRepository.tariffPeriods(db, order.pob_pl_id),
+    tariffs: await parkRepository.tariffPeriods(db, order.pob_pl_id),
   });
 }
 
@@ -112,16 +84,24 @@ export function walletChargeFen(order: OrderRow, fees: Fees): number {
  * Takes what an ended order owes from the wallet with one statement row, at most what the wallet holds
  * so that ending an order never fails; answers whether the order is paid in full.
  */
-export function chargeOrder(db: Database, ucKey: string, dueFen: number, remark: string, serial: string): boolean {
-  const fen = Math.min(dueFen, balanceFen(db, ucKey));
-  if (fen > 0) moveMoney(db, { ucKey, fen, mode: -1, remark, orderSerial: serial });
-  return fen === dueFen;
+export async function chargeOrder(
+  db: Db,
+  ucKey: string,
+  dueFen: number,
+  remark: string,
+  serial: string,
+): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const fen = Math.min(dueFen, await lockedBalanceFen(trx, ucKey));
+    if (fen > 0) await moveMoney(trx, { ucKey, fen, mode: -1, remark, orderSerial: serial });
+    return fen === dueFen;
+  });
 }
 
-function currentFees(ctx: FunctionContext) {
+async function currentFees(ctx: FunctionContext) {
   const user = requireUser(ctx);
-  const order = ownOrder(ctx.db, argText(ctx.args, 'serial'), user.uc_key);
-  const fees = orderFees(ctx.db, order, Date.now());
+  const order = await ownOrder(ctx.db, argText(ctx.args, 'serial'), user.uc_key);
+  const fees = await orderFees(ctx.db, order, Date.now());
   return ok({ OccupyingPrice: fenToYuan(fees.parkingFen), SevicePrice: Math.round(fenToYuan(fees.serviceFen)) });
 }
 
@@ -151,99 +131,90 @@ function optionalNumber(v: unknown): number | null {
 export type OrderPlacer = Pick<User, 'uc_key' | 'uc_login_name' | 'uc_mobile'>;
 
 /** Places an order at `now` for the placer with the request's fields; answers its serial. */
-export function placeOrderAt(db: Database, user: OrderPlacer, args: Record<string, unknown>, now: number): string {
+export async function placeOrderAt(
+  db: Db,
+  user: OrderPlacer,
+  args: Record<string, unknown>,
+  now: number,
+): Promise<string> {
   const type = readOrderType(args);
   const plate = readPlate(args, type);
   const plId = Number(argText(args, 'plid'));
-  const park = parkRepository.limits(db, plId);
+  const park = await parkRepository.limits(db, plId);
   if (!park) throw new AnswerError(fail('停车场不存在'));
   const serial = newOrderSerial(now);
   // Placed, an order carries the service fee of its first 12 hours; ending it charges what has accrued.
   const serviceFen = type === ORDER_SCAN ? 0 : SERVICE_FEE_FEN;
 
-  const place = db.transaction(() => {
+  await inTransaction(db, async (trx) => {
+    // The wallet row is locked first: the driver's orders and money are checked and changed one
+    // request at a time, whichever instance serves them.
+    const balance = await lockedBalanceFen(trx, user.uc_key);
     if (type === ORDER_SCAN) {
       // Parking at once needs a driver who is not already in the middle of another order.
-      if (openOrdersOf(db, user.uc_key).length > 0) throw new AnswerError(fail('您有进行中的订单'));
+      if (await hasOrderInProgress(trx, user.uc_key)) throw new AnswerError(fail('您有进行中的订单'));
     } else {
       // A plate can be in one car park at a time.
-      const busy = db
-        .prepare(
-          `SELECT 1 FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial
-           WHERE d.pod_status > 0 AND UPPER(b.pob_user_car) = UPPER(?) LIMIT 1`,
-        )
-        .get(plate);
-      if (busy) throw new AnswerError(fail('该车辆已有进行中的订单'));
+      if (await plateBusy(trx, plate)) throw new AnswerError(fail('该车辆已有进行中的订单'));
       // The balance must reach the car park's minimum and cover what ending every open order now would
       // take, this one's first service fee included.
-      const balance = balanceFen(db, user.uc_key);
-      const owed = openOrdersOf(db, user.uc_key).reduce(
-        (sum, order) => sum + walletChargeFen(order, orderFees(db, order, now)),
-        0,
-      );
+      let owed = 0;
+      for (const order of await openOrdersOf(trx, user.uc_key))
+        owed += walletChargeFen(order, await orderFees(trx, order, now));
       if (balance < park.pl_princ_limit_fen || balance < owed + serviceFen) throw new AnswerError(fail('您的余额不足'));
     }
-    const psId = type === ORDER_SCAN ? Number(argText(args, 'psid')) : parkRepository.firstFreeSpace(db, plId);
+    const psId = type === ORDER_SCAN ? Number(argText(args, 'psid')) : await parkRepository.firstFreeSpace(trx, plId);
     if (psId === null) throw new AnswerError(fail('该停车场暂无空车位'));
-    const taken = db
-      .prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ? AND ps_pl_id = ? AND ps_status = ?')
-      .run(SPACE_TAKEN, psId, plId, SPACE_FREE);
-    if (taken.changes !== 1) throw new AnswerError(fail('车位已被预约'));
-    db.prepare(
-      `INSERT INTO order_books (pob_serial, pob_pay_serial, pob_user_key, pob_user_name, pob_user_mobile, pob_user_car,
-         pob_pl_id, pob_ps_id, pob_lng, pob_lat, pob_time_start)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    if (!(await takeSpace(trx, psId, plId))) throw new AnswerError(fail('车位已被预约'));
+    await insertOrder(trx, {
       serial,
       type,
-      user.uc_key,
-      user.uc_login_name,
-      user.uc_mobile,
+      ucKey: user.uc_key,
+      userName: user.uc_login_name,
+      mobile: user.uc_mobile,
       plate,
       plId,
       psId,
-      optionalNumber(args.lng),
-      optionalNumber(args.lat),
-      now,
-    );
-    db.prepare(
-      'INSERT INTO order_details (pod_pob_serial, pod_status, pod_service_price_total_fen) VALUES (?, ?, ?)',
-    ).run(serial, Number(type), serviceFen);
+      lng: optionalNumber(args.lng),
+      lat: optionalNumber(args.lat),
+      start: now,
+      status: Number(type),
+      serviceFen,
+    });
   });
-  place.immediate();
   return serial;
 }
 
-function placeOrder(ctx: FunctionContext) {
+async function placeOrder(ctx: FunctionContext) {
   const user = requireUser(ctx);
-  return ok({ OrderSerial: placeOrderAt(ctx.db, user, ctx.args, Date.now()) });
+  return ok({ OrderSerial: await placeOrderAt(ctx.db, user, ctx.args, Date.now()) });
 }
 
 /** Cancels a booking at `now`, charging in one statement row the fees accrued since it was placed. */
-export function cancelOrderAt(db: Database, ucKey: string, serial: string, now: number): void {
-  const cancel = db.transaction(() => {
-    const order = ownOrder(db, serial, ucKey);
+export async function cancelOrderAt(db: Db, ucKey: string, serial: string, now: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await lockedBalanceFen(trx, ucKey);
+    const order = await ownOrder(trx, serial, ucKey);
     if (order.pod_status < 1 || order.pod_status > 3) throw new AnswerError(fail('订单无法取消'));
-    const fees = orderFees(db, order, now);
-    const paid = chargeOrder(db, ucKey, walletChargeFen(order, fees), CANCEL_CHARGE_REMARK, serial);
-    const changed = db
-      .prepare(
-        `UPDATE order_details SET pod_status = ?, pod_time_end = ?, pod_parking_price_total_fen = ?,
-           pod_service_price_total_fen = ?, pod_paid = ?
-         WHERE pod_id = ? AND pod_status BETWEEN 1 AND 3`,
-      )
-      .run(STATUS_CANCELLED, now, fees.parkingFen, fees.serviceFen, paid ? 1 : 0, order.pod_id);
-    if (changed.changes !== 1) throw new AnswerError(fail('订单无法取消'));
-    db.prepare('UPDATE order_books SET pob_time_end = ? WHERE pob_serial = ?').run(now, serial);
-    if (order.pob_ps_id !== null)
-      db.prepare('UPDATE parking_spaces SET ps_status = ? WHERE ps_id = ?').run(SPACE_FREE, order.pob_ps_id);
+    const fees = await orderFees(trx, order, now);
+    const paid = await chargeOrder(trx, ucKey, walletChargeFen(order, fees), CANCEL_CHARGE_REMARK, serial);
+    const ended = await endOrder(trx, serial, {
+      podId: order.pod_id,
+      status: STATUS_CANCELLED,
+      from: [1, 3],
+      at: now,
+      parkingFen: fees.parkingFen,
+      serviceFen: fees.serviceFen,
+      paid,
+    });
+    if (!ended) throw new AnswerError(fail('订单无法取消'));
+    if (order.pob_ps_id !== null) await freeSpace(trx, order.pob_ps_id);
   });
-  cancel.immediate();
 }
 
-function backOrder(ctx: FunctionContext) {
+async function backOrder(ctx: FunctionContext) {
   const user = requireUser(ctx);
-  cancelOrderAt(ctx.db, user.uc_key, argText(ctx.args, 'serial'), Date.now());
+  await cancelOrderAt(ctx.db, user.uc_key, argText(ctx.args, 'serial'), Date.now());
   return ok(null, '取消订单成功');
 }
 

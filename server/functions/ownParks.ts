@@ -1,9 +1,12 @@
 // Dev only: a car park made on the spot for one test, so that no other test can take its spaces.
 // It belongs to a city placed where no driver stands (its car parks lie in the demo city's streets),
 // so the demo city's lists and maps stay as seeded.
-import type { Database } from 'better-sqlite3';
+
 import { CITY } from '../db/seed.ts';
+import { type Db, inTransaction } from '../db/store.ts';
 import { Bucket, getObject, putObject } from '../objects.ts';
+import { parkRepository } from '../parks/repository.ts';
+import { addCity, addPark, addSpace, addTariffs, nextParkNumber, parkByKey } from '../repos/parkAdmin.ts';
 
 /** The city of car parks made for tests, at the south pole so that no position resolves to it. */
 export const OWN_PARK_CITY = { code: '156999999', name: '测试市', lat: -89.9, lng: 0 } as const;
@@ -29,10 +32,10 @@ export function parseOwnParkRequest(body: unknown): OwnParkRequest | null {
   return valid(free) && valid(taken) && free + taken > 0 ? { free, taken } : null;
 }
 
-function copyPhotos(db: Database, plKey: string): void {
+async function copyPhotos(db: Db, plKey: string): Promise<void> {
   for (const kind of PHOTO_KINDS) {
-    const data = getObject(db, Bucket.Img, `${MODEL_KEY}.${kind}`);
-    if (data !== null) putObject(db, Bucket.Img, `${plKey}.${kind}`, data, null);
+    const data = await getObject(db, Bucket.Img, `${MODEL_KEY}.${kind}`);
+    if (data !== null) await putObject(db, Bucket.Img, `${plKey}.${kind}`, data, null);
   }
 }
 
@@ -44,71 +47,48 @@ export interface OwnSpace {
 
 /** Adds the car park with its spaces, the model's tariff rows and photos; answers it as the map lists car parks. */
 export function addOwnPark(
-  db: Database,
+  db: Db,
   request: OwnParkRequest,
-): { park: Record<string, unknown>; spaces: OwnSpace[] } {
-  return db.transaction(() => {
-    db.prepare(
-      'INSERT OR IGNORE INTO cities (city_code, city_name, city_latitude, city_longitude) VALUES (?, ?, ?, ?)',
-    ).run(OWN_PARK_CITY.code, OWN_PARK_CITY.name, OWN_PARK_CITY.lat, OWN_PARK_CITY.lng);
-    const model = db
-      .prepare(
-        `SELECT pl_id, pl_plc_name, pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen
-         FROM parking_lots WHERE pl_key = ?`,
-      )
-      .get(MODEL_KEY) as
-      | {
-          pl_id: number;
-          pl_plc_name: string;
-          pl_princ_limit_fen: number;
-          pl_price_unit_fen: number;
-          pl_service_price_fen: number;
-        }
-      | undefined;
-    if (!model) throw new Error(`seeded car park ${MODEL_KEY} missing`);
-    const n = (db.prepare('SELECT COALESCE(MAX(pl_id), 0) + 1 AS n FROM parking_lots').get() as { n: number }).n;
-    const plKey = `PLT${n}`;
-    const plId = Number(
-      db
-        .prepare(
-          `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
-             pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          plKey,
-          `测试停车场${n}`,
-          `测试路${n}号`,
-          CITY.lat,
-          CITY.lng,
-          OWN_PARK_CITY.code,
-          model.pl_plc_name,
-          model.pl_princ_limit_fen,
-          model.pl_price_unit_fen,
-          model.pl_service_price_fen,
-        ).lastInsertRowid,
-    );
-    db.prepare(
-      `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
-       SELECT ?, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen
-       FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_id`,
-    ).run(plId, model.pl_id);
-    copyPhotos(db, plKey);
-    const insertSpace = db.prepare(
-      'INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_status, ps_lock_no) VALUES (?, ?, ?, ?, ?)',
-    );
-    const statuses = [...Array<number>(request.free).fill(1), ...Array<number>(request.taken).fill(0)];
-    const spaces = statuses.map((status, i) => {
-      const psName = `T${String(i + 1).padStart(2, '0')}`;
-      const psId = Number(insertSpace.run(plId, psName, '1F', status, `K${plId}-${psName}`).lastInsertRowid);
-      return { ps_id: psId, ps_name: psName, ps_status: status };
+): Promise<{ park: Record<string, unknown>; spaces: OwnSpace[] }> {
+  return inTransaction(db, async (trx) => {
+    await addCity(trx, {
+      city_code: OWN_PARK_CITY.code,
+      city_name: OWN_PARK_CITY.name,
+      city_latitude: OWN_PARK_CITY.lat,
+      city_longitude: OWN_PARK_CITY.lng,
     });
-    const park = db
-      .prepare(
-        `SELECT pl_id, pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
-                pl_princ_limit_fen / 100.0 AS pl_princ_limit, pl_price_unit_fen / 100.0 AS pl_price_unit
-         FROM parking_lots WHERE pl_id = ?`,
-      )
-      .get(plId) as Record<string, unknown>;
+    const model = await parkByKey(trx, MODEL_KEY);
+    if (!model) throw new Error(`seeded car park ${MODEL_KEY} missing`);
+    const n = await nextParkNumber(trx);
+    const plKey = `PLT${n}`;
+    const plId = await addPark(trx, {
+      pl_key: plKey,
+      pl_name: `测试停车场${n}`,
+      pl_address: `测试路${n}号`,
+      pl_latitude: CITY.lat,
+      pl_longitude: CITY.lng,
+      pl_city_code: OWN_PARK_CITY.code,
+      pl_plc_name: model.pl_plc_name,
+      pl_princ_limit_fen: model.pl_princ_limit_fen,
+      pl_price_unit_fen: model.pl_price_unit_fen,
+      pl_service_price_fen: model.pl_service_price_fen,
+    });
+    await addTariffs(trx, plId, await parkRepository.tariffPeriods(trx, model.pl_id));
+    await copyPhotos(trx, plKey);
+    const statuses = [...Array<number>(request.free).fill(1), ...Array<number>(request.taken).fill(0)];
+    const spaces: OwnSpace[] = [];
+    for (const [i, status] of statuses.entries()) {
+      const psName = `T${String(i + 1).padStart(2, '0')}`;
+      const psId = await addSpace(trx, {
+        ps_pl_id: plId,
+        ps_name: psName,
+        ps_floor: '1F',
+        ps_status: status,
+        ps_lock_no: `K${plId}-${psName}`,
+      });
+      spaces.push({ ps_id: psId, ps_name: psName, ps_status: status });
+    }
+    const park = (await parkRepository.park(trx, plId)) as Record<string, unknown>;
     return { park, spaces };
-  })();
+  });
 }

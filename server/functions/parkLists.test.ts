@@ -6,7 +6,7 @@ import * as parks from './parks.ts';
 
 const at = { lng: 106.6543, lat: 26.6457 };
 
-function world() {
+async function world() {
   return makeWorld([orders, parks]);
 }
 
@@ -20,7 +20,7 @@ function book(w: World, carnum: string, extra: Record<string, unknown> = {}, use
 
 describe('car-park lists', () => {
   it('lists the city by distance, nearest first, in whole metres as text', async () => {
-    const w = world();
+    const w = await world();
     const answer = await w.call('LM-GetParkLot-distance', { citycode: '156520100', lat: 26.6226, lng: 106.6753 });
     const parks = answer.data as Array<{ pl_name: string; distance: string }>;
     expect(parks.map((p) => p.pl_name)).toEqual(['北站停车场', '会展停车场', '金阳停车场']);
@@ -33,12 +33,12 @@ describe('car-park lists', () => {
     ['no position', {}],
     ['a latitude beyond the pole', { lat: 91, lng: 106 }],
   ])('refuses %s', async (_name, position) => {
-    const w = world();
+    const w = await world();
     expect((await w.call('LM-GetParkLot-distance', { citycode: '156520100', ...position })).code).toBe(1);
   });
 
   it("lists only the user's own car parks as history", async () => {
-    const w = world();
+    const w = await world();
     await book(w, '贵A12345', {}, w.other);
     expect((await w.call('LM-UserHistoryLot', { uckey: w.other.uc_key, ...at })).data).toEqual([]);
     const own = await w.call('LM-UserHistoryLot', { uckey: w.driver.uc_key, ...at }, w.other);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../../test/backend.ts';
 import { decryptDocument } from '../crypto.ts';
+import { cityParkList } from '../parks/cityListCache.ts';
 import { hashPassword } from '../passwords.ts';
 import { readSettings } from '../settings.ts';
 import { signedInClient, type TestClient } from '../testClient.ts';
@@ -169,6 +170,40 @@ describe('car parks of a city after a change', () => {
     ],
     ['a space taken', () => `UPDATE parking_spaces SET ps_status = 0 WHERE ps_pl_id = ${lotOf('PL-change')}`],
     ['a space removed', () => `DELETE FROM parking_spaces WHERE ps_pl_id = ${lotOf('PL-change')}`],
+  ])('keeps the list of the city after %s (the list holds no space data)', (_name, sql) => {
+    const mine = version();
+    backend.db.prepare(sql()).run();
+    expect(version()).toBe(mine);
+  });
+
+  it('keeps the cached list through a booking and a cancel, and drops it on a tariff change', async () => {
+    const plId = lotOf('PL-change');
+    backend.db
+      .prepare("INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_lock_no) VALUES (?, 'B1', '1', 'L')")
+      .run(plId);
+    backend.db.prepare('INSERT OR REPLACE INTO wallets (w_uc_key, w_balance_fen) VALUES (?, 100000)').run(DRIVER_KEY);
+    const cached = await cityParkList(backend.kdb, CITY);
+    expect(await cityParkList(backend.kdb, CITY)).toBe(cached);
+    const booked = await driver.call('LM-ParkOrderPlace', {
+      uckey: DRIVER_KEY,
+      carnum: '贵A77C01',
+      plid: plId,
+      status: 1,
+    });
+    expect(booked.code).toBe(0);
+    const serial = (booked.data as { OrderSerial: string }).OrderSerial;
+    expect((await driver.call('LM-BackOrder', { serial })).code).toBe(0);
+    expect(await cityParkList(backend.kdb, CITY)).toBe(cached);
+    backend.db
+      .prepare(
+        `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
+         VALUES (?, 0, 0, 8, 0, 200)`,
+      )
+      .run(plId);
+    expect(await cityParkList(backend.kdb, CITY)).not.toBe(cached);
+  });
+
+  it.each([
     [
       'a tariff added',
       () =>

@@ -4,10 +4,14 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { encryptDocument } from '../crypto.ts';
+import { inTransaction } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
 import { yuanText } from '../money.ts';
 import { cityParkList } from '../parks/cityListCache.ts';
+import { withListDetails } from '../parks/listDetails.ts';
 import { type CityRow, type ParkRow, parkRepository } from '../parks/repository.ts';
+import { addTariffs, allSpaces, dropTariffs, tariffsInTimeOrder } from '../repos/parkAdmin.ts';
+import { currentOrderOf } from '../repos/views.ts';
 import type { BackendSettings } from '../settings.ts';
 import { SPACE_FREE, SPACE_TAKEN } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
@@ -55,26 +59,31 @@ export function withDistance(parks: ParkRow[], from: { lat: number; lng: number 
     .map(({ park, metres }) => ({ ...park, distance: String(metres) }));
 }
 
-function userHistoryLot(ctx: FunctionContext) {
+async function userHistoryLot(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const from = readPosition(ctx.args);
-  const parks = parkRepository.historyParks(ctx.db, user.uc_key);
+  const parks = await parkRepository.historyParks(ctx.db, user.uc_key);
   const byDistance = new Map(withDistance(parks, from).map((p) => [p.pl_id, p.distance]));
-  return ok(parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })));
+  return ok(
+    await withListDetails(
+      ctx.db,
+      parks.map((p) => ({ ...p, distance: byDistance.get(p.pl_id) })),
+    ),
+  );
 }
 
-function parkLotByDistance(ctx: FunctionContext) {
+async function parkLotByDistance(ctx: FunctionContext) {
   const cityCode = argText(ctx.args, 'citycode');
   const from = readPosition(ctx.args);
-  return ok(withDistance(parkRepository.cityParks(ctx.db, cityCode), from));
+  return ok(await withListDetails(ctx.db, withDistance(await parkRepository.cityParks(ctx.db, cityCode), from)));
 }
 
 export function register(reg: FunctionRegistry): void {
-  reg.add('relocation', ({ db, args }) => {
+  reg.add('relocation', async ({ db, args }) => {
     const lng = argNumber(args, 'longitude');
     const lat = argNumber(args, 'latitude');
     if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('坐标超出范围');
-    const cities = parkRepository.cities(db);
+    const cities = await parkRepository.cities(db);
     let best: CityRow | null = null;
     let bestKm = CITY_RADIUS_KM;
     for (const c of cities) {
@@ -91,23 +100,23 @@ export function register(reg: FunctionRegistry): void {
     });
   });
 
-  reg.addShared('LM-GetParkingLot', ({ db, args }) => {
+  reg.addShared('LM-GetParkingLot', async ({ db, args }) => {
     const cityCode = args.citycode;
     if (typeof cityCode !== 'string' && typeof cityCode !== 'number') throw new AnswerError(fail('缺少参数 citycode'));
     return cityParkList(db, String(cityCode));
   });
 
-  reg.add('LM-GetSpare', ({ db, args }) => {
+  reg.add('LM-GetSpare', async ({ db, args }) => {
     const plId = argParkId(args);
-    if (!parkRepository.exists(db, plId)) return fail('停车场不存在');
-    return ok([{ count: parkRepository.freeCount(db, plId) }]);
+    if (!(await parkRepository.exists(db, plId))) return fail('停车场不存在');
+    return ok([{ count: await parkRepository.freeCount(db, plId) }]);
   });
 
-  reg.add('LM-GetLotTariff', ({ db, args }) => {
+  reg.add('LM-GetLotTariff', async ({ db, args }) => {
     const plId = argParkId(args);
-    if (!parkRepository.exists(db, plId)) return fail('停车场不存在');
+    if (!(await parkRepository.exists(db, plId))) return fail('停车场不存在');
     return ok(
-      parkRepository.tariffRows(db, plId).map(({ plts_price_unit_fen, ...period }) => ({
+      (await parkRepository.tariffRows(db, plId)).map(({ plts_price_unit_fen, ...period }) => ({
         ...period,
         plts_price_unit: yuanText(plts_price_unit_fen ?? 0),
       })),
@@ -115,15 +124,9 @@ export function register(reg: FunctionRegistry): void {
   });
 
   // Only the caller's own order: whatever the request names, the token decides whose order it is.
-  reg.add('checkOrder', (ctx) => {
+  reg.add('checkOrder', async (ctx) => {
     const user = requireUser(ctx);
-    const order = ctx.db
-      .prepare(
-        `SELECT * FROM VIEW_OrderParkSpaceDetails
-         WHERE pob_user_key = ? AND pod_status > 0 ORDER BY pod_id DESC LIMIT 1`,
-      )
-      .get(user.uc_key);
-    return ok(order ?? null);
+    return ok(await currentOrderOf(ctx.db, user.uc_key));
   });
 
   reg.add('Location-Search', ({ args }) => {
@@ -151,21 +154,8 @@ export function spaceQrText(settings: Pick<BackendSettings, 'qrBaseUrl' | 'docum
   return `${settings.qrBaseUrl}?data=${encodeURIComponent(data)}`;
 }
 
-interface DemoSpaceRow {
-  ps_id: number;
-  ps_name: string;
-  ps_status: number;
-  pl_id: number;
-  pl_name: string;
-}
-
-function demoSpaces(deps: BackendDeps) {
-  const rows = deps.db
-    .prepare(
-      `SELECT s.ps_id, s.ps_name, s.ps_status, l.pl_id, l.pl_name
-       FROM parking_spaces s JOIN parking_lots l ON l.pl_id = s.ps_pl_id ORDER BY l.pl_id, s.ps_id`,
-    )
-    .all() as DemoSpaceRow[];
+async function demoSpaces(deps: BackendDeps) {
+  const rows = await allSpaces(deps.db);
   return rows.map((r) => ({ ...r, qr: spaceQrText(deps.settings, r.ps_id) }));
 }
 
@@ -179,9 +169,6 @@ interface DevTariffRow {
   endMinute: number;
   priceFen: number;
 }
-
-const TARIFF_COLUMNS = `plts_start_hour AS startHour, plts_start_minute AS startMinute, plts_end_hour AS endHour,
-  plts_end_minute AS endMinute, plts_price_unit_fen AS priceFen`;
 
 function isDevTariffRow(row: unknown): row is DevTariffRow {
   if (!row || typeof row !== 'object') return false;
@@ -198,43 +185,35 @@ function isDevTariffRow(row: unknown): row is DevTariffRow {
 }
 
 /** Replaces a car park's tariff rows (tests of tariffs the seed has not); answers the rows it had. */
-function replaceTariffs(deps: BackendDeps, body: unknown) {
+async function replaceTariffs(deps: BackendDeps, body: unknown): Promise<DevTariffRow[] | null> {
   const { plid, rows } = (body ?? {}) as { plid?: unknown; rows?: unknown };
   if (!Number.isInteger(plid) || !Array.isArray(rows) || !rows.every(isDevTariffRow)) return null;
-  const { db } = deps;
-  return db.transaction(() => {
-    const before = db
-      .prepare(
-        `SELECT ${TARIFF_COLUMNS} FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_start_hour, plts_start_minute`,
-      )
-      .all(plid);
-    db.prepare('DELETE FROM lot_tariffs WHERE plts_pl_id = ?').run(plid);
-    const insert = db.prepare(
-      `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    for (const r of rows) insert.run(plid, r.startHour, r.startMinute, r.endHour, r.endMinute, r.priceFen);
-    return before as DevTariffRow[];
-  })();
+  const plId = plid as number;
+  return inTransaction(deps.db, async (trx) => {
+    const before = await tariffsInTimeOrder(trx, plId);
+    await dropTariffs(trx, plId);
+    await addTariffs(trx, plId, rows);
+    return before;
+  });
 }
 
 /** Dev mode: the demo spaces with their QR texts, and a page showing each code so a phone can scan it. */
 export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void {
-  app.get('/dev/spaces', async () => ok(demoSpaces(deps)));
+  app.get('/dev/spaces', async () => ok(await demoSpaces(deps)));
   app.post('/dev/parks', async (request, reply) => {
     const wanted = parseOwnParkRequest(request.body);
     if (!wanted) return reply.code(400).send(fail(`free 与 taken 须为 0 到 50 的整数，且不同时为 0`));
-    const { park, spaces } = addOwnPark(deps.db, wanted);
+    const { park, spaces } = await addOwnPark(deps.db, wanted);
     return ok({ ...park, spaces: spaces.map((s) => ({ ...s, qr: spaceQrText(deps.settings, s.ps_id) })) });
   });
   app.post('/dev/tariffs', async (request, reply) => {
-    const before = replaceTariffs(deps, request.body);
+    const before = await replaceTariffs(deps, request.body);
     if (!before) return reply.code(400).send(fail('plid 或 rows 有误', 400));
     return ok(before);
   });
   app.get('/dev/qr', async (_request, reply) => {
     const cards = await Promise.all(
-      demoSpaces(deps).map(async (s) => {
+      (await demoSpaces(deps)).map(async (s) => {
         const img = await QRCode.toDataURL(s.qr, { margin: 1, width: 180 });
         const state = s.ps_status === SPACE_FREE ? '空闲' : s.ps_status === SPACE_TAKEN ? '占用' : '停用';
         return `<figure><img src="${img}" alt="${escapeHtml(`${s.pl_name} ${s.ps_name}`)}"><figcaption>${escapeHtml(

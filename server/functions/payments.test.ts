@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import type { SqliteStore } from '../db/sqlite.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as payments from './payments.ts';
 
-function world() {
+async function world() {
   return makeWorld([payments]);
 }
 
@@ -33,7 +34,7 @@ describe('UserAssets-Wallet-Balance', () => {
     [1234, '12.34'],
     [0, '0.00'],
   ])('%i fen reads %s', async (fen, text) => {
-    const w = world();
+    const w = await world();
     w.setBalance(w.driver.uc_key, fen);
     expect((await w.call('UserAssets-Wallet-Balance', { uckey: 'someone-else', wallettype: '停车费' })).data).toBe(
       text,
@@ -43,7 +44,7 @@ describe('UserAssets-Wallet-Balance', () => {
 
 describe('recharges', () => {
   it('gives WeChat a complete pay request and credits the wallet once when confirmed', async () => {
-    const w = world();
+    const w = await world();
     const answer = await w.call('UserAssets-Balance-Recharge', {
       uckey: w.driver.uc_key,
       ordertype: 'user-recharge',
@@ -55,18 +56,24 @@ describe('recharges', () => {
     );
     expect(params.timestamp).toMatch(/^\d{10}$/);
     expect(w.balance(w.driver.uc_key)).toBe(10_000);
-    expect(payments.confirmRecharge(w.db, params.prepayid!, 'wechat')).toEqual({ credited: true, balanceFen: 30_000 });
-    expect(payments.confirmRecharge(w.db, params.prepayid!, 'wechat')).toEqual({ credited: false, balanceFen: 30_000 });
+    expect(await payments.confirmRecharge(w.kdb, params.prepayid!, 'wechat')).toEqual({
+      credited: true,
+      balanceFen: 30_000,
+    });
+    expect(await payments.confirmRecharge(w.kdb, params.prepayid!, 'wechat')).toEqual({
+      credited: false,
+      balanceFen: 30_000,
+    });
     expect(w.statementRows(w.driver.uc_key)).toEqual([
       { uc_acc_amount_fen: 20000, uc_acc_mode: 1, uc_acc_order_serial: params.prepayid },
     ]);
   });
 
   it('reads the Alipay amount in yuan and refuses a confirmation on the other channel', async () => {
-    const w = world();
+    const w = await world();
     const serial = await alipayOrder(w, '200.0');
-    expect(() => payments.confirmRecharge(w.db, serial, 'wechat')).toThrow('充值订单不存在');
-    expect(payments.confirmRecharge(w.db, serial, 'alipay').balanceFen).toBe(30_000);
+    await expect(payments.confirmRecharge(w.kdb, serial, 'wechat')).rejects.toThrow('充值订单不存在');
+    expect((await payments.confirmRecharge(w.kdb, serial, 'alipay')).balanceFen).toBe(30_000);
   });
 
   it.each([
@@ -80,20 +87,20 @@ describe('recharges', () => {
     ['Alipay', 'UserAssets-BalanceRecharge-AliPay', '1.234'],
     ['Alipay', 'UserAssets-BalanceRecharge-AliPay', 100],
   ])('%s refuses the amount %j', async (_channel, name, amount) => {
-    const w = world();
+    const w = await world();
     const answer = await w.call(name, { uckey: w.driver.uc_key, ordertype: 'user-recharge', amount });
     expect(answer.msg).toBe('充值金额有误');
     expect((w.db.prepare('SELECT COUNT(*) AS n FROM money_orders').get() as { n: number }).n).toBe(0);
   });
 
   it('refuses another order type', async () => {
-    const w = world();
+    const w = await world();
     const answer = await w.call('UserAssets-Balance-Recharge', { ordertype: 'user-extractcash', amount: 100 });
     expect(answer.msg).toBe('订单类型有误');
   });
 
   it('answers 10004 to a signed-out caller', async () => {
-    const w = world();
+    const w = await world();
     expect((await w.call('UserAssets-Wallet-Balance', {}, null)).code).toBe(10004);
   });
 
@@ -103,13 +110,13 @@ describe('recharges', () => {
         fc.array(fc.integer({ min: 1, max: 100_000 }), { minLength: 1, maxLength: 5 }),
         fc.array(fc.nat(), { maxLength: 12 }),
         async (amounts, confirmations) => {
-          const w = world();
+          const w = await world();
           const start = w.balance(w.driver.uc_key);
           const serials = await Promise.all(amounts.map((fen) => wechatOrder(w, fen)));
           const confirmed = new Set<number>();
           for (const pick of confirmations) {
             const i = pick % serials.length;
-            payments.confirmRecharge(w.db, serials[i]!, 'wechat');
+            await payments.confirmRecharge(w.kdb, serials[i]!, 'wechat');
             confirmed.add(i);
           }
           const expected = [...confirmed].reduce((sum, i) => sum + amounts[i]!, 0);
@@ -129,7 +136,7 @@ describe('POST /dev/pay/confirm', () => {
     for (const dev of [true, false]) {
       const app = await buildApp({ dbPath: ':memory:', dev });
       try {
-        const { db } = app.lumora;
+        const db = (app.lumora.store as SqliteStore).raw;
         const ucKey = (db.prepare('SELECT uc_key FROM users LIMIT 1').get() as { uc_key: string }).uc_key;
         db.prepare(
           `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_time_start)

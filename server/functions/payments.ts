@@ -3,10 +3,11 @@
 // in the same transaction, so a confirmation that arrives twice credits once. Here the providers are
 // the WeChat and Alipay simulators, which confirm through the dev-only POST /dev/pay/confirm.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { type Db, inTransaction } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
 import { balanceFen, moveMoney, yuanFixed, yuanToFen } from '../money.ts';
+import { endMoneyOrder, insertMoneyOrder, moneyOrder } from '../repos/moneyOrders.ts';
 import { PAYMODE, RECHARGE_DONE, RECHARGE_OPEN, RECHARGE_ORDER_TYPE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
@@ -23,9 +24,9 @@ const ALIPAY_APP_ID = process.env.LUMORA_ALIPAY_APP_ID || '2021000000000001';
 // Signs the payment requests handed to the providers; without a configured key each run makes its own.
 const signKey = process.env.LUMORA_PAY_SIGN_KEY || randomBytes(32).toString('hex');
 
-function walletBalance(ctx: FunctionContext) {
+async function walletBalance(ctx: FunctionContext) {
   const user = requireUser(ctx);
-  return ok(yuanFixed(balanceFen(ctx.db, user.uc_key)));
+  return ok(yuanFixed(await balanceFen(ctx.db, user.uc_key)));
 }
 
 function sign(fields: Record<string, string>): string {
@@ -46,12 +47,17 @@ function checkAmountFen(fen: number): number {
 }
 
 /** A pending recharge order; the provider's confirmation credits it. */
-export function openRecharge(db: Database, ucKey: string, amountFen: number, channel: PayChannel): string {
+export async function openRecharge(db: Db, ucKey: string, amountFen: number, channel: PayChannel): Promise<string> {
   const serial = rechargeSerial();
-  db.prepare(
-    `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_time_start)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(serial, RECHARGE_ORDER_TYPE, ucKey, amountFen, RECHARGE_OPEN, PAYMODE[channel], Date.now());
+  await insertMoneyOrder(db, {
+    serial,
+    type: RECHARGE_ORDER_TYPE,
+    ucKey,
+    fen: amountFen,
+    status: RECHARGE_OPEN,
+    paymode: PAYMODE[channel],
+    start: Date.now(),
+  });
   return serial;
 }
 
@@ -60,11 +66,11 @@ function checkOrderType(args: Record<string, unknown>): void {
 }
 
 /** WeChat Pay: the amount comes in fen; the answer is the JSON text of the app's pay request. */
-function wechatRecharge(ctx: FunctionContext) {
+async function wechatRecharge(ctx: FunctionContext) {
   const user = requireUser(ctx);
   checkOrderType(ctx.args);
   const amount = typeof ctx.args.amount === 'number' ? ctx.args.amount : Number.NaN;
-  const serial = openRecharge(ctx.db, user.uc_key, checkAmountFen(amount), 'wechat');
+  const serial = await openRecharge(ctx.db, user.uc_key, checkAmountFen(amount), 'wechat');
   const fields: Record<string, string> = {
     appid: WECHAT_APP_ID,
     partnerid: WECHAT_PARTNER_ID,
@@ -77,11 +83,11 @@ function wechatRecharge(ctx: FunctionContext) {
 }
 
 /** Alipay: the amount comes in yuan as text ("100.0"); the answer is the signed order string. */
-function alipayRecharge(ctx: FunctionContext) {
+async function alipayRecharge(ctx: FunctionContext) {
   const user = requireUser(ctx);
   checkOrderType(ctx.args);
   const fen = checkAmountFen(typeof ctx.args.amount === 'string' ? (yuanToFen(ctx.args.amount) ?? 0) : 0);
-  const serial = openRecharge(ctx.db, user.uc_key, fen, 'alipay');
+  const serial = await openRecharge(ctx.db, user.uc_key, fen, 'alipay');
   return ok(alipayOrderString(serial, fen));
 }
 
@@ -114,30 +120,22 @@ export interface ConfirmResult {
  * Completes a pending recharge and credits the wallet, once. A second confirmation of the same order
  * changes nothing and reports credited false.
  */
-export function confirmRecharge(db: Database, serial: string, channel: PayChannel): ConfirmResult {
-  const run = db.transaction((): ConfirmResult => {
-    const order = db
-      .prepare(
-        'SELECT ol_uc_key, ol_amount_fen, ol_status, ol_paymode FROM money_orders WHERE ol_serial = ? AND ol_soc_key = ?',
-      )
-      .get(serial, RECHARGE_ORDER_TYPE) as
-      | { ol_uc_key: string; ol_amount_fen: number; ol_status: number; ol_paymode: number }
-      | undefined;
+export function confirmRecharge(db: Db, serial: string, channel: PayChannel): Promise<ConfirmResult> {
+  return inTransaction(db, async (trx): Promise<ConfirmResult> => {
+    // Locked on PostgreSQL: a confirmation arriving twice at two instances credits once.
+    const order = await moneyOrder(trx, serial, RECHARGE_ORDER_TYPE);
     if (!order || order.ol_paymode !== PAYMODE[channel]) throw new AnswerError(fail('充值订单不存在'));
-    const done = db
-      .prepare('UPDATE money_orders SET ol_status = ?, ol_time_end = ? WHERE ol_serial = ? AND ol_status = ?')
-      .run(RECHARGE_DONE, Date.now(), serial, RECHARGE_OPEN);
-    if (done.changes !== 1) return { credited: false, balanceFen: balanceFen(db, order.ol_uc_key) };
-    moveMoney(db, {
+    if (!(await endMoneyOrder(trx, serial, RECHARGE_DONE, Date.now(), RECHARGE_OPEN)))
+      return { credited: false, balanceFen: await balanceFen(trx, order.ol_uc_key) };
+    const moved = await moveMoney(trx, {
       ucKey: order.ol_uc_key,
       fen: order.ol_amount_fen,
       mode: 1,
       remark: RECHARGE_REMARK,
       orderSerial: serial,
     });
-    return { credited: true, balanceFen: balanceFen(db, order.ol_uc_key) };
+    return { credited: true, balanceFen: moved.balanceFen };
   });
-  return run.immediate();
 }
 
 export function register(reg: FunctionRegistry): void {
@@ -156,7 +154,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
       return fail('需要 orderId 和 channel (wechat 或 alipay)');
     }
     try {
-      const result = confirmRecharge(deps.db, orderId, channel);
+      const result = await confirmRecharge(deps.db, orderId, channel);
       return ok({ credited: result.credited, balance: yuanFixed(result.balanceFen) });
     } catch (error) {
       if (!(error instanceof AnswerError)) throw error;

@@ -1,6 +1,8 @@
 // Messages the service sent to a driver, and the driver's feedback.
 import type { FastifyInstance } from 'fastify';
 import type { BackendDeps } from '../deps.ts';
+import { addFeedback, addMessages, messagesOf } from '../repos/messages.ts';
+import { userExists } from './accounts.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
 
@@ -16,35 +18,24 @@ function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
 }
 
 /** Newest first, page by page; always the signed-in driver's own messages, whatever "uckey" says. */
-function userMessages(ctx: FunctionContext) {
+async function userMessages(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const named = ctx.args.uckey;
   if (named !== undefined && named !== user.uc_key) throw new AnswerError(fail('只能查看自己的消息'));
   const pageSize = positiveInt(ctx.args.pagesize, 10, MAX_PAGE_SIZE);
   const pageIndex = positiveInt(ctx.args.pageindex, 1, MAX_PAGE_INDEX);
-  const rows = ctx.db
-    .prepare(
-      `SELECT usermsg_id, usermsg_title, usermsg_content, usermsg_time_start FROM user_messages
-       WHERE usermsg_uc_key = ? ORDER BY usermsg_time_start DESC, usermsg_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.uc_key, pageSize, (pageIndex - 1) * pageSize);
-  return ok(rows);
+  return ok(await messagesOf(ctx.db, user.uc_key, pageSize, (pageIndex - 1) * pageSize));
 }
 
-function submitComments(ctx: FunctionContext) {
+async function submitComments(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const content = typeof ctx.args.content === 'string' ? ctx.args.content : '';
   if (content.trim() === '') throw new AnswerError(fail('意见内容不能为空'));
   if (content.length > MAX_FEEDBACK_CHARS) throw new AnswerError(fail(`意见内容不能超过${MAX_FEEDBACK_CHARS}字`));
   const title = typeof ctx.args.title === 'string' ? ctx.args.title.slice(0, 100) : '';
   const questionId = positiveInt(ctx.args.questionid, 1);
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO feedback (crm_fl_uc_key, crm_fl_title, crm_fl_content, crm_fl_question_id, crm_fl_time)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(user.uc_key, title, content, questionId, Date.now());
-  return ok({ crm_fl_id: Number(info.lastInsertRowid) });
+  const id = await addFeedback(ctx.db, { ucKey: user.uc_key, title, content, questionId, time: Date.now() });
+  return ok({ crm_fl_id: id });
 }
 
 export function register(reg: FunctionRegistry): void {
@@ -66,19 +57,21 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
     const body = (request.body ?? {}) as { ucKey?: unknown; messages?: unknown };
     const ucKey = typeof body.ucKey === 'string' ? body.ucKey : '';
     const messages = Array.isArray(body.messages) ? (body.messages as SeededMessage[]) : null;
-    if (!deps.db.prepare('SELECT 1 FROM users WHERE uc_key = ?').get(ucKey)) {
+    if (!(await userExists(deps.db, ucKey))) {
       return reply.code(404).send(fail('用户不存在', 404));
     }
     if (!messages || messages.length > MAX_SEEDED_MESSAGES) return reply.code(400).send(fail('消息列表不正确', 400));
-    const add = deps.db.prepare(
-      `INSERT INTO user_messages (usermsg_uc_key, usermsg_title, usermsg_content, usermsg_time_start) VALUES (?, ?, ?, ?)`,
-    );
     const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 500) : '');
     const time = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : Date.now());
-    deps.db.transaction(() => {
-      for (const m of messages)
-        add.run(ucKey, text(m.usermsg_title), text(m.usermsg_content), time(m.usermsg_time_start));
-    })();
+    await addMessages(
+      deps.db,
+      ucKey,
+      messages.map((m) => ({
+        title: text(m.usermsg_title),
+        content: text(m.usermsg_content),
+        time: time(m.usermsg_time_start),
+      })),
+    );
     return ok({ count: messages.length });
   });
 }

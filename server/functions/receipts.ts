@@ -1,6 +1,8 @@
 // The receipt of a closed and paid order: what the driver paid for it, as the backend recorded it when
 // the order was closed. Read-only, and only for the order's own driver.
 
+import { receiptRow } from '../repos/orders.ts';
+import { lastChargeTime } from '../repos/statements.ts';
 import { STATUS_DONE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { ownOrder } from './orders.ts';
@@ -15,24 +17,15 @@ interface ReceiptRow {
   pod_parking_price_total_fen: number;
 }
 
-function orderReceipt(ctx: FunctionContext) {
+async function orderReceipt(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const serial = argText(ctx.args, 'serial');
   // Refuses another driver's order with the same words as an unknown one.
-  const order = ownOrder(ctx.db, serial, user.uc_key);
-  const row = ctx.db
-    .prepare(
-      `SELECT l.pl_name, d.pod_status, d.pod_paid, d.pod_time_end, d.pod_service_price_total_fen,
-              d.pod_parking_price_total_fen
-       FROM order_details d JOIN order_books b ON b.pob_serial = d.pod_pob_serial
-       JOIN parking_lots l ON l.pl_id = b.pob_pl_id WHERE d.pod_id = ?`,
-    )
-    .get(order.pod_id) as ReceiptRow | undefined;
+  const order = await ownOrder(ctx.db, serial, user.uc_key);
+  const row: ReceiptRow | undefined = await receiptRow(ctx.db, order.pod_id);
   if (!row || row.pod_status !== STATUS_DONE || row.pod_paid !== 1) throw new AnswerError(fail('订单尚未结束支付'));
   // The moment the order was paid is the statement row of its charge, else its closing time.
-  const charged = ctx.db
-    .prepare('SELECT MAX(uc_acc_time) AS t FROM user_accounts WHERE uc_acc_order_serial = ? AND uc_acc_mode = -1')
-    .get(serial) as { t: number | null };
+  const charged = { t: await lastChargeTime(ctx.db, serial) };
   const serviceFen = row.pod_service_price_total_fen;
   const parkingFen = row.pod_parking_price_total_fen;
   return ok({

@@ -1,5 +1,5 @@
 // Server functions by InterfaceKey. Group modules add theirs with reg.add(name, handler).
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/store.ts';
 import type { BackendSettings } from '../settings.ts';
 import { type Answer, fail, needLogin } from './answer.ts';
 import type { SharedAnswer } from './sharedAnswer.ts';
@@ -14,7 +14,7 @@ export interface User {
 }
 
 export interface FunctionContext {
-  db: Database;
+  db: Db;
   /** The decoded JsonData map. */
   args: Record<string, unknown>;
   token: string;
@@ -26,7 +26,7 @@ export interface FunctionContext {
 
 export type FunctionHandler = (ctx: FunctionContext) => Answer | Promise<Answer>;
 /** A function whose answer many callers share as it is (see SharedAnswer). */
-export type SharedHandler = (ctx: FunctionContext) => SharedAnswer;
+export type SharedHandler = (ctx: FunctionContext) => Promise<SharedAnswer>;
 
 /** Thrown inside a handler to answer at once; the dispatcher turns it into its answer. */
 export class AnswerError extends Error {
@@ -46,7 +46,7 @@ export class FunctionRegistry {
 
   /** Adds a function whose answer is shared; get() still answers it as a plain answer. */
   addShared(name: string, handler: SharedHandler): void {
-    this.add(name, (ctx) => handler(ctx).toAnswer());
+    this.add(name, async (ctx) => (await handler(ctx)).toAnswer());
     this.sharedHandlers.set(name, handler);
   }
 

@@ -13,15 +13,15 @@ import * as wallet from './wallet.ts';
 
 const CARD = { bankName: '贵阳分行营业部', bankNo: '6222021234567890123', userName: '王小明' };
 
-function world(balanceFen = 10_000): World {
-  const w = makeWorld([payments, wallet, orders, lock, cosSave], 4);
+async function world(balanceFen = 10_000): Promise<World> {
+  const w = await makeWorld([payments, wallet, orders, lock, cosSave], 4);
   w.setBalance(w.driver.uc_key, balanceFen);
   w.setBalance(w.other.uc_key, balanceFen);
   return w;
 }
 
-function saveCards(w: World, ucKey: string, cards: unknown[] = [CARD]): void {
-  putObject(w.db, Bucket.UserCenterJson, `${ucKey}-bankCard.json`, JSON.stringify(cards), ucKey);
+function saveCards(w: World, ucKey: string, cards: unknown[] = [CARD]): Promise<void> {
+  return putObject(w.kdb, Bucket.UserCenterJson, `${ucKey}-bankCard.json`, JSON.stringify(cards), ucKey);
 }
 
 function withdraw(w: World, amount: unknown, card: unknown = CARD, extra: Record<string, unknown> = {}) {
@@ -68,8 +68,8 @@ async function placeOrder(w: World): Promise<string | null> {
 
 describe('LM-User-CashWith', () => {
   it('opens a withdrawal to the chosen card and holds the amount in one statement row', async () => {
-    const w = world(10_000);
-    saveCards(w, w.driver.uc_key);
+    const w = await world(10_000);
+    await saveCards(w, w.driver.uc_key);
     const answer = await withdraw(w, 50.0);
     expect(answer).toMatchObject({ code: 0, msg: '提取成功' });
     const [order] = openWithdrawals(w, w.driver.uc_key);
@@ -82,8 +82,8 @@ describe('LM-User-CashWith', () => {
   });
 
   it('lets the whole balance go and refuses a second withdrawal while the first is open', async () => {
-    const w = world(3580);
-    saveCards(w, w.driver.uc_key);
+    const w = await world(3580);
+    await saveCards(w, w.driver.uc_key);
     expect((await withdraw(w, 35.8)).code).toBe(0);
     w.setBalance(w.driver.uc_key, 5000);
     expect((await withdraw(w, 10)).msg).toBe('当前提取余额正在处理中');
@@ -102,8 +102,8 @@ describe('LM-User-CashWith', () => {
     ['another payout means', 20, CARD, { paymode: 1 }, '提取方式有误'],
     ["someone else's wallet", 20, CARD, { uckey: 'UK-other' }, '无权操作其他用户的钱包'],
   ])('refuses %s and changes nothing', async (_case, amount, card, extra, msg) => {
-    const w = world(10_000);
-    saveCards(w, w.driver.uc_key);
+    const w = await world(10_000);
+    await saveCards(w, w.driver.uc_key);
     expect((await withdraw(w, amount, card, extra)).msg).toBe(msg);
     expect(w.balance(w.driver.uc_key)).toBe(10_000);
     expect(w.statementRows(w.driver.uc_key)).toEqual([]);
@@ -111,14 +111,14 @@ describe('LM-User-CashWith', () => {
   });
 
   it("pays out only to the caller's own document, not to another user's card", async () => {
-    const w = world(10_000);
-    saveCards(w, w.other.uc_key);
+    const w = await world(10_000);
+    await saveCards(w, w.other.uc_key);
     expect((await withdraw(w, 20)).msg).toBe('请先选择到账账户');
   });
 
   it('refuses while an order is in progress, and allows it once the order is cancelled', async () => {
-    const w = world(10_000);
-    saveCards(w, w.driver.uc_key);
+    const w = await world(10_000);
+    await saveCards(w, w.driver.uc_key);
     const serial = await placeOrder(w);
     expect(serial).not.toBeNull();
     expect((await withdraw(w, 20)).msg).toBe('停车订单进行中，无法提取余额');
@@ -127,13 +127,13 @@ describe('LM-User-CashWith', () => {
   });
 
   it('answers 10004 to a signed-out caller', async () => {
-    const w = world();
+    const w = await world();
     expect((await w.call('LM-User-CashWith', { amount: 20, paymode: 3 }, null)).code).toBe(10004);
   });
 
   it('keeps the held amount from paying for a booking', async () => {
-    const w = world(1500);
-    saveCards(w, w.driver.uc_key);
+    const w = await world(1500);
+    await saveCards(w, w.driver.uc_key);
     expect((await withdraw(w, 10)).code).toBe(0);
     // 5 元 left is below the car park's 10 元 minimum
     expect(await placeOrder(w)).toBeNull();
@@ -145,11 +145,11 @@ describe('settleWithdrawal', () => {
     [true, 5000, 1],
     [false, 10_000, 2],
   ])('paid %s leaves %i fen and %i statement rows, and ends the order once', async (paid, balance, rows) => {
-    const w = world(10_000);
-    saveCards(w, w.driver.uc_key);
+    const w = await world(10_000);
+    await saveCards(w, w.driver.uc_key);
     const serial = String((await withdraw(w, 50)).data);
-    expect(wallet.settleWithdrawal(w.db, serial, paid)).toBe(true);
-    expect(wallet.settleWithdrawal(w.db, serial, !paid)).toBe(false);
+    expect(await wallet.settleWithdrawal(w.kdb, serial, paid)).toBe(true);
+    expect(await wallet.settleWithdrawal(w.kdb, serial, !paid)).toBe(false);
     expect(w.balance(w.driver.uc_key)).toBe(balance);
     expect(w.statementRows(w.driver.uc_key)).toHaveLength(rows);
     expect(openWithdrawals(w, w.driver.uc_key)).toEqual([]);
@@ -157,8 +157,9 @@ describe('settleWithdrawal', () => {
 });
 
 describe('statement and balance', () => {
-  it('add up for every seeded account', () => {
-    const db = openDatabase(':memory:', readSettings());
+  it('add up for every seeded account', async () => {
+    const store = await openDatabase(':memory:', readSettings());
+    const db = store.raw;
     try {
       const wallets = db.prepare('SELECT w_uc_key, w_balance_fen FROM wallets').all() as Array<{
         w_uc_key: string;
@@ -167,7 +168,7 @@ describe('statement and balance', () => {
       expect(wallets.length).toBeGreaterThan(0);
       for (const { w_uc_key, w_balance_fen } of wallets) expect(statementSumFen({ db }, w_uc_key)).toBe(w_balance_fen);
     } finally {
-      db.close();
+      await store.close();
     }
   });
 
@@ -203,7 +204,7 @@ describe('statement and balance', () => {
         ordertype: 'user-recharge',
         amount: s.fen,
       });
-      if (s.confirm) payments.confirmRecharge(w.db, JSON.parse(String(answer.data)).prepayid, 'wechat');
+      if (s.confirm) await payments.confirmRecharge(w.kdb, JSON.parse(String(answer.data)).prepayid, 'wechat');
     } else if (s.kind === 'book') {
       const serial = await placeOrder(w);
       if (!serial) return;
@@ -218,15 +219,15 @@ describe('statement and balance', () => {
       if (answer.code === 0) held.push(String(answer.data));
     } else {
       const serial = held.shift();
-      if (serial) wallet.settleWithdrawal(w.db, serial, s.paid);
+      if (serial) await wallet.settleWithdrawal(w.kdb, serial, s.paid);
     }
   }
 
   it('add up after any sequence of recharges, bookings and withdrawals for a new account', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
-        const w = world(0);
-        saveCards(w, w.driver.uc_key);
+        const w = await world(0);
+        await saveCards(w, w.driver.uc_key);
         const held: string[] = [];
         const booked: string[] = [];
         for (const s of [{ kind: 'recharge', fen: 30_000, confirm: true } as const, ...steps]) {

@@ -3,11 +3,13 @@
 // the held money can be neither spent nor withdrawn again. Paying it out closes the order; a refused
 // payout closes it and puts the money back. Both are done by the operator (here the dev route).
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { type Db, inTransaction } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
-import { balanceFen, moveMoney, yuanToFen } from '../money.ts';
+import { lockedBalanceFen, moveMoney, yuanToFen } from '../money.ts';
 import { Bucket, getObject } from '../objects.ts';
+import { endMoneyOrder, hasOpenMoneyOrder, insertMoneyOrder, moneyOrder } from '../repos/moneyOrders.ts';
+import { hasOrderInProgress } from '../repos/orders.ts';
 import {
   PAYMODE_BANK_CARD,
   WITHDRAWAL_OPEN,
@@ -52,8 +54,8 @@ function asCard(value: unknown): BankCard | null {
 }
 
 /** The cards of the user's own bank-card document; none when it is missing or unreadable. */
-export function cardsOf(db: Database, ucKey: string): BankCard[] {
-  const text = getObject(db, Bucket.UserCenterJson, `${ucKey}-bankCard.json`);
+export async function cardsOf(db: Db, ucKey: string): Promise<BankCard[]> {
+  const text = await getObject(db, Bucket.UserCenterJson, `${ucKey}-bankCard.json`);
   if (text === null) return [];
   try {
     const list: unknown = JSON.parse(text);
@@ -64,34 +66,16 @@ export function cardsOf(db: Database, ucKey: string): BankCard[] {
 }
 
 /** The card named in "remarks", which must be one of the user's own cards. */
-function chosenCard(db: Database, ucKey: string, remarks: unknown): BankCard {
+async function chosenCard(db: Db, ucKey: string, remarks: unknown): Promise<BankCard> {
   let named: BankCard | null = null;
   try {
     named = typeof remarks === 'string' ? asCard(JSON.parse(remarks)) : null;
   } catch {
     named = null;
   }
-  const own = named && cardsOf(db, ucKey).find((c) => c.bankNo === named.bankNo && c.userName === named.userName);
+  const own =
+    named && (await cardsOf(db, ucKey)).find((c) => c.bankNo === named.bankNo && c.userName === named.userName);
   return own ?? refuse(Refusal.card);
-}
-
-function hasOrderInProgress(db: Database, ucKey: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM order_books b JOIN order_details d ON d.pod_pob_serial = b.pob_serial
-         WHERE b.pob_user_key = ? AND d.pod_status > 0 LIMIT 1`,
-      )
-      .get(ucKey) !== undefined
-  );
-}
-
-function hasOpenWithdrawal(db: Database, ucKey: string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM money_orders WHERE ol_uc_key = ? AND ol_soc_key = ? AND ol_status > 0 LIMIT 1')
-      .get(ucKey, WITHDRAWAL_ORDER_TYPE) !== undefined
-  );
 }
 
 function withdrawalSerial(): string {
@@ -105,62 +89,60 @@ function amountFen(value: unknown): number {
   return fen;
 }
 
-function cashWith(ctx: FunctionContext) {
+async function cashWith(ctx: FunctionContext) {
   const user = requireUser(ctx);
   const { db, args } = ctx;
   if (args.uckey !== undefined && args.uckey !== user.uc_key) refuse(Refusal.otherUser);
   const fen = amountFen(args.amount);
   if (Number(args.paymode) !== PAYMODE_BANK_CARD) refuse(Refusal.paymode);
   return ok(
-    openWithdrawal(db, user.uc_key, fen, () => chosenCard(db, user.uc_key, args.remarks)),
+    await openWithdrawal(db, user.uc_key, fen, (trx) => chosenCard(trx, user.uc_key, args.remarks)),
     '提取成功',
   );
 }
 
 /** Opens a withdrawal of `fen` to the card and holds the amount; answers its serial. */
-export function openWithdrawal(db: Database, ucKey: string, fen: number, card: () => BankCard): string {
-  const open = db.transaction(() => {
-    if (hasOrderInProgress(db, ucKey)) refuse(Refusal.orderInProgress);
-    if (hasOpenWithdrawal(db, ucKey)) refuse(Refusal.withdrawalOpen);
+export function openWithdrawal(
+  db: Db,
+  ucKey: string,
+  fen: number,
+  card: (trx: Db) => BankCard | Promise<BankCard>,
+): Promise<string> {
+  return inTransaction(db, async (trx) => {
+    // The wallet row is locked first: two withdrawals of one driver, on any instances, go one at a time.
+    const balance = await lockedBalanceFen(trx, ucKey);
+    if (await hasOrderInProgress(trx, ucKey)) refuse(Refusal.orderInProgress);
+    if (await hasOpenMoneyOrder(trx, ucKey, WITHDRAWAL_ORDER_TYPE)) refuse(Refusal.withdrawalOpen);
     if (fen < MIN_WITHDRAWAL_FEN) refuse(Refusal.belowMinimum);
-    if (fen > balanceFen(db, ucKey)) refuse(Refusal.aboveBalance);
-    const payoutCard = card();
+    if (fen > balance) refuse(Refusal.aboveBalance);
+    const payoutCard = await card(trx);
     const serial = withdrawalSerial();
-    db.prepare(
-      `INSERT INTO money_orders (ol_serial, ol_soc_key, ol_uc_key, ol_amount_fen, ol_status, ol_paymode, ol_remarks, ol_time_start)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    await insertMoneyOrder(trx, {
       serial,
-      WITHDRAWAL_ORDER_TYPE,
+      type: WITHDRAWAL_ORDER_TYPE,
       ucKey,
       fen,
-      WITHDRAWAL_OPEN,
-      PAYMODE_BANK_CARD,
-      JSON.stringify(payoutCard),
-      Date.now(),
-    );
-    moveMoney(db, { ucKey, fen, mode: -1, remark: WITHDRAWAL_REMARK, orderSerial: serial });
+      status: WITHDRAWAL_OPEN,
+      paymode: PAYMODE_BANK_CARD,
+      remarks: JSON.stringify(payoutCard),
+      start: Date.now(),
+    });
+    await moveMoney(trx, { ucKey, fen, mode: -1, remark: WITHDRAWAL_REMARK, orderSerial: serial });
     return serial;
   });
-  return open.immediate();
 }
 
 /**
  * Ends an open withdrawal: paid out, or refused with the held amount credited back. Answers false when
  * the order is not an open withdrawal (already ended, or unknown).
  */
-export function settleWithdrawal(db: Database, serial: string, paid: boolean): boolean {
-  const run = db.transaction((): boolean => {
-    const order = db
-      .prepare('SELECT ol_uc_key, ol_amount_fen FROM money_orders WHERE ol_serial = ? AND ol_soc_key = ?')
-      .get(serial, WITHDRAWAL_ORDER_TYPE) as { ol_uc_key: string; ol_amount_fen: number } | undefined;
+export function settleWithdrawal(db: Db, serial: string, paid: boolean): Promise<boolean> {
+  return inTransaction(db, async (trx): Promise<boolean> => {
+    const order = await moneyOrder(trx, serial, WITHDRAWAL_ORDER_TYPE);
     if (!order) return false;
-    const ended = db
-      .prepare('UPDATE money_orders SET ol_status = ?, ol_time_end = ? WHERE ol_serial = ? AND ol_status > 0')
-      .run(paid ? WITHDRAWAL_PAID : WITHDRAWAL_REFUSED, Date.now(), serial);
-    if (ended.changes !== 1) return false;
+    if (!(await endMoneyOrder(trx, serial, paid ? WITHDRAWAL_PAID : WITHDRAWAL_REFUSED, Date.now()))) return false;
     if (!paid) {
-      moveMoney(db, {
+      await moveMoney(trx, {
         ucKey: order.ol_uc_key,
         fen: order.ol_amount_fen,
         mode: 1,
@@ -170,7 +152,6 @@ export function settleWithdrawal(db: Database, serial: string, paid: boolean): b
     }
     return true;
   });
-  return run.immediate();
 }
 
 export function register(reg: FunctionRegistry): void {
@@ -186,7 +167,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: BackendDeps): void
       reply.code(400);
       return fail('需要 serial 和 paid (true 或 false)');
     }
-    if (!settleWithdrawal(deps.db, serial, body.paid)) {
+    if (!(await settleWithdrawal(deps.db, serial, body.paid))) {
       reply.code(404);
       return fail('没有该笔处理中的提取');
     }

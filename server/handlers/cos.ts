@@ -9,7 +9,7 @@ export const cosHandlers: FastifyPluginAsync = async (app) => {
     const name = request.params.bucket;
     const bucket = Object.hasOwn(bucketByPath, name) ? bucketByPath[name] : undefined;
     const key = request.params['*'];
-    const text = bucket && key ? getObject(deps.db, bucket, key) : null;
+    const text = bucket && key ? await getObject(deps.db, bucket, key) : null;
     if (text === null) return reply.code(404).send(fail('对象不存在', 404));
     reply.header('cache-control', 'no-store');
     reply.type(isJsonDocument(text) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');

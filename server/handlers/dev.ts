@@ -16,7 +16,7 @@ export const devHandlers: FastifyPluginAsync = async (app) => {
   });
   app.get('/dev/sms/last', async (request, reply) => {
     const mobile = queryText(request, 'mobile') ?? '';
-    const code = lastSmsCode(deps.db, mobile);
+    const code = await lastSmsCode(deps.db, mobile);
     if (!code) return reply.code(404).send(fail('没有发送过验证码', 404));
     return { mobile, code };
   });

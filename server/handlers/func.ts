@@ -9,7 +9,7 @@ import { decryptField, resolveToken } from './session.ts';
 export const funcHandler: FastifyPluginAsync = async (app) => {
   const deps = app.lumora;
   app.post('/func.ashx', async (request, reply) => {
-    const session = resolveToken(request, deps);
+    const session = await resolveToken(request, deps);
     if (!session.ok) return session.answer;
     const decoded = decryptField(formFields(request).data, session.value.token, deps);
     if (!decoded.ok) return decoded.answer;
@@ -35,7 +35,7 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
     };
     const run = async () => {
       try {
-        return shared ? sendShared(request, reply, shared(ctx)) : await handler(ctx);
+        return shared ? sendShared(request, reply, await shared(ctx)) : await handler(ctx);
       } catch (error) {
         if (error instanceof AnswerError) return error.answer;
         request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');

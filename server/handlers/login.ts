@@ -1,6 +1,6 @@
 // POST /user/uc_login.ashx (password or automatic sign-in) and /user/uc_SignOut.ashx.
 import type { FastifyPluginAsync } from 'fastify';
-import { isMobile } from '../functions/accounts.ts';
+import { accountForSignIn, isMobile } from '../functions/accounts.ts';
 import { fail, ok } from '../functions/answer.ts';
 import { checkClient, guardedCheck, guardsFor } from '../functions/authLockout.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -15,13 +15,13 @@ export const loginHandlers: FastifyPluginAsync = async (app) => {
   app.post('/user/uc_login.ashx', async (request) => {
     const injected = await deps.faults.apply('/user/uc_login.ashx');
     if (injected) return injected;
-    const session = resolveToken(request, deps);
+    const session = await resolveToken(request, deps);
     if (!session.ok) return session.answer;
     const { token } = session.value;
     const fields = formFields(request);
 
     if (fields.auto !== undefined) {
-      const user = signInWithIdentity(deps.db, token, fields.auto, deps.settings.identityIdleDays);
+      const user = await signInWithIdentity(deps.db, token, fields.auto, deps.settings.identityIdleDays);
       return user ? ok(fields.auto, '登录成功') : fail('登录已失效，请重新登录');
     }
 
@@ -35,9 +35,7 @@ export const loginHandlers: FastifyPluginAsync = async (app) => {
     }
     // Accounts are phone numbers: anything else is refused before a counter is kept for it.
     if (!isMobile(LoginUser)) return fail('请输入正确的手机号');
-    const row = deps.db.prepare('SELECT uc_key, uc_pwd_hash FROM users WHERE uc_mobile = ?').get(LoginUser) as
-      | { uc_key: string; uc_pwd_hash: string | null }
-      | undefined;
+    const row = await accountForSignIn(deps.db, LoginUser);
     const client = checkClient(deps.settings, request.ip, token);
     // An unknown number is checked against a stand-in hash: the answer takes as long as for a real one.
     const refusal = await guardedCheck(
@@ -47,13 +45,13 @@ export const loginHandlers: FastifyPluginAsync = async (app) => {
       WRONG_CREDENTIALS,
     );
     if (refusal || !row) return fail(refusal ?? WRONG_CREDENTIALS);
-    return ok(signIn(deps.db, token, row.uc_key), '登录成功');
+    return ok(await signIn(deps.db, token, row.uc_key), '登录成功');
   });
 
   app.post('/user/uc_SignOut.ashx', async (request) => {
-    const session = resolveToken(request, deps);
+    const session = await resolveToken(request, deps);
     // Signing out with a token that is already gone has nothing left to undo.
-    if (session.ok) signOut(deps.db, session.value.token);
+    if (session.ok) await signOut(deps.db, session.value.token);
     return ok(null, '已退出');
   });
 };

@@ -1,5 +1,7 @@
 // The web pages: the service agreement and the shared order page (car park and times only, nothing private).
+
 import type { FastifyPluginAsync } from 'fastify';
+import { sharedOrder } from '../repos/views.ts';
 import { queryText } from './forms.ts';
 
 function escapeHtml(text: unknown): string {
@@ -69,12 +71,7 @@ export const pageHandlers: FastifyPluginAsync = async (app) => {
 
   app.get('/html/share/index.html', async (request, reply) => {
     const orderNum = queryText(request, 'orderNum') ?? '';
-    const row = deps.db
-      .prepare(
-        `SELECT pob_serial, pob_time_start, pod_status, pl_name, pl_address, ps_floor, ps_name
-         FROM VIEW_OrderParkSpaceDetails WHERE pob_serial = ?`,
-      )
-      .get(orderNum) as Record<string, any> | undefined;
+    const row = await sharedOrder(deps.db, orderNum);
     reply.type('text/html; charset=utf-8');
     if (!row) return reply.code(404).send(page('订单分享', '<h1>订单分享</h1><p class="muted">订单不存在</p>'));
     const body = `<h1>${BRAND} · 订单分享</h1><section>

@@ -9,11 +9,11 @@ import { queryText } from './forms.ts';
 
 export type Resolved<T> = { ok: true; value: T } | { ok: false; answer: Answer };
 
-export function resolveToken(
+export async function resolveToken(
   request: FastifyRequest,
   deps: BackendDeps,
-): Resolved<{ token: string; user: User | null }> {
-  const found = lookupToken(deps.db, queryText(request, 'token'));
+): Promise<Resolved<{ token: string; user: User | null }>> {
+  const found = await lookupToken(deps.db, queryText(request, 'token'));
   if (found.state !== 'valid') return { ok: false, answer: tokenInvalid() };
   return { ok: true, value: { token: found.token, user: found.user } };
 }

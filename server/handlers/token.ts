@@ -20,7 +20,7 @@ export const tokenHandler: FastifyPluginAsync = async (app) => {
       return fail('握手数据无法解密');
     }
     if (typeof word !== 'string') return fail('握手数据无效');
-    const token = issueToken(deps.db, deps.settings.tokenTtlMs);
+    const token = await issueToken(deps.db, deps.settings.tokenTtlMs);
     return { code: 0, msg: '成功', data: token, err: JSON.stringify({ data: word }) };
   });
 };

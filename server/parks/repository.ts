@@ -1,8 +1,7 @@
-// The SQL of the car parks: cities, car-park records, free spaces and tariffs, prepared once per database.
-import type { Database } from 'better-sqlite3';
+// The repository of car parks: cities, car-park records, free spaces and tariffs.
+import { sql } from 'kysely';
 import type { TariffPeriod } from '../../shared/fees.ts';
-import { preparedOnce } from '../db/prepared.ts';
-import { fenToYuanSql } from '../money.ts';
+import { type Db, isPostgres } from '../db/store.ts';
 import { SPACE_FREE } from '../statuses.ts';
 
 /** A car park as the lists answer it (prices in yuan). */
@@ -15,44 +14,117 @@ export interface CityRow {
   city_longitude: number;
 }
 
-const PARK_COLUMNS = `l.pl_id, l.pl_key, l.pl_name, l.pl_address, l.pl_latitude, l.pl_longitude, l.pl_city_code, l.pl_plc_name,
-  ${fenToYuanSql('l.pl_princ_limit_fen')} AS pl_princ_limit, ${fenToYuanSql('l.pl_price_unit_fen')} AS pl_price_unit`;
+/** A fen column read as yuan (the wire's prices); a float on both databases. */
+const yuan = (column: string) => sql<number>`${sql.ref(column)} / 100.0`;
 
-const statements = preparedOnce({
-  cities: 'SELECT city_code, city_name, city_latitude, city_longitude FROM cities',
-  cityParks: `SELECT ${PARK_COLUMNS} FROM parking_lots l WHERE l.pl_city_code = ? ORDER BY l.pl_id`,
-  // Car parks of the user's orders, the most recently used first.
-  historyParks: `SELECT ${PARK_COLUMNS} FROM parking_lots l
-    JOIN (SELECT pob_pl_id, MAX(pob_time_start) AS last_used FROM order_books WHERE pob_user_key = ?
-          GROUP BY pob_pl_id) h ON h.pob_pl_id = l.pl_id
-    ORDER BY h.last_used DESC, l.pl_id`,
-  parkExists: 'SELECT 1 FROM parking_lots WHERE pl_id = ?',
-  parkLimits: 'SELECT pl_id, pl_princ_limit_fen FROM parking_lots WHERE pl_id = ?',
-  freeCount: `SELECT COUNT(*) AS count FROM parking_spaces WHERE ps_pl_id = ? AND ps_status = ${SPACE_FREE}`,
-  firstFreeSpace: `SELECT ps_id FROM parking_spaces WHERE ps_pl_id = ? AND ps_status = ${SPACE_FREE} ORDER BY ps_id LIMIT 1`,
-  tariffRows: `SELECT plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute, plts_price_unit_fen
-    FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_start_hour, plts_start_minute, plts_id`,
-  tariffPeriods: `SELECT plts_start_hour AS startHour, plts_start_minute AS startMinute, plts_end_hour AS endHour,
-      plts_end_minute AS endMinute, plts_price_unit_fen AS priceFen
-    FROM lot_tariffs WHERE plts_pl_id = ? ORDER BY plts_id`,
-  listVersion: 'SELECT version FROM park_list_versions WHERE city_code = ?',
-});
+function parkColumns(db: Db) {
+  return db
+    .selectFrom('parking_lots as l')
+    .select([
+      'l.pl_id',
+      'l.pl_key',
+      'l.pl_name',
+      'l.pl_address',
+      'l.pl_latitude',
+      'l.pl_longitude',
+      'l.pl_city_code',
+      'l.pl_plc_name',
+      yuan('l.pl_princ_limit_fen').as('pl_princ_limit'),
+      yuan('l.pl_price_unit_fen').as('pl_price_unit'),
+    ]);
+}
+
+/** PostgreSQL answers a division as numeric text; the lists answer numbers. */
+function asParks(rows: Array<Record<string, unknown>>): ParkRow[] {
+  for (const r of rows) {
+    r.pl_princ_limit = Number(r.pl_princ_limit);
+    r.pl_price_unit = Number(r.pl_price_unit);
+  }
+  return rows as ParkRow[];
+}
 
 export const parkRepository = {
-  cities: (db: Database) => statements(db).cities.all() as CityRow[],
-  cityParks: (db: Database, cityCode: string) => statements(db).cityParks.all(cityCode) as ParkRow[],
-  historyParks: (db: Database, ucKey: string) => statements(db).historyParks.all(ucKey) as ParkRow[],
-  exists: (db: Database, plId: number) => statements(db).parkExists.get(plId) !== undefined,
-  limits: (db: Database, plId: number) =>
-    statements(db).parkLimits.get(plId) as { pl_id: number; pl_princ_limit_fen: number } | undefined,
-  freeCount: (db: Database, plId: number) => (statements(db).freeCount.get(plId) as { count: number }).count,
-  firstFreeSpace: (db: Database, plId: number) =>
-    (statements(db).firstFreeSpace.get(plId) as { ps_id: number } | undefined)?.ps_id ?? null,
+  cities: (db: Db): Promise<CityRow[]> =>
+    db.selectFrom('cities').select(['city_code', 'city_name', 'city_latitude', 'city_longitude']).execute(),
+  cityParks: async (db: Db, cityCode: string) =>
+    asParks(await parkColumns(db).where('l.pl_city_code', '=', cityCode).orderBy('l.pl_id').execute()),
+  /** Car parks of the user's orders, the most recently used first. */
+  historyParks: async (db: Db, ucKey: string) =>
+    asParks(
+      await parkColumns(db)
+        .innerJoin(
+          (eb) =>
+            eb
+              .selectFrom('order_books')
+              .select(['pob_pl_id', (e) => e.fn.max('pob_time_start').as('last_used')])
+              .where('pob_user_key', '=', ucKey)
+              .groupBy('pob_pl_id')
+              .as('h'),
+          (join) => join.onRef('h.pob_pl_id', '=', 'l.pl_id'),
+        )
+        .orderBy('h.last_used', 'desc')
+        .orderBy('l.pl_id')
+        .execute(),
+    ),
+  /** One car park as the lists answer it. */
+  park: async (db: Db, plId: number) => asParks(await parkColumns(db).where('l.pl_id', '=', plId).execute())[0],
+  exists: async (db: Db, plId: number) =>
+    (await db.selectFrom('parking_lots').select('pl_id').where('pl_id', '=', plId).executeTakeFirst()) !== undefined,
+  limits: (db: Db, plId: number) =>
+    db.selectFrom('parking_lots').select(['pl_id', 'pl_princ_limit_fen']).where('pl_id', '=', plId).executeTakeFirst(),
+  freeCount: async (db: Db, plId: number) => {
+    const row = await db
+      .selectFrom('parking_spaces')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('ps_pl_id', '=', plId)
+      .where('ps_status', '=', SPACE_FREE)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  },
+  /**
+   * The first free space, locked until the transaction ends on PostgreSQL (others skip it and take the
+   * next), so two bookings of one car park on two instances never race for one space.
+   */
+  firstFreeSpace: async (db: Db, plId: number) =>
+    (
+      await db
+        .selectFrom('parking_spaces')
+        .select('ps_id')
+        .where('ps_pl_id', '=', plId)
+        .where('ps_status', '=', SPACE_FREE)
+        .orderBy('ps_id')
+        .limit(1)
+        .$if(isPostgres(db) && db.isTransaction, (qb) => qb.forUpdate().skipLocked())
+        .executeTakeFirst()
+    )?.ps_id ?? null,
   /** The tariff periods as the car park's page lists them (prices in fen). */
-  tariffRows: (db: Database, plId: number) => statements(db).tariffRows.all(plId) as Array<Record<string, number>>,
+  tariffRows: (db: Db, plId: number) =>
+    db
+      .selectFrom('lot_tariffs')
+      .select(['plts_start_hour', 'plts_start_minute', 'plts_end_hour', 'plts_end_minute', 'plts_price_unit_fen'])
+      .where('plts_pl_id', '=', plId)
+      .orderBy('plts_start_hour')
+      .orderBy('plts_start_minute')
+      .orderBy('plts_id')
+      .execute(),
   /** The tariff periods as the fee rule reads them. */
-  tariffPeriods: (db: Database, plId: number) => statements(db).tariffPeriods.all(plId) as TariffPeriod[],
-  /** Moves on with every change to a car park of the city, its spaces or its tariffs (kept by triggers). */
-  listVersion: (db: Database, cityCode: string) =>
-    (statements(db).listVersion.get(cityCode) as { version: number } | undefined)?.version ?? 0,
+  tariffPeriods: (db: Db, plId: number): Promise<TariffPeriod[]> =>
+    db
+      .selectFrom('lot_tariffs')
+      .select([
+        'plts_start_hour as startHour',
+        'plts_start_minute as startMinute',
+        'plts_end_hour as endHour',
+        'plts_end_minute as endMinute',
+        'plts_price_unit_fen as priceFen',
+      ])
+      .where('plts_pl_id', '=', plId)
+      .orderBy('plts_id')
+      .execute(),
+  /** Moves on with every change to a car park of the city or its tariffs (kept by triggers). */
+  listVersion: async (db: Db, cityCode: string) =>
+    Number(
+      (await db.selectFrom('park_list_versions').select('version').where('city_code', '=', cityCode).executeTakeFirst())
+        ?.version ?? 0,
+    ),
 };

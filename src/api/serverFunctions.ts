@@ -22,6 +22,7 @@ export const Func = {
   LM_GetParkingLot: 'LM-GetParkingLot',
   LM_GetSpare: 'LM-GetSpare',
   LM_GetLotTariff: 'LM-GetLotTariff',
+  LM_GetSpareForecast: 'LM-GetSpareForecast',
   checkOrder: 'checkOrder',
   LM_ParkOrderPlace: 'LM-ParkOrderPlace',
   LM_GetCurrentFees: 'LM-GetCurrentFees',
@@ -71,6 +72,7 @@ export interface FuncArgs {
   'LM-GetParkingLot': { citycode: string };
   'LM-GetSpare': { plid: Num };
   'LM-GetLotTariff': { plid: Num };
+  'LM-GetSpareForecast': { plid: Num; time: number };
   checkOrder: never;
   'LM-ParkOrderPlace': {
     uckey: string;

@@ -50,6 +50,8 @@ export const settings = {
   tencentMapsKey: env.VITE_TENCENT_MAPS_KEY ?? 'KDNRE-PLA7V-GHJTY-MZ4CX-WOQE8-BSRLU',
   /** Largest object the backend stores (its LUMORA_MAX_OBJECT_BYTES); pictures above it are refused here. */
   maxObjectBytes: Number(env.VITE_MAX_OBJECT_BYTES ?? 2_097_152),
+  /** Car parks within this walk (metres) of a chosen destination are listed for it. */
+  destinationWalkMetres: Number(env.VITE_DESTINATION_WALK_METRES ?? 800),
 };
 
 export type Settings = typeof settings;

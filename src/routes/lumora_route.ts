@@ -64,6 +64,7 @@ const ParkSlot = screen(() => import('#/pages/search/ParkSlot'));
 const Book = screen(() => import('#/pages/search/Book'));
 const BookHelp = screen(() => import('#/pages/search/BookHelp'));
 const OrderList = screen(() => import('#/pages/search/OrderList'));
+const DestinationParks = screen(() => import('#/pages/destination/DestinationParks'));
 const ImgPreview = screen(() => import('#/ui/imgPreview/ImgPreview'));
 const Payment = screen(() => import('#/pages/payment/Payment'));
 const WxBindMobile = screen(() => import('#/pages/login/WxBindMobile'));
@@ -112,6 +113,7 @@ export const lumoraRoute = {
   imgPreview: withArgs(ImgPreview),
   payment: plain(Payment),
   wxBindMobile: withArgs(WxBindMobile),
+  destinationParks: withArgs(DestinationParks),
 } satisfies Record<string, RouteBuilder>;
 
 export type RouteName = keyof typeof lumoraRoute;

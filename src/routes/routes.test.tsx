@@ -37,6 +37,7 @@ const tableOrder = [
   'imgPreview',
   'payment',
   'wxBindMobile',
+  'destinationParks',
 ];
 
 const readsArguments = new Set([
@@ -50,6 +51,7 @@ const readsArguments = new Set([
   'bookhelp',
   'imgPreview',
   'wxBindMobile',
+  'destinationParks',
 ]);
 
 class Catch extends Component<{ children: ReactNode }, { error?: unknown }> {
@@ -63,7 +65,7 @@ class Catch extends Component<{ children: ReactNode }, { error?: unknown }> {
 }
 
 describe('route table', () => {
-  it('holds the 30 routes in order, and the app consults a copy of it', () => {
+  it('holds the 31 routes in order, and the app consults a copy of it', () => {
     expect(Object.keys(lumoraRoute)).toEqual(tableOrder);
     expect([...routes.keys()]).toEqual(tableOrder);
   });

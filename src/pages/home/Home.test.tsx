@@ -272,22 +272,27 @@ describe('destination search', () => {
     screen.unmount();
   });
 
-  it('puts one destination marker on the map and shows the chosen title', async () => {
+  it('puts one destination marker on the map, shows the chosen title and lists the car parks near it', async () => {
     const screen = await startAgain();
     await waitForMarkers(1);
     const field = screen.getByRole('searchbox', { name: '搜索目的地' });
-    await userEvent.fill(field, '会 展');
-    await screen.getByRole('button', { name: '搜索' }).click();
-    await expect.element(page.getByRole('heading', { name: '请选择目的地' })).toBeVisible();
-    await page.getByRole('button', { name: '贵阳国际会议展览中心' }).click();
+    const choose = async (keyword: string, place: string) => {
+      await userEvent.fill(field, keyword);
+      await screen.getByRole('button', { name: '搜索' }).click();
+      await expect.element(page.getByRole('heading', { name: '请选择目的地' })).toBeVisible();
+      await page.getByRole('button', { name: place }).click();
+      await expect.poll(() => stackNames().at(-1)).toBe('destinationParks');
+      await expect.element(page.getByText(`目的地：${place}`)).toBeVisible();
+      await Navigator.pop();
+      await expect.poll(() => stackNames().at(-1)).toBe('/');
+    };
+    await choose('会 展', '贵阳国际会议展览中心');
     await expect
       .poll(() => destinationMarkers().map((el) => el.getAttribute('aria-label')))
       .toEqual(['贵阳国际会议展览中心']);
     await expect.element(field).toHaveValue('贵阳国际会议展览中心');
 
-    await userEvent.fill(field, '公园');
-    await screen.getByRole('button', { name: '搜索' }).click();
-    await page.getByRole('button', { name: '观山湖公园' }).click();
+    await choose('公园', '观山湖公园');
     await expect.poll(() => destinationMarkers().map((el) => el.getAttribute('aria-label'))).toEqual(['观山湖公园']);
     screen.unmount();
   });

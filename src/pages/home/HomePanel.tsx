@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
 import { type ParkRecord, updatePark } from '#/core/entity/ParksInfo';
 import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
+import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
 import { imageSource } from '#/ui/radius_img/RadiusImg';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
@@ -86,6 +87,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
           查看资费标准
         </button>
       </div>
+      <SpareForecastLine key={text(park.pl_id)} park={park} />
     </section>
   );
 }

@@ -111,11 +111,11 @@ export class HomeActions {
       return;
     }
     void import('#/features/placeSearch/WhereUtil').then(({ WhereUtil }) =>
-      WhereUtil.searchList(
-        home.destination.desText,
-        UserInfo.locationInfo.city,
-        (place) => void home.destination.onPlaceSelected(place),
-      ),
+      WhereUtil.searchList(home.destination.desText, UserInfo.locationInfo.city, (place) => {
+        // the map goes to the destination, and the car parks within a walk of it are listed
+        void home.destination.onPlaceSelected(place);
+        void this.jumpToOtherPage('destinationParks', { place });
+      }),
     );
   }
 

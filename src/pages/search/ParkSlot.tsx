@@ -7,6 +7,7 @@ import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
 import { LockDialog } from '#/features/lock/LockDialog';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
+import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -95,6 +96,7 @@ export default function ParkSlot(props: ScreenProps) {
           pl_id={park.pl_id as number}
           picture={<RadiusImg width={90} height={70} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
         />
+        <SpareForecastLine park={park} pickable />
         <PlatePicker plate={plate} onPick={setPlate} addLabel="添加新车辆" reopenAfterAdd />
         <div className="lm-section-row">
           <span>类 型</span>

@@ -66,27 +66,65 @@ describe('filterParks', () => {
 });
 
 describe('Search', () => {
-  it('shows only the field until the history arrives, then the header and the empty view', async () => {
+  it("opens with the city's car parks nearest first, no search needed", async () => {
     await signInFreshDriver();
-    await setFaults({ 'LM-UserHistoryLot': { delayMs: 1200 } });
     await openSearch();
-    await expect.element(page.getByRole('searchbox', { name: '搜索停车场' })).toBeVisible();
-    expect(page.getByRole('button', { name: '距离最近' }).elements()).toHaveLength(0);
-    await expect.element(page.getByRole('button', { name: '距离最近' })).toBeVisible();
+    const expected = (await cityByDistance()).map((p) => p.pl_name);
+    await expect.poll(cardTitles).toEqual(expected);
+    expect(page.getByRole('region', { name: '最近使用' }).elements()).toHaveLength(0);
+    await expect.element(page.getByRole('button', { name: '距离最近' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows the empty view when the city cannot be had and the driver has no history', async () => {
+    await signInFreshDriver();
+    await setFaults({ 'LM-GetParkLot-distance': { code: 5, msg: '服务繁忙' } });
+    await openSearch();
     await expect.element(page.getByRole('img', { name: '暂无数据' })).toBeVisible();
   });
 
-  it("lists the driver's car parks first, then the city's by distance after a search", async () => {
+  it("lists the driver's car parks first, then the city's; a search filters the city's", async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
     const used = await ownPark();
     await placeOrder(used.pl_id, freshPlate());
     await openSearch();
-    await expect.poll(cardTitles).toEqual([used.pl_name]);
     const expected = (await cityByDistance()).map((p) => p.pl_name);
+    const titlesIn = (region: string) => () =>
+      [...page.getByRole('region', { name: region }).element().querySelectorAll('article h3')].map(
+        (h) => h.textContent,
+      );
+    await expect.poll(titlesIn('最近使用')).toEqual([used.pl_name]);
+    await expect.poll(titlesIn('全部停车场')).toEqual(expected);
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(cardTitles).toEqual(expected);
+    expect(page.getByRole('region', { name: '最近使用' }).elements()).toHaveLength(0);
     const distances = (await cityByDistance()).map((p) => Number(p.distance));
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+  });
+
+  it('sorts by free spaces or by the price of the stay picked, with no request per car park', async () => {
+    await signInFreshDriver();
+    const sent = vi.spyOn(ApiList, 'funcServer');
+    await openSearch();
+    const city = await cityByDistance();
+    await expect.poll(cardTitles).toEqual(city.map((p) => p.pl_name));
+    const free = () =>
+      [...document.querySelectorAll('article .lm-spare__count')].map((e) =>
+        Number(/\d+/.exec(e.textContent ?? '')?.[0]),
+      );
+    const prices = () => [...document.querySelectorAll('article .lm-stay-price')].map((e) => e.textContent ?? '');
+    const yuan = (text: string) => Number(/￥(\d+\.\d\d)/.exec(text)?.[1]);
+    const descending = (v: number[]) => v.every((n, i) => i === 0 || v[i - 1]! >= n);
+
+    await page.getByRole('button', { name: '空位最多' }).click();
+    await expect.poll(() => descending(free())).toBe(true);
+    expect(free().sort()).toEqual(city.map((p) => Number(p.remainNum)).sort());
+    await page.getByRole('button', { name: '总价最低' }).click();
+    await page.getByRole('button', { name: '4小时' }).click();
+    await expect.poll(() => prices().every((p) => p.startsWith('4小时约￥'))).toBe(true);
+    expect(prices()).toHaveLength(city.length);
+    expect(descending(prices().map((p) => -yuan(p)))).toBe(true);
+    const asked = sent.mock.calls.map(([e]) => e.InterfaceKey);
+    expect(asked.filter((k) => k === 'LM-GetSpare' || k === 'LM-GetLotTariff')).toEqual([]);
   });
 
   it("answers a search made before the city's car parks are in once they arrive", async () => {

@@ -13,8 +13,14 @@ import { LmCard } from '#/ui/card/LmCard';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
 import { RadiusImg } from '#/ui/radius_img/RadiusImg';
+import type { SpareReading } from '#/ui/spare/useSpareCount';
 import { useLive } from '#/ui/useLive';
+import { useNow } from '#/ui/useNow';
 import { loadCityParks } from './cityParks';
+import { ParkSortBar, PRICE_TICK_MS } from './ParkSortBar';
+import { type SortKey, sortParks, stampArrival } from './parkSort';
+import { StayPrice } from './StayPrice';
+import { STAY_CHOICES, type StayChoice } from './stayEstimate';
 import './search.css';
 
 /** Named car parks whose name contains the text (exact, case-sensitive), in the list's order. */
@@ -28,16 +34,32 @@ function parksOf(data: unknown): ParkRecord[] {
   return Array.isArray(data) ? (data as ParkRecord[]) : [];
 }
 
-/** Car parks to reserve in: the user's own history first, the city's by distance after a search. */
+/** The free count a list record carries, read when the list arrived; none when it carries none. */
+function carriedSpare(park: ParkRecord): SpareReading | undefined {
+  const count = park.remainNum;
+  const readAt = Number(park.remainNumAt);
+  return (typeof count === 'number' || typeof count === 'string') && Number.isFinite(readAt)
+    ? { count, readAt }
+    : undefined;
+}
+
+/**
+ * Car parks to reserve in: the user's own history and the city's, in the order the driver picks (distance,
+ * free spaces or the all-in price of a stay); a search filters the city's by name.
+ */
 export default function Search(_props: ScreenProps) {
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
   const [historyParks, setHistoryParks] = useState<ParkRecord[] | null>(null);
   const [filteredParks, setFilteredParks] = useState<ParkRecord[]>([]);
   // null until the city's car parks are in.
+  const [cityParks, setCityParks] = useState<ParkRecord[] | null>(null);
   const distanceParks = useRef<ParkRecord[] | null>(null);
   const cityLoad = useRef<Promise<void> | null>(null);
   const lastSearch = useRef<string | null>(null);
+  const [sort, setSort] = useState<SortKey>('distance');
+  const [stay, setStay] = useState<StayChoice>(STAY_CHOICES[1]!);
+  const now = useNow(PRICE_TICK_MS);
   const live = useLive();
   const getImg = useCoverPhotos();
 
@@ -45,10 +67,17 @@ export default function Search(_props: ScreenProps) {
     cityLoad.current ??= (async () => {
       try {
         const parks = await withLoading(loadCityParks);
-        if (!live() || !parks) return;
-        distanceParks.current = parks;
+        if (!live()) return;
+        // A failed answer lists nothing (a search asks again).
+        if (!parks) {
+          setCityParks((shown) => shown ?? []);
+          return;
+        }
+        const stamped = stampArrival(parks);
+        distanceParks.current = stamped;
+        setCityParks(stamped);
         // A search made before the city's car parks were in is answered now.
-        if (lastSearch.current !== null) setFilteredParks(filterParks(parks, lastSearch.current));
+        if (lastSearch.current !== null) setFilteredParks(filterParks(stamped, lastSearch.current));
       } finally {
         cityLoad.current = null;
       }
@@ -64,7 +93,7 @@ export default function Search(_props: ScreenProps) {
         lat: lat as number,
         lng: lng as number,
       });
-      if (live() && res.success) setHistoryParks(parksOf(res.data));
+      if (live() && res.success) setHistoryParks(stampArrival(parksOf(res.data)));
     };
     void loadHistory();
     loadCity();
@@ -78,7 +107,28 @@ export default function Search(_props: ScreenProps) {
     setFilteredParks(filterParks(distanceParks.current ?? [], text));
   };
 
-  const rows = searched ? filteredParks : historyParks;
+  const cards = (parks: ParkRecord[], section: string) =>
+    sortParks(parks, sort, { choice: stay, now }).map((park) => {
+      const cover = getImg(park.pl_key);
+      return (
+        <LmCard
+          key={`${section}-${String(park.pl_id)}`}
+          title={String(park.pl_name ?? '')}
+          address={String(park.pl_address ?? '')}
+          distance={park.distance as string | undefined}
+          pl_id={park.pl_id as number}
+          spare={carriedSpare(park)}
+          picture={<RadiusImg width={90} height={72} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
+          onTap={() => void Navigator.push('parkslot', { parkItem: park })}
+        >
+          <StayPrice park={park} stay={stay} now={now} />
+        </LmCard>
+      );
+    });
+
+  const history = !searched && historyParks && historyParks.length > 0 ? historyParks : null;
+  const listed = searched ? filteredParks : cityParks;
+  const anything = searched || historyParks !== null || cityParks !== null;
   return (
     <LmPage title="车位预约" className="lm-booking">
       <div className="lm-booking-body">
@@ -101,30 +151,22 @@ export default function Search(_props: ScreenProps) {
             <IonIcon icon={searchIcon} />
           </button>
         </form>
-        {rows && (
+        {anything && (
           <>
-            <button type="button" className="lm-label-button">
-              距离最近
-            </button>
-            {rows.length === 0 ? (
-              <Empty />
+            <ParkSortBar sort={sort} onSort={setSort} stay={stay} onStay={setStay} now={now} />
+            {history && (
+              <section aria-label="最近使用">
+                <h2 className="lm-list-heading">最近使用</h2>
+                {cards(history, 'history')}
+              </section>
+            )}
+            {listed && listed.length > 0 ? (
+              <section aria-label={searched ? '搜索结果' : '全部停车场'}>
+                {history && <h2 className="lm-list-heading">全部停车场</h2>}
+                {cards(listed, 'city')}
+              </section>
             ) : (
-              rows.map((park) => {
-                const cover = getImg(park.pl_key);
-                return (
-                  <LmCard
-                    key={String(park.pl_id)}
-                    title={String(park.pl_name ?? '')}
-                    address={String(park.pl_address ?? '')}
-                    distance={park.distance as string | undefined}
-                    pl_id={park.pl_id as number}
-                    picture={
-                      <RadiusImg width={90} height={72} src={cover.src} imgType={cover.imgType} alt="停车场照片" />
-                    }
-                    onTap={() => void Navigator.push('parkslot', { parkItem: park })}
-                  />
-                );
-              })
+              !history && listed !== null && <Empty />
             )}
           </>
         )}

@@ -1,6 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
 import { ownPark } from '#/pages/search/testDriver';
 import { LmCard } from './LmCard';
@@ -45,6 +46,24 @@ describe('LmCard', () => {
     // the answer has arrived gives the channel time to hand it over.
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect.element(card.getByText('当前剩余 0 空车位')).toBeVisible();
+  });
+
+  it('writes a distance above a kilometre in km, and asks nothing for a count it is given', async () => {
+    const sent = vi.spyOn(ApiList, 'funcServer');
+    await render(
+      <LmCard
+        title="北站停车场"
+        address="北站路"
+        distance="1467"
+        pl_id={987654}
+        spare={{ count: 5, readAt: Date.now() }}
+      />,
+    );
+    const card = page.getByRole('article', { name: '北站停车场' });
+    await expect.element(card.getByText('距您1.5km')).toBeVisible();
+    await expect.element(card.getByText('当前剩余 5 空车位')).toBeVisible();
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
   });
 
   it('shows its defaults and the picture beside the texts', async () => {

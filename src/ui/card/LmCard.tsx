@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { distanceText } from '#/core/geo/distance';
 import { LmStyle } from '#/ui/LmStyle';
 import { SpareCount } from '#/ui/spare/SpareCount';
+import type { SpareReading } from '#/ui/spare/useSpareCount';
 
 export interface LmCardProps {
   title?: string;
@@ -10,6 +12,10 @@ export interface LmCardProps {
   pl_id: string | number;
   picture?: ReactNode;
   onTap?: () => void;
+  /** A free count the caller already holds (the list carries it): no request for it. */
+  spare?: SpareReading;
+  /** Lines under the free count (the price of a stay). */
+  children?: ReactNode;
 }
 
 /** Car-park card: picture, name, address, distance and the live free-space count with its age. */
@@ -20,6 +26,8 @@ export function LmCard({
   pl_id,
   picture,
   onTap,
+  spare,
+  children,
 }: LmCardProps) {
   const grey = { color: LmStyle.grey, fontSize: 13, margin: 0 };
   return (
@@ -41,8 +49,9 @@ export function LmCard({
           {LmStyle.setTitle(title, { height: 1.8 })}
         </h2>
         <p style={grey}>{address}</p>
-        <p style={grey}>{`距您${distance ?? ''}m`}</p>
-        <SpareCount plId={pl_id} style={grey} />
+        <p style={grey}>{`距您${distanceText(distance) || 'm'}`}</p>
+        <SpareCount plId={pl_id} style={grey} initial={spare} />
+        {children}
       </div>
     </article>
   );
