@@ -11,14 +11,16 @@ import { signIn, start, title } from './journeyKit';
 import { pushed } from './settle';
 
 const PASSWORD = 'Reader-pass-1';
-const PLATE = '贵A5K7Q2';
 
 /**
  * A new driver of his own (no other journey moves his money or books his car): 200 元 in the wallet,
- * one car, and more messages than fit on the screen.
+ * one car of a plate nobody else has (a plate is booked once at a time), and more messages than fit
+ * on the screen.
  */
-async function newDriver(page: Page, baseURL: string): Promise<string> {
-  const mobile = `135${String(Date.now()).slice(-8)}`;
+async function newDriver(page: Page, baseURL: string): Promise<{ mobile: string; plate: string }> {
+  const stamp = String(Date.now());
+  const mobile = `135${stamp.slice(-8)}`;
+  const plate = `贵A${stamp.slice(-5)}`;
   const made = await page.request.post('/dev/accounts', { data: { mobile, password: PASSWORD } });
   expect(made.ok()).toBe(true);
   const { ucKey } = (await made.json()) as { ucKey: string };
@@ -31,7 +33,7 @@ async function newDriver(page: Page, baseURL: string): Promise<string> {
   const saved = await phone.call('Tencent-COS-Save', {
     bucket: 'Tencent-COS-UserCenter-JSON',
     key: `${ucKey}.user`,
-    data: encryptDocument(JSON.stringify({ userExt: { cars: [PLATE] } }), readSettings().documentCipherKey),
+    data: encryptDocument(JSON.stringify({ userExt: { cars: [plate] } }), readSettings().documentCipherKey),
   });
   expect(saved.code).toBe(0);
   const messages = Array.from({ length: 12 }, (_, i) => ({
@@ -39,37 +41,78 @@ async function newDriver(page: Page, baseURL: string): Promise<string> {
     usermsg_content: '您预约的车位已为您保留，请在预约时间内到达停车场。',
   }));
   expect((await page.request.post('/dev/messages', { data: { ucKey, messages } })).ok()).toBe(true);
-  return mobile;
+  return { mobile, plate };
 }
 
 const markers = (page: Page) => page.locator('.lm-map-marker[role="button"]').filter({ has: page.locator('img') });
 
-/** axe-core on what the screen shows now; each screen's violations are reported under its name. */
+/**
+ * axe-core on what the screen shows now, and the tap area of each of its controls; each screen's faults
+ * are reported under its name.
+ */
 async function noViolations(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
   const found = violations.map((v) => ({ rule: v.id, where: v.nodes.map((n) => n.target.join(' ')) }));
   expect.soft(found, `axe on ${screen}`).toEqual([]);
+  expect.soft(await smallTargets(page), `controls taking taps over less than 44 × 44 on ${screen}`).toEqual([]);
 }
 
+/** Every control a finger may tap: buttons, links, fields, check boxes, chips, tabs, focusable rows. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  'ion-button',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+  '[tabindex="0"]',
+].join(', ');
+
 /**
- * How far around each control a tap still lands on it, probed from its centre (at most 60 px): the
- * controls of the screen on top that are drawn smaller than 44 × 44.
+ * How far around each control of the screen on top a tap still lands on it, probed from its centre
+ * (at most 61 px): those that take taps over less than 44 × 44. Each is first scrolled to the middle of
+ * its scroller, so that no bar fixed at an edge hides it.
  */
-async function smallTargets(page: Page, selector: string): Promise<string[]> {
+async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((sel) => {
-    const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop() ?? document;
+    const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet')].filter(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
+    const top =
+      overlays.pop() ?? [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop() ?? document;
     const small: string[] = [];
-    for (const el of top.querySelectorAll(sel)) {
+    const all = [...top.querySelectorAll(sel)].filter(
+      // a native control inside an Ionic one is measured as that one; the map's markers take their
+      // size from the map engine and are left to its tests
+      (el) =>
+        !el.parentElement?.closest('ion-button, ion-checkbox, ion-radio, ion-toggle, ion-searchbar, ion-input') &&
+        !el.matches('.lm-map-marker'),
+    );
+    for (const el of all) {
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
       const r = el.getBoundingClientRect();
-      if (r.width === 0) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
+      // a field also takes the taps on its label
+      const area = el.closest('label') ?? el;
       const on = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
-        return !!hit && (el === hit || el.contains(hit) || !!el.shadowRoot?.contains(hit));
+        return !!hit && (area === hit || area.contains(hit) || !!el.shadowRoot?.contains(hit));
       };
+      if (!on(cx, cy)) {
+        small.push(`${el.textContent?.trim() || el.getAttribute('aria-label')}: covered`);
+        continue;
+      }
       const reach = (dx: number, dy: number) => {
         let n = 0;
         while (n < 30 && on(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
@@ -77,10 +120,12 @@ async function smallTargets(page: Page, selector: string): Promise<string[]> {
       };
       const w = reach(-1, 0) + reach(1, 0) + 1;
       const h = reach(0, -1) + reach(0, 1) + 1;
-      if (w < 44 || h < 44) small.push(`${el.textContent?.trim() || el.getAttribute('aria-label')}: ${w}×${h}`);
+      const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder');
+      if (w < 44 || h < 44) small.push(`${el.tagName.toLowerCase()} ${name}: ${w}×${h}`);
     }
+    window.scrollTo(0, 0);
     return small;
-  }, selector);
+  }, CONTROLS);
 }
 
 const open = (page: Page, control: Locator) => pushed(page, () => control.click());
@@ -92,11 +137,8 @@ const toHome = (page: Page) =>
     ),
   );
 
-test('axe finds nothing on the main screens, and their small controls take taps over 44 × 44', async ({
-  page,
-  baseURL,
-}) => {
-  const mobile = await newDriver(page, baseURL!);
+test('axe finds nothing on the main screens, and every control takes taps over 44 × 44', async ({ page, baseURL }) => {
+  const { mobile, plate } = await newDriver(page, baseURL!);
   await start(page, '/?e2e');
   await expect(markers(page).first()).toBeVisible();
   await noViolations(page, 'home');
@@ -114,9 +156,8 @@ test('axe finds nothing on the main screens, and their small controls take taps 
 
   await open(page, page.getByRole('button', { name: '开始预约' }));
   await noViolations(page, 'reservation');
-  expect(await smallTargets(page, '.lm-toolbar ion-button, .lm-chip')).toEqual([]);
   await page.getByRole('button', { name: '录入车牌' }).click();
-  await page.getByRole('button', { name: PLATE }).click();
+  await page.getByRole('button', { name: plate }).click();
   await open(page, page.getByRole('button', { name: '预约', exact: true }));
   await expect(title(page, '订单列表')).toBeVisible();
   await noViolations(page, 'order list');
@@ -124,12 +165,10 @@ test('axe finds nothing on the main screens, and their small controls take taps 
   await open(page, page.getByRole('button', { name: /订单编号/ }).first());
   await expect(title(page, '预约详情')).toBeVisible();
   await noViolations(page, 'booking detail');
-  expect(await smallTargets(page, '.lm-toolbar ion-button, .lm-small-button')).toEqual([]);
 
   await open(page, page.getByRole('button', { name: '查看钱包' }));
   await expect(title(page, '我的钱包')).toBeVisible();
   await noViolations(page, 'wallet');
-  expect(await smallTargets(page, '.lm-toolbar ion-button')).toEqual([]);
   await open(page, page.getByRole('button', { name: '预缴' }));
   await noViolations(page, 'recharge');
   await back(page);
@@ -143,7 +182,6 @@ test('axe finds nothing on the main screens, and their small controls take taps 
   await noViolations(page, 'profile');
   await open(page, page.getByRole('navigation', { name: '我的' }).getByText('我的订单'));
   await noViolations(page, 'my orders');
-  expect(await smallTargets(page, '.lm-toolbar ion-button, .lm-order-tab, .lm-order-status')).toEqual([]);
   await back(page);
   await open(page, page.getByRole('navigation', { name: '我的' }).getByText('我的消息'));
   await expect(page.getByText('停车提醒 12')).toBeVisible();
@@ -212,7 +250,7 @@ test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the 
   page,
   baseURL,
 }) => {
-  const mobile = await newDriver(page, baseURL!);
+  const { mobile, plate } = await newDriver(page, baseURL!);
   await start(page);
   await signIn(page, mobile, PASSWORD, { from: '登录' });
   await expect(markers(page).first()).toBeVisible();
@@ -230,10 +268,12 @@ test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the 
 
   await tabTo(page, (f) => f.name.startsWith('录入车牌') && f.ring);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: PLATE })).toBeVisible();
-  await tabTo(page, (f) => f.name === PLATE && f.ring);
+  await expect(page.getByRole('button', { name: plate })).toBeVisible();
+  await tabTo(page, (f) => f.name === plate && f.ring);
   await page.keyboard.press('Enter');
-  await expect(page.getByText(PLATE)).toBeVisible();
+  // The sheet closes and hands the focus back to the plate bar, which now shows the plate.
+  await expect(page.locator('.lm-plate-option')).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).name).toContain(plate);
 
   await tabTo(page, (f) => f.name === '预约' && f.ring);
   await page.keyboard.press('Enter');
@@ -243,7 +283,7 @@ test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the 
   const orderRow = (await focused(page)).name;
   await pushed(page, () => page.keyboard.press('Enter'));
   await expectTitleFocused(page, '预约详情');
-  await expect(page.getByText(`车牌号码：${PLATE}`)).toBeVisible();
+  await expect(page.getByText(`车牌号码：${plate}`)).toBeVisible();
 
   // Closing the screen gives the focus back to the order it was opened from.
   await tabTo(page, (f) => f.name === '返回' && f.ring);
