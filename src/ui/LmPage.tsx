@@ -46,7 +46,7 @@ export function LmPage({ title, label, right, onBack, className, closeControl, c
           {/* The title takes the focus when the screen opens (the navigator moves it there); Ionic marks
               it focused, for the ring, when the keyboard brought it there. */}
           <IonTitle role="heading" aria-level={1} tabIndex={-1} className={`${SCREEN_TITLE_CLASS} ion-focusable`}>
-            {title}
+            <span className="lm-screen-title__text">{title}</span>
             {label ? <span className="lm-visually-hidden">{label}</span> : null}
           </IonTitle>
           {right ? <IonButtons slot="end">{right}</IonButtons> : null}
