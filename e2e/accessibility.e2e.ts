@@ -290,3 +290,59 @@ test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the 
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await focused(page)).name).toBe(orderRow);
 });
+
+/**
+ * What the screen on top shows cut off at 200 %: texts that stick out at a side (outside a sideways
+ * scroller), and a title its bar cuts.
+ */
+async function cutAtTheSides(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop() ?? document.body;
+    const cut: string[] = [];
+    for (const el of top.querySelectorAll('*')) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) continue;
+      let scroller = el.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
+      if (!scroller && (r.right > innerWidth + 1 || r.left < -1))
+        cut.push(`${el.textContent?.trim()}: ${r.left}…${r.right}`);
+    }
+    for (const title of top.querySelectorAll('.lm-screen-title')) {
+      const text = title.querySelector('.lm-screen-title__text')?.getBoundingClientRect();
+      const bar = title.closest('ion-toolbar')?.getBoundingClientRect();
+      if (text && bar && (text.top < bar.top - 1 || text.bottom > bar.bottom + 1 || text.right > bar.right + 1))
+        cut.push(`title ${title.textContent?.trim()} outside its bar`);
+    }
+    return cut;
+  });
+}
+
+test.describe('at 200 % (a 390 px phone zoomed in twice)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the home, the card, the reservation screen and the wallet show all their text', async ({ page, baseURL }) => {
+    const { mobile } = await newDriver(page, baseURL!);
+    await start(page, '/?e2e');
+    await signIn(page, mobile, PASSWORD, { from: '登录' });
+    await expect(markers(page).first()).toBeVisible();
+    expect.soft(await cutAtTheSides(page), 'home').toEqual([]);
+    // zoomed in, the top bar and the card may cover a marker's pin: the driver scrolls the map; here
+    // the marker's own activation stands for his tap
+    await markers(page).nth(2).dispatchEvent('click');
+    const book = page.getByRole('button', { name: '开始预约' });
+    await expect(book).toBeInViewport();
+    expect.soft(await cutAtTheSides(page), 'car-park card').toEqual([]);
+    await open(page, book);
+    await expect(page.getByRole('button', { name: '预约', exact: true })).toBeInViewport();
+    expect.soft(await cutAtTheSides(page), 'reservation').toEqual([]);
+    await toHome(page);
+    await pushed(page, () =>
+      page.evaluate(
+        () => void (window as unknown as { __lumoraNav: { push(n: string): void } }).__lumoraNav.push('wallet'),
+      ),
+    );
+    await expect(page.getByRole('button', { name: '预缴' })).toBeInViewport();
+    expect.soft(await cutAtTheSides(page), 'wallet').toEqual([]);
+  });
+});
