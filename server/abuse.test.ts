@@ -38,9 +38,9 @@ async function accountWithPassword(password = 'start-pass-1', b = backend): Prom
   return mobile;
 }
 
-/** Lets the next code for the number be sent at once (the one-a-minute rule is tested on its own). */
+/** Lets the next code for the number be sent at once (the resend interval and the caps are tested on their own). */
 const ageCodes = (mobile: string, b = backend) =>
-  b.db.prepare('UPDATE sms_codes SET sms_created_at = sms_created_at - 61000 WHERE sms_mobile = ?').run(mobile);
+  b.db.prepare('UPDATE sms_codes SET sms_created_at = sms_created_at - 25 * 3600000 WHERE sms_mobile = ?').run(mobile);
 
 async function withBackend(settings: Partial<BackendSettings>, run: (b: RunningBackend) => Promise<void>) {
   const b = await startBackend({ settings });
@@ -53,15 +53,15 @@ async function withBackend(settings: Partial<BackendSettings>, run: (b: RunningB
 
 describe('anonymous callers', () => {
   it.each([
-    ['a 1 MB name', 'x'.repeat(1024 * 1024)],
-    ['a number with a letter', '1380013800a'],
-    ['a short number', '1380013'],
-  ])('refuse a password sign-in with %s before anything is stored', async (_label, name) => {
+    // Far past the sign-in's body limit: refused before the body is read.
+    ['a 1 MB name', 'x'.repeat(1024 * 1024), '请求数据过大'],
+    ['a number with a letter', '1380013800a', '请输入正确的手机号'],
+    ['a short number', '1380013', '请输入正确的手机号'],
+  ])('refuse a password sign-in with %s before anything is stored', async (_label, name, msg) => {
     const client = await signedInClient(backend.url);
     const pagesBefore = backend.db.pragma('page_count', { simple: true });
     const failuresBefore = count('sign_in_failures');
-    for (let i = 0; i < 3; i++)
-      expect(await client.login(`${name}${i}`, 'guess')).toMatchObject({ code: 1, msg: '请输入正确的手机号' });
+    for (let i = 0; i < 3; i++) expect(await client.login(`${name}${i}`, 'guess')).toMatchObject({ code: 1, msg });
     expect(count('sign_in_failures')).toBe(failuresBefore);
     expect(backend.db.pragma('page_count', { simple: true })).toBe(pagesBefore);
   });
@@ -315,12 +315,19 @@ describe('passwords are at least the minimum length', () => {
         };
       },
     ],
-  ])('%s refuses "1" and a five-letter password, and takes six', async (_name, arrange) => {
-    const setTo = await arrange(newMobile());
-    expect(await setTo('1')).toMatchObject({ code: 1, msg: '密码长度不能少于6位' });
-    expect(await setTo('abcde')).toMatchObject({ code: 1, msg: '密码长度不能少于6位' });
-    expect((await setTo('abcdef')).code).toBe(0);
-  });
+  ])(
+    '%s refuses short passwords, counted in characters after trimming, and controls; takes six',
+    async (_name, arrange) => {
+      const setTo = await arrange(newMobile());
+      for (const short of ['1', 'abcde', '1     ', '  ab  ', '😀😀😀']) {
+        expect(await setTo(short)).toMatchObject({ code: 1, msg: '密码长度不能少于6位' });
+      }
+      for (const control of ['\u0000'.repeat(6), 'abc\u0007def', 'abcdef\n']) {
+        expect(await setTo(control)).toMatchObject({ code: 1, msg: '密码不能包含控制字符' });
+      }
+      expect((await setTo('abcdef')).code).toBe(0);
+    },
+  );
 });
 
 describe('paging numbers', () => {

@@ -6,6 +6,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openStore } from './db/open.ts';
 import type { BackendDeps } from './deps.ts';
+import { HeldWrites } from './diskFull.ts';
 import { FaultInjector, parseFaultsText } from './faults.ts';
 import { devRoutes, registerAllFunctions } from './functions/index.ts';
 import { FunctionRegistry } from './functions/registry.ts';
@@ -18,7 +19,9 @@ import { loginHandlers } from './handlers/login.ts';
 import { pageHandlers } from './handlers/pages.ts';
 import { tokenHandler } from './handlers/token.ts';
 import { requestBodies } from './http/bodies.ts';
+import { bodyLimits } from './http/bodyLimits.ts';
 import { clientFiles } from './http/client.ts';
+import { capConnections, connectionOptions } from './http/connections.ts';
 import { devCorsHeaders } from './http/devCors.ts';
 import { answerFailure, installErrorHandling } from './http/errors.ts';
 import { gracefulShutdown } from './http/shutdown.ts';
@@ -45,6 +48,9 @@ export interface BuildOptions {
   clientDir?: string;
 }
 
+/** How often tokens and sign-outs held while the disk was full are tried again. */
+const HELD_FLUSH_MS = 1000;
+
 /** JSON answers at least this long are compressed for callers that accept it. */
 const COMPRESS_FROM_BYTES = 1024;
 
@@ -67,30 +73,37 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     // Closing stops accepting, drops idle kept-alive connections and lets requests in flight finish.
     forceCloseConnections: 'idle',
+    ...connectionOptions(settings),
     // Behind a load balancer: X-Forwarded-For is believed only from these addresses, so the per-address
     // limits key on the driver's address; off by default, so no header can fake a client address.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    bodyLimit: settings.maxObjectBytes * 4 + 64 * 1024,
+    // Routes with larger bodies say so (see bodyLimits).
+    bodyLimit: settings.smallBodyBytes,
     logger: options.log
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: maskSecrets(req.url) }) } }
       : false,
     // An address that cannot be decoded never reaches a route.
     frameworkErrors: (error, request, reply) => answerFailure(error, request, reply, { bodyRead: false }),
   });
+  capConnections(app.server, settings);
   installErrorHandling(app);
   await app.register(gracefulShutdown);
-  app.decorate('lumora', { db, store, settings, registry, faults } satisfies BackendDeps);
+  const held = new HeldWrites();
+  app.decorate('lumora', { db, store, settings, registry, faults, held } satisfies BackendDeps);
   const stopPurging = startPurging(db, settings.identityIdleDays, settings.purgeIntervalMs);
   const stopSampling = startSpareSampling(db, {
     intervalMs: settings.spareSampleIntervalMs,
     keepWeeks: settings.spareHistoryWeeks,
   });
+  const stopFlushing = held.flushEvery(db, HELD_FLUSH_MS);
   app.addHook('onClose', async () => {
+    await stopFlushing();
     await stopPurging();
     await stopSampling();
     await store.close();
   });
 
+  await app.register(bodyLimits);
   await app.register(requestBodies, { maxObjectBytes: settings.maxObjectBytes });
   await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
   if (dev) await app.register(devCorsHeaders);

@@ -21,6 +21,27 @@ export function decryptPayload(cipherText: string, key: string, iv: string): str
   return Buffer.concat([d.update(bytes), d.final()]).toString('utf8');
 }
 
+/**
+ * The first `length` bytes of the plain text as Latin-1, from the first blocks only (cheap on a large
+ * body); null when the text is no Base64 or too short.
+ */
+export function decryptPrefix(cipherText: string, key: string, iv: string, length: number): string | null {
+  const blocks = Math.ceil(length / 16);
+  const head = cipherText.slice(0, Math.ceil((blocks * 16) / 3) * 4);
+  if (!/^[A-Za-z0-9+/]+$/.test(head)) return null;
+  const bytes = Buffer.from(head, 'base64').subarray(0, blocks * 16);
+  if (bytes.length < blocks * 16) return null;
+  const k = Buffer.from(key, 'utf8');
+  try {
+    const d = createDecipheriv(cbcAlgorithm(k), k, Buffer.from(iv, 'utf8')).setAutoPadding(false);
+    return Buffer.concat([d.update(bytes), d.final()])
+      .subarray(0, length)
+      .toString('latin1');
+  } catch {
+    return null;
+  }
+}
+
 /** Document cipher: AES-128-ECB, PKCS#7, Base64. */
 export function encryptDocument(plain: string, key: string): string {
   const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Store } from './db/store.ts';
 import type { Tables } from './db/tables.ts';
+import type { HeldWrites } from './diskFull.ts';
 import type { FaultInjector } from './faults.ts';
 import type { FunctionRegistry } from './functions/registry.ts';
 import type { BackendSettings } from './settings.ts';
@@ -13,4 +14,6 @@ export interface BackendDeps {
   settings: BackendSettings;
   registry: FunctionRegistry;
   faults: FaultInjector;
+  /** Tokens and sign-outs held in memory while the disk is full. */
+  held: HeldWrites;
 }

@@ -172,6 +172,37 @@ describe.runIf(postgresUrl)('three instances on one PostgreSQL', () => {
     expect(await query("SELECT token FROM tokens WHERE token = 'expired-multi-0001'")).toEqual([]);
   });
 
+  it('runs a money body sent to every instance at once only once, and answers each copy with its answer', async () => {
+    const { client, ucKey } = await newDriver(0);
+    const body = client.callBody('UserAssets-Balance-Recharge', { ordertype: 'user-recharge', amount: 1200 });
+    // Each instance holds the copies a moment before it runs them, so they reach the guard together.
+    const hold = { 'UserAssets-Balance-Recharge': { delayMs: 200 } };
+    for (const i of [0, 1, 2]) expect((await post(i, `/dev/faults?token=${client.token}`, hold)).status).toBe(200);
+    try {
+      const answers = await Promise.all([0, 1, 2, 0, 1, 2].map((i) => on(client, i).send(body)));
+      expect(answers[0]).toMatchObject({ code: 0 });
+      for (const answer of answers) expect(answer).toEqual(answers[0]);
+      const opened = await query<{ n: string }>(
+        "SELECT COUNT(*) AS n FROM money_orders WHERE ol_uc_key = $1 AND ol_soc_key = 'user-recharge'",
+        [ucKey],
+      );
+      expect(Number(opened[0]!.n)).toBe(1);
+    } finally {
+      for (const i of [0, 1, 2]) await post(i, '/dev/faults', {});
+    }
+  });
+
+  it.each([
+    ['feedback texts', 'SubmitComments', (n: number) => ({ content: `出口太慢 ${n}`, title: '建议', questionid: 1 })],
+    ['open recharges', 'UserAssets-Balance-Recharge', (n: number) => ({ ordertype: 'user-recharge', amount: 100 + n })],
+  ])("caps a driver's daily %s under a burst spread over the instances", async (_what, name, args) => {
+    const { client } = await newDriver(0);
+    // The default cap of both is 20 a day.
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, n) => on(client, n).call(name, args(n))));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(20);
+    expect(answers.filter((a) => a.code !== 0).every((a) => /上限|过多/.test(a.msg))).toBe(true);
+  });
+
   it('keeps the ledger through money bursts spread over the instances', async () => {
     // Recharge confirmations: each order confirmed at once on every instance, credited once.
     const payer = await newDriver(0);

@@ -1,9 +1,10 @@
 // Drops what has run out — tokens, ended or idle identities, SMS codes past their limit window, failure
-// counters, WeChat codes and bindings, identity checks — in bounded batches on a timer, so that no
-// request pays for a growing table and no single purge holds the database for long.
+// counters, WeChat codes and bindings, identity checks, first answers of money calls, use counts — in
+// bounded batches on a timer, so that no request pays for a growing table and no single purge holds the
+// database for long.
 import { sql } from 'kysely';
 import { type Db, inTransaction, isPostgres } from './db/store.ts';
-import { SMS_LIMIT_WINDOW_MS } from './sms.ts';
+import { SMS_KEPT_MS } from './sms.ts';
 
 /** Rows deleted per statement; the timer comes back for the rest. */
 export const PURGE_BATCH = 2000;
@@ -42,7 +43,7 @@ const RULES: readonly PurgeRule[] = [
         )
         .executeTakeFirst(),
     ),
-  // Kept through the limit window: the hourly limits count them.
+  // Kept through a day: the daily limit per number counts them.
   async (db, now, _idle, batch) =>
     deleted(
       await db
@@ -53,7 +54,7 @@ const RULES: readonly PurgeRule[] = [
           db
             .selectFrom('sms_codes')
             .select('sms_id')
-            .where('sms_created_at', '<', now - 2 * SMS_LIMIT_WINDOW_MS)
+            .where('sms_created_at', '<', now - SMS_KEPT_MS)
             .limit(batch),
         )
         .executeTakeFirst(),
@@ -91,6 +92,36 @@ const RULES: readonly PurgeRule[] = [
           'ic_uc_key',
           'in',
           db.selectFrom('identity_checks').select('ic_uc_key').where('ic_expires_at', '<=', now).limit(batch),
+        )
+        .executeTakeFirst(),
+    ),
+  // A money call's first answer lives as long as its token.
+  async (db, now, _idle, batch) =>
+    deleted(
+      await db
+        .deleteFrom('replayed_calls')
+        .where((eb) =>
+          eb(
+            eb.refTuple('rc_token', 'rc_body_hash'),
+            'in',
+            eb
+              .selectFrom('replayed_calls')
+              .select(['rc_token', 'rc_body_hash'])
+              .where('rc_expires_at', '<=', now)
+              .limit(batch)
+              .$asTuple('rc_token', 'rc_body_hash'),
+          ),
+        )
+        .executeTakeFirst(),
+    ),
+  async (db, now, _idle, batch) =>
+    deleted(
+      await db
+        .deleteFrom('usage_counts')
+        .where(
+          'uc_count_key',
+          'in',
+          db.selectFrom('usage_counts').select('uc_count_key').where('uc_expires_at', '<=', now).limit(batch),
         )
         .executeTakeFirst(),
     ),

@@ -12,12 +12,23 @@ export type TokenLookup =
   | { state: 'expired' };
 
 export async function issueToken(db: Db, ttlMs: number, now = Date.now()): Promise<string> {
-  const token = randomKey(16);
+  return issueTokenWithKey(db, randomKey(16), ttlMs, now);
+}
+
+/** Stores a token made earlier (one held in memory while the disk was full); a token stored already stays. */
+export async function issueTokenWithKey(db: Db, token: string, ttlMs: number, now = Date.now()): Promise<string> {
   await db
     .insertInto('tokens')
     .values({ token, created_at: now, expires_at: now + ttlMs })
+    .onConflict((oc) => oc.column('token').doNothing())
     .execute();
   return token;
+}
+
+/** The identity a token is signed in with, if any. */
+export async function identityOfToken(db: Db, token: string): Promise<string | null> {
+  const row = await db.selectFrom('tokens').select('identity').where('token', '=', token).executeTakeFirst();
+  return row?.identity ?? null;
 }
 
 export async function lookupToken(db: Db, token: unknown, now = Date.now()): Promise<TokenLookup> {

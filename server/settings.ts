@@ -42,6 +42,28 @@ export interface BackendSettings {
   smsPerAddress: number;
   /** SMS codes the whole service sends per hour. */
   smsPerHour: number;
+  /** SMS codes one number gets per hour and per day, whoever asks. */
+  smsPerNumberHour: number;
+  smsPerNumberDay: number;
+  /** Handshakes (new tokens) one client address may make per hour; generous, for a carrier's NAT. */
+  handshakesPerAddress: number;
+  /** Feedback one driver may send per day. */
+  feedbackPerDay: number;
+  /** Recharges one driver may have open (opened in the last day, not paid). */
+  pendingRechargesPerDay: number;
+  /** Whole time to receive one request, and to receive its headers (ms). */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection that sends nothing this long is closed (ms). */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold, and the server in all. */
+  connectionsPerAddress: number;
+  maxConnections: number;
+  /** Largest body of every route but Tencent-COS-Save's large calls (bytes). */
+  smallBodyBytes: number;
+  /** Large bodies (object saves) one signed-in token, and one client address, may send at the same time. */
+  largeBodiesPerToken: number;
+  largeBodiesPerAddress: number;
   /** Every this many milliseconds expired tokens, codes and counters are purged in bounded batches. */
   purgeIntervalMs: number;
   /** Every this many milliseconds each car park's free count is written to its history; 0 = never. */
@@ -84,6 +106,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     smsPerToken: num(env.LUMORA_SMS_PER_TOKEN, 10),
     smsPerAddress: num(env.LUMORA_SMS_PER_ADDRESS, 50),
     smsPerHour: num(env.LUMORA_SMS_PER_HOUR, 1000),
+    smsPerNumberHour: num(env.LUMORA_SMS_PER_NUMBER_HOUR, 5),
+    smsPerNumberDay: num(env.LUMORA_SMS_PER_NUMBER_DAY, 10),
+    handshakesPerAddress: num(env.LUMORA_HANDSHAKES_PER_ADDRESS, 20_000),
+    feedbackPerDay: num(env.LUMORA_FEEDBACK_PER_DAY, 20),
+    pendingRechargesPerDay: num(env.LUMORA_PENDING_RECHARGES_PER_DAY, 20),
+    requestTimeoutMs: num(env.LUMORA_REQUEST_TIMEOUT_MS, 30_000),
+    headersTimeoutMs: num(env.LUMORA_HEADERS_TIMEOUT_MS, 10_000),
+    idleTimeoutMs: num(env.LUMORA_IDLE_TIMEOUT_MS, 30_000),
+    connectionsPerAddress: num(env.LUMORA_CONNECTIONS_PER_ADDRESS, 256),
+    maxConnections: num(env.LUMORA_MAX_CONNECTIONS, 10_000),
+    smallBodyBytes: num(env.LUMORA_BODY_LIMIT_BYTES, 32 * 1024),
+    largeBodiesPerToken: num(env.LUMORA_LARGE_BODIES_PER_TOKEN, 2),
+    largeBodiesPerAddress: num(env.LUMORA_LARGE_BODIES_PER_ADDRESS, 8),
     purgeIntervalMs: num(env.LUMORA_PURGE_INTERVAL_MS, 60 * 1000),
     spareSampleIntervalMs: num(env.LUMORA_SPARE_SAMPLE_INTERVAL_MS, 5 * 60 * 1000),
     spareHistoryWeeks: num(env.LUMORA_SPARE_HISTORY_WEEKS, 8),

@@ -1,5 +1,6 @@
 // A protocol client for the backend's own tests, written from the wire format (payload cipher under the token).
 import { request } from 'node:http';
+import { newRequestId, ONCE_PER_BODY } from '../shared/oncePerBody.ts';
 import { encryptPayload } from './crypto.ts';
 import type { Answer } from './functions/answer.ts';
 import { readSettings } from './settings.ts';
@@ -81,8 +82,18 @@ export class TestClient {
     ).body;
   }
 
+  /** The enciphered body of a call as the client writes it: a money call with its own request id. */
+  callBody(name: string, args: Record<string, unknown> = {}): string {
+    const id = ONCE_PER_BODY.has(name) ? { RequestId: newRequestId() } : {};
+    return this.encrypt({ InterfaceKey: name, JsonData: JSON.stringify(args), ...id });
+  }
+
   async call(name: string, args: Record<string, unknown> = {}): Promise<Answer> {
-    const data = this.encrypt({ InterfaceKey: name, JsonData: JSON.stringify(args) });
+    return this.send(this.callBody(name, args));
+  }
+
+  /** Posts an enciphered body as it is (a captured one, say). */
+  async send(data: string): Promise<Answer> {
     return (await postForm(`${this.base}/func.ashx?token=${this.token}`, { data }, this.from)).body;
   }
 

@@ -36,3 +36,19 @@ export async function ping(db: Db): Promise<void> {
 export function changedRows(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint } | undefined): number {
   return Number(result?.numUpdatedRows ?? result?.numDeletedRows ?? 0n);
 }
+
+/** Advisory locks of the keyed guards (sign-in counts, SMS limits, daily caps), apart from the purge's and sampler's. */
+const KEYED_LOCKS = 7_316_100;
+
+/**
+ * Inside a transaction on PostgreSQL: waits until no other transaction holds any of the keys, then holds
+ * them to its end (taken in one order, so two never wait on each other). Instances changing the same
+ * counts thus take turns. SQLite needs nothing: its one connection lets one transaction in at a time.
+ */
+export async function lockKeys(trx: Db, keys: readonly string[]): Promise<void> {
+  if (!isPostgres(trx)) return;
+  if (!trx.isTransaction) throw new Error('lockKeys needs a transaction');
+  for (const key of [...new Set(keys)].sort()) {
+    await sql`SELECT pg_advisory_xact_lock(${KEYED_LOCKS}, hashtext(${key}))`.execute(trx);
+  }
+}

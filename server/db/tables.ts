@@ -207,6 +207,22 @@ export interface SpareSamplesTable {
   ss_free: number;
 }
 
+/** A money call run under a token, by the hash of its enciphered body: its answer (null while it runs). */
+export interface ReplayedCallsTable {
+  rc_token: string;
+  rc_body_hash: string;
+  rc_answer: string | null;
+  rc_expires_at: number;
+}
+
+/** Uses counted per key (what was done, by whom) in a fixed window. */
+export interface UsageCountsTable {
+  uc_count_key: string;
+  uc_window_start: number;
+  uc_count: number;
+  uc_expires_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -230,6 +246,8 @@ export interface Tables {
   wx_pending_binds: WxPendingBindsTable;
   park_list_versions: ParkListVersionsTable;
   spare_samples: SpareSamplesTable;
+  replayed_calls: ReplayedCallsTable;
+  usage_counts: UsageCountsTable;
 }
 
 /** What every repository function takes: the database, or a transaction on it. */

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../test/backend.ts';
 import { openDatabase } from '../db/open.ts';
 import type { SqliteStore } from '../db/sqlite.ts';
+import { HeldWrites } from '../diskFull.ts';
 import { FaultInjector } from '../faults.ts';
 import { verifyPassword } from '../passwords.ts';
 import { issueToken, lookupToken, signInWithIdentity } from '../sessions.ts';
@@ -24,7 +25,14 @@ beforeAll(async () => {
   store = await openDatabase(':memory:', settings);
   register(registry);
   app = Fastify();
-  registerDevRoutes(app, { db: store.db, store, settings, registry, faults: new FaultInjector({}) });
+  registerDevRoutes(app, {
+    db: store.db,
+    store,
+    settings,
+    registry,
+    faults: new FaultInjector({}),
+    held: new HeldWrites(),
+  });
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
       logged.push(parts.map(String).join(' '));

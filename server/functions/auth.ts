@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Db, inTransaction } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
+import { passwordInputRefusal } from '../inputs.ts';
 import { verifyPassword } from '../passwords.ts';
 import { endSessionsOf, signIn } from '../sessions.ts';
 import { checkSmsCode, sendSmsCode } from '../sms.ts';
@@ -68,6 +69,8 @@ async function sendCode({ db, settings, client, token }: Caller, mobile: string,
     perToken: settings.smsPerToken,
     perAddress: settings.smsPerAddress,
     perHour: settings.smsPerHour,
+    perNumberHour: settings.smsPerNumberHour,
+    perNumberDay: settings.smsPerNumberDay,
   });
   return sent.ok ? ok(null, MSG.codeSent) : fail(sent.msg);
 }
@@ -83,15 +86,20 @@ function guarded(
   return guardedCheck(db, guardsFor(kind, mobile, checkClient(settings, client, token)), check, wrongMsg);
 }
 
-/** Null when the code is right for that number and purpose; only a guess at a code that exists counts. */
+/**
+ * Null when the code is right for that number and purpose; only a guess at a code this caller asked
+ * for counts (a stranger cannot spend someone else's code).
+ */
 function codeRefusal(caller: Caller, mobile: string, purpose: string, code: string): Promise<string | null> {
-  return guarded(caller, 'code', mobile, () => checkSmsCode(caller.db, mobile, purpose, code), MSG.wrongCode);
+  const checker = { token: caller.token, address: caller.client };
+  return guarded(caller, 'code', mobile, () => checkSmsCode(caller.db, mobile, purpose, code, checker), MSG.wrongCode);
 }
 
-/** Null when both entries hold the same password, long enough and not only blanks. */
+/** Null when both entries hold the same password, long enough (in characters, ends trimmed), without controls. */
 function newPasswordRefusal(password: string, confirmation: string, minLength: number): string | null {
   if (password.trim() === '') return MSG.noPassword;
-  if (password.length < minLength) return MSG.passwordShort(minLength);
+  const refusal = passwordInputRefusal(password, minLength, MSG.passwordShort(minLength));
+  if (refusal) return refusal;
   if (password !== confirmation) return MSG.passwordsDiffer;
   return null;
 }

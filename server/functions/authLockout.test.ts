@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { freshDatabase } from '../../test/postgres.ts';
+import { openDatabase, openStore } from '../db/open.ts';
 import type { SqliteStore } from '../db/sqlite.ts';
+import type { Db, Store } from '../db/store.ts';
 import { readSettings } from '../settings.ts';
 import {
   type CheckClient,
@@ -13,6 +15,7 @@ import {
   MAX_FAILURES,
 } from './authLockout.ts';
 
+const postgresUrl = inject('postgresUrl');
 let store: SqliteStore;
 let db: SqliteStore['db'];
 beforeEach(async () => {
@@ -116,5 +119,75 @@ describe('lock-out', () => {
     const answers = await Promise.all(burst);
     expect(answers.filter((a) => a === 'wrong')).toHaveLength(MAX_FAILURES - 1);
     expect(answers.filter((a) => a && /错误次数过多/.test(a))).toHaveLength(20 - MAX_FAILURES + 1);
+  });
+
+  it('runs the checks of one client side by side', async () => {
+    // Each check waits until both have started: checks run one at a time would never both start.
+    let started = 0;
+    let bothStarted: () => void = () => {};
+    const both = new Promise<void>((resolve) => {
+      bothStarted = resolve;
+    });
+    const check = async (): Promise<CheckOutcome> => {
+      if (++started === 2) bothStarted();
+      await both;
+      return 'failed';
+    };
+    // Run one at a time, the first would wait for the second forever (the test's time limit ends it).
+    const answers = await Promise.all([
+      guardedCheck(db, guards(client(), '13900003001'), check, 'wrong', T0),
+      guardedCheck(db, guards(client(), '13900003002'), check, 'wrong', T0),
+    ]);
+    expect(answers).toEqual(['wrong', 'wrong']);
+  });
+
+  it.each([
+    // 200 parallel wrong passwords of one client: for one number the number's lock ends the count at
+    // five; over 200 numbers the address's at its limit.
+    ['one number', () => MOBILE, `password|10.0.0.9|${MOBILE}`, MAX_FAILURES, /错误次数过多/],
+    ['200 numbers', (i: number) => `139${String(10_000_000 + i)}`, 'address|10.0.0.9', 50, /尝试次数过多/],
+  ])('counts exactly under 200 parallel wrong passwords for %s', async (_name, mobileOf, key, limit, lockedText) => {
+    const c = client('10.0.0.9', 'T9', 50, 1000);
+    const hash = () => new Promise<CheckOutcome>((resolve) => setImmediate(() => resolve('failed')));
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => guardedCheck(db, guards(c, mobileOf(i)), hash, 'wrong', T0)),
+    );
+    expect(answers.filter((a) => a === 'wrong')).toHaveLength(limit - 1);
+    expect(answers.filter((a) => a !== null && lockedText.test(a))).toHaveLength(200 - limit + 1);
+    expect(await failureRow(db, key)).toEqual({ sf_count: limit, sf_locked_until: T0 + LOCK_MS });
+  });
+});
+
+function failureRow(on: Db, key: string) {
+  return on
+    .selectFrom('sign_in_failures')
+    .select(['sf_count', 'sf_locked_until'])
+    .where('sf_key', '=', key)
+    .executeTakeFirst();
+}
+
+describe.runIf(postgresUrl)('lock-out over two instances on PostgreSQL', () => {
+  let stores: Store[] = [];
+  beforeAll(async () => {
+    const url = await freshDatabase(postgresUrl, 'lockout');
+    const open = () => openStore({ databaseUrl: url, dbPath: '' }, readSettings());
+    stores = [await open(), await open()];
+  });
+  afterAll(async () => {
+    for (const s of stores) await s.close();
+  });
+
+  it('counts exactly under 200 parallel wrong passwords spread over both, checked side by side', async () => {
+    const c = client('10.0.0.8', 'T8', 50, 1000);
+    const hash = () => new Promise<CheckOutcome>((resolve) => setImmediate(() => resolve('failed')));
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => guardedCheck(stores[i % 2]!.db, guards(c), hash, 'wrong', T0)),
+    );
+    expect(answers.filter((a) => a === 'wrong')).toHaveLength(MAX_FAILURES - 1);
+    expect(answers.filter((a) => a !== null && /错误次数过多/.test(a))).toHaveLength(200 - MAX_FAILURES + 1);
+    expect(await failureRow(stores[0]!.db, `password|10.0.0.8|${MOBILE}`)).toEqual({
+      sf_count: MAX_FAILURES,
+      sf_locked_until: T0 + LOCK_MS,
+    });
   });
 });

@@ -1,9 +1,10 @@
 // Failed password and SMS-code checks, counted under keys: a number as seen from one client (a stranger
 // slows only himself, never the owner elsewhere), and each client address and token over all numbers.
-// Checks of one client run one at a time, so a burst of parallel guesses cannot outrun the count.
-// Rows expire and are purged.
+// Checks run side by side (a password hash takes milliseconds on the thread pool); only their outcomes
+// are settled one at a time per key, on every instance, so a burst of parallel guesses cannot outrun the
+// count. Rows expire and are purged.
 import { sql } from 'kysely';
-import { type Db, inTransaction } from '../db/store.ts';
+import { type Db, inTransaction, lockKeys } from '../db/store.ts';
 import type { BackendSettings } from '../settings.ts';
 
 export const MAX_FAILURES = 5;
@@ -131,60 +132,48 @@ async function countFailure(db: Db, { key, rule }: Guard, now: number): Promise<
   return row.sf_locked_until !== null;
 }
 
-/** Counts one failure under every key; answers the refusal of the first key this failure locks. */
-async function recordFailure(db: Db, guards: readonly Guard[], now: number): Promise<string | null> {
-  const locked = await inTransaction(db, async (trx) => {
-    const hits: Guard[] = [];
-    for (const g of guards) if (await countFailure(trx, g, now)) hits.push(g);
-    return hits;
-  });
-  return locked[0] ? locked[0].rule.lockedText(minutesLeft(now + LOCK_MS, now)) : null;
-}
-
-/** The tail of the checks running under each client key (in-flight only; an empty queue is dropped). */
-const queues = new Map<string, Promise<void>>();
-
-function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
-  const result = (queues.get(key) ?? Promise.resolve()).then(run);
-  const tail = result.then(
-    () => {},
-    () => {},
-  );
-  queues.set(key, tail);
-  void tail.then(() => {
-    if (queues.get(key) === tail) queues.delete(key);
-  });
-  return result;
-}
-
 /** What a check found: right, wrong, or nothing to check against (no code was ever sent). */
 export type CheckOutcome = 'passed' | 'failed' | 'nothing';
+
+/**
+ * Settles one finished check in one transaction that holds its keys (PostgreSQL: advisory locks, so
+ * instances take turns; SQLite: its one writer). The locks are read again inside it: a check that ends
+ * after a parallel one locked a key is refused and counts nothing, so the counts stay exact however many
+ * checks ran side by side. Only this settling is serialised, never the password hash.
+ */
+function settle(db: Db, guards: readonly Guard[], outcome: CheckOutcome, wrongMsg: string, now: number) {
+  return inTransaction(db, async (trx): Promise<string | null> => {
+    await lockKeys(
+      trx,
+      guards.map((g) => `sign-in|${g.key}`),
+    );
+    const locked = await lockedMessage(trx, guards, now);
+    if (locked) return locked;
+    if (outcome === 'nothing') return wrongMsg;
+    if (outcome === 'passed') {
+      const cleared = guards.filter((g) => g.rule.clearedByPass).map((g) => g.key);
+      if (cleared.length > 0) await trx.deleteFrom('sign_in_failures').where('sf_key', 'in', cleared).execute();
+      return null;
+    }
+    let locking: Guard | undefined;
+    for (const g of guards) if ((await countFailure(trx, g, now)) && !locking) locking = g;
+    return locking ? locking.rule.lockedText(minutesLeft(now + LOCK_MS, now)) : wrongMsg;
+  });
+}
 
 /**
  * Runs one credential check under the failure rules: null when it passed, otherwise the text to answer
  * (the refusal once a key is locked, else `wrongMsg`). A check that found nothing to check counts nothing.
  */
-export function guardedCheck(
+export async function guardedCheck(
   db: Db,
   guards: readonly Guard[],
   check: () => CheckOutcome | Promise<CheckOutcome>,
   wrongMsg: string,
   now?: number,
 ): Promise<string | null> {
-  const run = async () => {
-    const at = now ?? Date.now();
-    const locked = await lockedMessage(db, guards, at);
-    if (locked) return locked;
-    const outcome = await check();
-    if (outcome === 'nothing') return wrongMsg;
-    if (outcome === 'passed') {
-      const cleared = guards.filter((g) => g.rule.clearedByPass).map((g) => g.key);
-      if (cleared.length > 0) await db.deleteFrom('sign_in_failures').where('sf_key', 'in', cleared).execute();
-      return null;
-    }
-    return (await recordFailure(db, guards, at)) ?? wrongMsg;
-  };
-  // Client keys are taken in one order (address before token), so two checks never wait on each other.
-  const clientKeys = guards.filter((g) => !g.rule.clearedByPass).map((g) => g.key);
-  return clientKeys.reduceRight<() => Promise<string | null>>((inner, key) => () => oneAtATime(key, inner), run)();
+  const locked = await lockedMessage(db, guards, now ?? Date.now());
+  if (locked) return locked;
+  const outcome = await check();
+  return settle(db, guards, outcome, wrongMsg, now ?? Date.now());
 }

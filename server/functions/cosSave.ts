@@ -4,6 +4,7 @@ import { Bucket, type BucketName, ownedBytes, putObject } from '../objects.ts';
 import { isOwnFeedback } from '../repos/messages.ts';
 import { fail, ok } from './answer.ts';
 import { type FunctionRegistry, requireUser, type User } from './registry.ts';
+import { checkUserDocument } from './userDocumentCheck.ts';
 
 const WRITABLE_BUCKETS: readonly string[] = [Bucket.UserCenterJson, Bucket.Img];
 const FEEDBACK_PICTURE_KEY = /^UFB-LM-1-(\d{1,12})\.img$/;
@@ -39,6 +40,11 @@ export function register(reg: FunctionRegistry): void {
     if (typeof data === 'string') text = data;
     else if (Array.isArray(data)) text = JSON.stringify(data);
     else return fail('缺少参数 data');
+    if (bucket === Bucket.UserCenterJson && key.endsWith('.user')) {
+      const checked = checkUserDocument(text, ctx.settings.documentCipherKey);
+      if (!checked.ok) return fail(checked.msg);
+      text = checked.text;
+    }
     const limit = ctx.settings.maxObjectBytes;
     const bytes = Buffer.byteLength(text, 'utf8');
     if (bytes > limit) return fail(`文件过大，不能超过 ${sizeText(limit)}`);

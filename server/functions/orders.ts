@@ -13,6 +13,7 @@
 import { randomInt } from 'node:crypto';
 import { computeFees, type Fees, SERVICE_FEE_FEN } from '../../shared/fees.ts';
 import { type Db, inTransaction } from '../db/store.ts';
+import { normalisePlate } from '../inputs.ts';
 import { fenToYuan, lockedBalanceFen, moveMoney } from '../money.ts';
 import { parkRepository } from '../parks/repository.ts';
 import {
@@ -114,12 +115,15 @@ function readOrderType(args: Record<string, unknown>): string {
 }
 
 function readPlate(args: Record<string, unknown>, type: string): string {
-  const plate = String(args.carnum ?? '').trim();
   if (type === ORDER_SCAN) return SCAN_PLATE;
-  if (plate === '' || plate === SCAN_PLATE || plate.length > MAX_PLATE_LENGTH) {
+  const raw = args.carnum;
+  if (raw === undefined || raw === null || String(raw).trim() === '' || String(raw).length > MAX_PLATE_LENGTH) {
     throw new AnswerError(fail('车牌信息有误'));
   }
-  return plate;
+  // One canonical form, so that a full-width twin of a plate is the same car.
+  const plate = normalisePlate(raw);
+  if (!plate.ok) throw new AnswerError(fail(plate.msg));
+  return plate.plate;
 }
 
 function optionalNumber(v: unknown): number | null {

@@ -4,10 +4,10 @@
 // the WeChat and Alipay simulators, which confirm through the dev-only POST /dev/pay/confirm.
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { type Db, inTransaction } from '../db/store.ts';
+import { type Db, inTransaction, lockKeys } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
 import { balanceFen, moveMoney, yuanFixed, yuanToFen } from '../money.ts';
-import { endMoneyOrder, insertMoneyOrder, moneyOrder } from '../repos/moneyOrders.ts';
+import { endMoneyOrder, insertMoneyOrder, moneyOrder, moneyOrdersSince } from '../repos/moneyOrders.ts';
 import { PAYMODE, RECHARGE_DONE, RECHARGE_OPEN, RECHARGE_ORDER_TYPE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
@@ -61,6 +61,22 @@ export async function openRecharge(db: Db, ucKey: string, amountFen: number, cha
   return serial;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const PENDING_RECHARGES_LIMIT = '未支付的充值订单过多，请完成支付或明天再试';
+
+/**
+ * Each opening stores an order: a driver has a bounded number open from the last day. Counted and opened
+ * while the driver's openings are held, so the cap holds over parallel calls and instances.
+ */
+function openCappedRecharge(ctx: FunctionContext, ucKey: string, fen: number, channel: PayChannel): Promise<string> {
+  return inTransaction(ctx.db, async (trx) => {
+    await lockKeys(trx, [`recharge|${ucKey}`]);
+    const open = await moneyOrdersSince(trx, ucKey, RECHARGE_ORDER_TYPE, RECHARGE_OPEN, Date.now() - DAY_MS);
+    if (open >= ctx.settings.pendingRechargesPerDay) throw new AnswerError(fail(PENDING_RECHARGES_LIMIT));
+    return openRecharge(trx, ucKey, fen, channel);
+  });
+}
+
 function checkOrderType(args: Record<string, unknown>): void {
   if (args.ordertype !== RECHARGE_ORDER_TYPE) throw new AnswerError(fail('订单类型有误'));
 }
@@ -70,7 +86,7 @@ async function wechatRecharge(ctx: FunctionContext) {
   const user = requireUser(ctx);
   checkOrderType(ctx.args);
   const amount = typeof ctx.args.amount === 'number' ? ctx.args.amount : Number.NaN;
-  const serial = await openRecharge(ctx.db, user.uc_key, checkAmountFen(amount), 'wechat');
+  const serial = await openCappedRecharge(ctx, user.uc_key, checkAmountFen(amount), 'wechat');
   const fields: Record<string, string> = {
     appid: WECHAT_APP_ID,
     partnerid: WECHAT_PARTNER_ID,
@@ -87,7 +103,7 @@ async function alipayRecharge(ctx: FunctionContext) {
   const user = requireUser(ctx);
   checkOrderType(ctx.args);
   const fen = checkAmountFen(typeof ctx.args.amount === 'string' ? (yuanToFen(ctx.args.amount) ?? 0) : 0);
-  const serial = await openRecharge(ctx.db, user.uc_key, fen, 'alipay');
+  const serial = await openCappedRecharge(ctx, user.uc_key, fen, 'alipay');
   return ok(alipayOrderString(serial, fen));
 }
 

@@ -1,7 +1,8 @@
 // Messages the service sent to a driver, and the driver's feedback.
 import type { FastifyInstance } from 'fastify';
+import { inTransaction, lockKeys } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
-import { addFeedback, addMessages, messagesOf } from '../repos/messages.ts';
+import { addFeedback, addMessages, feedbackSince, messagesOf } from '../repos/messages.ts';
 import { userExists } from './accounts.ts';
 import { fail, ok } from './answer.ts';
 import { AnswerError, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
@@ -10,6 +11,8 @@ const MAX_PAGE_SIZE = 50;
 /** Far past any driver's messages: a later page is empty anyway, and the offset stays a small number. */
 const MAX_PAGE_INDEX = 10_000;
 const MAX_FEEDBACK_CHARS = 2000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const FEEDBACK_LIMIT = '今日提交的意见已达上限，请明天再试';
 
 /** A whole number from 1 to `max` (larger ones count as `max`); anything else is the fallback. */
 function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -34,7 +37,14 @@ async function submitComments(ctx: FunctionContext) {
   if (content.length > MAX_FEEDBACK_CHARS) throw new AnswerError(fail(`意见内容不能超过${MAX_FEEDBACK_CHARS}字`));
   const title = typeof ctx.args.title === 'string' ? ctx.args.title.slice(0, 100) : '';
   const questionId = positiveInt(ctx.args.questionid, 1);
-  const id = await addFeedback(ctx.db, { ucKey: user.uc_key, title, content, questionId, time: Date.now() });
+  // Counted and written while the driver's feedback is held: the cap holds over parallel calls and instances.
+  const id = await inTransaction(ctx.db, async (trx) => {
+    await lockKeys(trx, [`feedback|${user.uc_key}`]);
+    if ((await feedbackSince(trx, user.uc_key, Date.now() - DAY_MS)) >= ctx.settings.feedbackPerDay) {
+      throw new AnswerError(fail(FEEDBACK_LIMIT));
+    }
+    return addFeedback(trx, { ucKey: user.uc_key, title, content, questionId, time: Date.now() });
+  });
   return ok({ crm_fl_id: id });
 }
 

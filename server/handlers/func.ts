@@ -1,8 +1,11 @@
 // POST /func.ashx?token=T — decrypts the envelope under T and dispatches its InterfaceKey.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../functions/answer.ts';
+import { DISK_FULL, isDiskFull } from '../diskFull.ts';
+import { CODE_NEED_LOGIN, fail } from '../functions/answer.ts';
 import { AnswerError } from '../functions/registry.ts';
+import { type Run, runOncePerBody } from '../functions/replayGuard.ts';
 import { acceptedEncoding, type SharedAnswer } from '../functions/sharedAnswer.ts';
+import { mayDecipherLarge, TOO_LARGE } from '../http/bodyLimits.ts';
 import { formFields } from './forms.ts';
 import { decryptField, resolveToken } from './session.ts';
 
@@ -11,7 +14,9 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
   app.post('/func.ashx', async (request, reply) => {
     const session = await resolveToken(request, deps);
     if (!session.ok) return session.answer;
-    const decoded = decryptField(formFields(request).data, session.value.token, deps);
+    const data = formFields(request).data;
+    if (data && !mayDecipherLarge(data, session.value.token, deps)) return fail(TOO_LARGE);
+    const decoded = decryptField(data, session.value.token, deps);
     if (!decoded.ok) return decoded.answer;
     const envelope = decoded.value as Record<string, unknown> | null;
     if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return fail('请求格式错误');
@@ -33,16 +38,30 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
       settings: deps.settings,
       client: request.ip,
     };
-    const run = async () => {
+    const failed = (error: unknown): Run => {
+      // Refused for want of a sign-in, the call did not run: signed in again, the same body runs.
+      if (error instanceof AnswerError)
+        return { answer: error.answer, finished: error.answer.code !== CODE_NEED_LOGIN };
+      // Its transaction rolled back: nothing was done, and the same call may be sent again.
+      if (isDiskFull(error)) return { answer: fail(DISK_FULL), finished: false };
+      request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');
+      return { answer: fail('服务器内部错误'), finished: false };
+    };
+    const run = async (): Promise<Run> => {
       try {
-        return shared ? sendShared(request, reply, await shared(ctx)) : await handler(ctx);
+        return { answer: await handler(ctx), finished: true };
       } catch (error) {
-        if (error instanceof AnswerError) return error.answer;
-        request.log.error({ fn: name, err: (error as Error)?.message }, 'server function failed');
-        return fail('服务器内部错误');
+        return failed(error);
       }
     };
-    const answer = await run();
+    const runShared = async (share: NonNullable<typeof shared>) => {
+      try {
+        return sendShared(request, reply, await share(ctx));
+      } catch (error) {
+        return failed(error).answer;
+      }
+    };
+    const answer = shared ? await runShared(shared) : await runOncePerBody(deps.db, name, ctx.token, data ?? '', run);
     await deps.faults.delayAnswer(name, ctx.token);
     return answer;
   });

@@ -1,10 +1,11 @@
 // POST /user/uc_login.ashx (password or automatic sign-in) and /user/uc_SignOut.ashx.
 import type { FastifyPluginAsync } from 'fastify';
+import { isDiskFull } from '../diskFull.ts';
 import { accountForSignIn, isMobile } from '../functions/accounts.ts';
 import { fail, ok } from '../functions/answer.ts';
 import { checkClient, guardedCheck, guardsFor } from '../functions/authLockout.ts';
 import { verifyPassword } from '../passwords.ts';
-import { signIn, signInWithIdentity, signOut } from '../sessions.ts';
+import { identityOfToken, signIn, signInWithIdentity, signOut } from '../sessions.ts';
 import { formFields } from './forms.ts';
 import { decryptField, resolveToken } from './session.ts';
 
@@ -21,6 +22,7 @@ export const loginHandlers: FastifyPluginAsync = async (app) => {
     const fields = formFields(request);
 
     if (fields.auto !== undefined) {
+      if (deps.held.isRevokedIdentity(fields.auto)) return fail('登录已失效，请重新登录');
       const user = await signInWithIdentity(deps.db, token, fields.auto, deps.settings.identityIdleDays);
       return user ? ok(fields.auto, '登录成功') : fail('登录已失效，请重新登录');
     }
@@ -51,7 +53,16 @@ export const loginHandlers: FastifyPluginAsync = async (app) => {
   app.post('/user/uc_SignOut.ashx', async (request) => {
     const session = await resolveToken(request, deps);
     // Signing out with a token that is already gone has nothing left to undo.
-    if (session.ok) await signOut(deps.db, session.value.token);
+    if (session.ok) {
+      const { token } = session.value;
+      try {
+        await signOut(deps.db, token);
+      } catch (error) {
+        // On a full disk the sign-out holds in memory until it can be written.
+        if (!isDiskFull(error)) throw error;
+        deps.held.holdSignOut(token, await identityOfToken(deps.db, token));
+      }
+    }
     return ok(null, '已退出');
   });
 };

@@ -13,9 +13,17 @@ export async function resolveToken(
   request: FastifyRequest,
   deps: BackendDeps,
 ): Promise<Resolved<{ token: string; user: User | null }>> {
-  const found = await lookupToken(deps.db, queryText(request, 'token'));
-  if (found.state !== 'valid') return { ok: false, answer: tokenInvalid() };
-  return { ok: true, value: { token: found.token, user: found.user } };
+  const given = queryText(request, 'token');
+  const found = await lookupToken(deps.db, given);
+  if (found.state === 'valid') {
+    // Signed out while the disk was full: the sign-out is held, the token is anonymous already.
+    const user = deps.held.isSignedOut(found.token) ? null : found.user;
+    return { ok: true, value: { token: found.token, user } };
+  }
+  if (found.state === 'unknown' && given && deps.held.hasToken(given)) {
+    return { ok: true, value: { token: given, user: null } };
+  }
+  return { ok: false, answer: tokenInvalid() };
 }
 
 /** The decoded JSON value of the encrypted "data" field. */

@@ -1,13 +1,15 @@
-// Reading request bodies: multipart forms (the client's), urlencoded forms and JSON, within the size limits.
+// Reading request bodies: multipart forms (the client's), urlencoded forms and JSON, within the size limits
+// (each route's own, see bodyLimits).
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import { largeBodyBytes } from './bodyLimits.ts';
 
 const bodies: FastifyPluginAsync<{ maxObjectBytes: number }> = async (app, { maxObjectBytes }) => {
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: {
-      fieldSize: maxObjectBytes * 4 + 64 * 1024,
+      fieldSize: largeBodyBytes(maxObjectBytes),
       fields: 16,
       files: 4,
       fileSize: maxObjectBytes,

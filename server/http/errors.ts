@@ -2,6 +2,7 @@
 // addresses, unknown paths — never a stack trace or an HTML page. Registered before anything else, so
 // that every plugin and route (the static files too) inherits it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DISK_FULL, isDiskFull } from '../diskFull.ts';
 import { fail } from '../functions/answer.ts';
 import { maskSecrets } from '../handlers/forms.ts';
 
@@ -11,6 +12,7 @@ const INTERNAL = '服务器内部错误';
 export const BAD_ADDRESS = '请求地址无效';
 
 function messageOf(error: FastifyError, status: number): string {
+  if (isDiskFull(error)) return DISK_FULL;
   if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return TOO_LARGE;
   if (error.code === 'FST_ERR_BAD_URL') return BAD_ADDRESS;
   return status >= 500 ? INTERNAL : MALFORMED;

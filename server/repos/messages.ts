@@ -61,3 +61,14 @@ export async function isOwnFeedback(db: Db, id: number, ucKey: string): Promise<
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Feedback a driver sent after `since`. */
+export async function feedbackSince(db: Db, ucKey: string, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('feedback')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('crm_fl_uc_key', '=', ucKey)
+    .where('crm_fl_time', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

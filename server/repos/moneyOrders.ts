@@ -74,3 +74,16 @@ export async function dateMoneyOrder(db: Db, serial: string, times: { start?: nu
     .where('ol_serial', '=', serial)
     .execute();
 }
+
+/** Money orders of a type a driver opened after `since` that are still in `status`. */
+export async function moneyOrdersSince(db: Db, ucKey: string, type: string, status: number, since: number) {
+  const row = await db
+    .selectFrom('money_orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('ol_uc_key', '=', ucKey)
+    .where('ol_soc_key', '=', type)
+    .where('ol_status', '=', status)
+    .where('ol_time_start', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

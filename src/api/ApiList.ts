@@ -1,4 +1,5 @@
 import { settings } from '#/config/settings';
+import { newRequestId, ONCE_PER_BODY } from '../../shared/oncePerBody.ts';
 import { HttpRequest } from './HttpRequest';
 import type { ResultData } from './ResultData';
 
@@ -27,8 +28,10 @@ function bucketRead(baseUrl: string, key: string): Promise<ResultData> {
 /** The eight endpoints; every backend and bucket call goes through one of them. */
 export class ApiList {
   static funcServer(envelope: Envelope, extra: FuncServerExtra = {}): Promise<ResultData> {
+    // A money call carries its own id: the backend answers a repeated body with the first answer.
+    const params = ONCE_PER_BODY.has(envelope.InterfaceKey) ? { ...envelope, RequestId: newRequestId() } : envelope;
     return HttpRequest.request(`${settings.backendBaseUrl}/func.ashx`, {
-      params: { ...envelope },
+      params: { ...params },
       option: { method: 'POST' },
       autoRelogin: extra.autoRelogin,
     });

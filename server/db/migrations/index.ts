@@ -5,11 +5,13 @@ import { type Migration, Migrator } from 'kysely/migration';
 import * as baseline from './0001_baseline.ts';
 import * as spaceChangesKeepLists from './0002_space_changes_keep_lists.ts';
 import * as spareSamples from './0003_spare_samples.ts';
+import * as abuseGuards from './0004_abuse_guards.ts';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
   '0002_space_changes_keep_lists': spaceChangesKeepLists,
   '0003_spare_samples': spareSamples,
+  '0004_abuse_guards': abuseGuards,
 };
 
 /** Brings the database to the newest schema; throws when a migration fails (nothing half-done stays). */

@@ -71,5 +71,10 @@ describe('SpareForecastLine', () => {
     await picker.fill('03:30');
     await expect.element(line().getByText(/^预计03:30到达时约剩\d+个空车位$/)).toBeVisible();
     await expect.element(line().getByText(/按所选到达时间/)).toBeVisible();
+    // the field is not drawn anew while the new forecast is asked: it keeps the time picked
+    expect((picker.element() as HTMLInputElement).value).toBe('03:30');
+    await picker.fill('04:15');
+    await expect.element(line().getByText(/^预计04:15到达时/)).toBeVisible();
+    expect((picker.element() as HTMLInputElement).value).toBe('04:15');
   });
 });

@@ -33,6 +33,7 @@ function drivenArrival(park: SpareForecastLineProps['park']): number | null {
  */
 export function SpareForecastLine({ park, pickable = false }: SpareForecastLineProps) {
   const [picked, setPicked] = useState<number | null>(null);
+  const [pickedText, setPickedText] = useState('');
   const [driven] = useState(() => drivenArrival(park));
   const arrival = picked ?? driven;
   const [forecast, setForecast] = useState<{ at: number; answer: ForecastAnswer } | null>(null);
@@ -50,7 +51,8 @@ export function SpareForecastLine({ park, pickable = false }: SpareForecastLineP
     };
   }, [plId, arrival]);
 
-  if (!forecast || forecast.at !== arrival) return null;
+  // While a picked time is asked, the last forecast stays, so the time field keeps its value and focus.
+  if (!forecast || (picked === null && forecast.at !== arrival)) return null;
   const lines = forecastLines(forecast.at, forecast.answer);
   return (
     <div className="lm-forecast" role="note" aria-label="到达时空车位预计">
@@ -63,7 +65,11 @@ export function SpareForecastLine({ park, pickable = false }: SpareForecastLineP
             <input
               type="time"
               aria-label="到达时间"
-              onChange={(e) => setPicked(nextTimeOfDay(e.currentTarget.value, Date.now()))}
+              value={pickedText}
+              onChange={(e) => {
+                setPickedText(e.currentTarget.value);
+                setPicked(nextTimeOfDay(e.currentTarget.value, Date.now()));
+              }}
             />
           </label>
         ) : null}

@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 describe('MineCars and AddCars', () => {
-  it('adds a lower-case plate for a driver without cars and lists it as typed', async () => {
+  it('adds a lower-case plate for a driver without cars; the backend keeps it upper case', async () => {
     await signInFreshDriver();
     await givenProfile({ nickname: '无车' });
     await openCars();
@@ -48,7 +48,7 @@ describe('MineCars and AddCars', () => {
     await expect.poll(stackNames, { timeout: 3000 }).toEqual(['/', 'mineCars']);
     await expect.element(carRow('贵a12345')).toBeVisible();
     expect(plateRows()).toEqual(['贵a12345']);
-    expect(await storedProfile()).toEqual({ nickname: '无车', cars: ['贵a12345'] });
+    expect(await storedProfile()).toEqual({ nickname: '无车', cars: ['贵A12345'] });
   });
 
   it('changes the tapped plate in place and closes with the saved profile', async () => {

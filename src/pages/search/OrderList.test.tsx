@@ -101,7 +101,7 @@ describe('OrderList', () => {
 
   it.each([
     ['refuses a wrong plate', '贵12345', false],
-    ['books a lower-case plate as typed', `贵a${freshPlate().slice(2).toLowerCase()}`, true],
+    ['books a lower-case plate, upper case', `贵a${freshPlate().slice(2).toLowerCase()}`, true],
   ])('quick booking %s', async (_name, typed, books) => {
     await signInFreshDriver({ balanceFen: 100_000 });
     const park = await ownPark();
@@ -114,7 +114,7 @@ describe('OrderList', () => {
       await expect.poll(() => page.getByText(/^订单编号：/).elements().length).toBe(2);
       await expect.element(page.getByText('订单类型：帮朋友下单')).toBeVisible();
       const friend = (await ordersInProgress()).find((o) => o.pob_pay_serial === '2');
-      expect(friend).toMatchObject({ pob_user_car: typed, pl_id: park.pl_id });
+      expect(friend).toMatchObject({ pob_user_car: typed.toUpperCase(), pl_id: park.pl_id });
       expect(page.getByRole('button', { name: '确认添加' }).elements()).toHaveLength(0);
     } else {
       await expect.element(page.getByText('车牌信息有误')).toBeVisible();
