@@ -70,7 +70,7 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   await start(page);
   await signIn(page, mobile, password);
   await openSearchList(page);
-  await page.getByRole('article').first().click();
+  await page.getByRole('article').first().getByRole('heading').click();
   // A new driver has no car yet: add one on the add-car screen from the plate sheet.
   await page.getByRole('button', { name: '录入车牌' }).click();
   await page.getByRole('button', { name: '添加新车辆' }).click();
@@ -100,7 +100,7 @@ test('a reload while a booking is on its way: after start-up the home finds the 
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
   await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
-  await page.getByRole('article').first().click();
+  await page.getByRole('article').first().getByRole('heading').click();
   await setFaults({ 'LM-ParkOrderPlace': { delayMs: 4000 } });
   try {
     await page.getByRole('button', { name: '录入车牌' }).click();

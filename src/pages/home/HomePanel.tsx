@@ -9,6 +9,7 @@ import { imageSource } from '#/ui/radius_img/RadiusImg';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
 import '#/ui/lm_widgets.css';
+import './home.css';
 import { HomeStatus } from './HomeStatus';
 
 export type ButtonKey = 'scan' | 'appoint' | 'around' | 'startAppoint' | 'hasOrder';
@@ -78,7 +79,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
       <div className="lm-home-card__row">
         <SpareCount
           key={`${text(park.pl_id)}@${text(park.remainNumAt)}`}
-          className="lm-home-card__spare"
+          className="lm-home-card__spare lm-hit-44 lm-hit-44--down"
           plId={park.pl_id ?? ''}
           initial={{ count: text(park.remainNum), readAt: park.remainNumAt as number | undefined }}
           onRead={(reading) => updatePark(park, { remainNum: reading.count, remainNumAt: reading.readAt })}

@@ -13,7 +13,7 @@ import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
-const cardTitles = () => [...document.querySelectorAll('article h3')].map((h) => h.textContent ?? '');
+const cardTitles = () => [...document.querySelectorAll('article h2')].map((h) => h.textContent ?? '');
 
 async function openSearch() {
   await mountApp();
@@ -89,7 +89,7 @@ describe('Search', () => {
     await openSearch();
     const expected = (await cityByDistance()).map((p) => p.pl_name);
     const titlesIn = (region: string) => () =>
-      [...page.getByRole('region', { name: region }).element().querySelectorAll('article h3')].map(
+      [...page.getByRole('region', { name: region }).element().querySelectorAll('article h2')].map(
         (h) => h.textContent,
       );
     await expect.poll(titlesIn('最近使用')).toEqual([used.pl_name]);
@@ -184,7 +184,8 @@ describe('Search', () => {
     await userEvent.keyboard('{Enter}');
     const expected = (await cityByDistance()).filter((p) => String(p.pl_name).includes('地下'));
     await expect.poll(cardTitles).toEqual(expected.map((p) => p.pl_name));
-    await page.getByRole('article', { name: expected[0]!.pl_name }).click();
+    // on its name: the free count inside the card asks again instead of opening it
+    await page.getByRole('article', { name: expected[0]!.pl_name }).getByRole('heading').click();
     await expect.poll(() => stackNames().at(-1)).toBe('parkslot');
     await expect.element(screenTitle(expected[0]!.pl_name)).toBeVisible();
   });
