@@ -1,17 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, DEMO_PASSWORD, openSearchList, signIn, start, title } from './journeyKit';
+import { DEMO_MOBILE, DEMO_PASSWORD, openSearchList, signIn, start, stayClock, title } from './journeyKit';
 
 async function balanceOnWallet(page: Page): Promise<number> {
   const balance = page.getByLabel('当前余额');
   await expect(balance).toHaveText(/\d/);
-  return Number(await balance.textContent());
+  return Number.parseFloat(String(await balance.textContent()));
 }
 
 async function pickPlateAndBook(page: Page, plate: string | null): Promise<void> {
-  await page.getByRole('button', { name: '录入车牌' }).click();
+  // The plate bar reads the car picked already (the driver's first)
+  await page.locator('.lm-bar').click();
   const option = plate ? page.getByRole('button', { name: plate }) : page.locator('.lm-plate-option').first();
   await option.click();
   await page.getByRole('button', { name: '预约', exact: true }).click();
+  await page.getByRole('dialog', { name: '确认预约' }).getByRole('button', { name: '确认预约' }).click();
 }
 
 test('the demo driver reserves, parks, leaves and pays the service fee once', async ({ page }) => {
@@ -30,7 +32,7 @@ test('the demo driver reserves, parks, leaves and pays the service fee once', as
   await expect(page.getByText('服务费用：10.00元')).toBeVisible();
   await page.getByRole('button', { name: new RegExp(`^${parkName}.*订单类型`) }).click();
   await expect(title(page, '预约详情')).toBeVisible();
-  const clock = page.getByText(/^当前时间 \d\d:\d\d$/);
+  const clock = page.getByText(stayClock('当前时间'));
   await expect(clock).toBeVisible();
 
   await page.getByRole('button', { name: '查看钱包' }).click();
@@ -70,7 +72,7 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   await start(page);
   await signIn(page, mobile, password);
   await openSearchList(page);
-  await page.getByRole('article').first().getByRole('heading').click();
+  await page.getByRole('article').first().click();
   // A new driver has no car yet: add one on the add-car screen from the plate sheet.
   await page.getByRole('button', { name: '录入车牌' }).click();
   await page.getByRole('button', { name: '添加新车辆' }).click();
@@ -86,6 +88,7 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   await expect(title(page, '充值预付费')).toHaveCount(0);
 
   await page.getByRole('button', { name: '预约', exact: true }).click();
+  await page.getByRole('button', { name: '确认预约' }).click();
   await expect(title(page, '订单列表')).toBeVisible();
   await expect(page.getByText('车  牌  号：贵A7E2K9')).toBeVisible();
   // The refused first try placed nothing: this is the driver's only order.
@@ -100,16 +103,17 @@ test('a reload while a booking is on its way: after start-up the home finds the 
   await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
   await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
-  await page.getByRole('article').first().getByRole('heading').click();
+  await page.getByRole('article').first().click();
   await setFaults({ 'LM-ParkOrderPlace': { delayMs: 4000 } });
   try {
-    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.locator('.lm-bar').click();
     await page.locator('.lm-plate-option').first().click();
     let sent = 0;
     page.on('request', (req) => {
       if (req.url().includes('/func.ashx')) sent++;
     });
     await page.getByRole('button', { name: '预约', exact: true }).click();
+    await page.getByRole('button', { name: '确认预约' }).click();
     // the balance check goes first; the booking is the request after it
     await expect.poll(() => sent).toBe(2);
     await page.reload();
@@ -122,5 +126,6 @@ test('a reload while a booking is on its way: after start-up the home finds the 
   await expect(page.getByText(/^订单编号：/)).toHaveCount(1);
   // The demo driver leaves with no order in progress, as the other journeys expect him.
   await page.getByRole('button', { name: '取消订单' }).click();
-  await expect(page.getByText('取消订单成功')).toBeVisible();
+  await page.getByRole('button', { name: '确认取消' }).click();
+  await expect(page.getByText(/^取消订单成功/)).toBeVisible();
 });

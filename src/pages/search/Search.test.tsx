@@ -184,8 +184,7 @@ describe('Search', () => {
     await userEvent.keyboard('{Enter}');
     const expected = (await cityByDistance()).filter((p) => String(p.pl_name).includes('地下'));
     await expect.poll(cardTitles).toEqual(expected.map((p) => p.pl_name));
-    // on its name: the free count inside the card asks again instead of opening it
-    await page.getByRole('article', { name: expected[0]!.pl_name }).getByRole('heading').click();
+    await page.getByRole('article', { name: expected[0]!.pl_name }).click();
     await expect.poll(() => stackNames().at(-1)).toBe('parkslot');
     await expect.element(screenTitle(expected[0]!.pl_name)).toBeVisible();
   });

@@ -50,7 +50,7 @@ export function LmCard({
         </h2>
         <p style={grey}>{address}</p>
         <p style={grey}>{`距您${distanceText(distance) || 'm'}`}</p>
-        <SpareCount plId={pl_id} className="lm-hit-44" style={grey} initial={spare} />
+        <SpareCount plId={pl_id} className="lm-hit-44 lm-hit-44--down" style={grey} initial={spare} />
         {children}
       </div>
     </article>
