@@ -37,7 +37,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite build && npx tsx server/main.ts`,
+      // The journeys' build (mode "e2e"): a production build that also exposes the navigator to them.
+      command: `npx vite build --mode e2e && npx tsx server/main.ts`,
       url: `http://127.0.0.1:${port}/`,
       env: { PORT: String(port), LUMORA_DB: ':memory:', LUMORA_DEV: '1' },
       reuseExistingServer: false,

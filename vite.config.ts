@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { paintFirstFrameFirst } from './build/paintFirstFrameFirst';
 
 // @ionic/react is one module: whatever component any screen takes from it rides in the chunk that
@@ -214,6 +215,26 @@ function firstScreenChunk(): Plugin {
   };
 }
 
+// A service worker keeps the whole built app (every screen's code, styles and images), so a screen
+// never opened before still opens offline and a reload offline still starts. The page registers it
+// itself once started (src/offlineShell.ts); the backend's own addresses always go to the network.
+function offlineShell() {
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,gif,woff,woff2,ttf}'],
+      // The largest screen chunk is well under this; the default of 2 MiB would drop a bigger one silently.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(html|dev|cos|user)\//, /\.ashx$/i],
+      // The first visit's page is kept by the worker as soon as it is installed, not from the next visit on.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
   // .br and .gz beside the built files: the backend serves them to callers that accept them.
   plugins: [
@@ -221,6 +242,7 @@ export default defineConfig({
     ionicComponentsApart(),
     firstScreenChunk(),
     paintFirstFrameFirst(),
+    offlineShell(),
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },

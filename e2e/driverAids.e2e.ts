@@ -1,8 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, openSearchList, signIn, start, title } from './journeyKit';
+import { DEMO_MOBILE, openSearchList, signIn, start, stayClock, title } from './journeyKit';
 import { loadingGone } from './settle';
 
-// The second seeded driver has an order in progress, started earlier today.
+// The second seeded driver has a car parked since two hours ago.
 const OTHER_MOBILE = '13811112222';
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
@@ -24,7 +24,7 @@ async function openOtherDriversOrder(page: Page): Promise<void> {
     .getByRole('button', { name: /订单类型/ })
     .first()
     .click();
-  await expect(title(page, '预约详情')).toBeVisible();
+  await expect(title(page, '停车中')).toBeVisible();
 }
 
 /** A picture of the settled screen: no page sliding in, no loading overlay. */
@@ -95,12 +95,12 @@ test('the order in progress opens without a network from the copy on the phone, 
 
   await context.setOffline(true);
   await page.getByRole('button', { name: '查看订单' }).click();
-  await expect(title(page, '预约详情')).toBeVisible();
+  await expect(title(page, '停车中')).toBeVisible();
   const banner = page.getByRole('status').getByText(/^无网络，显示的是 \d\d:\d\d 的数据$/);
   await expect(banner).toBeVisible();
   await expect(page.getByText(fees!)).toBeVisible();
-  await expect(page.getByText(/^开始时间 \d\d:\d\d$/)).toBeVisible();
-  const clock = page.getByText(/^当前时间 \d\d:\d\d$/);
+  await expect(page.getByText(stayClock('开始时间'))).toBeVisible();
+  const clock = page.getByText(stayClock('当前时间'));
   await expect(clock).toBeVisible();
   await page.getByRole('button', { name: '开锁停车' }).click();
   await expect(toast(page, '无网络，请联网后再试')).toBeVisible();
@@ -180,7 +180,8 @@ test('a completed order opens its receipt; another driver is refused it', async 
   await expect(title(page, '消费记录')).toBeVisible();
   await expect(page.getByRole('heading', { name: '支付凭证' })).toBeVisible();
   await expect(page.getByText(/^￥\d+\.\d\d$/)).toBeVisible();
-  await expect(page.getByText(/^支付明细：￥\d+\.\d\d\(服务费[\d.]+元,停车位[\d.]+元\)$/)).toBeVisible();
+  // a cancelled booking's wallet paid both fees; a completed one the service fee, the car park the rest
+  await expect(page.getByText(/^支付明细：￥\d+\.\d\d\(服务费[\d.]+元(,停车位[\d.]+元)?\)$/)).toBeVisible();
   await expect(page.getByText(/^支付时间：\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
   const serialLine = page.locator('.lm-receipt').getByText(/^订单编号：/);
   const serial = (await serialLine.textContent())!.replace('订单编号：', '');
@@ -189,7 +190,7 @@ test('a completed order opens its receipt; another driver is refused it', async 
 
   const other = await browser.newContext();
   const otherPage = await other.newPage();
-  await start(otherPage, '/?e2e');
+  await start(otherPage);
   await signIn(otherPage, OTHER_MOBILE);
   await otherPage.evaluate(
     (orderSerial) =>

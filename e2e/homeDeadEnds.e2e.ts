@@ -134,7 +134,7 @@ test.describe('failed lookups say so and are tried again', () => {
     await expect.poll(() => parkMarkers(page).count(), { timeout: 15000 }).toBeGreaterThanOrEqual(10);
   });
 
-  test("a car park's free spaces: on its next tap", async ({ page }) => {
+  test("a car park's free spaces: on a tap on the card's count", async ({ page }) => {
     await agreedBefore(page);
     await page.goto('/');
     await expect.poll(() => parkMarkers(page).count(), { timeout: 15000 }).toBeGreaterThanOrEqual(10);
@@ -143,8 +143,11 @@ test.describe('failed lookups say so and are tried again', () => {
     const name = (await marker.getAttribute('aria-label'))!;
     await marker.click();
     await expect(page.getByText('获取空车位失败')).toBeVisible();
+    // the card opens all the same, its count marked unavailable; a tap on the count asks again
+    const card = page.getByRole('region', { name });
+    await expect(card.getByText('空车位数暂不可用')).toBeVisible();
     await setFaults(page, {});
-    await marker.click();
-    await expect(page.getByRole('region', { name }).getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
+    await card.getByRole('button', { name: /空车位数暂不可用/ }).click();
+    await expect(card.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
   });
 });

@@ -6,6 +6,9 @@ import { pushed } from './settle';
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = process.env.LUMORA_DEMO_PASSWORD || 'Lumora2026';
 
+/** A line of a stay's time ("开始时间", "当前时间"): the hour, dated once the stay has crossed midnight. */
+export const stayClock = (label: string) => new RegExp(`^${label} (\\d{4}年)?(\\d{1,2}月\\d{1,2}日 )?\\d\\d:\\d\\d$`);
+
 export const title = (page: Page, name: string) =>
   page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
 

@@ -68,19 +68,23 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
   const saved = await userDocument(base, ucKey);
   expect(saved).toMatchObject({ nickname: '路小新', introduce: '周末去观山湖', cars: before.cars });
 
-  // A car typed in lower case is listed as typed.
+  // A car typed in lower case after the province key is kept upper case.
   await page.getByRole('button', { name: '我的车辆' }).click();
   await expect(title(page, '我的车辆')).toBeVisible();
   await page.getByRole('button', { name: '新增车辆' }).click();
   await expect(title(page, '添加车辆')).toBeVisible();
-  await page.getByLabel('车牌号').fill('贵a12345');
+  await page.getByRole('button', { name: '贵', exact: true }).click();
+  await page.getByLabel('车牌号').press('End');
+  await page.getByLabel('车牌号').pressSequentially('a12k34');
+  await expect(page.getByLabel('车牌号')).toHaveValue('贵A12K34');
+  await shot(page, 'add-car');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(title(page, '我的车辆')).toBeVisible();
-  const newRow = page.getByRole('button', { name: /我的车辆\s*贵a12345/ });
+  const newRow = page.getByRole('button', { name: /我的车辆\s*贵A12K34/ });
   await expect(newRow).toBeVisible();
   await shot(page, 'mine-cars');
-  expect((await userDocument(base, ucKey)).cars).toEqual([...(before.cars as string[]), '贵a12345']);
+  expect((await userDocument(base, ucKey)).cars).toEqual([...(before.cars as string[]), '贵A12K34']);
 
   // The reservation screen's plate sheet offers it.
   await back(page);
@@ -91,17 +95,20 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
     .nth(3);
   await marker.click();
   await pushed(page, () => page.getByRole('button', { name: '开始预约' }).click());
-  await page.getByRole('button', { name: '录入车牌' }).click();
-  await expect(page.getByRole('button', { name: '贵a12345', exact: true })).toBeVisible();
+  await page.locator('.lm-bar').click();
+  await expect(page.getByRole('button', { name: '贵A12K34', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: '贵a12345', exact: true })).toBeHidden();
+  await expect(page.getByRole('button', { name: '贵A12K34', exact: true })).toBeHidden();
   await back(page);
 
-  // A long press deletes it.
+  // Its 删除 asks, naming the plate, and deletes it.
   await openProfile(page);
   await page.getByRole('button', { name: '我的车辆' }).click();
-  await newRow.click({ button: 'right' });
-  await page.getByRole('menuitem', { name: '删除' }).click();
+  await page.getByRole('button', { name: '删除 贵A12K34' }).click();
+  const ask = page.getByRole('dialog', { name: '删除车辆' });
+  await expect(ask.getByText('确定删除车辆 贵A12K34 吗？')).toBeVisible();
+  await shot(page, 'delete-car');
+  await ask.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(newRow).toBeHidden();
   expect((await userDocument(base, ucKey)).cars).toEqual(before.cars);

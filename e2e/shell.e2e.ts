@@ -20,7 +20,7 @@ async function openApp(page: Page): Promise<string[]> {
   });
   page.on('pageerror', (e) => errors.push(e.message));
   const handshake = page.waitForResponse((r) => r.url().includes('/TokenServer.ashx') && r.ok());
-  await page.goto('/?e2e');
+  await page.goto('/');
   await handshake;
   await page.getByRole('button', { name: '开始使用' }).click();
   await page.getByRole('button', { name: '同意' }).click();

@@ -20,9 +20,10 @@ async function bookAndOpenWallet(page: Page): Promise<void> {
     .nth(6);
   await marker.click();
   await pushed(page, () => page.getByRole('button', { name: '开始预约' }).click());
-  await page.getByRole('button', { name: '录入车牌' }).click();
-  await page.getByRole('button', { name: '贵A12345' }).click();
+  // the driver's first car is picked already
+  await expect(page.getByRole('button', { name: '贵A12345' })).toBeVisible();
   await page.getByRole('button', { name: '预约', exact: true }).click();
+  await page.getByRole('button', { name: '确认预约' }).click();
   await expect(page.getByRole('heading', { name: '订单列表' })).toBeVisible();
   await page.getByRole('button', { name: /订单编号/ }).click();
   await page.getByRole('button', { name: '查看钱包' }).click();
@@ -51,16 +52,16 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   const opening = Number(await backendBalance());
   const yuan = (delta: number) => (opening + delta).toFixed(2);
   await bookAndOpenWallet(page);
-  await expect(balance(page)).toHaveText(yuan(0));
+  await expect(balance(page)).toHaveText(`${yuan(0)}元`);
 
   await recharge200(page, '微信支付');
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
-  await expect(balance(page)).toHaveText(yuan(200));
+  await expect(balance(page)).toHaveText(`${yuan(200)}元`);
 
   await recharge200(page, '支付宝支付');
   // As after WeChat: the recharge screen closes and the wallet reads the balance again.
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
-  await expect(balance(page)).toHaveText(yuan(400));
+  await expect(balance(page)).toHaveText(`${yuan(400)}元`);
 
   await page.getByRole('button', { name: '账单明细' }).click();
   await expect(page.getByText('+200元')).toHaveCount(2);
@@ -98,7 +99,7 @@ test('the demo driver recharges by WeChat and Alipay, is blocked while parked, t
   await expect(page.getByText('确定提取50元吗')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('提取成功')).toBeVisible();
-  await expect(balance(page)).toHaveText((afterCancel - 50).toFixed(2));
+  await expect(balance(page)).toHaveText(`${(afterCancel - 50).toFixed(2)}元`);
 
   await page.getByRole('button', { name: '提取余额' }).click();
   const notice = page.getByRole('dialog', { name: '当前提取余额正在处理中' });

@@ -18,6 +18,7 @@ import { generateRoute } from '#/routes/index';
 import { Navigator } from '#/routes/navigator';
 import { hideDecorativeIcons } from '#/ui/decorativeIcons';
 import { MyApp } from './MyApp';
+import { keepAppForOffline } from './offlineShell';
 import { startAhead } from './startAhead';
 
 /** The start-up steps; tests hand in fakes. */
@@ -69,6 +70,7 @@ export const defaultSteps: StartupSteps = {
     await Promise.race([firstScreen, new Promise((resolve) => (waited = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)))]);
     clearTimeout(waited);
     createRoot(host).render(<MyApp />);
+    keepAppForOffline();
   },
   isAndroid: () => Capacitor.getPlatform() === 'android',
   setStatusBarTransparentLight: () => statusBar.setTransparentLight(),
@@ -102,9 +104,9 @@ export async function main(
   return { running };
 }
 
-/** Journeys drive navigation through this hook; only in dev builds or with the ?e2e flag. */
+/** Journeys drive navigation through this hook: dev builds and the journeys' own build (mode "e2e") only. */
 function exposeNavigatorForJourneys(): void {
-  if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('e2e')) {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     (window as unknown as { __lumoraNav?: typeof Navigator }).__lumoraNav = Navigator;
   }
 }

@@ -86,7 +86,8 @@ describe('LM-GetOrderReceipt', () => {
     expect(answer.data).toEqual({
       serial,
       parkName: '凭证测试停车场',
-      amount: (recorded.s + recorded.p) / 100,
+      // the wallet took the service fee only: the car park collects the parking fee at its exit
+      amount: recorded.s / 100,
       serviceFee: recorded.s / 100,
       parkingFee: recorded.p / 100,
       payTime: charge.t,
@@ -94,11 +95,29 @@ describe('LM-GetOrderReceipt', () => {
     expect(charge.fen).toBe(recorded.s);
   });
 
+  it('gives a cancelled booking what the cancellation took: both fees', async () => {
+    const serial = parkedOrder(1.5, 1);
+    expect((await owner.call('LM-BackOrder', { serial })).code).toBe(0);
+    const recorded = db
+      .prepare(
+        'SELECT pod_service_price_total_fen AS s, pod_parking_price_total_fen AS p FROM order_details WHERE pod_pob_serial = ?',
+      )
+      .get(serial) as { s: number; p: number };
+    const answer = await owner.call('LM-GetOrderReceipt', { serial });
+    expect(answer.code).toBe(0);
+    expect(recorded.p).toBeGreaterThan(0);
+    expect(answer.data).toMatchObject({
+      amount: (recorded.s + recorded.p) / 100,
+      serviceFee: recorded.s / 100,
+      parkingFee: recorded.p / 100,
+    });
+  });
+
   it.each([
     ['another driver', () => other, () => parkedOrder(1, 0), 1, '订单不存在'],
     ['nobody signed in', () => anonymous, () => parkedOrder(1, 0), 10004, '请先登录'],
     ['an order still in progress', () => owner, () => parkedOrder(1, 4), 1, '订单尚未结束支付'],
-    ['a cancelled order', () => owner, () => parkedOrder(1, -1), 1, '订单尚未结束支付'],
+    ['an order not yet parked', () => owner, () => parkedOrder(1, 1), 1, '订单尚未结束支付'],
     ['an unknown serial', () => owner, () => 'LMNOSUCHORDER', 1, '订单不存在'],
   ])('refuses %s', async (_case, client, serial, code, msg) => {
     const answer = await client().call('LM-GetOrderReceipt', { serial: serial() });

@@ -1,9 +1,11 @@
-// The receipt of a closed and paid order: what the driver paid for it, as the backend recorded it when
-// the order was closed. Read-only, and only for the order's own driver.
+// The receipt of a closed order (completed or cancelled): its fees as the backend recorded them when the
+// order ended, and what the wallet actually took for it. Closing a parked order takes only the service
+// fee (the car park collects its own fee at the exit), so "amount" can be less than the two fees.
+// Read-only, and only for the order's own driver.
 
 import { receiptRow } from '../repos/orders.ts';
-import { lastChargeTime } from '../repos/statements.ts';
-import { STATUS_DONE } from '../statuses.ts';
+import { orderCharges } from '../repos/statements.ts';
+import { STATUS_CANCELLED, STATUS_DONE } from '../statuses.ts';
 import { fail, ok } from './answer.ts';
 import { ownOrder } from './orders.ts';
 import { AnswerError, argText, type FunctionContext, type FunctionRegistry, requireUser } from './registry.ts';
@@ -23,15 +25,16 @@ async function orderReceipt(ctx: FunctionContext) {
   // Refuses another driver's order with the same words as an unknown one.
   const order = await ownOrder(ctx.db, serial, user.uc_key);
   const row: ReceiptRow | undefined = await receiptRow(ctx.db, order.pod_id);
-  if (!row || row.pod_status !== STATUS_DONE || row.pod_paid !== 1) throw new AnswerError(fail('订单尚未结束支付'));
-  // The moment the order was paid is the statement row of its charge, else its closing time.
-  const charged = { t: await lastChargeTime(ctx.db, serial) };
+  const closed = row && (row.pod_status === STATUS_DONE || row.pod_status === STATUS_CANCELLED);
+  if (!row || !closed) throw new AnswerError(fail('订单尚未结束支付'));
+  // What was paid, and when, are the statement rows of the order's charges; else its closing time.
+  const charged = await orderCharges(ctx.db, serial);
   const serviceFen = row.pod_service_price_total_fen;
   const parkingFen = row.pod_parking_price_total_fen;
   return ok({
     serial,
     parkName: row.pl_name,
-    amount: (serviceFen + parkingFen) / 100,
+    amount: charged.fen / 100,
     serviceFee: serviceFen / 100,
     parkingFee: parkingFen / 100,
     payTime: charged.t ?? row.pod_time_end,

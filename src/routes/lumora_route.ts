@@ -1,13 +1,23 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { rememberFailedLoad } from './screenLoadRetry';
 import type { RouteBuilder, ScreenProps } from './types';
 
 type Screen = ComponentType<ScreenProps>;
 /** A screen in its own chunk, so the first screen stays small. */
 type ScreenChunk = { loaded?: Screen; preload: () => Promise<unknown>; Suspending: Screen };
 
-/** `preload` fetches the chunk; once it is there the screen renders without suspending. */
+/**
+ * `preload` fetches the chunk; once it is there the screen renders without suspending. After a failed
+ * fetch a preload fetches again; the suspending component keeps answering with the failure until 重试
+ * (see screenLoadRetry), so that a render does not fetch over and over.
+ */
 function screen(load: () => Promise<{ default: Screen }>): ScreenChunk {
   let loading: Promise<unknown> | undefined;
+  const suspending = () =>
+    lazy(async () => {
+      await chunk.preload();
+      return { default: chunk.loaded! };
+    });
   const chunk: ScreenChunk = {
     preload: () => {
       loading ??= load().then(
@@ -16,15 +26,15 @@ function screen(load: () => Promise<{ default: Screen }>): ScreenChunk {
         },
         (err) => {
           loading = undefined;
+          rememberFailedLoad(() => {
+            chunk.Suspending = suspending();
+          });
           throw err;
         },
       );
       return loading;
     },
-    Suspending: lazy(async () => {
-      await chunk.preload();
-      return { default: chunk.loaded! };
-    }),
+    Suspending: suspending(),
   };
   return chunk;
 }

@@ -25,7 +25,13 @@ function newEntry(route: GeneratedRoute, resolve: (result: unknown) => void = ()
 }
 
 function pageOf(entry: StackEntry) {
-  return () => createElement(RoutePage, { entry });
+  // The way back from a page that could not load: it closes that page, if it is still on top.
+  const leave = entry.isRoot
+    ? undefined
+    : () => {
+        if (top() === entry) void pop();
+      };
+  return () => createElement(RoutePage, { entry, leave });
 }
 
 function transitionFor(route: GeneratedRoute) {

@@ -10,20 +10,66 @@ function isShown(el: Element): boolean {
   return r.width > 0 && r.height > 0;
 }
 
-/**
- * The highest bottom control of the topmost layer (the front modal, else the visible page), if any:
- * a bottom sheet is one as a whole.
- */
-function bottomAnchor(): HTMLElement | undefined {
+/** What a driver taps: a toast must not lie over any of these near the bottom of the screen. */
+const CONTROLS = `button, ion-button, a[href], input, textarea, [role="button"], .${TOAST_ANCHOR_CLASS}`;
+/** Map markers move under the finger and are not the screen's bottom controls. */
+const MOVING = '.lm-map-marker, .lm-map-cluster';
+/** Room a bottom toast takes above the screen's bottom edge or above the control it is lifted over. */
+const TOAST_ROOM_PX = 72;
+/** Never lifted past the middle of the screen: what is higher is not a bottom control. */
+const HIGHEST_LIFT = 0.5;
+
+/** The front modal when one is open (a toast goes over it, not over the page under it). */
+function frontModal(): HTMLElement | undefined {
   const modals = [...document.querySelectorAll('ion-modal')].filter(
     (m) => !m.classList.contains('overlay-hidden') && isShown(m),
   );
-  const front = modals.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
-  const selector = front?.classList.contains('lm-sheet') ? '.ion-page' : `.${TOAST_ANCHOR_CLASS}`;
-  const anchors = [...(front ?? document).querySelectorAll<HTMLElement>(selector)].filter(
-    (a) => !a.closest('.ion-page-hidden') && (front !== undefined || !a.closest('ion-modal')) && isShown(a),
+  return modals.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
+}
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * The control a bottom toast is shown above, if any: of the visible controls of the topmost layer
+ * (the front modal, else the visible page), those lying where the toast would be, and again those
+ * where it would be once lifted over them. A bottom sheet counts as one control as a whole. Over a
+ * centred dialog the page's bottom buttons beside it count too: the dialog may close while the toast
+ * is still up.
+ */
+function bottomAnchor(): HTMLElement | undefined {
+  const front = frontModal();
+  const shown = (a: HTMLElement) => !a.closest('.ion-page-hidden, ion-toast') && isShown(a) && !a.closest(MOVING);
+  if (front?.classList.contains('lm-sheet')) {
+    return [...front.querySelectorAll<HTMLElement>('.ion-page')].filter(shown)[0];
+  }
+  const box = front?.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect();
+  const onPage = [...document.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    (a) => shown(a) && !a.closest('ion-modal') && (!box || !overlaps(a.getBoundingClientRect(), box)),
   );
-  return anchors.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+  const controls = front ? [...front.querySelectorAll<HTMLElement>(CONTROLS)].filter(shown).concat(onPage) : onPage;
+  const height = window.innerHeight;
+  // A container the screen marks as its bottom controls counts however high it reaches.
+  const liftable = (c: HTMLElement, top: number) =>
+    c.classList.contains(TOAST_ANCHOR_CLASS) || top >= height * HIGHEST_LIFT;
+  let anchor: HTMLElement | undefined;
+  let edge = height;
+  for (;;) {
+    const zoneTop = edge - TOAST_ROOM_PX;
+    let highest: HTMLElement | undefined;
+    let highestTop = edge;
+    for (const c of controls) {
+      const r = c.getBoundingClientRect();
+      if (r.top < highestTop && r.bottom > zoneTop && r.top < edge && liftable(c, r.top)) {
+        highest = c;
+        highestTop = r.top;
+      }
+    }
+    if (!highest) return anchor;
+    anchor = highest;
+    edge = highestTop;
+  }
 }
 
 /** Presents toast number `ticket` (see showToast) unless a newer one was asked for meanwhile. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { customDialog } from '../dialogs/customDialog';
 import { presentSheet } from '../dialogs/sheet';
 import { showToast, TOAST_ANCHOR_CLASS } from './toast';
 
@@ -15,9 +16,24 @@ function bottomControls(height: number): HTMLElement {
   return bar;
 }
 
+/** A screen's own buttons fixed at the bottom, as the forms lay them out, without any marking. */
+function bottomButtons(labels: string[]): HTMLElement {
+  const screen = document.createElement('div');
+  screen.className = 'lm-test-screen';
+  screen.style.cssText = 'position:fixed;left:0;right:0;bottom:24px;display:flex;flex-direction:column;gap:12px';
+  for (const label of labels) {
+    const button = document.createElement('button');
+    button.textContent = label;
+    button.style.cssText = 'height:48px';
+    screen.append(button);
+  }
+  document.body.append(screen);
+  return screen;
+}
+
 afterEach(async () => {
   for (const t of document.querySelectorAll('ion-toast, ion-modal')) await (t as HTMLIonToastElement).dismiss();
-  for (const bar of document.querySelectorAll(`.${TOAST_ANCHOR_CLASS}`)) bar.remove();
+  for (const bar of document.querySelectorAll(`.${TOAST_ANCHOR_CLASS}, .lm-test-screen`)) bar.remove();
 });
 
 describe('toast', () => {
@@ -43,5 +59,33 @@ describe('toast', () => {
     await expect.element(page.getByText('未检测到微信')).toBeVisible();
     const sheetTop = page.getByText('高德地图').element().getBoundingClientRect().top;
     await expect.poll(() => boxOf(presented()[0]!).bottom).toBeLessThanOrEqual(sheetTop);
+  });
+
+  it("over a centred dialog, stays clear of the screen's bottom buttons beside it", async () => {
+    const screen = bottomButtons(['结束停车']);
+    void customDialog([{ text: '唤起微信' }], <p>停车费请在出场时支付</p>, '支付出场提醒');
+    await expect.element(page.getByText('支付出场提醒')).toBeVisible();
+    showToast('关锁成功');
+    await expect.element(page.getByText('关锁成功')).toBeVisible();
+    const buttonTop = screen.firstElementChild!.getBoundingClientRect().top;
+    await expect.poll(() => boxOf(presented()[0]!).bottom).toBeLessThanOrEqual(buttonTop);
+  });
+
+  it.each([
+    ['one bottom button', ['提交']],
+    ['two buttons stacked at the bottom', ['确定提取', '完成']],
+  ])("never lies over the screen's bottom buttons (%s)", async (_, labels) => {
+    const screen = bottomButtons(labels);
+    showToast('提交成功');
+    await expect.element(page.getByText('提交成功')).toBeVisible();
+    const highest = Math.min(...[...screen.children].map((b) => b.getBoundingClientRect().top));
+    await expect.poll(() => boxOf(presented()[0]!).bottom).toBeLessThanOrEqual(highest);
+  });
+
+  it('is read out by screen readers: its text is in a polite live status region', async () => {
+    showToast('网络不可用');
+    await expect.element(page.getByRole('status')).toHaveTextContent('网络不可用');
+    const region = page.getByRole('status').element();
+    expect(region.getAttribute('aria-live')).toBe('polite');
   });
 });

@@ -13,8 +13,10 @@ const cases: [Rule, string | null | undefined, boolean][] = [
   ['isNotEmpty', undefined, false],
   ['isNotEmpty', 'x', true],
   ['isPhone', '13812345678', true],
-  ['isPhone', 'a13812345678', true], // anchored at the end only
-  ['isPhone', '手机19912345678', true],
+  ['isPhone', 'abc13800138000', false], // text before the number
+  ['isPhone', '13800138000x', false], // text after it
+  ['isPhone', '手机19912345678', false],
+  ['isPhone', '19912345678', true],
   ['isPhone', '1381234567', false], // 10 digits
   ['isPhone', '13812345678x', false],
   ['isPhone', '23812345678', false],

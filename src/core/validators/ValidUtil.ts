@@ -1,9 +1,11 @@
-// Input rules of the forms. Each rule is the whole test; note that the phone rule is anchored at the
-// end only, so any text ending in "1", a digit and nine more digits passes.
+// Input rules of the forms. Each rule is the whole test: anchored at both ends, so no text merely
+// containing a valid value passes.
 
-const phoneRule = /1[0-9]\d{9}$/;
+const phoneRule = /^1\d{10}$/;
 const bankNoRule = /^([1-9]{1})(\d{14}|\d{18})$/;
-const carNumRule = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领][A-Z][A-Za-z0-9]{5,6}$/;
+/** The characters a plate starts with: the provinces' (and the embassies' and consulates'). */
+export const PLATE_PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领';
+const carNumRule = new RegExp(`^[${PLATE_PROVINCES}][A-Z][A-Za-z0-9]{5,6}$`);
 
 export class ValidUtil {
   static isEmpty(text: string | null | undefined): boolean {
@@ -24,6 +26,11 @@ export class ValidUtil {
 
   static isCarNum(text: string): boolean {
     return carNumRule.test(text.toUpperCase());
+  }
+
+  /** A plate as stored and shown: no spaces, letters upper case ("贵a12k34" is "贵A12K34"). */
+  static normalPlate(text: string): string {
+    return text.replace(/\s+/g, '').toUpperCase();
   }
 }
 

@@ -1,10 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { settings } from '#/config/settings';
 import { setToastPresenter } from '#/core/toast/toast';
 import { countCalls, doubleTap, setFaults } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
+import { getOpenedUrls } from '#/platform/launcher';
 import { type LockMethod, LockPlatformError, setLockChannel } from '#/platform/lock';
+import { SERVICE_LINE } from './LockConfirmDialog';
 import { LockDialog } from './LockDialog';
 import { LockUtil } from './LockUtil';
 
@@ -231,6 +234,28 @@ describe.each(dialogs)('the $name dialog', (d) => {
     await loadingGone();
     if (row.outcome) await expect.element(dialog).not.toBeInTheDocument();
     else await expect.element(dialog).toBeVisible();
+    // A refused unlock leaves the driver at the space with someone to call; closing the lock needs none.
+    const serviceLines = dialog.getByText(SERVICE_LINE).elements().length;
+    expect(serviceLines).toBe(!row.outcome && d.name === 'unlock' ? 1 : 0);
+  });
+});
+
+describe('the unlock dialog after a refusal', () => {
+  it('offers to call 客服 by its number', async () => {
+    LockDialog.openUnLockDialog(UNKNOWN_SERIAL, () => {});
+    const dialog = page.getByRole('dialog', { name: '开锁停车提醒' });
+    await dialog.getByRole('button', { name: '确认开锁' }).click();
+    await expect.element(dialog.getByRole('alert').getByText(SERVICE_LINE)).toBeVisible();
+    await dialog.getByRole('button', { name: `联系客服 ${settings.servicePhone}` }).click();
+    await expect.poll(() => getOpenedUrls()).toContain(`tel:${settings.servicePhone}`);
+  });
+
+  it('says what the space is before the driver confirms', async () => {
+    LockDialog.openUnLockDialog(UNKNOWN_SERIAL, () => {}, { details: ['停车场：甲停车场', '车位：1层A01'] });
+    const dialog = page.getByRole('dialog', { name: '开锁停车提醒' });
+    await expect.element(dialog.getByText('停车场：甲停车场')).toBeVisible();
+    await expect.element(dialog.getByText('车位：1层A01')).toBeVisible();
+    await expect.element(dialog.getByText('请确认是否已到达车位所在位置')).toBeVisible();
   });
 });
 

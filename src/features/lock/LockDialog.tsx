@@ -18,6 +18,8 @@ export interface LockDataOptions {
 export interface UnlockOptions extends LockDataOptions {
   /** Asked for the serial when none was given (scan to park places the order here). */
   getSerial?: () => Promise<string | null | undefined>;
+  /** What confirming is about, said above the question: the car park, the space, the price. */
+  details?: string[];
 }
 
 interface LockKind {
@@ -78,23 +80,28 @@ function openDialog(
   resolveSerial: () => Promise<string | null | undefined>,
   callback: LockCallback | undefined,
   lock: LockDataOptions,
+  details: string[] = [],
 ): void {
   presentDialog(
     (close) => (
       <LockConfirmDialog
         texts={kind.texts}
+        details={details}
+        // The driver is at the space: after a refused unlock he needs someone to call.
+        offerService={kind.action === 'unlock'}
         onBack={close}
         onConfirm={() =>
           // A second tap while the sequence runs (in this dialog or another one on the same order) sends nothing.
           runAction(kind.action, knownSerial ?? undefined, async () => {
             const serial = await resolveSerial();
-            if (serial === undefined) return;
+            if (serial === undefined) return undefined;
             const outcome = await runLockSequence(kind, serial, lock);
             if (outcome) {
               showToast(kind.successToast);
               close();
             }
             callback?.(outcome);
+            return outcome;
           })
         }
       />
@@ -121,9 +128,9 @@ export class LockDialog {
   static openUnLockDialog(
     serial?: string | null,
     callback?: LockCallback,
-    { getSerial, lockData, lockMac }: UnlockOptions = {},
+    { getSerial, lockData, lockMac, details }: UnlockOptions = {},
   ): void {
-    openDialog(unlockKind, serial, () => serialOrAsk(serial, getSerial), callback, { lockData, lockMac });
+    openDialog(unlockKind, serial, () => serialOrAsk(serial, getSerial), callback, { lockData, lockMac }, details);
   }
 
   /** "结束停车提醒": closes the lock and ends the order through the backend. Returns at once. */

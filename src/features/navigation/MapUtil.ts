@@ -5,6 +5,8 @@ import { launcher } from '#/platform/launcher';
 
 /** Apple's map web service; a setting in everything but name. */
 export const APPLE_MAPS_URL = 'https://maps.apple.com';
+/** AMap's web route service, the same coordinates (GCJ-02) as its app. */
+export const AMAP_WEB_URL = 'https://uri.amap.com';
 
 /** Driving-route addresses of the map apps. Coordinates are GCJ-02, written as JavaScript writes numbers. */
 export const MapAddress = {
@@ -23,6 +25,11 @@ export const MapAddress = {
   },
   appleMap(longitude: number, latitude: number): string {
     return `${APPLE_MAPS_URL}/?&daddr=${latitude},${longitude}`;
+  },
+  /** AMap's web route page, for a browser without any map app (it opens the app itself only when asked). */
+  webMap(longitude: number, latitude: number, name: string): string {
+    const to = [longitude, latitude, name].map((part) => encodeURIComponent(String(part))).join(',');
+    return `${AMAP_WEB_URL}/navigation?to=${to}&mode=car&coordinate=gaode&callnative=0&src=lumora`;
   },
 };
 

@@ -74,16 +74,42 @@ describe('MapUtil addresses', () => {
 
 describe('NavJumpUtil.openSelect', () => {
   it.each([
-    ['android', 250, ['高德地图', '腾讯地图', '百度地图']],
-    ['ios', 280, ['高德地图', '腾讯地图', '百度地图', '苹果地图']],
-  ] as const)('on %s the sheet is %i high with the entries %j', async (platform, height, entries) => {
+    ['android', ['高德地图', '腾讯地图', '百度地图', '网页地图', '复制地址', '取消']],
+    ['ios', ['高德地图', '腾讯地图', '百度地图', '苹果地图', '网页地图', '复制地址', '取消']],
+  ] as const)('on %s the sheet holds the entries %j, all of them inside it', async (platform, entries) => {
     poseAs(platform);
     NavJumpUtil.openSelect({ longitude: LNG, latitude: LAT }, () => {});
     const sheet = page.getByRole('dialog', { name: '选择地图' });
     await expect.element(sheet.getByRole('heading', { name: '选择地图' })).toBeVisible();
     const buttons = sheet.getByRole('button').elements();
     expect(buttons.map((b) => b.textContent)).toEqual(entries);
-    expect(sheet.element().getBoundingClientRect().height).toBe(height);
+    const box = sheet.element().getBoundingClientRect();
+    expect(buttons.at(-1)!.getBoundingClientRect().bottom).toBeLessThanOrEqual(box.bottom);
+    expect(box.bottom).toBeLessThanOrEqual(window.innerHeight + 1);
+  });
+
+  it('without any map app: the web map opens the route in the browser, 复制地址 copies it, 取消 closes', async () => {
+    poseAs('android');
+    setSim({ installedMapApps: [] });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const copied = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue();
+    const callback = vi.fn();
+    NavJumpUtil.openSelect({ longitude: LNG, latitude: LAT }, callback, {
+      place: { name: '花果园停车场', address: '南明区花果园大街1号' },
+    });
+    const sheet = page.getByRole('dialog', { name: '选择地图' });
+    await sheet.getByRole('button', { name: '高德地图' }).click();
+    await expect.element(page.getByText('未检测到高德地图~')).toBeVisible();
+    await sheet.getByRole('button', { name: '网页地图' }).click();
+    await expect.poll(() => callback.mock.calls).toEqual([[false], [true]]);
+    const web = `https://uri.amap.com/navigation?to=${LNG},${LAT},${encodeURIComponent('花果园停车场')}&mode=car&coordinate=gaode&callnative=0&src=lumora`;
+    expect(getOpenedUrls()).toEqual([web]);
+    expect(open).toHaveBeenCalledWith(web, '_blank', 'noopener');
+    await sheet.getByRole('button', { name: '复制地址' }).click();
+    await expect.element(page.getByText('地址已复制')).toBeVisible();
+    expect(copied).toHaveBeenCalledWith('花果园停车场 南明区花果园大街1号');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
   });
 
   it('reports each launch to the callback and stays open for another choice', async () => {

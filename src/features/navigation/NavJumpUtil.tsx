@@ -1,11 +1,20 @@
 import { presentSheet } from '#/core/dialogs/sheet';
+import { showToast } from '#/core/toast/toast';
 import { appFacility } from '#/platform/app';
-import { MapUtil } from './MapUtil';
+import { launcher } from '#/platform/launcher';
+import { MapAddress, MapUtil } from './MapUtil';
+import './navigation.css';
 
 /** A point in GCJ-02 degrees. */
 export interface NavJumpLatLng {
   longitude: number;
   latitude: number;
+}
+
+/** The destination as the driver reads it: for the web map's label and the copied address. */
+export interface NavJumpPlace {
+  name?: string;
+  address?: string;
 }
 
 export enum _BtnTypes {
@@ -35,20 +44,46 @@ function plan(type: _BtnTypes, to: NavJumpLatLng, from?: NavJumpLatLng): Promise
   }
 }
 
+/** The route in the browser's web map: what is left when no map app is on the device. */
+function openWebMap(to: NavJumpLatLng, place: NavJumpPlace): Promise<boolean> {
+  return launcher.open(MapAddress.webMap(to.longitude, to.latitude, place.name ?? ''));
+}
+
+/** The text the driver can paste into any map or message: the car park's name and address. */
+export function addressText(place: NavJumpPlace): string {
+  return [place.name, place.address].filter((part) => part && part.trim() !== '').join(' ');
+}
+
+async function copyAddress(place: NavJumpPlace): Promise<void> {
+  const text = addressText(place);
+  if (!text) {
+    showToast('没有可复制的地址');
+    return;
+  }
+  try {
+    await navigator.clipboard.writeText(text);
+    showToast('地址已复制');
+  } catch {
+    // No clipboard (an address served over plain http, a refused permission): the address is shown instead.
+    showToast(`复制失败，地址：${text}`);
+  }
+}
+
 export class NavJumpUtil {
   /**
    * The map-app chooser. Each entry hands the route to its app and reports the result to `callback`;
-   * the sheet stays open so that another app can be tried.
+   * the sheet stays open so that another app can be tried. Without any app the web map opens the
+   * route in the browser, or the address is copied; 取消 closes the sheet.
    */
   static openSelect(
     destination: NavJumpLatLng,
     callback: (launched: boolean) => void,
-    { startLocation }: { startLocation?: NavJumpLatLng } = {},
+    { startLocation, place = {} }: { startLocation?: NavJumpLatLng; place?: NavJumpPlace } = {},
   ): void {
     const ios = appFacility.isIOS();
     const types = [_BtnTypes.A_MAP, _BtnTypes.T_MAP, _BtnTypes.B_MAP, ...(ios ? [_BtnTypes.APPLE_MAP] : [])];
-    presentSheet(() => (
-      <div className="lm-sheet-box" role="dialog" aria-label="选择地图" style={{ height: ios ? 280 : 250 }}>
+    presentSheet((close) => (
+      <div className="lm-sheet-box" role="dialog" aria-label="选择地图">
         <h2 className="lm-sheet-title">选择地图</h2>
         {types.map((type) => (
           <button
@@ -60,6 +95,19 @@ export class NavJumpUtil {
             {entryTexts[type]}
           </button>
         ))}
+        <button
+          type="button"
+          className="lm-sheet-entry"
+          onClick={() => void openWebMap(destination, place).then(callback)}
+        >
+          网页地图
+        </button>
+        <button type="button" className="lm-sheet-entry" onClick={() => void copyAddress(place)}>
+          复制地址
+        </button>
+        <button type="button" className="lm-sheet-entry lm-nav-cancel" onClick={close}>
+          取消
+        </button>
       </div>
     ));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addYuan, formatReal, formatTime, getOrderType, plateText, serialTail, statusLabel } from './orderFormat';
+import { addYuan, formatReal, formatTime, getOrderType, plateText, serialText, statusLabel } from './orderFormat';
 
 describe('formatReal', () => {
   it.each([
@@ -39,9 +39,11 @@ describe('statusLabel', () => {
   it.each([
     [0, '已完成'],
     [1, '待使用'],
-    [4, '待使用'],
+    [3, '待使用'],
+    [4, '停车中'],
     [5, '已失效'],
-    [-1, '已失效'],
+    [-1, '已取消'],
+    [-2, '已失效'],
     [-999, '已失效'],
     [-1000, '异常订单'],
   ])('%i is %s', (s, label) => {
@@ -49,14 +51,13 @@ describe('statusLabel', () => {
   });
 });
 
-describe('serialTail', () => {
+describe('serialText', () => {
   it.each([
-    ['LM2026121912345678901', '2026121912345678901'.slice(-15)],
-    ['SHORT', 'SHORT'],
+    ['LM20261219123456123456789012345678', 'LM20261219123456123456789012345678'],
     [undefined, '--'],
     ['', '--'],
-  ])('%j gives %s', (serial, tail) => {
-    expect(serialTail(serial)).toBe(tail);
+  ])('%j gives %s', (serial, text) => {
+    expect(serialText(serial)).toBe(text);
   });
 });
 

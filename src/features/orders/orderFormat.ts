@@ -24,10 +24,10 @@ export function isScanOrder(order: OrderRecord): boolean {
   return String(order.pob_pay_serial ?? '') === '3';
 }
 
-/** The last 15 characters of `pob_serial`, the whole serial when shorter, "--" when absent. */
-export function serialTail(serial: unknown): string {
+/** The whole order number, as the receipt and the driver's calls to 客服 quote it; "--" when absent. */
+export function serialText(serial: unknown): string {
   if (serial === undefined || serial === null || serial === '') return '--';
-  return String(serial).slice(-15);
+  return String(serial);
 }
 
 export function podStatus(order: OrderRecord): number {
@@ -40,12 +40,31 @@ export function isInProgress(status: number): boolean {
   return status >= 1 && status <= 4;
 }
 
+/** The stored state of a cancelled booking. */
+export const STATUS_CANCELLED = -1;
+export const STATUS_PARKED = 4;
+
 /** Label of `pod_status` in my orders. */
 export function statusLabel(status: number): string {
   if (status === 0) return '已完成';
+  if (status === STATUS_PARKED) return '停车中';
   if (isInProgress(status)) return '待使用';
+  if (status === STATUS_CANCELLED) return '已取消';
   if (status < -999) return '异常订单';
   return '已失效';
+}
+
+/** Where an order in progress stands: booked and waiting for the car, or parked with the lock open. */
+export function progressLabel(order: OrderRecord): string {
+  const status = podStatus(order);
+  if (status === STATUS_PARKED) return '停车中';
+  if (isInProgress(status)) return isScanOrder(order) ? '待开锁' : '已预约';
+  return statusLabel(status);
+}
+
+/** A closed order has a receipt: completed, or cancelled with what its time cost. */
+export function hasReceipt(status: number): boolean {
+  return status === 0 || status === STATUS_CANCELLED;
 }
 
 /** A backend time (ms since 1970 UTC) in local time with the given date-fns pattern; empty when unreadable. */

@@ -13,6 +13,7 @@ import { alipay } from '#/platform/alipay';
 import { AlipayStatus } from '#/platform/alipay/contract';
 import { WechatErrCode, wechat } from '#/platform/wechat';
 import { assetUrl } from '#/ui/radius_img/assetUrl';
+import { alipayFailText } from './payOutcome';
 
 export const RECHARGE_ORDER_TYPE = 'user-recharge';
 /** Given to the caller's action when nobody is signed in. */
@@ -75,15 +76,15 @@ function nextPayResponse(): { settled: Promise<void>; stop: () => void } {
 
 export class PayUtils {
   /**
-   * Registers with WeChat and adds a listener: payment result 0 runs `success`, others `failCallback`.
-   * Resolves with the listener's release, which the screen calls when it closes.
+   * Registers with WeChat and adds a listener: payment result 0 runs `success`, others `failCallback`
+   * with the result code. Resolves with the listener's release, which the screen calls when it closes.
    */
-  static async initWechat(success: () => void, failCallback?: () => void): Promise<() => void> {
+  static async initWechat(success: () => void, failCallback?: (errCode: number) => void): Promise<() => void> {
     await wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
     return wechat.subscribe((response) => {
       if (response.type !== 'pay') return;
       if (response.errCode === WechatErrCode.ok) success();
-      else failCallback?.();
+      else failCallback?.(response.errCode);
     });
   }
 
@@ -145,7 +146,8 @@ export class PayUtils {
 
   /**
    * Recharge by Alipay; `amountYuan` goes out as its shortest decimal text ("100.0"). Resolves whether
-   * Alipay reports the payment made; no other recharge starts until it has answered.
+   * Alipay reports the payment made, and says why when it does not; no other recharge starts until it
+   * has answered.
    */
   static aliPay(amountYuan: number, action: PayAction): Promise<boolean> {
     if (!signedInKey()) {
@@ -164,7 +166,10 @@ export class PayUtils {
         showToast(answer.message || answer.err || '充值失败');
         return false;
       }
-      return (await alipay.pay(String(answer.data))).resultStatus === AlipayStatus.ok;
+      const result = await alipay.pay(String(answer.data));
+      const failed = alipayFailText(result);
+      if (failed) showToast(failed);
+      return result.resultStatus === AlipayStatus.ok;
     }).then((paid) => paid === true);
   }
 

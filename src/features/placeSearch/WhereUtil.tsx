@@ -25,9 +25,13 @@ export const WhereUtil = {
    */
   async searchList(keyword: string, region: string | undefined, onSelected: (place: Place) => void): Promise<void> {
     const result = await Api.locationSearch(keyword, region || undefined);
-    const places = result.success && Array.isArray(result.data) ? result.data.filter(isPlace) : [];
+    if (!result.success) {
+      showToast('搜索失败，请检查网络后重试');
+      return;
+    }
+    const places = Array.isArray(result.data) ? result.data.filter(isPlace) : [];
     if (places.length === 0) {
-      showToast('未搜索到数据');
+      showToast(`未找到与“${keyword}”相关的地点，请换个关键字再试`);
       return;
     }
     presentSheet(

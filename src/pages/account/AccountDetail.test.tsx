@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
+import { Bucket, callFunction, cosSave, Func, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { signInFreshDriver, topUp } from '#/pages/search/testDriver';
+import { placeOrder } from '#/pages/search/testApp';
+import { freshPlate, ownPark, signInFreshDriver, topUp } from '#/pages/search/testDriver';
 import { Navigator } from '#/routes/navigator';
 import { cashWith } from './cashWith';
 import { openWallet } from './walletTestKit';
@@ -48,6 +49,22 @@ describe('AccountDetail', () => {
     await expect.element(page.getByText(/^\d{2}-\d{2} \d{2}:\d{2}$/).first()).toBeVisible();
   });
 
+  it('gives a movement of an earlier year its year once the new year has begun', async () => {
+    await signInFreshDriver();
+    await topUp(100);
+    const made = new Date();
+    // the phone's clock just past the following New Year
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(made.getFullYear() + 1, 0, 1, 0, 5));
+    try {
+      await openStatement();
+      const stamp = `${made.getFullYear()}-${String(made.getMonth() + 1).padStart(2, '0')}-${String(made.getDate()).padStart(2, '0')}`;
+      await expect.element(page.getByText(new RegExp(`^${stamp} \\d{2}:\\d{2}$`))).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes money in with "+" in the accent colour and money out with "-" in white', async () => {
     await signInFreshDriver({ balanceFen: 5000 });
     const ucKey = String(UserInfo.basicInfo.ucKey);
@@ -61,5 +78,31 @@ describe('AccountDetail', () => {
     await expect.element(debit).toBeVisible();
     expect(getComputedStyle(credit.element()).color).toBe('rgb(41, 202, 158)');
     expect(getComputedStyle(debit.element()).color).toBe('rgb(255, 255, 255)');
+    // the withdrawal is still being paid out, and says so on its row and when opened
+    // (which withdrawals are open is read beside the first page)
+    const rowWith = (text: string) => [...rows()].find((row) => row.textContent?.includes(text))?.textContent;
+    await expect.poll(() => rowWith('-10元')).toContain('处理中');
+    expect(rowWith('+50元')).not.toContain('处理中');
+    await debit.click();
+    const opened = page.getByRole('dialog', { name: '余额提取' });
+    await expect.element(opened.getByText('金额：-10元（处理中）')).toBeVisible();
+    await expect.element(opened.getByText(/^时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible();
+    await expect.element(opened.getByText('变动后余额：40元')).toBeVisible();
+    expect(opened.getByRole('button', { name: '查看凭证' }).elements()).toHaveLength(0);
+  });
+
+  it("opens a parking order's charge and leads on to its receipt", async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const park = await ownPark();
+    const serial = await placeOrder(park.pl_id, freshPlate());
+    await callFunction(Func.LM_BackOrder, { serial });
+    await openStatement();
+    await expect.poll(() => rows().length).toBe(2);
+    await page.getByText('取消订单费用').click();
+    const opened = page.getByRole('dialog', { name: '取消订单费用' });
+    await expect.element(opened.getByText(`单号：${serial}`)).toBeVisible();
+    await opened.getByRole('button', { name: '查看凭证' }).click();
+    await expect.element(page.getByRole('heading', { name: '消费记录' }).last()).toBeVisible();
+    await expect.element(page.getByText(`订单编号：${serial}`)).toBeVisible();
   });
 });

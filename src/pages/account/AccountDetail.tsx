@@ -1,4 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import type { ScreenProps } from '#/routes/types';
@@ -6,7 +7,20 @@ import { Empty } from '#/ui/empty/Empty';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
 import { LmPage } from '#/ui/LmPage';
 import { usePagedList } from '#/ui/pagedList';
-import { amountText, isAccent, STATEMENT_PAGE_SIZE, type StatementRecord, statementQuery, timeText } from './statement';
+import { showStatementRow } from './StatementRowDialog';
+import {
+  amountText,
+  hasOrderReceipt,
+  isAccent,
+  isPending,
+  readWithdrawals,
+  STATEMENT_PAGE_SIZE,
+  type StatementRecord,
+  statementQuery,
+  timeText,
+  type Withdrawals,
+  withdrawalsQuery,
+} from './statement';
 import './wallet.css';
 
 /** The wallet's movements, newest first, ten at a time. */
@@ -21,6 +35,17 @@ export default function AccountDetail(_props: ScreenProps) {
     ({ last }) => getData(statementQuery(String(UserInfo.basicInfo.ucKey ?? ''), last?.uc_acc_id)),
     STATEMENT_PAGE_SIZE,
   );
+  // Which rows are withdrawals, and which of them are still being paid out.
+  const [withdrawals, setWithdrawals] = useState<Withdrawals>(() => readWithdrawals([]));
+  useEffect(() => {
+    let live = true;
+    void getData(withdrawalsQuery(String(UserInfo.basicInfo.ucKey ?? ''))).then((res) => {
+      if (live && res.success) setWithdrawals(readWithdrawals(res.data));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <LmPage title="账单明细">
@@ -29,23 +54,30 @@ export default function AccountDetail(_props: ScreenProps) {
       </IonRefresher>
       <div className="lm-statement">
         {empty && <Empty />}
-        {records.map((record) => (
-          <GreenFrame
-            key={String(record.uc_acc_id)}
-            padding="6px 0"
-            body={
-              <div className="lm-statement-row">
-                <div className="lm-statement-text">
-                  <span className="lm-statement-title">{record.uc_acc_class ?? ''}</span>
-                  <span className="lm-statement-time">{timeText(record)}</span>
+        {records.map((record) => {
+          const pending = isPending(record, withdrawals);
+          return (
+            <GreenFrame
+              key={String(record.uc_acc_id)}
+              padding="6px 0"
+              onTap={() => showStatementRow(record, { pending, receipt: hasOrderReceipt(record, withdrawals) })}
+              body={
+                <div className="lm-statement-row">
+                  <div className="lm-statement-text">
+                    <span className="lm-statement-title">{record.uc_acc_class ?? ''}</span>
+                    <span className="lm-statement-time">{timeText(record)}</span>
+                  </div>
+                  <span className="lm-statement-end">
+                    <span className={isAccent(record) ? 'lm-statement-amount lm-accent' : 'lm-statement-amount'}>
+                      {amountText(record)}
+                    </span>
+                    {pending && <span className="lm-statement-pending">处理中</span>}
+                  </span>
                 </div>
-                <span className={isAccent(record) ? 'lm-statement-amount lm-accent' : 'lm-statement-amount'}>
-                  {amountText(record)}
-                </span>
-              </div>
-            }
-          />
-        ))}
+              }
+            />
+          );
+        })}
       </div>
       <IonInfiniteScroll disabled={noMore} onIonInfinite={(e) => void loadMore(e)}>
         <IonInfiniteScrollContent />

@@ -80,6 +80,7 @@ describe('Wallet and recharge', () => {
     await expect.element(page.getByRole('button', { name: '100.0元' })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: '200.0元' }).click();
     await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.element(page.getByText('充值成功：200元已到账（微信支付）')).toBeVisible();
     await expect.poll(topName).toBe('wallet');
     await expect.element(balanceOutput()).toHaveTextContent('212.34');
     await page.getByRole('button', { name: '账单明细' }).click();
@@ -94,6 +95,7 @@ describe('Wallet and recharge', () => {
     await page.getByRole('button', { name: '500.0元' }).click();
     await page.getByRole('button', { name: '支付宝支付' }).click();
     await page.getByRole('button', { name: '确定充值' }).click();
+    await expect.element(page.getByText('充值成功：500元已到账（支付宝）')).toBeVisible();
     await expect.poll(topName).toBe('wallet');
     await expect.element(balanceOutput()).toHaveTextContent('500.00');
     expect(await statementRows()).toHaveLength(1);
@@ -138,20 +140,51 @@ describe('Wallet and recharge', () => {
   });
 
   it.each([
-    ['cancel', '支付宝支付', { alipayPay: 'cancel' }],
-    ['cancel', '微信支付', { wechatPay: 'cancel' }],
-    ['fail', '微信支付', { wechatPay: 'fail' }],
-  ] as const)('stays open with nothing credited when the payment is a %s (%s)', async (_kind, means, sim) => {
-    setSim(sim);
+    ['cancel', '支付宝支付', { alipayPay: 'cancel' }, '已取消支付宝支付，充值未到账'],
+    ['fail', '支付宝支付', { alipayPay: 'fail' }, /^支付宝支付未成功.*，充值未到账$/],
+    ['cancel', '微信支付', { wechatPay: 'cancel' }, '已取消微信支付，充值未到账'],
+    ['fail', '微信支付', { wechatPay: 'fail' }, '微信支付未成功，充值未到账，请稍后重试'],
+  ] as const)(
+    'stays open with nothing credited and says so when the payment is a %s (%s)',
+    async (_kind, means, sim, word) => {
+      setSim(sim);
+      await signInFreshDriver();
+      await openWallet();
+      await openRecharge();
+      await page.getByRole('button', { name: means }).click();
+      const outcome = nextPaymentOutcome();
+      await page.getByRole('button', { name: '确定充值' }).click();
+      await outcome;
+      await expect.element(page.getByText(word)).toBeVisible();
+      expect(topName()).toBe('payment');
+      expect(await statementRows()).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['微信支付', '微信支付未成功，充值未到账，请稍后重试'],
+    ['支付宝支付', '支付宝支付未成功（订单支付失败），充值未到账'],
+  ])('says so when %s cannot be completed by a backend without dev mode', async (means, word) => {
     await signInFreshDriver();
     await openWallet();
     await openRecharge();
-    await page.getByRole('button', { name: means }).click();
-    const outcome = nextPaymentOutcome();
-    await page.getByRole('button', { name: '确定充值' }).click();
-    await outcome;
-    expect(topName()).toBe('payment');
-    expect(await statementRows()).toHaveLength(0);
+    // A backend without dev mode has no settling route for the simulators.
+    const realFetch = window.fetch.bind(window);
+    const noDevRoutes = vi
+      .spyOn(window, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/dev/pay/confirm')
+          ? Promise.resolve(new Response('', { status: 404 }))
+          : realFetch(input, init),
+      );
+    try {
+      await page.getByRole('button', { name: means }).click();
+      await page.getByRole('button', { name: '确定充值' }).click();
+      await expect.element(page.getByText(word)).toBeVisible();
+      expect(topName()).toBe('payment');
+    } finally {
+      noDevRoutes.mockRestore();
+    }
   });
 
   it('lets the driver pay again after cancelling in WeChat', async () => {

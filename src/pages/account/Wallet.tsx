@@ -5,7 +5,7 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { useLive } from '#/ui/useLive';
-import { balanceValue, checkMyWallet, MIN_WITHDRAWAL_YUAN } from './walletBalance';
+import { BALANCE_UNKNOWN, balanceValue, checkMyWallet, MIN_WITHDRAWAL_YUAN } from './walletBalance';
 import './wallet.css';
 
 /** The parking wallet: balance, recharge, withdrawal and the statement. */
@@ -52,6 +52,7 @@ export default function Wallet(_props: ScreenProps) {
           <p className="lm-wallet-caption">当前余额:</p>
           <output className="lm-wallet-balance" aria-label="当前余额">
             {balance}
+            {balance !== '' && balance !== BALANCE_UNKNOWN && <span className="lm-wallet-unit">元</span>}
           </output>
           <div style={{ display: 'flex', gap: 16 }}>
             <button type="button" className="lm-wallet-button lm-filled" onClick={() => void recharge()}>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, isAccent, statementQuery } from './statement';
+import {
+  amountText,
+  hasOrderReceipt,
+  isAccent,
+  isPending,
+  readWithdrawals,
+  statementQuery,
+  timeText,
+} from './statement';
 
 describe('statement row amount', () => {
   it.each([
@@ -25,5 +33,32 @@ describe('statement pages', () => {
       order: 'uc_acc_time desc',
     });
     expect(statementQuery('UCk', 41).parameters[1]).toEqual({ name: 'uc_acc_id', op: '<', value: 41 });
+  });
+});
+
+describe('statement row time', () => {
+  const now = new Date(2027, 0, 2, 9, 0).getTime();
+  it.each([
+    [new Date(2027, 0, 1, 0, 5).getTime(), '01-01 00:05'],
+    [new Date(2026, 11, 31, 23, 50).getTime(), '2026-12-31 23:50'],
+  ])('%i reads %s across New Year', (time, text) => {
+    expect(timeText({ uc_acc_time: time }, now)).toBe(text);
+  });
+});
+
+describe('statement rows and withdrawals', () => {
+  const withdrawals = readWithdrawals([
+    { ol_serial: 'TX1', ol_status: 1 },
+    { ol_serial: 'TX0', ol_status: 0 },
+  ]);
+  it.each([
+    ['an open withdrawal', { uc_acc_mode: -1, uc_acc_order_serial: 'TX1' }, true, false],
+    ['a paid-out withdrawal', { uc_acc_mode: -1, uc_acc_order_serial: 'TX0' }, false, false],
+    ['a parking charge', { uc_acc_mode: -1, uc_acc_order_serial: 'LM2027' }, false, true],
+    ['a recharge', { uc_acc_mode: 1, uc_acc_order_serial: 'RC1' }, false, false],
+    ['a movement without serial', { uc_acc_mode: -1 }, false, false],
+  ])('%s: pending %s, receipt %s', (_name, record, pending, receipt) => {
+    expect(isPending(record, withdrawals)).toBe(pending);
+    expect(hasOrderReceipt(record, withdrawals)).toBe(receipt);
   });
 });

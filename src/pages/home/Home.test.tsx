@@ -180,21 +180,21 @@ describe('a car park', () => {
     screen.unmount();
   });
 
-  it('keeps the screen usable when the free-space count cannot be read', async () => {
+  it('opens the card when the free-space count cannot be read, the count marked unavailable and asked again on a tap', async () => {
     const screen = await startAgain();
     await waitForMarkers(10);
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await setFaults({ 'LM-GetSpare': { code: 1, msg: '故障' } });
     const marker = parkMarkers()[1]!;
+    const name = marker.getAttribute('aria-label')!;
     marker.click();
-    expect(isLargeMarker(marker)).toBe(true);
-    // The refused tap is undone (the marker small again) once its answer has been read.
-    await expect.poll(() => isLargeMarker(marker)).toBe(false);
+    const card = screen.getByRole('region', { name });
+    await expect.element(card.getByText('空车位数暂不可用')).toBeVisible();
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
-    await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
+    expect(isLargeMarker(marker)).toBe(true);
     await setFaults({});
-    marker.click();
-    await expect.element(screen.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
+    await card.getByRole('button', { name: /空车位数暂不可用/ }).click();
+    await expect.element(card.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
     screen.unmount();
   });
 });
@@ -263,12 +263,26 @@ describe('destination search', () => {
       (el) => !parkNames.includes(el.getAttribute('aria-label')!),
     );
 
-  it('refuses fewer than two Chinese characters', async () => {
+  it.each(['会', 'a', ' 1 ', '！@'])('refuses a keyword shorter than two characters (%j)', async (typed) => {
     const screen = await startAgain();
     await waitForMarkers(1);
-    await userEvent.fill(screen.getByRole('searchbox', { name: '搜索目的地' }), 'abc 会');
+    await userEvent.fill(screen.getByRole('searchbox', { name: '搜索目的地' }), typed);
     await screen.getByRole('button', { name: '搜索' }).click();
     await expect.element(page.getByText('请输入更多关键字')).toBeVisible();
+    screen.unmount();
+  });
+
+  it('keeps Latin letters and digits in the keyword and names it when nothing is found', async () => {
+    const screen = await startAgain();
+    await waitForMarkers(1);
+    const field = screen.getByRole('searchbox', { name: '搜索目的地' });
+    await userEvent.fill(field, 'K11 购 物');
+    await expect.element(field).toHaveValue('K11 购 物');
+    await screen.getByRole('button', { name: '搜索' }).click();
+    await expect.element(page.getByText('未找到与“K11 购物”相关的地点，请换个关键字再试')).toBeVisible();
+    await screen.getByRole('button', { name: '清除' }).click();
+    await expect.element(field).toHaveValue('');
+    await expect.element(screen.getByRole('button', { name: '清除' })).not.toBeInTheDocument();
     screen.unmount();
   });
 
@@ -308,6 +322,11 @@ describe('scan to park', () => {
     await screen.getByRole('button', { name: '扫码停车' }).click();
     await page.getByRole('button', { name: `${park.pl_name} ${space.ps_name}`, exact: true }).click();
     await expect.element(page.getByText('开锁停车提醒')).toBeVisible();
+    // where it parks and what it costs, before the lock opens
+    const confirm = page.getByRole('dialog', { name: '开锁停车提醒' });
+    await expect.element(confirm.getByText(`停车场：${park.pl_name}`)).toBeVisible();
+    await expect.element(confirm.getByText(new RegExp(`^车位：.*层${space.ps_name}$`))).toBeVisible();
+    await expect.element(confirm.getByText(/^停车费：每6分钟约[\d.]+元/)).toBeVisible();
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.element(page.getByText('开锁成功')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();

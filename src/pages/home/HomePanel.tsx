@@ -81,7 +81,11 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
           key={`${text(park.pl_id)}@${text(park.remainNumAt)}`}
           className="lm-home-card__spare lm-hit-44 lm-hit-44--down"
           plId={park.pl_id ?? ''}
-          initial={{ count: text(park.remainNum), readAt: park.remainNumAt as number | undefined }}
+          initial={{
+            count: text(park.remainNum),
+            readAt: park.remainNumAt as number | undefined,
+            unavailable: park.remainNumAt === undefined && park.spareUnavailable === true,
+          }}
           onRead={(reading) => updatePark(park, { remainNum: reading.count, remainNumAt: reading.readAt })}
         />
         <button type="button" className="lm-home-link lm-hit-44" onClick={onTariff}>

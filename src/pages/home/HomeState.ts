@@ -303,17 +303,17 @@ export class HomeState {
     const record = parkOf(payload);
     if (!record) return;
     const done = showLoading();
-    const previous = this.markers.select(marker);
+    this.markers.select(marker);
     try {
       const answer = await callFunction(Func.LM_GetSpare, { plid: record.pl_id as number | string });
       const first = Array.isArray(answer.data) ? (answer.data[0] as { count?: unknown } | undefined) : undefined;
-      if (!answer.success || !first) {
-        // No count: said so, and the tap is undone so that the car park can be tapped again.
+      if (answer.success && first) updatePark(record, { remainNum: first.count, remainNumAt: Date.now() });
+      else {
+        // No count (offline, say): the card still opens with the name and address, the count marked
+        // unavailable (or the one read before, with its age); a tap on it asks again.
         showToast('获取空车位失败');
-        this.markers.unselect(marker, previous);
-        return;
+        if (record.remainNumAt === undefined) updatePark(record, { spareUnavailable: true });
       }
-      updatePark(record, { remainNum: first.count, remainNumAt: Date.now() });
       ParksInfo.parkDetail = record;
       this.setState(() => {
         this.status = HomeStatus.PARK_DETAIL;

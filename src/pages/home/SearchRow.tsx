@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 // A small icon drawn before the first marker: inline, one request fewer on the first screen.
 import searchIcon from '#/assets/icon/icon_search.png?inline';
 import { AvatarWidget } from './AvatarWidget';
@@ -16,9 +16,11 @@ export interface SearchRowProps {
  */
 export function SearchRow({ desText, onInput, onConfirm, onAvatar }: SearchRowProps) {
   const input = useRef<HTMLInputElement>(null);
+  const [filled, setFilled] = useState(desText !== '');
   useLayoutEffect(() => {
     if (input.current && input.current.value !== desText) input.current.value = desText;
-  });
+    setFilled(desText !== '');
+  }, [desText]);
   return (
     <div className="lm-home-top">
       <AvatarWidget onTap={onAvatar} />
@@ -38,8 +40,28 @@ export function SearchRow({ desText, onInput, onConfirm, onAvatar }: SearchRowPr
           placeholder="搜索目的地"
           aria-label="搜索目的地"
           defaultValue={desText}
-          onChange={(e) => onInput(e.currentTarget.value)}
+          onChange={(e) => {
+            setFilled(e.currentTarget.value !== '');
+            onInput(e.currentTarget.value);
+          }}
         />
+        {filled ? (
+          <button
+            type="button"
+            className="lm-home-search__clear"
+            aria-label="清除"
+            onClick={() => {
+              if (input.current) {
+                input.current.value = '';
+                input.current.focus();
+              }
+              setFilled(false);
+              onInput('');
+            }}
+          >
+            ×
+          </button>
+        ) : null}
       </form>
       <button type="button" className="lm-home-search__btn" onClick={onConfirm}>
         搜索

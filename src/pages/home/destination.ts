@@ -1,7 +1,6 @@
 // The destination the driver searched for: the text in the search row, the chosen place, and its
 // marker on the map.
 
-import { Utils } from '#/core/Utils';
 import type { Place } from '#/features/placeSearch/WhereUtil';
 import type { MarkerOptions } from '#/platform/map/contract';
 import { desBadgeIcon, desIcon } from './homeIcons';
@@ -17,8 +16,9 @@ export class Destination {
     private readonly redraw: () => void,
   ) {}
 
+  /** The text as typed: the keyword is taken from it when the search is sent. */
   onSearchInput(value: string): void {
-    this.desText = Utils.findChineseString(value.trim());
+    this.desText = value;
   }
 
   async onPlaceSelected(place: Place): Promise<void> {

@@ -9,6 +9,7 @@ import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
 import { readActiveOrder } from '#/features/orders/activeOrderCopy';
+import { isSearchable, searchKeyword } from '#/features/placeSearch/keyword';
 import { LmScan } from '#/pages/LmScan';
 import { connectivity } from '#/platform/network';
 import { Navigator, type RouteName } from '#/routes/navigator';
@@ -16,6 +17,30 @@ import type { RouteArgs } from '#/routes/types';
 import type { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
 import { readSpacePayload, type SpacePayload } from './spacePayload';
+
+/** The space a scanned code names, as the check reads it. */
+interface ScannedSpace {
+  pl_id?: unknown;
+  pl_name?: unknown;
+  ps_name?: unknown;
+  ps_floor?: unknown;
+  pl_price_unit?: unknown;
+}
+
+/** Where the scan parks and what it costs, said before the lock opens and the order starts. */
+export function scanTerms(space: ScannedSpace): string[] {
+  const lines = [
+    `停车场：${String(space.pl_name ?? '')}`,
+    `车位：${String(space.ps_floor ?? '')}层${String(space.ps_name ?? '')}`,
+  ];
+  const unit = Number(space.pl_price_unit);
+  lines.push(
+    Number.isFinite(unit) && space.pl_price_unit !== null && space.pl_price_unit !== ''
+      ? `停车费：每6分钟约${String(unit)}元(以收费标准为准)，从开锁起计，出场时向停车场支付；扫码停车无服务费`
+      : '停车费：按停车场收费标准，从开锁起计，出场时向停车场支付；扫码停车无服务费',
+  );
+  return lines;
+}
 
 export class HomeActions {
   /** Tariff fetches in flight by selection, so a second tap waits for the first. */
@@ -56,8 +81,9 @@ export class HomeActions {
     void this.jumpToOtherPage(UserInfo.isLogined ? 'mineHome' : 'login');
   }
 
+  /** A photo viewer changes nothing: on closing it the card (and its selected marker) is as it was. */
   openPreview(images: unknown[], initIndex: number): void {
-    void this.jumpToOtherPage('imgPreview', { images, initIndex });
+    void Navigator.push('imgPreview', { images, initIndex });
   }
 
   navigate(): void {
@@ -69,7 +95,10 @@ export class HomeActions {
         (launched) => {
           if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
         },
-        { startLocation: { longitude: Number(lng), latitude: Number(lat) } },
+        {
+          startLocation: { longitude: Number(lng), latitude: Number(lat) },
+          place: { name: park.pl_name, address: park.pl_address },
+        },
       ),
     );
   }
@@ -103,7 +132,8 @@ export class HomeActions {
 
   search(): void {
     const home = this.home;
-    if (home.destination.desText.length < 2) {
+    const keyword = searchKeyword(home.destination.desText);
+    if (!isSearchable(keyword)) {
       showToast('请输入更多关键字');
       // the selected car park goes back to its normal icon and can be tapped again
       home.markers.dropSelection();
@@ -111,7 +141,7 @@ export class HomeActions {
       return;
     }
     void import('#/features/placeSearch/WhereUtil').then(({ WhereUtil }) =>
-      WhereUtil.searchList(home.destination.desText, UserInfo.locationInfo.city, (place) => {
+      WhereUtil.searchList(keyword, UserInfo.locationInfo.city, (place) => {
         // the map goes to the destination, and the car parks within a walk of it are listed
         void home.destination.onPlaceSelected(place);
         void this.jumpToOtherPage('destinationParks', { place });
@@ -134,12 +164,12 @@ export class HomeActions {
       showToast('扫码失败');
       return;
     }
-    let row: { pl_id?: unknown } | undefined;
+    let row: ScannedSpace | undefined;
     const done = showLoading();
     try {
       const answer = await getData({
         source: 'VIEW_ParkLotSpaceDetails',
-        columns: 'ps_status,pl_id',
+        columns: 'ps_status,pl_id,pl_name,ps_name,ps_floor,pl_price_unit',
         parameters: [
           { name: 'ps_id', op: '=', value: payload.ps_id as number | string },
           { name: 'ps_status', op: '>', value: 0 },
@@ -168,7 +198,7 @@ export class HomeActions {
           // the order just placed is read back, so the home shows it as after a reservation
           if (opened) void this.home._checkOrderBooks();
         },
-        { getSerial: this.scanOrderPlacer(payload, space.pl_id) },
+        { getSerial: this.scanOrderPlacer(payload, space.pl_id), details: scanTerms(space) },
       );
     } catch {
       showToast('扫码失败');

@@ -13,7 +13,7 @@ const codeField = () => page.getByPlaceholder('输入验证码');
 const passwordField = () => page.getByPlaceholder('输入密码');
 const agreeBox = () => page.getByRole('checkbox', { name: '同意' });
 const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
-const toast = (text: string) => page.getByText(text);
+const toast = (text: string | RegExp) => page.getByText(text);
 
 async function openLogin() {
   await startApp();
@@ -148,6 +148,50 @@ describe('Login sign-in', () => {
   });
 });
 
+describe('Login warnings', () => {
+  it('warns of the tries left before the lock on each wrong password, then shows the lock', async () => {
+    const mobile = newMobile();
+    await createAccount(mobile, 'right-pass');
+    await openLogin();
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await phoneField().fill(mobile);
+    await passwordField().fill('wrong-pass');
+    await agreeBox().click();
+    for (const left of [4, 3, 2, 1]) {
+      await loginButton().click();
+      await expect.element(toast(`用户名或密码错误，还可尝试${left}次，再错将锁定15分钟`)).toBeVisible();
+    }
+    // the fifth locks the number: the backend says so itself
+    await loginButton().click();
+    await expect.element(page.getByText(/错误次数过多，请\d+分钟后再试/)).toBeVisible();
+  });
+
+  it('starts no count-down when the code was not sent', async () => {
+    const mobile = newMobile();
+    const first = await openLogin();
+    await phoneField().fill(mobile);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.element(toast('验证码已发送')).toBeVisible();
+    await Navigator.pop();
+    await first.closed;
+    void Navigator.push('login');
+    await expect.element(page.getByRole('heading', { name: '欢迎使用Lumora' })).toBeVisible();
+    await phoneField().fill(mobile);
+    const button = page.getByRole('button', { name: /^获取验证码/ });
+    // the count-down runs on an interval: none is left running after the refusal, and a second on the label stays plain
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await button.click();
+      await expect.element(toast('验证码发送过于频繁，请稍后再试')).toBeVisible();
+      await expect.poll(() => vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect.element(button).toHaveTextContent(/^获取验证码$/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('Login with WeChat', () => {
   const wechatIcon = () => page.getByRole('button', { name: '微信登录' });
 
@@ -158,6 +202,37 @@ describe('Login with WeChat', () => {
     await wechatIcon().click();
     await expect.element(toast('未检测到微信')).toBeVisible();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a cancelled authorisation', { wechatAuth: 'cancel' }, '已取消微信登录'],
+    ['a refused authorisation', { wechatAuth: 'deny' }, '微信未授权，登录未完成'],
+  ] as const)('says what happened after %s', async (_name, sim, word) => {
+    setSim(sim);
+    await openLogin();
+    await wechatIcon().click();
+    await expect.element(toast(word)).toBeVisible();
+    expect(stackNames()).toEqual(['/', 'login']);
+  });
+
+  it('says why a backend without dev mode refuses the WeChat sign-in', async () => {
+    await openLogin();
+    // Without dev mode no code can be minted; the simulator's own code is refused by the backend.
+    const realFetch = window.fetch.bind(window);
+    const noDevRoutes = vi
+      .spyOn(window, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/dev/wechat/authorize')
+          ? Promise.resolve(new Response('', { status: 404 }))
+          : realFetch(input, init),
+      );
+    try {
+      await wechatIcon().click();
+      await expect.element(toast(/^微信登录失败：/)).toBeVisible();
+      expect(stackNames()).toEqual(['/', 'login']);
+    } finally {
+      noDevRoutes.mockRestore();
+    }
   });
 
   it('signs in at once a WeChat account tied to a phone', async () => {

@@ -19,6 +19,7 @@ import { resultText } from './formChecks';
 import { hideKeyboard, InputRow } from './InputRow';
 import { CodeRow, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import { completeSignIn } from './signIn';
+import { forgetFailedTries, refusalWithTriesLeft } from './signInTries';
 import { WeChatIcon } from './WeChatIcon';
 import '#/ui/lm_widgets.css';
 import './login.css';
@@ -95,15 +96,21 @@ export default function Login(_props: ScreenProps) {
       : await callFunction(Func.registerAndLogin, { ucMobile: LoginUser, authCode });
     done();
     if (!result.success) {
-      showToast(resultText(result), 'center');
+      const refusal = resultText(result);
+      showToast(passwordMode ? refusalWithTriesLeft(LoginUser, refusal) : refusal, 'center');
       return;
     }
+    if (passwordMode) forgetFailedTries(LoginUser);
     const identity = await completeSignIn(result.data);
     Navigator.pop(identity);
   };
 
   const _onWeChatResponse = async (response: WechatResponse) => {
-    if (response.type !== 'auth' || response.errCode !== WechatErrCode.ok || !response.code) return;
+    if (response.type !== 'auth') return;
+    if (response.errCode !== WechatErrCode.ok || !response.code) {
+      showToast(response.errCode === WechatErrCode.userCancel ? '已取消微信登录' : '微信未授权，登录未完成', 'center');
+      return;
+    }
     const done = showLoading();
     const result = await Api.thirdLogin(response.code);
     if (result.success) {
@@ -116,6 +123,8 @@ export default function Login(_props: ScreenProps) {
     const data = (result.data ?? {}) as Record<string, unknown>;
     if (result.code === THIRD_BIND_NEEDED && ValidUtil.isNotEmpty(data.openid as string | undefined)) {
       void Navigator.push('wxBindMobile', { openId: data.openid, unionId: data.unionid, thirdType: 'WE_CHAT' });
+    } else {
+      showToast(`微信登录失败：${resultText(result)}`, 'center');
     }
   };
 
@@ -144,7 +153,7 @@ export default function Login(_props: ScreenProps) {
         key="code"
         value={form.authCode}
         onChange={write('authCode')}
-        onSend={() => void _getCode()}
+        onSend={_getCode}
         mayStart={_codeMayStart}
       />
     );

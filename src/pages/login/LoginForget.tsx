@@ -45,12 +45,7 @@ export default function LoginForget(_props: ScreenProps) {
       <div className="lm-auth">
         <h1 className="lm-auth__heading">欢迎使用Lumora</h1>
         <PhoneRow value={req.ucMobile ?? ''} onChange={write('ucMobile')} />
-        <CodeRow
-          value={req.authCode ?? ''}
-          onChange={write('authCode')}
-          onSend={() => void _getCode()}
-          mayStart={_codeMayStart}
-        />
+        <CodeRow value={req.authCode ?? ''} onChange={write('authCode')} onSend={_getCode} mayStart={_codeMayStart} />
         <InputRow
           icon={lockClosedOutline}
           hint="设置新密码"

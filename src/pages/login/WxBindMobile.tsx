@@ -65,12 +65,7 @@ export default function WxBindMobile(props: ScreenProps) {
       <div className="lm-auth">
         <h1 className="lm-auth__heading">绑定手机号</h1>
         <PhoneRow value={req.ucMobile ?? ''} onChange={write('ucMobile')} />
-        <CodeRow
-          value={req.authCode ?? ''}
-          onChange={write('authCode')}
-          onSend={() => void _getCode()}
-          mayStart={_codeMayStart}
-        />
+        <CodeRow value={req.authCode ?? ''} onChange={write('authCode')} onSend={_getCode} mayStart={_codeMayStart} />
         <button type="button" className="lm-auth__primary" onClick={() => void _confirm()}>
           确认
         </button>

@@ -19,14 +19,18 @@ export function useAuthForm<T extends Record<string, string | undefined>>(initia
 
 type CodeFunc = typeof Func.getRegisterAndLoginCode | typeof Func.thirdRegSendCode | typeof Func.userFindPassSendCode;
 
-/** Asks the backend to text a code to a well-formed number; either way the outcome is a toast. */
-export async function sendCode(func: CodeFunc, phone: string, position?: ToastPosition): Promise<void> {
+/**
+ * Asks the backend to text a code to a well-formed number; either way the outcome is a toast.
+ * Resolves whether a code was sent (a refused send, "验证码发送过于频繁" say, starts no count-down).
+ */
+export async function sendCode(func: CodeFunc, phone: string, position?: ToastPosition): Promise<boolean> {
   if (!ValidUtil.isPhone(phone)) {
     showToast('请输入正确的手机号', position);
-    return;
+    return false;
   }
   const result = await callFunction(func, { ucMobile: phone });
   showToast(resultText(result), position);
+  return result.success;
 }
 
 /** Whether the code button may start counting: only for a well-formed number, else `refusal` shows. */
@@ -55,7 +59,7 @@ export function CodeRow({
 }: {
   value: string;
   onChange: (value: string) => void;
-  onSend: () => void;
+  onSend: () => unknown;
   mayStart: () => boolean;
 }) {
   return (

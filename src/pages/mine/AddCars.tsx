@@ -7,6 +7,7 @@ import { showToast } from '#/core/toast/toast';
 import { Navigator, stackNames } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
+import { PlateInput } from '#/ui/plateInput/PlateInput';
 import { editCar } from './carList';
 import './mine.css';
 
@@ -58,13 +59,7 @@ export default function AddCars({ arguments: args }: ScreenProps) {
   return (
     <LmPage title={`${changing ? '修改' : '添加'}车辆`} right={saveButton}>
       <div className="lm-mine-form">
-        <input
-          className="lm-mine-field"
-          aria-label="车牌号"
-          placeholder="请输入车牌号"
-          value={plate}
-          onChange={(e) => setPlate(e.target.value)}
-        />
+        <PlateInput value={plate} onChange={setPlate} />
       </div>
     </LmPage>
   );

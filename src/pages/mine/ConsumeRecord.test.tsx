@@ -48,17 +48,40 @@ describe('ConsumeRecord', () => {
 
 describe('receiptOf', () => {
   const answer = (data: unknown) => new ResultData(data, 0, '成功', true, '');
+  const stay = { pob_user_car: '贵A12345', pob_time_start: new Date(2026, 11, 31, 23, 50).getTime() };
   it.each([
     [
-      { serial: 'LM1', parkName: '甲', amount: 15.5, serviceFee: 10, parkingFee: 5.5, payTime: 0 },
-      '支付明细：￥15.50(服务费10元,停车位5.50元)',
+      'a cancelled booking, both fees from the wallet',
+      { amount: 15.5, serviceFee: 10, parkingFee: 5.5 },
+      { pod_status: -1 },
+      ['支付明细：￥15.50(服务费10元,停车位5.50元)', '支付方式：钱包余额'],
     ],
     [
-      { serial: 'LM2', parkName: '乙', amount: 10, serviceFee: 10, parkingFee: 0, payTime: 0 },
-      '支付明细：￥10.00(服务费10元,停车位0元)',
+      'a completed stay: the wallet took the service fee, the car park takes its own',
+      { amount: 10, serviceFee: 10, parkingFee: 0.2 },
+      { pod_status: 0, pod_time_end: new Date(2027, 0, 1, 1, 5).getTime() },
+      [
+        '支付明细：￥10.00(服务费10元)',
+        '停车位0.20元：由停车场在出口收取，未从钱包扣除',
+        '支付方式：钱包余额',
+        '车牌号码：贵A12345',
+        '开始时间：2026.12.31 23:50',
+        '结束时间：2027.01.01 01:05',
+        '停车时长：1小时15分钟',
+      ],
     ],
-  ])('%j', (data, line) => {
-    expect(receiptOf(answer(data))?.lines[0]).toBe(line);
+    [
+      'a cancelled booking the wallet could not cover',
+      { amount: 8, serviceFee: 10, parkingFee: 0.5 },
+      { pod_status: -1 },
+      ['支付明细：￥8.00(服务费10元,停车位0.50元)', '尚欠：￥2.50(钱包余额不足)', '支付方式：钱包余额'],
+    ],
+  ])('%s', (_name, figures, order, lines) => {
+    const data = { serial: 'LM1', parkName: '甲', payTime: 0, ...figures };
+    const receipt = receiptOf(answer(data), { ...stay, ...order });
+    expect(receipt?.amount).toBe(`￥${figures.amount.toFixed(2)}`);
+    expect(receipt?.lines.slice(0, lines.length)).toEqual(lines);
+    expect(receipt?.lines).toContain('订单编号：LM1');
   });
 
   it('has no receipt for a failed answer or one without figures', () => {

@@ -1,12 +1,27 @@
 import { useCallback, useEffect, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
+import { callFunction, Func, getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
+import type { OrderRecord } from '#/features/orders/orderFormat';
 import type { ScreenProps } from '#/routes/types';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
 import { LmPage } from '#/ui/LmPage';
 import { type ReceiptView, receiptOf, SAMPLE_RECEIPT } from './orderReceipt';
 import '#/pages/account/wallet.css';
+
+/** The order's own record, for its plate and times: the one handed over, else read by its serial. */
+async function orderRecord(serial: string, given: unknown): Promise<OrderRecord | null> {
+  if (given && typeof given === 'object') return given as OrderRecord;
+  const res = await getData({
+    source: 'VIEW_OrderParkSpaceDetails',
+    parameters: [
+      { name: 'pob_user_key', op: '=', value: String(UserInfo.basicInfo.ucKey ?? '') },
+      { name: 'pob_serial', op: '=', value: serial },
+    ],
+  });
+  return res.success && Array.isArray(res.data) ? ((res.data[0] as OrderRecord | undefined) ?? null) : null;
+}
 
 type Loaded = { state: 'loading' } | { state: 'shown'; receipt: ReceiptView } | { state: 'failed'; message: string };
 
@@ -21,9 +36,11 @@ export default function ConsumeRecord({ arguments: args }: ScreenProps) {
     async (isLive: () => boolean) => {
       if (!serial) return;
       setLoaded({ state: 'loading' });
-      const res = await withLoading(() => callFunction(Func.LM_GetOrderReceipt, { serial }));
+      const [res, order] = await withLoading(() =>
+        Promise.all([callFunction(Func.LM_GetOrderReceipt, { serial }), orderRecord(serial, args?.orderDetail)]),
+      );
       if (!isLive()) return;
-      const receipt = receiptOf(res);
+      const receipt = receiptOf(res, order);
       if (receipt) {
         setLoaded({ state: 'shown', receipt });
         return;
@@ -32,7 +49,7 @@ export default function ConsumeRecord({ arguments: args }: ScreenProps) {
       showToast(message);
       setLoaded({ state: 'failed', message });
     },
-    [serial],
+    [serial, args?.orderDetail],
   );
 
   useEffect(() => {

@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 describe('MineCars and AddCars', () => {
-  it('adds a lower-case plate for a driver without cars; the backend keeps it upper case', async () => {
+  it('adds a plate typed with the province keys, stored and listed upper case', async () => {
     await signInFreshDriver();
     await givenProfile({ nickname: '无车' });
     await openCars();
@@ -43,12 +43,19 @@ describe('MineCars and AddCars', () => {
     await page.getByRole('button', { name: '新增车辆' }).click();
     await expect.element(screenTitle('添加车辆')).toBeVisible();
     await expect.element(page.getByPlaceholder('请输入车牌号')).toBeVisible();
-    await typePlate('贵a12345');
+    await page.getByRole('button', { name: '川', exact: true }).click();
+    await page.getByRole('button', { name: '贵', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: '贵', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    const field = page.getByLabelText('车牌号');
+    await field.click();
+    await userEvent.keyboard('{End}a12k34');
+    await expect.element(field).toHaveValue('贵A12K34');
+    await page.getByRole('button', { name: '保存' }).click();
     await expect.element(page.getByText('操作成功')).toBeVisible();
     await expect.poll(stackNames, { timeout: 3000 }).toEqual(['/', 'mineCars']);
-    await expect.element(carRow('贵a12345')).toBeVisible();
-    expect(plateRows()).toEqual(['贵a12345']);
-    expect(await storedProfile()).toEqual({ nickname: '无车', cars: ['贵A12345'] });
+    await expect.element(carRow('贵A12K34')).toBeVisible();
+    expect(plateRows()).toEqual(['贵A12K34']);
+    expect(await storedProfile()).toEqual({ nickname: '无车', cars: ['贵A12K34'] });
   });
 
   it('changes the tapped plate in place and closes with the saved profile', async () => {
@@ -92,26 +99,43 @@ describe('MineCars and AddCars', () => {
     expect(UserInfo.extInfo).toEqual({ cars: ['贵A11111', '贵A33333'] });
   });
 
-  it('a long press deletes every entry of the plate', async () => {
+  it('"删除" beside a plate asks, naming the plate, and deletes every entry of it; 取消 keeps it', async () => {
     await signInFreshDriver();
     await givenProfile({ cars: ['贵A11111', '贵A22222', '贵A11111'] });
     await openCars();
     expect(plateRows()).toEqual(['贵A11111', '贵A22222', '贵A11111']);
-    await carRow('贵A11111').first().click({ button: 'right' });
-    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除 贵A22222' }).click();
+    const ask = page.getByRole('dialog', { name: '删除车辆' });
+    await expect.element(ask.getByText('确定删除车辆 贵A22222 吗？')).toBeVisible();
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(plateRows()).toEqual(['贵A11111', '贵A22222', '贵A11111']);
+    await page.getByRole('button', { name: '删除 贵A11111' }).first().click();
+    await page.getByRole('dialog', { name: '删除车辆' }).getByRole('button', { name: '确认' }).click();
     await expect.element(page.getByText('删除成功')).toBeVisible();
     expect(plateRows()).toEqual(['贵A22222']);
     expect(await storedProfile()).toEqual({ cars: ['贵A22222'] });
   });
 
-  it('a failed deletion keeps the list silently', async () => {
+  it('a long press offers 删除 too, behind the same question', async () => {
+    await signInFreshDriver();
+    await givenProfile({ cars: ['贵A11111', '贵A22222'] });
+    await openCars();
+    await carRow('贵A11111').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('dialog', { name: '删除车辆' }).getByRole('button', { name: '确认' }).click();
+    await expect.element(page.getByText('删除成功')).toBeVisible();
+    expect(plateRows()).toEqual(['贵A22222']);
+  });
+
+  it('a failed deletion keeps the list and says so', async () => {
     await signInFreshDriver();
     await givenProfile({ cars: ['贵A11111'] });
     await openCars();
-    await carRow('贵A11111').click({ button: 'right' });
+    await page.getByRole('button', { name: '删除 贵A11111' }).click();
     backendDown();
-    await page.getByRole('menuitem', { name: '删除' }).click();
-    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    await page.getByRole('dialog', { name: '删除车辆' }).getByRole('button', { name: '确认' }).click();
+    await expect.element(page.getByText('删除失败，请再试一次')).toBeVisible();
     backendUp();
     expect(plateRows()).toEqual(['贵A11111']);
     expect(UserInfo.extInfo.cars).toEqual(['贵A11111']);

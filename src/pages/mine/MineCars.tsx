@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { saveUserExt } from '#/api/userDocument';
+import { lumDialog } from '#/core/dialogs/lumDialog';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
@@ -12,18 +13,38 @@ import { useLongPress } from './longPress';
 import { SettingRow } from './SettingRow';
 import './mine.css';
 
+/** Asks before a plate goes, naming it; resolves whether the driver confirmed. */
+async function confirmDelete(plate: string): Promise<boolean> {
+  let confirmed = false;
+  await lumDialog(
+    undefined,
+    () => {
+      confirmed = true;
+    },
+    `确定删除车辆 ${plate} 吗？`,
+    '删除车辆',
+  );
+  return confirmed;
+}
+
 function CarRow({ plate, onOpen, onDelete }: { plate: string; onOpen: () => void; onDelete: () => void }) {
+  const askDelete = () => void confirmDelete(plate).then((yes) => yes && onDelete());
   const press = useLongPress(() => {
-    void chooseAction(plate, ['删除']).then((action) => action === '删除' && onDelete());
+    void chooseAction(plate, ['删除']).then((action) => action === '删除' && askDelete());
   });
   return (
-    <div {...press.handlers}>
-      <SettingRow title="我的车辆" value={plate} onTap={() => !press.wasLongPress() && onOpen()} />
+    <div className="lm-car-row">
+      <div className="lm-car-row__main" {...press.handlers}>
+        <SettingRow title="我的车辆" value={plate} onTap={() => !press.wasLongPress() && onOpen()} />
+      </div>
+      <button type="button" className="lm-car-row__delete" aria-label={`删除 ${plate}`} onClick={askDelete}>
+        删除
+      </button>
     </div>
   );
 }
 
-/** The driver's plates: tap to change, long press to delete, "新增车辆" to add. */
+/** The driver's plates: tap to change, "删除" (or a long press) to delete after a confirmation, "新增车辆" to add. */
 export default function MineCars(_props: ScreenProps) {
   const [cars, setCars] = useState<string[]>(() => UserInfo.extInfo.cars ?? []);
 
@@ -39,7 +60,10 @@ export default function MineCars(_props: ScreenProps) {
     const done = showLoading();
     const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', next);
     done();
-    if (!answer.success) return;
+    if (!answer.success) {
+      showToast('删除失败，请再试一次');
+      return;
+    }
     UserInfo.extInfo = next;
     setCars(next.cars ?? []);
     showToast('删除成功');

@@ -98,6 +98,17 @@ describe('MineHome', () => {
     expect(UserInfo.avatar).toBeUndefined();
     expect(await imageObject(ObjectKeys.userFace(ucKey))).toBeNull();
   });
+
+  it('keeps a long nickname from before the limit on one line', async () => {
+    await signInFreshDriver();
+    await givenProfile({ nickname: '停'.repeat(53) });
+    await openProfile();
+    const name = page.getByRole('button', { name: '停'.repeat(53) });
+    await expect.element(name).toBeVisible();
+    const lineHeight = Number.parseFloat(getComputedStyle(name.element()).lineHeight) || 26 * 1.3;
+    expect(name.element().getBoundingClientRect().height).toBeLessThan(lineHeight * 1.5);
+    expect(name.element().getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
+  });
 });
 
 describe('sign-out', () => {

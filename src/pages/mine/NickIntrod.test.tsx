@@ -54,6 +54,20 @@ describe('NickIntrod', () => {
     expect(await storedProfile()).toEqual(expected);
   });
 
+  it('shows the nickname limit and keeps a longer text to it', async () => {
+    await signInFreshDriver();
+    await givenProfile(BEFORE);
+    await openScreen('nickIntrod', { type: 'nickname' });
+    await expect.element(page.getByText('2/16，最多16个字')).toBeVisible();
+    const long = '停'.repeat(53);
+    await page.getByLabelText('昵称').fill(long);
+    await expect.element(page.getByLabelText('昵称')).toHaveValue('停'.repeat(16));
+    await expect.element(page.getByText('16/16，最多16个字')).toBeVisible();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(stackNames).toEqual(['/']);
+    expect(await storedProfile()).toEqual({ ...BEFORE, nickname: '停'.repeat(16) });
+  });
+
   it('refuses a blank nickname and saves nothing', async () => {
     await signInFreshDriver();
     await givenProfile(BEFORE);

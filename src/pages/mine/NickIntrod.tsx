@@ -12,6 +12,13 @@ import './mine.css';
 
 type ProfileText = 'nickname' | 'introduce';
 
+/** Longest nickname, in characters: it fits the profile's header on one line. */
+export const NICKNAME_MAX = 16;
+
+/** Characters as the driver counts them (an emoji is one). */
+const lengthOf = (text: string) => [...text].length;
+const cut = (text: string, max: number) => [...text].slice(0, max).join('');
+
 /** Edits the nickname or the signature; the whole user document is written. */
 export default function NickIntrod({ arguments: args }: ScreenProps) {
   const type: ProfileText = args?.type === 'nickname' ? 'nickname' : 'introduce';
@@ -23,6 +30,10 @@ export default function NickIntrod({ arguments: args }: ScreenProps) {
     const ext = { ...UserInfo.extInfo, [type]: text };
     if (isNickname && text.trim() === '') {
       showToast('昵称不能为空');
+      return;
+    }
+    if (isNickname && lengthOf(text) > NICKNAME_MAX) {
+      showToast(`昵称最多${NICKNAME_MAX}个字`);
       return;
     }
     setSaving(true);
@@ -49,13 +60,19 @@ export default function NickIntrod({ arguments: args }: ScreenProps) {
     <LmPage title={isNickname ? '修改昵称' : '设置签名'} right={saveButton}>
       <div className="lm-mine-form">
         {isNickname ? (
-          <input
-            className="lm-mine-field"
-            aria-label="昵称"
-            placeholder="请输入新昵称"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-          />
+          <>
+            <input
+              className="lm-mine-field"
+              aria-label="昵称"
+              aria-describedby="lm-nickname-count"
+              placeholder="请输入新昵称"
+              value={text}
+              onChange={(e) => setText(cut(e.target.value, NICKNAME_MAX))}
+            />
+            <p id="lm-nickname-count" className="lm-mine-count">
+              {`${lengthOf(text)}/${NICKNAME_MAX}，最多${NICKNAME_MAX}个字`}
+            </p>
+          </>
         ) : (
           <textarea
             className="lm-mine-field"

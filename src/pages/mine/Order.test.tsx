@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { mountApp, orderBySerial, placeOrder, screenTitle } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
-import { Navigator, stackNames } from '#/routes/navigator';
+import { Navigator } from '#/routes/navigator';
 import { myOrderLines } from './Order';
 
 vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
@@ -40,7 +40,24 @@ describe('myOrderLines', () => {
     [{}, '服务费用：元', '订单编号：--'],
   ])('%j', (order, fee, serial) => {
     const lines = myOrderLines(order);
-    expect([lines[0], lines[2]]).toEqual([fee, serial]);
+    expect([lines[0], lines.at(-1)]).toEqual([fee, serial]);
+  });
+
+  it('gives a closed order its parking fee too, and the booking day with its year and hour', () => {
+    const start = new Date(2026, 11, 31, 23, 50).getTime();
+    const lines = myOrderLines({
+      pod_status: 0,
+      pod_service_price_total: 10,
+      pod_parking_price_total: 0.2,
+      pob_user_car: '贵A12345',
+      pob_time_start: start,
+    });
+    expect(lines.slice(0, 4)).toEqual([
+      '服务费用：10元',
+      '停车费用：0.2元',
+      '车牌号码：贵A12345',
+      '预约时间：2026-12-31 23:50',
+    ]);
   });
 });
 
@@ -55,7 +72,7 @@ describe('Order', () => {
     await scrollToEnd();
     await expect.poll(() => cards().length).toBe(25);
     await expect.poll(() => document.querySelector('ion-infinite-scroll')?.disabled).toBe(true);
-    expect(page.getByText('已失效').elements()).toHaveLength(25);
+    expect(page.getByText('已取消', { exact: true }).elements()).toHaveLength(25);
   });
 
   it('shows the empty view for a driver without orders', async () => {
@@ -64,7 +81,7 @@ describe('Order', () => {
     await expect.element(page.getByRole('img', { name: '暂无数据' })).toBeVisible();
   });
 
-  it('labels by state, filters by tab and opens only orders in progress', async () => {
+  it('labels by state, filters by tab, opens orders in progress and the receipt of closed ones', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
     const park = await ownPark();
     const done = await placeOrder(park.pl_id, freshPlate());
@@ -80,7 +97,9 @@ describe('Order', () => {
     await expect.poll(() => cards().length).toBe(1);
     await expect.element(tab('已完成')).toHaveAttribute('aria-pressed', 'true');
     await statusLine('已完成').click();
-    expect(stackNames().at(-1)).toBe('order');
+    await expect.element(screenTitle('消费记录')).toBeVisible();
+    await Navigator.pop();
+    await expect.element(screenTitle('我的订单')).toBeVisible();
 
     await tab('待使用').click();
     await expect.poll(() => page.getByRole('button', { name: '已完成', exact: true }).elements().length).toBe(1);
@@ -88,7 +107,7 @@ describe('Order', () => {
     await expect.element(screenTitle('预约详情')).toBeVisible();
   });
 
-  it('opens the receipt of a completed order with what closing recorded', async () => {
+  it('opens the receipt of a completed order with what the wallet took and what the car park collects', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
     const park = await ownPark();
     const serial = await placeOrder(park.pl_id, freshPlate());
@@ -103,10 +122,18 @@ describe('Order', () => {
     await expect.element(screenTitle('消费记录')).toBeVisible();
     const service = Number(closed.pod_service_price_total);
     const parking = Number(closed.pod_parking_price_total);
-    const total = (service + parking).toFixed(2);
-    await expect.element(page.getByText(`￥${total}`, { exact: true })).toBeVisible();
+    const taken = service.toFixed(2);
+    await expect.element(page.getByText(`￥${taken}`, { exact: true })).toBeVisible();
     await expect.element(page.getByText(String(park.pl_name), { exact: true }).last()).toBeVisible();
-    await expect.element(page.getByText(`订单编号：${serial}`)).toBeVisible();
-    await expect.element(page.getByText(new RegExp(`^支付明细：￥${total}\\(服务费`))).toBeVisible();
+    // the same number as on the order card below it
+    await expect.element(page.getByText(`订单编号：${serial}`).last()).toBeVisible();
+    await expect.element(page.getByText(`支付明细：￥${taken}(服务费${service}元)`)).toBeVisible();
+    if (parking > 0)
+      await expect
+        .element(page.getByText(`停车位${parking.toFixed(2)}元：由停车场在出口收取，未从钱包扣除`))
+        .toBeVisible();
+    await expect.element(page.getByText('支付方式：钱包余额')).toBeVisible();
+    await expect.element(page.getByText(`车牌号码：${closed.pob_user_car}`).last()).toBeVisible();
+    await expect.element(page.getByText(/^停车时长：\d+分钟$/)).toBeVisible();
   });
 });

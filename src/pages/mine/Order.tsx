@@ -6,10 +6,12 @@ import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { OrderCard } from '#/features/orders/OrderCard';
 import {
   formatTime,
+  hasReceipt,
   isInProgress,
   type OrderRecord,
+  plateText,
   podStatus,
-  serialTail,
+  serialText,
   statusLabel,
 } from '#/features/orders/orderFormat';
 import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/features/orders/orderQueries';
@@ -23,11 +25,15 @@ import './order.css';
 
 /** The lines of an order card in my orders. */
 export function myOrderLines(order: OrderRecord): string[] {
-  return [
-    `服务费用：${order.pod_service_price_total ?? ''}元`,
-    `预约时间：${formatTime(order.pob_time_start, 'MM-dd')}`,
-    `订单编号：${serialTail(order.pob_serial)}`,
-  ];
+  const lines = [`服务费用：${order.pod_service_price_total ?? ''}元`];
+  // A closed order also says what its time cost; one in progress is still counting.
+  if (hasReceipt(podStatus(order))) lines.push(`停车费用：${order.pod_parking_price_total ?? ''}元`);
+  lines.push(
+    `车牌号码：${plateText(order)}`,
+    `预约时间：${formatTime(order.pob_time_start, 'yyyy-MM-dd HH:mm')}`,
+    `订单编号：${serialText(order.pob_serial)}`,
+  );
+  return lines;
 }
 
 /** All of the user's orders, newest first, by state, ten at a time. */
@@ -54,8 +60,12 @@ export default function Order(_props: ScreenProps) {
     void reload();
   };
 
+  /** An order in progress opens its detail, a closed one its receipt. */
   const open = (order: OrderRecord) => {
-    if (isInProgress(podStatus(order))) void Navigator.push('book', { orderDetail: order });
+    const status = podStatus(order);
+    if (isInProgress(status)) void Navigator.push('book', { orderDetail: order });
+    else if (hasReceipt(status))
+      void Navigator.push('consumeRecord', { orderSerial: String(order.pob_serial ?? ''), orderDetail: order });
   };
 
   return (
@@ -92,14 +102,8 @@ export default function Order(_props: ScreenProps) {
                   onTap={() => open(order)}
                 />
                 <div className="lm-order-foot">
-                  {status === 0 && (
-                    <button
-                      type="button"
-                      className="lm-order-receipt"
-                      onClick={() =>
-                        void Navigator.push('consumeRecord', { orderSerial: String(order.pob_serial ?? '') })
-                      }
-                    >
+                  {hasReceipt(status) && (
+                    <button type="button" className="lm-order-receipt" onClick={() => open(order)}>
                       消费记录
                     </button>
                   )}

@@ -5,9 +5,10 @@ describe('editCar', () => {
   it.each([
     ['adds to the end', { cars: ['贵A12345'] }, '川B88888', undefined, ['贵A12345', '川B88888']],
     ['changes at the index', { cars: ['贵A12345', '川B88888'] }, '京C11111', 1, ['贵A12345', '京C11111']],
-    ['starts a list for a profile without cars', {}, '贵a12345', undefined, ['贵a12345']],
+    ['starts a list for a profile without cars', {}, '贵a12345', undefined, ['贵A12345']],
     ['starts a list also when changing', {}, '贵A54321', 3, ['贵A54321']],
-    ['keeps a lower-case letter as typed', { cars: [] }, '贵a1234b', undefined, ['贵a1234b']],
+    ['stores a lower-case plate upper case', { cars: [] }, '贵a12k34', undefined, ['贵A12K34']],
+    ['drops spaces typed in the plate', { cars: [] }, '贵A 12345', undefined, ['贵A12345']],
     ['appends for an index past the end', { cars: ['贵A12345'] }, '川B88888', 5, ['贵A12345', '川B88888']],
   ])('%s', (_name, ext, plate, index, cars) => {
     const result = editCar(ext, plate, index);
@@ -18,6 +19,7 @@ describe('editCar', () => {
     ['a bad plate', { cars: [] }, '12345', undefined, '车牌格式不正确'],
     ['a plate already listed', { cars: ['贵A12345'] }, '贵A12345', undefined, '已存在相同车牌号'],
     ['an unchanged plate', { cars: ['贵A12345'] }, '贵A12345', 0, '已存在相同车牌号'],
+    ['a plate listed before in lower case', { cars: ['贵a12345'] }, '贵A12345', undefined, '已存在相同车牌号'],
   ])('refuses %s', (_name, ext, plate, index, toast) => {
     expect(editCar(ext, plate, index)).toMatchObject({ ok: false, toast });
   });

@@ -9,17 +9,18 @@ export function copyProfile(ext: ExtInfo): ExtInfo {
 export type CarEdit = { ok: true; ext: ExtInfo } | { ok: false; toast: string; center?: boolean };
 
 /**
- * The profile after adding `plate` (no `carIndex`) or putting it at `carIndex`. The plate is kept
- * as typed; the format check looks at the upper-cased text.
+ * The profile after adding `plate` (no `carIndex`) or putting it at `carIndex`. The plate is stored
+ * upper case, and a plate listed in another case counts as the same.
  */
-export function editCar(ext: ExtInfo, plate: string, carIndex?: number): CarEdit {
+export function editCar(ext: ExtInfo, typed: string, carIndex?: number): CarEdit {
+  const plate = ValidUtil.normalPlate(typed);
   if (!ValidUtil.isCarNum(plate)) return { ok: false, toast: '车牌格式不正确', center: true };
   const copy = copyProfile(ext);
   if (!copy.cars) {
     copy.cars = [plate];
     return { ok: true, ext: copy };
   }
-  if (copy.cars.includes(plate)) return { ok: false, toast: '已存在相同车牌号' };
+  if (copy.cars.some((car) => ValidUtil.normalPlate(car) === plate)) return { ok: false, toast: '已存在相同车牌号' };
   // An index past the end would leave holes (nulls in the stored document): it appends instead.
   if (carIndex === undefined || carIndex >= copy.cars.length) copy.cars.push(plate);
   else copy.cars[carIndex] = plate;

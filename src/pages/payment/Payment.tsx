@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { showToast } from '#/core/toast/toast';
 import { formatReal } from '#/features/orders/orderFormat';
 import { PayUtils } from '#/features/payment/PayUtils';
+import { rechargeDoneText, wechatFailText } from '#/features/payment/payOutcome';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -25,6 +27,8 @@ export default function Payment(_props: ScreenProps) {
   const [amount, setAmount] = useState<number>(RECHARGE_AMOUNTS[0]);
   const [payMeans, setPayMeans] = useState<PayMeans>(PayMeans.wepay);
   const mounted = useRef(true);
+  // The amount of the recharge handed to WeChat, for the word once it reports back.
+  const handed = useRef<number>(RECHARGE_AMOUNTS[0]);
 
   // After a payment the screen closes and its opener reads the balance again. PayUtils lets one
   // recharge run at a time, from the tap until WeChat or Alipay has answered.
@@ -36,7 +40,16 @@ export default function Payment(_props: ScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const listening = PayUtils.initWechat(close, nothing);
+    const listening = PayUtils.initWechat(
+      () => {
+        if (!mounted.current) return;
+        showToast(rechargeDoneText(handed.current, '微信支付'));
+        close();
+      },
+      (errCode) => {
+        if (mounted.current) showToast(wechatFailText(errCode));
+      },
+    );
     return () => {
       mounted.current = false;
       void listening.then((release) => release()).catch(() => {});
@@ -46,8 +59,13 @@ export default function Payment(_props: ScreenProps) {
   const recharge = async () => {
     // Once paid the screen is on its way out: a tap then is no second recharge.
     if (!mounted.current) return;
-    if (payMeans === PayMeans.wepay) await PayUtils.wepay(amount * 100, nothing);
-    else if (await PayUtils.aliPay(amount, nothing)) close();
+    if (payMeans === PayMeans.wepay) {
+      handed.current = amount;
+      await PayUtils.wepay(amount * 100, nothing);
+    } else if (await PayUtils.aliPay(amount, nothing)) {
+      showToast(rechargeDoneText(amount, '支付宝'));
+      close();
+    }
   };
 
   return (

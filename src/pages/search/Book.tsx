@@ -8,18 +8,19 @@ import { LockDialog } from '#/features/lock/LockDialog';
 import { forgetEndedOrder, saveActiveOrder } from '#/features/orders/activeOrderCopy';
 import { firstPhoto } from '#/features/orders/coverPhoto';
 import { orderFeesAt } from '#/features/orders/feeAlert';
+import { type Fees, fetchFees } from '#/features/orders/orderFees';
 import {
   addYuan,
   formatReal,
-  formatTime,
   isInProgress,
   isScanOrder,
   type OrderRecord,
   podStatus,
+  STATUS_PARKED,
 } from '#/features/orders/orderFormat';
+import { stayTimes } from '#/features/orders/stayTimes';
 import { PayUtils } from '#/features/payment/PayUtils';
 import { loadPhotoSet } from '#/pages/home/parkPhotos';
-import { launcher } from '#/platform/launcher';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -28,15 +29,16 @@ import { useOnline } from '#/ui/useOnline';
 import { AddressSection, PeriodSection } from './BookingSections';
 import { FeeAlertRow } from './FeeAlertRow';
 import { OfflineBanner, useStoredOrder, whenOnline } from './OfflineOrder';
+import { openPayModal } from './payOnExit';
 import { useClock } from './useClock';
 import './search.css';
 
 const clockText = (now: Date) => format(now, 'HH:mm');
 
-export interface Fees {
-  parking: number;
-  service: number;
-}
+/** The fees are read again this often while the screen is shown, so the bill moves with the clock. */
+export const FEE_REFRESH_MS = 60_000;
+
+export type { Fees };
 
 /** Shown in place of a fee that could not be read: never a figure the driver does not owe. */
 const FEE_UNKNOWN = '--';
@@ -58,32 +60,10 @@ export function feeLines(fees: Fees | null) {
   };
 }
 
-/** The two fees of an answer; null when either is missing or unreadable. */
-function readFees(data: unknown): Fees | null {
-  const map = (data ?? {}) as { OccupyingPrice?: unknown; SevicePrice?: unknown };
-  const parking = map.OccupyingPrice === null || map.OccupyingPrice === '' ? Number.NaN : Number(map.OccupyingPrice);
-  const service = map.SevicePrice === null || map.SevicePrice === '' ? Number.NaN : Number(map.SevicePrice);
-  return Number.isFinite(parking) && Number.isInteger(service) ? { parking, service } : null;
-}
-
-/** "支付出场提醒": hands the car park's fee over to Alipay or WeChat, then back to the home screen. */
-export function openPayModal(): Promise<void> {
-  return LockDialog.customDialog(
-    [
-      { text: '唤起支付宝', onPress: () => void launcher.open('alipays://') },
-      {
-        text: '唤起微信',
-        highlighted: true,
-        onPress: () => {
-          void Navigator.popUntil('/');
-          void launcher.open('weixin://');
-        },
-      },
-    ],
-    '亲爱的用户，感谢您使用Lumora！唤起支付宝或微信支付停车场费用更便捷！',
-    '支付出场提醒',
-    { barrierDismissible: true },
-  ).then(() => Navigator.popUntil('/'));
+/** The screen's title: what the order is now. */
+export function bookTitle(order: OrderRecord): string {
+  if (podStatus(order) === STATUS_PARKED) return '停车中';
+  return isScanOrder(order) ? '扫码停车' : '预约详情';
 }
 
 /** The first route photo of the car park, from the local store or the bucket, opened in the preview. */
@@ -101,10 +81,10 @@ async function showRoutePhoto(plKey: string): Promise<void> {
 /** One order: where, since when, what it has cost so far, and its actions. */
 export default function Book(props: ScreenProps) {
   const order = useRef({ ...((props.arguments?.orderDetail ?? {}) as OrderRecord) }).current;
-  const [startText, setStartText] = useState('');
   // 0 until the answer arrives; null once the fees could not be read.
   const [fees, setFees] = useState<Fees | null>({ parking: 0, service: 0 });
-  const clock = useClock(clockText);
+  useClock(clockText);
+  const now = Date.now();
   const scan = isScanOrder(order);
   const serial = String(order.pob_serial ?? '');
   const online = useOnline();
@@ -125,7 +105,6 @@ export default function Book(props: ScreenProps) {
   }, []);
 
   useEffect(() => {
-    setStartText(formatTime(order.pob_time_start, 'HH:mm'));
     // Without a network the stored copy stands in; when it returns, this runs again and refreshes.
     if (online !== true) return;
     let live = true;
@@ -133,20 +112,24 @@ export default function Book(props: ScreenProps) {
       if (read.current && isInProgress(podStatus(order)))
         void saveActiveOrder(order, read.current.fees, read.current.at);
     };
-    const getDetail = async () => {
-      const res = await withLoading(async () => callFunction(Func.LM_GetCurrentFees, { serial }));
+    const getDetail = async (first: boolean) => {
+      // Only the first reading covers the screen; the later ones come in without a word.
+      const res = first ? await withLoading(() => fetchFees(serial)) : await fetchFees(serial);
       if (!live) return;
-      const next = res.success ? readFees(res.data) : null;
-      setFees(next);
-      if (!next) {
-        showToast(res.success ? '费用获取失败' : res.message || res.err || '费用获取失败');
+      if (!res.fees) {
+        // A later reading that fails keeps the figures already shown, with the time they were read.
+        if (!first) return;
+        setFees(null);
+        showToast(res.message);
         return;
       }
-      read.current = { fees: next, at: Date.now() };
+      setFees(res.fees);
+      read.current = { fees: res.fees, at: Date.now() };
       setReadAt(read.current.at);
       keep();
     };
-    void getDetail();
+    void getDetail(true);
+    const refresh = setInterval(() => void getDetail(false), FEE_REFRESH_MS);
     void callFunction(Func.LM_GetLotTariff, { plid: order.pl_id as number }).then((res) => {
       if (!live || !res.success) return;
       order.costStandardData = Array.isArray(res.data) ? res.data : [];
@@ -155,6 +138,7 @@ export default function Book(props: ScreenProps) {
     });
     return () => {
       live = false;
+      clearInterval(refresh);
     };
   }, [order, serial, online]);
 
@@ -171,33 +155,35 @@ export default function Book(props: ScreenProps) {
     LockDialog.openLockDialog(serial, (closed) => {
       if (!closed) return;
       void forgetEndedOrder(serial);
-      void openPayModal();
+      void openPayModal(serial);
     }),
   );
+  const parked = podStatus(order) === STATUS_PARKED;
+  const stay = stayTimes(Number(order.pob_time_start), now);
   return (
-    <LmPage title={scan ? '扫码停车' : '预约详情'} className="lm-booking">
+    <LmPage title={bookTitle(order)} className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
         {offline && <OfflineBanner readAt={fromCopy ? stored.feesReadAt : readAt} />}
         <AddressSection record={order} />
-        <PeriodSection start={startText} now={clock} fee={scan ? undefined : lines.parking} />
-        {!scan && (
-          <section className="lm-detail-block">
-            <div className="lm-detail-row">
-              <span>{lines.service}</span>
-              <button type="button" className="lm-small-button" onClick={() => void LmDialog.showStandard(order)}>
-                收费标准
-              </button>
-            </div>
-            <div className="lm-detail-row">
-              <span className="lm-gold">{lines.due}</span>
-              <button
-                type="button"
-                className="lm-small-button"
-                onClick={whenOnline(online, () => void Navigator.push('wallet'))}
-              >
-                查看钱包
-              </button>
-            </div>
+        <PeriodSection start={stay.start} now={stay.now} elapsed={stay.elapsed} fee={lines.parking} />
+        <section className="lm-detail-block">
+          <div className="lm-detail-row">
+            <span>{lines.service}</span>
+            <button type="button" className="lm-small-button" onClick={() => void LmDialog.showStandard(order)}>
+              收费标准
+            </button>
+          </div>
+          <div className="lm-detail-row">
+            <span className="lm-gold">{lines.due}</span>
+            <button
+              type="button"
+              className="lm-small-button"
+              onClick={whenOnline(online, () => void Navigator.push('wallet'))}
+            >
+              查看钱包
+            </button>
+          </div>
+          {!scan && (
             <div className="lm-detail-row">
               <span>{`车牌号码：${String(order.pob_user_car ?? '')}`}</span>
               <button
@@ -208,18 +194,18 @@ export default function Book(props: ScreenProps) {
                 分享
               </button>
             </div>
-            <div className="lm-detail-row">
-              <span>{`车位：${String(order.ps_floor ?? '')}层${String(order.ps_name ?? '')}`}</span>
-              <button
-                type="button"
-                className="lm-small-button"
-                onClick={() => void showRoutePhoto(String(order.pl_key ?? ''))}
-              >
-                查看
-              </button>
-            </div>
-          </section>
-        )}
+          )}
+          <div className="lm-detail-row">
+            <span>{`车位：${String(order.ps_floor ?? '')}层${String(order.ps_name ?? '')}`}</span>
+            <button
+              type="button"
+              className="lm-small-button"
+              onClick={() => void showRoutePhoto(String(order.pl_key ?? ''))}
+            >
+              查看
+            </button>
+          </div>
+        </section>
         {isInProgress(podStatus(order)) && (
           <FeeAlertRow
             serial={serial}
@@ -234,12 +220,17 @@ export default function Book(props: ScreenProps) {
         )}
       </div>
       <div slot="fixed" className="lm-fixed-bottom lm-footer-row">
-        {podStatus(order) === 4 && (
-          <button type="button" className="lm-footer-button lm-secondary" onClick={endParking}>
+        {/* The next step leads: unlocking while booked, ending the stay once parked. */}
+        {parked && (
+          <button type="button" className="lm-footer-button" onClick={endParking}>
             结束停车
           </button>
         )}
-        <button type="button" className="lm-footer-button" onClick={unlock}>
+        <button
+          type="button"
+          className={parked ? 'lm-footer-button lm-secondary' : 'lm-footer-button'}
+          onClick={unlock}
+        >
           开锁停车
         </button>
       </div>

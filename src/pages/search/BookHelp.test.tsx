@@ -41,6 +41,7 @@ describe('BookHelp', () => {
     const calls = countCalls();
     await setFaults({ 'LM-ParkOrderPlace': { delayMs: 300 } });
     doubleTap(page.getByRole('button', { name: '开始预约' }));
+    await page.getByRole('button', { name: '确认预约' }).click();
     await expect.element(page.getByRole('button', { name: '开锁停车' })).toBeVisible();
     expect(calls('LM-ParkOrderPlace')).toBe(1);
     expect(await ordersInProgress()).toHaveLength(1);
@@ -51,7 +52,8 @@ describe('BookHelp', () => {
     await signInFreshDriver({ cars: [plate], balanceFen: 0 });
     await openWithPlate(plate);
     await page.getByRole('button', { name: '开始预约' }).click();
-    await expect.element(page.getByText('您的余额不足')).toBeVisible();
+    await page.getByRole('button', { name: '确认预约' }).click();
+    await expect.element(page.getByText('预约失败：您的余额不足')).toBeVisible();
     await expect.element(page.getByRole('button', { name: '开始预约' })).toBeVisible();
     expect(await ordersInProgress()).toEqual([]);
   });
@@ -66,6 +68,12 @@ describe('BookHelp', () => {
     await page.getByRole('button', { name: '录入车牌' }).click();
     await page.getByRole('button', { name: plate }).click();
     await page.getByRole('button', { name: '开始预约' }).click();
+    // the price and the car before anything is booked
+    const confirm = page.getByRole('dialog', { name: '确认帮朋友预约' });
+    await expect.element(confirm.getByText(`${park.pl_name} · ${plate}`)).toBeVisible();
+    await expect.element(confirm.getByText(/^服务费10元\/12小时，停车费约每6分钟[\d.]+元/)).toBeVisible();
+    await confirm.getByRole('button', { name: '确认预约' }).click();
+    await expect.element(page.getByText(`预约成功：已为${plate}保留车位`)).toBeVisible();
     await expect.element(page.getByRole('button', { name: '开锁停车' })).toBeVisible();
     expect(await ordersInProgress()).toMatchObject([{ pob_user_car: plate, pl_id: park.pl_id, pob_pay_serial: '2' }]);
     // The estimate is taken once, a second after the booking: one started six-minute period.

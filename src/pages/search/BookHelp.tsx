@@ -5,6 +5,7 @@ import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
+import { confirmCost } from '#/features/orders/costConfirm';
 import { addYuan, formatReal, type OrderRecord } from '#/features/orders/orderFormat';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -43,6 +44,17 @@ export default function BookHelp(props: ScreenProps) {
       return;
     }
     await runAction('order', undefined, async () => {
+      const agreed = await confirmCost({
+        title: '确认帮朋友预约',
+        lines: [
+          `${String(record.pl_name ?? record.pl_address ?? '')} · ${plate}`,
+          `服务费${SERVICE_FEE}元/12小时，停车费约每6分钟${formatReal(Number(record.pl_price_unit) || 0)}元，由您的钱包支付`,
+          '车位保留至开锁停车或取消订单；取消时按已产生的时间收费',
+        ],
+        back: '再想想',
+        confirm: '确认预约',
+      });
+      if (!agreed || !live.current) return;
       const { lng, lat } = UserInfo.locationInfo;
       // The order needs its car park: the record's pl_id goes along as "plid".
       const res = await Api.parkOrderPlace({
@@ -53,9 +65,10 @@ export default function BookHelp(props: ScreenProps) {
       });
       if (!live.current) return;
       if (!res.success) {
-        showToast(res.message || res.err || '预约失败');
+        showToast(`预约失败：${res.message || res.err || '请稍后再试'}`);
         return;
       }
+      showToast(`预约成功：已为${plate}保留车位`);
       const serial = (res.data as { OrderSerial?: unknown } | null)?.OrderSerial;
       setPlacedSerial(typeof serial === 'string' && serial ? serial : String(record.pob_serial ?? ''));
       setTimeout(() => {

@@ -18,8 +18,18 @@ export function AddressSection({ record }: { record: OrderRecord }) {
   );
 }
 
-/** "停车时段": start and current time, and the parking-fee line when there is one. */
-export function PeriodSection({ start, now, fee }: { start: string; now: string; fee?: ReactNode }) {
+/** "停车时段": start and current time, how long so far, and the parking-fee line when there is one. */
+export function PeriodSection({
+  start,
+  now,
+  elapsed,
+  fee,
+}: {
+  start: string;
+  now: string;
+  elapsed?: string;
+  fee?: ReactNode;
+}) {
   return (
     <section className="lm-detail-block" aria-label="停车时段">
       <div className="lm-detail-row">
@@ -29,6 +39,11 @@ export function PeriodSection({ start, now, fee }: { start: string; now: string;
         <span>{`开始时间 ${start}`}</span>
         <span>{`当前时间 ${now}`}</span>
       </div>
+      {elapsed ? (
+        <div className="lm-detail-row">
+          <span>{`已计时 ${elapsed}`}</span>
+        </div>
+      ) : null}
       {fee !== undefined && (
         <div className="lm-detail-row">
           <span className="lm-gold">{fee}</span>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { callFunction, Func } from '#/api/serverFunctions';
+import { callFunction, Func, getData } from '#/api/serverFunctions';
+import { UserInfo } from '#/core/entity/UserInfo';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { orderListLines } from './OrderList';
 import { countCalls, doubleTap, mountApp, ordersInProgress, placeOrder, screenTitle, setFaults } from './testApp';
@@ -36,20 +37,60 @@ describe('orderListLines', () => {
     ],
   ])('%j', (order: Record<string, string>, firstLines) => {
     const lines = orderListLines(order);
-    expect(lines.slice(0, 3)).toEqual(firstLines);
-    expect(lines[4]).toBe(`订单编号：${order.pob_serial ? '123456789012345678'.slice(-15) : '--'}`);
+    expect(lines.slice(1, 4)).toEqual(firstLines);
+    // the whole order number, as the receipt gives it
+    expect(lines[5]).toBe(`订单编号：${order.pob_serial ?? '--'}`);
+  });
+
+  it.each([
+    [{ pod_status: 1, pob_pay_serial: '1' }, '订单状态：已预约'],
+    [{ pod_status: 3, pob_pay_serial: '3' }, '订单状态：待开锁'],
+    [{ pod_status: 4, pob_pay_serial: '1' }, '订单状态：停车中'],
+  ])('states where %j stands', (order, line) => {
+    expect(orderListLines(order)[0]).toBe(line);
+  });
+
+  it('gives the booking time with the hour, as charging starts then', () => {
+    const start = new Date(2027, 0, 2, 14, 5).getTime();
+    expect(orderListLines({ pob_time_start: start })).toContain('预约时间：1月2日 14:05');
   });
 });
 
 describe('OrderList', () => {
-  it('cancels the only order, says so and closes itself', async () => {
+  it('says what cancelling costs, cancels on "确认取消" with what was taken, and closes itself', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const serial = await placeOrder((await ownPark()).pl_id, freshPlate());
+    await openOrderList();
+    await page.getByRole('button', { name: '取消订单' }).click();
+    const confirm = page.getByRole('dialog', { name: '取消订单' });
+    await expect.element(confirm.getByText(/^现在取消将从钱包扣除 10(\.\d+)? 元$/)).toBeVisible();
+    await expect.element(confirm.getByText(/停车费 [\d.]+ 元 \+ 服务费 10 元/)).toBeVisible();
+    await confirm.getByRole('button', { name: '确认取消' }).click();
+    await expect.element(page.getByText(/^取消订单成功，已扣除 [\d.]+ 元$/)).toBeVisible();
+    await expect.poll(() => stackNames()).toEqual(['/']);
+    expect(await ordersInProgress()).toEqual([]);
+    // the toast names what the statement took for this order
+    const rows = await getData({
+      source: 'UCS_UserAccounts',
+      parameters: [
+        { name: 'uc_acc_uckey', op: '=', value: String(UserInfo.basicInfo.ucKey) },
+        { name: 'uc_acc_order_serial', op: '=', value: serial },
+      ],
+    });
+    const taken = (rows.data as { uc_acc_amount: number }[])[0]!.uc_acc_amount;
+    await expect.element(page.getByText(`取消订单成功，已扣除 ${taken} 元`)).toBeVisible();
+  });
+
+  it('keeps the order and sends nothing when the driver steps back from the cancel', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
     await placeOrder((await ownPark()).pl_id, freshPlate());
     await openOrderList();
+    const calls = countCalls();
     await page.getByRole('button', { name: '取消订单' }).click();
-    await expect.element(page.getByText('取消订单成功')).toBeVisible();
-    await expect.poll(() => stackNames()).toEqual(['/']);
-    expect(await ordersInProgress()).toEqual([]);
+    await page.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '不取消' }).click();
+    await expect.poll(() => document.querySelector('ion-modal.lm-dialog')).toBeNull();
+    expect(calls('LM-BackOrder')).toBe(0);
+    expect(await ordersInProgress()).toHaveLength(1);
   });
 
   it('cancels once for a double tap and says only that it succeeded', async () => {
@@ -59,7 +100,8 @@ describe('OrderList', () => {
     const calls = countCalls();
     await setFaults({ 'LM-BackOrder': { delayMs: 300 } });
     doubleTap(page.getByRole('button', { name: '取消订单' }));
-    await expect.element(page.getByText('取消订单成功')).toBeVisible();
+    await page.getByRole('button', { name: '确认取消' }).click();
+    await expect.element(page.getByText(/^取消订单成功/)).toBeVisible();
     await expect.poll(() => stackNames()).toEqual(['/']);
     expect(calls('LM-BackOrder')).toBe(1);
     expect(page.getByText('订单无法取消').elements()).toHaveLength(0);
@@ -108,9 +150,14 @@ describe('OrderList', () => {
     await placeOrder(park.pl_id, freshPlate());
     await openOrderList();
     await page.getByRole('button', { name: '添加预约' }).click();
+    // before anything is booked the dialog says where, for whom and for how much
+    await expect
+      .element(page.getByText(new RegExp(`在「${park.pl_name}」为朋友的车再预约一个车位.*服务费10元/12小时`)))
+      .toBeVisible();
     await userEvent.fill(page.getByRole('textbox', { name: '输入车牌信息' }), typed);
     await page.getByRole('button', { name: '确认添加' }).click();
     if (books) {
+      await expect.element(page.getByText(`预约成功：${typed} 已在${park.pl_name}预约车位`)).toBeVisible();
       await expect.poll(() => page.getByText(/^订单编号：/).elements().length).toBe(2);
       await expect.element(page.getByText('订单类型：帮朋友下单')).toBeVisible();
       const friend = (await ordersInProgress()).find((o) => o.pob_pay_serial === '2');

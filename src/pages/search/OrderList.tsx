@@ -7,8 +7,10 @@ import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { forgetEndedOrder } from '#/features/orders/activeOrderCopy';
+import { confirmCost } from '#/features/orders/costConfirm';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { OrderCard } from '#/features/orders/OrderCard';
+import { feeBreakdown, fetchFees, totalOf, yuanText } from '#/features/orders/orderFees';
 import {
   formatTime,
   getOrderType,
@@ -16,7 +18,8 @@ import {
   type OrderRecord,
   plateText,
   podStatus,
-  serialTail,
+  progressLabel,
+  serialText,
 } from '#/features/orders/orderFormat';
 import { inProgressQuery } from '#/features/orders/orderQueries';
 import { Navigator, useBackAction } from '#/routes/navigator';
@@ -29,12 +32,18 @@ import './search.css';
 /** The lines of an order card in the order list. */
 export function orderListLines(order: OrderRecord): string[] {
   return [
+    `订单状态：${progressLabel(order)}`,
     `订单类型：${getOrderType(order.pob_pay_serial)}`,
     `车  牌  号：${plateText(order)}`,
     `服务费用：${isScanOrder(order) ? '0.00' : '10.00'}元`,
-    `预约时间：${formatTime(order.pob_time_start, 'M月d日')}`,
-    `订单编号：${serialTail(order.pob_serial)}`,
+    `预约时间：${formatTime(order.pob_time_start, 'M月d日 HH:mm')}`,
+    `订单编号：${serialText(order.pob_serial)}`,
   ];
+}
+
+/** What the quick booking says before it books: where, for whom and what it costs. */
+export function quickBookingTerms(parkName: string): string {
+  return `在「${parkName}」为朋友的车再预约一个车位（帮朋友下单）：服务费10元/12小时，停车费按收费标准从预约起计，由您的钱包支付；取消时按已产生的时间收费。`;
 }
 
 /** The user's orders in progress; closes itself when none is left. */
@@ -58,16 +67,36 @@ export default function OrderList(_props: ScreenProps) {
     void _getAllOrder();
   }, [_getAllOrder]);
 
+  /** Says what cancelling costs now, and cancels only once the driver agrees. */
   const cancel = (order: OrderRecord) => {
     const serial = String(order.pod_pob_serial ?? '');
     return runAction('cancel', serial, async () => {
+      const asked = await withLoading(() => fetchFees(serial));
+      if (!live()) return;
+      if (!asked.fees) {
+        showToast(`无法取消：${asked.message}`);
+        return;
+      }
+      const agreed = await confirmCost({
+        title: '取消订单',
+        lines: [
+          `${String(order.pl_name ?? '')} · ${plateText(order)}`,
+          `现在取消将从钱包扣除 ${yuanText(totalOf(asked.fees))} 元`,
+          `（${feeBreakdown(asked.fees)}，按已产生的时间收费）`,
+        ],
+        back: '不取消',
+        confirm: '确认取消',
+      });
+      if (!agreed) return;
       const res = await withLoading(() => callFunction(Func.LM_BackOrder, { serial }));
       if (res.success) {
         void forgetEndedOrder(String(order.pob_serial ?? ''));
-        showToast('取消订单成功');
+        // What the cancellation took, counted by the backend up to the moment it cancelled.
+        const charged = await fetchFees(serial);
+        showToast(charged.fees ? `取消订单成功，已扣除 ${yuanText(totalOf(charged.fees))} 元` : '取消订单成功');
         await _getAllOrder();
       } else {
-        showToast(res.message || res.err || '取消订单失败');
+        showToast(`取消失败：${res.message || res.err || '请稍后再试'}`);
       }
     });
   };
@@ -90,10 +119,11 @@ export default function OrderList(_props: ScreenProps) {
           status: 2,
         });
         if (res.success && res.data) {
+          showToast(`预约成功：${typed.trim()} 已在${String(orders[0]?.pl_name ?? '')}预约车位`);
           await _getAllOrder();
           return true;
         }
-        showToast(res.message || res.err || '预约失败');
+        showToast(`预约失败：${res.message || res.err || '请稍后再试'}`);
         return false;
       });
     });
@@ -131,6 +161,7 @@ export default function OrderList(_props: ScreenProps) {
         isOpen={adding}
         cssClass="lm-alert"
         header="添加预约"
+        message={quickBookingTerms(String(orders[0]?.pl_name ?? ''))}
         inputs={[
           { name: 'carnum', type: 'text', placeholder: '输入车牌信息', attributes: { 'aria-label': '输入车牌信息' } },
         ]}

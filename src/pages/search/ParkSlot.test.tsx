@@ -68,10 +68,11 @@ describe('ParkSlot', () => {
   ])('sizes the plate sheet for %j at %ipx', async (cars, height) => {
     await signInFreshDriver({ cars });
     await openParkSlot(await ownPark());
-    await page.getByRole('button', { name: '录入车牌' }).click();
+    await page.getByRole('button', { name: cars[0] ?? '录入车牌' }).click();
     await expect.element(page.getByRole('button', { name: '添加新车辆' })).toBeVisible();
     expect(sheetHeight()).toBe(height);
-    for (const plate of cars) await expect.element(page.getByRole('button', { name: plate })).toBeVisible();
+    // the sheet lists every car (the bar above it reads the first, picked already)
+    for (const plate of cars) await expect.element(page.getByRole('button', { name: plate }).last()).toBeVisible();
   });
 
   it('offers a car added on the add-car screen in the same sheet', async () => {
@@ -83,6 +84,31 @@ describe('ParkSlot', () => {
     await page.getByRole('button', { name: '贵C33333' }).click();
     await expect.element(page.getByRole('button', { name: '贵C33333' })).toBeVisible();
     expect(page.getByRole('button', { name: '录入车牌' }).elements()).toHaveLength(0);
+  });
+
+  it('books nothing when the driver steps back from the confirmation', async () => {
+    const plate = freshPlate();
+    await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
+    await openParkSlot(await ownPark());
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    await page.getByRole('dialog', { name: '确认预约' }).getByRole('button', { name: '再想想' }).click();
+    await expect.poll(() => document.querySelector('ion-modal.lm-dialog')).toBeNull();
+    expect(await ordersInProgress()).toEqual([]);
+  });
+
+  it('shows the distance from the driver, the first car picked, clean terms and how long the space is held', async () => {
+    const cars = [freshPlate(), freshPlate()];
+    await signInFreshDriver({ cars });
+    const park = await ownPark();
+    await openParkSlot({ ...park, distance: undefined });
+    await expect.element(page.getByText(/^距您\d+m$/)).toBeVisible();
+    await expect.element(page.getByRole('button', { name: cars[0] })).toBeVisible();
+    await expect
+      .element(
+        page.getByText('10元/次(含12小时服务费)，从预约起时间开始计费，至停车结束。(中途撤销根据已产生的时间收费)'),
+      )
+      .toBeVisible();
+    await expect.element(page.getByText(/^预约成功后车位一直为您保留，直到您开锁停车或取消订单/)).toBeVisible();
   });
 
   it('asks for a plate before anything is sent', async () => {
@@ -101,10 +127,14 @@ describe('ParkSlot', () => {
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: Math.round(park.pl_princ_limit * 100) + offsetFen });
     await openParkSlot(park);
-    await page.getByRole('button', { name: '录入车牌' }).click();
-    await page.getByRole('button', { name: plate }).click();
+    // the driver's car is picked already
     await page.getByRole('button', { name: '预约', exact: true }).click();
     if (books) {
+      const confirm = page.getByRole('dialog', { name: '确认预约' });
+      await expect.element(confirm.getByText(`${park.pl_name} · ${plate}`)).toBeVisible();
+      await expect.element(confirm.getByText(/^服务费10元\/12小时，停车费按收费标准从现在起计/)).toBeVisible();
+      await confirm.getByRole('button', { name: '确认预约' }).click();
+      await expect.element(page.getByText(`预约成功：已为${plate}保留${park.pl_name}的车位`)).toBeVisible();
       await expect.element(screenTitle('订单列表')).toBeVisible();
       await expect.element(page.getByText('订单类型：自己下单')).toBeVisible();
       expect((await ordersInProgress()).map((o) => o.pob_user_car)).toEqual([plate]);
@@ -119,11 +149,10 @@ describe('ParkSlot', () => {
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate], balanceFen: 100_000 });
     await openParkSlot(await ownPark());
-    await page.getByRole('button', { name: '录入车牌' }).click();
-    await page.getByRole('button', { name: plate }).click();
     const button = page.getByRole('button', { name: '预约', exact: true }).element() as HTMLElement;
     button.click();
     button.click();
+    await page.getByRole('button', { name: '确认预约' }).click();
     await expect.element(screenTitle('订单列表')).toBeVisible();
     expect(await ordersInProgress()).toHaveLength(1);
   });
@@ -132,8 +161,6 @@ describe('ParkSlot', () => {
     const plate = freshPlate();
     await signInFreshDriver({ cars: [plate] });
     await openParkSlot(await ownPark());
-    await page.getByRole('button', { name: '录入车牌' }).click();
-    await page.getByRole('button', { name: plate }).click();
     await page.getByRole('button', { name: '预约', exact: true }).click();
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => stackNames().at(-1)).toBe('payment');

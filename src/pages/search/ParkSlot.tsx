@@ -6,6 +6,7 @@ import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
 import { LockDialog } from '#/features/lock/LockDialog';
+import { confirmCost } from '#/features/orders/costConfirm';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
 import { Navigator } from '#/routes/navigator';
@@ -14,6 +15,8 @@ import { LmCard } from '#/ui/card/LmCard';
 import { LmPage } from '#/ui/LmPage';
 import { RadiusImg } from '#/ui/radius_img/RadiusImg';
 import { PlatePicker } from './PlatePicker';
+import { readCars } from './PlateSheet';
+import { metresBetween } from './parkDistance';
 import { StayEstimate } from './StayEstimate';
 import { TariffTable } from './TariffTable';
 import './search.css';
@@ -22,9 +25,29 @@ type ParkItem = Record<string, unknown>;
 
 const SERVICE_TERMS: ReadonlyArray<[string, string]> = [
   ['优惠政策', '暂无'],
-  ['预约事项', '10元/次(含12小时服务费)，从预约起时间 开始计费，至停车结束。(中途撤销根据 已产生的时间收费)'],
+  ['预约事项', '10元/次(含12小时服务费)，从预约起时间开始计费，至停车结束。(中途撤销根据已产生的时间收费)'],
+  ['车位保留', '预约成功后车位一直为您保留，直到您开锁停车或取消订单；保留期间按上方收费标准计费'],
   ['服务时间', '全天(节假日照常)'],
 ];
+
+/** What "预约" says before it books: where, for which car, what it costs and until when the space is held. */
+export function bookingTerms(parkName: string, plate: string): string[] {
+  return [
+    `${parkName} · ${plate}`,
+    '服务费10元/12小时，停车费按收费标准从现在起计，由您的钱包支付',
+    '车位保留至您开锁停车或取消订单；取消时按已产生的时间收费',
+  ];
+}
+
+/** The distance the card shows: the record's own, else from the driver's last known position. */
+function distanceOf(park: ParkItem): string | number | undefined {
+  if (park.distance !== undefined && park.distance !== null && park.distance !== '') return park.distance as string;
+  const { lat, lng } = UserInfo.locationInfo;
+  return (
+    metresBetween({ latitude: lat, longitude: lng }, { latitude: park.pl_latitude, longitude: park.pl_longitude }) ??
+    undefined
+  );
+}
 
 /** Balance against the car park's minimum, compared in fen; equal is enough. */
 export function balanceReaches(balance: unknown, limit: unknown): boolean {
@@ -37,7 +60,8 @@ export function balanceReaches(balance: unknown, limit: unknown): boolean {
 /** Reserve a space in one car park for one of the user's cars. */
 export default function ParkSlot(props: ScreenProps) {
   const park = useRef((props.arguments?.parkItem ?? {}) as ParkItem).current;
-  const [plate, setPlate] = useState<string | null>(null);
+  // The driver's first car is picked already; a tap on the bar picks another.
+  const [plate, setPlate] = useState<string | null>(() => readCars(UserInfo.extInfo)[0] ?? null);
   const [tariffs, setTariffs] = useState<unknown[] | null>(null);
   const getImg = useCoverPhotos();
 
@@ -57,9 +81,19 @@ export default function ParkSlot(props: ScreenProps) {
       return;
     }
     await runAction('order', undefined, async () => {
+      const balance = await withLoading(() => Api.walletBalance());
+      const enough = balance.success && balanceReaches(balance.data, park.pl_princ_limit);
+      if (enough) {
+        const agreed = await confirmCost({
+          title: '确认预约',
+          lines: bookingTerms(String(park.pl_name ?? ''), plate),
+          back: '再想想',
+          confirm: '确认预约',
+        });
+        if (!agreed) return;
+      }
       const placed = await withLoading(async () => {
-        const balance = await Api.walletBalance();
-        if (!balance.success || !balanceReaches(balance.data, park.pl_princ_limit)) return null;
+        if (!enough) return null;
         await Utils.handleLocation();
         const { lng, lat } = UserInfo.locationInfo;
         return Api.parkOrderPlace({
@@ -78,9 +112,10 @@ export default function ParkSlot(props: ScreenProps) {
           '温馨提示',
         );
       } else if (placed.success) {
+        showToast(`预约成功：已为${plate}保留${String(park.pl_name ?? '')}的车位`);
         void Navigator.push('orderList');
       } else {
-        showToast(placed.message || placed.err || '预约失败');
+        showToast(`预约失败：${placed.message || placed.err || '请稍后再试'}`);
       }
     });
   };
@@ -92,7 +127,7 @@ export default function ParkSlot(props: ScreenProps) {
         <LmCard
           title={String(park.pl_name ?? '')}
           address={String(park.pl_address ?? '')}
-          distance={park.distance as string | undefined}
+          distance={distanceOf(park)}
           pl_id={park.pl_id as number}
           picture={<RadiusImg width={90} height={70} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
         />

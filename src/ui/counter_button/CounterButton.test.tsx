@@ -30,6 +30,17 @@ describe('CounterButton', () => {
     await expect.element(button).toHaveTextContent(/^获取验证码$/);
   });
 
+  it('stops at once when the action answers false, and the next tap runs it again', async () => {
+    const onStart = vi.fn(async () => false);
+    const screen = await render(<CounterButton onStart={onStart} />);
+    const button = screen.getByRole('button');
+    await button.click();
+    await tick(1);
+    await expect.element(button).toHaveTextContent(/^获取验证码$/);
+    await button.click();
+    expect(onStart).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores taps while counting and runs the action again once the count has run out', async () => {
     const onStart = vi.fn();
     const screen = await render(<CounterButton onStart={onStart} />);

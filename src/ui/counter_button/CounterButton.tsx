@@ -5,8 +5,11 @@ export const COUNTER_LABEL = '获取验证码';
 const COUNT_FROM = 59;
 
 export interface CounterButtonProps {
-  /** Runs once when a count-down starts (sends the SMS code). */
-  onStart: () => void;
+  /**
+   * Runs once when a count-down starts (sends the SMS code). An answer of false (a refused send)
+   * stops the count-down at once: there is no code to wait for.
+   */
+  onStart: () => unknown;
   textStyle?: CSSProperties;
   /** Asked before each start; false leaves the button idle. */
   condition?: () => boolean | Promise<boolean>;
@@ -49,10 +52,15 @@ export function CounterButton({ onStart, textStyle, condition, className }: Coun
       }
       if (counter.current >= 1) return;
     }
-    onStart();
     counter.current = COUNT_FROM;
     stopTimer();
     timer.current = setInterval(tick, 1000);
+    const started = onStart();
+    if ((await started) === false) {
+      stopTimer();
+      counter.current = 0;
+      setLabel(COUNTER_LABEL);
+    }
   };
 
   return (

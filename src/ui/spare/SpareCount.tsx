@@ -8,6 +8,9 @@ import './spare.css';
 // The age moves in whole minutes; a few seconds of lag on "1分钟前更新" is not worth a faster tick.
 const AGE_TICK_MS = 5_000;
 
+/** What the count says when none could be read. */
+export const SPARE_UNAVAILABLE = '空车位数暂不可用';
+
 export interface SpareCountProps {
   plId: string | number;
   /** A count the caller already holds; without one the count is asked on mount. */
@@ -29,7 +32,11 @@ export function SpareCount({ plId, initial, onRead, className, style }: SpareCou
       className={`lm-spare ${className ?? ''}`}
       style={style}
       aria-busy={refreshing}
-      aria-label={`当前剩余 ${reading.count} 空车位${age ? `，${age}` : ''}，点按刷新`}
+      aria-label={
+        reading.unavailable
+          ? `${SPARE_UNAVAILABLE}，点按重试`
+          : `当前剩余 ${reading.count} 空车位${age ? `，${age}` : ''}，点按刷新`
+      }
       onClick={(event) => {
         // The card around it opens the car park on a tap; refreshing the count is not that.
         event.stopPropagation();
@@ -40,7 +47,10 @@ export function SpareCount({ plId, initial, onRead, className, style }: SpareCou
         });
       }}
     >
-      <span className="lm-spare__count">{`当前剩余 ${reading.count} 空车位`}</span>
+      <span className="lm-spare__count">
+        {reading.unavailable ? SPARE_UNAVAILABLE : `当前剩余 ${reading.count} 空车位`}
+      </span>
+      {reading.unavailable && refreshing ? <span className="lm-spare__age">更新中…</span> : null}
       {age ? <span className="lm-spare__age">{refreshing ? '更新中…' : age}</span> : null}
     </button>
   );

@@ -6,6 +6,8 @@ import { showToast } from '#/core/toast/toast';
 export interface SpareReading {
   count: number | string;
   readAt?: number;
+  /** No count could be read (offline): shown as unavailable rather than as a count. */
+  unavailable?: boolean;
 }
 
 /** Number of free spaces: the first element's "count", 0 while nothing usable has arrived. */
