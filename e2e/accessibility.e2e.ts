@@ -14,12 +14,13 @@ const PASSWORD = 'Reader-pass-1';
 
 /**
  * A new driver of his own (no other journey moves his money or books his car): 200 元 in the wallet,
- * one car of a plate nobody else has (a plate is booked once at a time), and more messages than fit
- * on the screen.
+ * two cars of plates nobody else has (a plate is booked once at a time; the reservation screen picks
+ * the first, the journeys book the second), and more messages than fit on the screen.
  */
-async function newDriver(page: Page, baseURL: string): Promise<{ mobile: string; plate: string }> {
+async function newDriver(page: Page, baseURL: string): Promise<{ mobile: string; first: string; plate: string }> {
   const stamp = String(Date.now());
   const mobile = `135${stamp.slice(-8)}`;
+  const first = `贵B${stamp.slice(-5)}`;
   const plate = `贵A${stamp.slice(-5)}`;
   const made = await page.request.post('/dev/accounts', { data: { mobile, password: PASSWORD } });
   expect(made.ok()).toBe(true);
@@ -33,7 +34,7 @@ async function newDriver(page: Page, baseURL: string): Promise<{ mobile: string;
   const saved = await phone.call('Tencent-COS-Save', {
     bucket: 'Tencent-COS-UserCenter-JSON',
     key: `${ucKey}.user`,
-    data: encryptDocument(JSON.stringify({ userExt: { cars: [plate] } }), readSettings().documentCipherKey),
+    data: encryptDocument(JSON.stringify({ userExt: { cars: [first, plate] } }), readSettings().documentCipherKey),
   });
   expect(saved.code).toBe(0);
   const messages = Array.from({ length: 12 }, (_, i) => ({
@@ -41,7 +42,7 @@ async function newDriver(page: Page, baseURL: string): Promise<{ mobile: string;
     usermsg_content: '您预约的车位已为您保留，请在预约时间内到达停车场。',
   }));
   expect((await page.request.post('/dev/messages', { data: { ucKey, messages } })).ok()).toBe(true);
-  return { mobile, plate };
+  return { mobile, first, plate };
 }
 
 const markers = (page: Page) => page.locator('.lm-map-marker[role="button"]').filter({ has: page.locator('img') });
@@ -138,7 +139,7 @@ const toHome = (page: Page) =>
   );
 
 test('axe finds nothing on the main screens, and every control takes taps over 44 × 44', async ({ page, baseURL }) => {
-  const { mobile, plate } = await newDriver(page, baseURL!);
+  const { mobile, first, plate } = await newDriver(page, baseURL!);
   await start(page, '/?e2e');
   await expect(markers(page).first()).toBeVisible();
   await noViolations(page, 'home');
@@ -156,9 +157,15 @@ test('axe finds nothing on the main screens, and every control takes taps over 4
 
   await open(page, page.getByRole('button', { name: '开始预约' }));
   await noViolations(page, 'reservation');
-  await page.getByRole('button', { name: '录入车牌' }).click();
-  await page.getByRole('button', { name: plate }).click();
-  await open(page, page.getByRole('button', { name: '预约', exact: true }));
+  await page.getByRole('button', { name: first }).click();
+  const sheet = page.locator('.lm-plate-sheet-body');
+  await expect(sheet.getByRole('button', { name: plate, exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: plate, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: '预约', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: '确认预约' });
+  await expect(ask).toBeVisible();
+  await open(page, ask.getByRole('button', { name: '确认预约' }));
   await expect(title(page, '订单列表')).toBeVisible();
   await noViolations(page, 'order list');
 
@@ -250,7 +257,7 @@ test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the 
   page,
   baseURL,
 }) => {
-  const { mobile, plate } = await newDriver(page, baseURL!);
+  const { mobile, first, plate } = await newDriver(page, baseURL!);
   await start(page);
   await signIn(page, mobile, PASSWORD, { from: '登录' });
   await expect(markers(page).first()).toBeVisible();
@@ -266,9 +273,10 @@ test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the 
   await pushed(page, () => page.keyboard.press('Enter'));
   await expectTitleFocused(page, park);
 
-  await tabTo(page, (f) => f.name.startsWith('录入车牌') && f.ring);
+  // The plate bar shows the first car; its sheet offers the other.
+  await tabTo(page, (f) => f.name.startsWith(first) && f.ring);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: plate })).toBeVisible();
+  await expect(page.locator('.lm-plate-sheet-body').getByRole('button', { name: plate })).toBeVisible();
   await tabTo(page, (f) => f.name === plate && f.ring);
   await page.keyboard.press('Enter');
   // The sheet closes and hands the focus back to the plate bar, which now shows the plate.
@@ -276,6 +284,9 @@ test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the 
   await expect.poll(async () => (await focused(page)).name).toContain(plate);
 
   await tabTo(page, (f) => f.name === '预约' && f.ring);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: '确认预约' })).toBeVisible();
+  await tabTo(page, (f) => f.name === '确认预约' && f.ring, 20);
   await page.keyboard.press('Enter');
   await expectTitleFocused(page, '订单列表');
 
