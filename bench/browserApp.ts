@@ -11,7 +11,9 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { build } from 'vite';
 import { buildApp } from '../server/app.ts';
 import type { SqliteStore } from '../server/db/sqlite.ts';
+import { signedInClient } from '../server/testClient.ts';
 import { chromiumPath } from '../test/chromium.ts';
+import { fillRealisticCity } from './realisticCity.ts';
 
 export const VIEWPORT = { width: 390, height: 844 };
 /** A slow phone: the DevTools protocol's CPU throttling, four times slower than this machine. */
@@ -37,30 +39,9 @@ process.once('exit', () => {
   for (const dir of builtDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Adds car parks around the demo centre until the city has `count` of them. */
+/** Adds car parks around the demo centre, lying as in a real city, until the city has `count` of them. */
 export function fillCity(db: Database.Database, count: number): void {
-  const have = (db.prepare('SELECT COUNT(*) AS n FROM parking_lots WHERE pl_city_code = ?').get(CITY) as { n: number })
-    .n;
-  const insert = db.prepare(
-    `INSERT INTO parking_lots (pl_key, pl_name, pl_address, pl_latitude, pl_longitude, pl_city_code, pl_plc_name,
-       pl_princ_limit_fen, pl_price_unit_fen, pl_service_price_fen)
-     VALUES (?, ?, ?, ?, ?, ?, '地面停车场', 1000, 300, 1000)`,
-  );
-  db.transaction(() => {
-    for (let i = have; i < count; i++) {
-      // A golden-angle spiral fills a disc of about 15 km evenly.
-      const r = 0.14 * Math.sqrt(i / count);
-      const a = i * 2.399963;
-      insert.run(
-        `BENCH-${i}`,
-        `测试停车场${i}`,
-        `测试路${i}号`,
-        CENTRE.lat + r * Math.sin(a),
-        CENTRE.lng + r * Math.cos(a),
-        CITY,
-      );
-    }
-  })();
+  fillRealisticCity(db, count, { cityCode: CITY, centre: CENTRE, keyPrefix: 'BENCH-' });
 }
 
 export type Backend = Awaited<ReturnType<typeof buildApp>> & { url: string };
@@ -97,6 +78,10 @@ export function launchChromium(): Promise<Browser> {
 }
 
 // Plain text: functions handed to the page must not carry the transpiler's helpers.
+// The first marker counts once it is painted where the driver looks: a marker or cluster bubble
+// inside the viewport, its icon loaded, not covered by anything (a loading overlay, a start layer),
+// and a frame drawn after that. A canvas layer of the app's counts when it says it holds drawn
+// markers (data-lm-drawn) and is in view. The time is taken in the frame after the one that showed it.
 const PROBES = `
   window.__longTasks = [];
   try {
@@ -105,15 +90,60 @@ const PROBES = `
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   new MutationObserver(() => {
-    if (window.__firstMarkerAt === undefined && document.querySelector('.lm-map-marker, .lm-map-cluster')) {
-      window.__firstMarkerAt = performance.now();
+    if (window.__firstMarkerInsertedAt === undefined && document.querySelector('.lm-map-marker, .lm-map-cluster')) {
+      window.__firstMarkerInsertedAt = performance.now();
     }
   }).observe(document, { subtree: true, childList: true });
+  const inView = (r) =>
+    r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  const uncovered = (el, r) => {
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (top === el || el.contains(top) || top.contains(el));
+  };
+  const paintedNow = () => {
+    for (const el of document.querySelectorAll('.lm-map-marker, .lm-map-cluster')) {
+      const r = el.getBoundingClientRect();
+      if (!inView(r)) continue;
+      const img = el.querySelector('img');
+      if (img && !(img.complete && img.naturalWidth > 0)) continue;
+      if (uncovered(el, r)) return true;
+    }
+    for (const c of document.querySelectorAll('canvas[data-lm-drawn]')) {
+      if (Number(c.dataset.lmDrawn) > 0 && inView(c.getBoundingClientRect())) return true;
+    }
+    return false;
+  };
+  const watch = () => {
+    if (paintedNow()) requestAnimationFrame(() => { window.__firstMarkerAt = performance.now(); });
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   try {
     localStorage.setItem('CapacitorStorage._viewed', 'true');
     localStorage.setItem('CapacitorStorage._readAgreet', 'true');
   } catch {}
 `;
+
+/** Lighthouse's mobile preset as DevTools applies it: 562.5 ms latency, 1,474.56 kbps down, 675 kbps up. */
+export const SLOW_PHONE_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+export interface PageOptions {
+  slowdown?: number;
+  /** Throttle the network as a slow phone's (DevTools emulation). */
+  slowNetwork?: boolean;
+  deviceScaleFactor?: number;
+  /** A returning driver's stored sign-in identity: the app signs in by itself at start. */
+  identity?: string;
+  /** What the app kept in the page's storage on its last run (Playwright's storage state). */
+  kept?: Awaited<ReturnType<BrowserContext['storageState']>>;
+}
 
 export interface OpenedPage {
   context: BrowserContext;
@@ -121,17 +151,56 @@ export interface OpenedPage {
   cdp: CDPSession;
 }
 
-/** A fresh phone-sized page past the start layers, throttled before anything loads. */
-export async function openPage(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** A fresh phone-sized page past the start layers (a returning driver), throttled before anything loads. */
+export async function openPage(browser: Browser, options: PageOptions | number = {}): Promise<OpenedPage> {
+  const o = typeof options === 'number' ? { slowdown: options } : options;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: o.deviceScaleFactor ?? 1,
+    storageState: o.kept,
+  });
   await context.addInitScript(PROBES);
+  if (o.identity) {
+    await context.addInitScript(
+      `try { localStorage.setItem('CapacitorStorage.ui', ${JSON.stringify(o.identity)}); } catch {}`,
+    );
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.slowdown ?? CPU_SLOWDOWN });
+  if (o.slowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE_NETWORK);
+  }
   return { context, page, cdp };
 }
 
-/** Milliseconds from navigation start to the first marker or cluster bubble in the document. */
+/**
+ * A run of the app just before, unthrottled, until its car parks are on the map and it has written
+ * what it keeps: the page's storage as a returning driver's app finds it.
+ */
+export async function lastRun(browser: Browser, backend: Backend, identity?: string): Promise<PageOptions['kept']> {
+  const { context, page } = await openPage(browser, { slowdown: 1, identity });
+  try {
+    await page.goto(backend.url);
+    await firstMarkerAt(page);
+    // written once the list is in and this run's token is stored; absent in builds that keep nothing
+    await page
+      .waitForFunction('localStorage.getItem("lumora.earlyList") !== null', null, { timeout: 5000 })
+      .catch(() => {});
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The sign-in identity of the demo driver, as the app keeps it for its automatic sign-in. */
+export async function demoIdentity(backend: Backend): Promise<string> {
+  const client = await signedInClient(backend.url.replace(/\/$/, ''), '13800138000', 'Lumora2026');
+  return client.identity;
+}
+
+/** Milliseconds from navigation start to the first marker or cluster bubble painted in view. */
 export async function firstMarkerAt(page: Page): Promise<number> {
   await page.waitForFunction('window.__firstMarkerAt !== undefined', null, { timeout: 120_000, polling: 50 });
   return page.evaluate<number>('window.__firstMarkerAt');

@@ -1,7 +1,7 @@
 // What Chromium at 390×844 receives for the first screen, as the backend sends it (compressed when
-// it compresses): the JavaScript and CSS fetched until the first car-park marker is drawn, in bytes
-// on the wire from the DevTools protocol's network events, and the number of requests made until
-// then. Also: how many copies of @ionic/core are installed. Goals: at most 200 kB of JS and CSS in at
+// it compresses): everything fetched until the first car-park marker is painted (the page, JS, CSS,
+// images, the API's answers), in bytes on the wire from the DevTools protocol's network events, with
+// the JS and CSS apart, and the number of requests made until then. Also: how many copies of @ionic/core are installed. Goals: at most 200 kB of JS and CSS in at
 // most 12 requests before the first marker; one copy of @ionic/core.
 import { execFileSync } from 'node:child_process';
 import { firstMarkerAt, launchChromium, openPage, startBackend } from './browserApp.ts';
@@ -82,6 +82,18 @@ export default async function bundleBench(): Promise<void> {
   console.log(
     `  first screen (until the first marker): ${kB(sum(js))} kB JS in ${js.length} files + ${kB(sum(css))} kB CSS in ` +
       `${css.length} files on the wire (${encodings}) = ${kB(sum(js) + sum(css))} kB of the ${GOAL_KB} kB goal`,
+  );
+  const byKind = new Map<string, { n: number; bytes: number }>();
+  for (const f of beforeMarker) {
+    const k = byKind.get(f.type) ?? { n: 0, bytes: 0 };
+    k.n++;
+    k.bytes += f.bytes;
+    byKind.set(f.type, k);
+  }
+  console.log(
+    `  everything fetched before the first marker: ${kB(sum(beforeMarker))} kB on the wire (` +
+      [...byKind].map(([t, k]) => `${t} ${kB(k.bytes)} kB`).join(', ') +
+      ')',
   );
   const byType = new Map<string, number>();
   for (const f of beforeMarker) byType.set(f.type, (byType.get(f.type) ?? 0) + 1);

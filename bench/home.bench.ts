@@ -1,9 +1,9 @@
 // Opening the app to the first car-park markers, in Chromium at 390×844 with the CPU slowed four
-// times, against the reference backend with 30, 3,000 and 10,000 car parks: the time from navigation
-// to the first marker, the backend's own time for the calls made until then (so the client's share
-// shows), the JS heap once the markers are placed, and the frame times while panning at zoom 15 and
-// while zooming 15 → 13 → 15. Goals: first marker ≤ 1.0 s with 10,000; p95 frame ≤ 50 ms; heap
-// under 80 MB.
+// times and the network not slowed, against the reference backend with 30, 3,000 and 10,000 car
+// parks: the time from navigation to the first marker painted, the backend's own time for the calls
+// made until then (so the client's share shows), the JS heap once the markers are placed, and the
+// frame times while panning at zoom 15 and while zooming 15 → 13 → 15. Goals: first marker ≤ 1.0 s
+// with 10,000; pan p95 frame ≤ 16.7 ms; heap under 80 MB.
 
 import type { Page } from 'playwright-core';
 import {

@@ -1,7 +1,7 @@
-// The home map over a city of 3,000 and of 10,000 car parks, in Chromium at 390×844 with the CPU
-// slowed four times: the markers and cluster bubbles drawn at each zoom from 11 to 16, and the frame
-// times and longest task while zooming 15 → 11 and 11 → 16 by the wheel. Goal: p95 frame ≤ 50 ms
-// zooming 15 → 11 with 10,000, and a bounded number of drawn elements at every zoom.
+// The home map over a city of 3,000 and of 10,000 car parks, in Chromium at 390×844 and device pixel
+// ratio 3 (a phone's) with the CPU slowed four times: the markers and cluster bubbles drawn at each
+// zoom from 11 to 16, and the frame times and longest task while zooming 15 → 11 and 11 → 16 by the
+// wheel. Goal with 10,000, over the whole 15 → 11 → 16: p95 frame ≤ 16.7 ms, worst ≤ 33 ms.
 import {
   CPU_SLOWDOWN,
   drawnElements,
@@ -21,7 +21,7 @@ async function measure(carParks: number): Promise<void> {
   const backend = await startBackend(carParks);
   const browser = await launchChromium();
   try {
-    const { page } = await openPage(browser);
+    const { page } = await openPage(browser, { deviceScaleFactor: 3 });
     await page.goto(backend.url);
     await firstMarkerAt(page);
     await frames(page, 10);
@@ -45,13 +45,18 @@ async function measure(carParks: number): Promise<void> {
       .map(([z, d]) => `z${z} ${d.markers}+${d.clusters}`)
       .join(', ');
     console.log(`  ${String(carParks).padStart(6)} car parks, drawn markers+clusters: ${perZoom}`);
+    const whole = {
+      frames: [...out.frames, ...inward.frames],
+      longestTaskMs: Math.max(out.longestTaskMs, inward.longestTaskMs),
+    };
     for (const [label, r] of [
       ['zoom 15 → 11', out],
       ['zoom 11 → 16', inward],
+      ['zoom 15 → 11 → 16', whole],
     ] as const) {
       console.log(
-        `         ${label}: ${r.frames.length} frames, p95 ${percentile(r.frames, 0.95).toFixed(0)} ms, ` +
-          `worst ${Math.max(...r.frames).toFixed(0)} ms, longest task ${r.longestTaskMs.toFixed(0)} ms`,
+        `         ${label}: ${r.frames.length} frames, p95 ${percentile(r.frames, 0.95).toFixed(1)} ms, ` +
+          `worst ${Math.max(...r.frames).toFixed(1)} ms, longest task ${r.longestTaskMs.toFixed(0)} ms`,
       );
     }
   } finally {
@@ -61,7 +66,9 @@ async function measure(carParks: number): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  console.log(`  Chromium 390×844, CPU ×${CPU_SLOWDOWN} slower (goal: p95 ≤ 50 ms zooming 15 → 11 with 10,000)`);
+  console.log(
+    `  Chromium 390×844 at DPR 3, CPU ×${CPU_SLOWDOWN} slower (goals with 10,000: p95 ≤ 16.7 ms, worst ≤ 33 ms)`,
+  );
   // 30: the ground and the page alone, for comparison
   for (const count of [30, 3000, 10_000]) await measure(count);
 }

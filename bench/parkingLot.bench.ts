@@ -1,6 +1,6 @@
-// "LM-GetParkingLot" for a city of 3,000 car parks under 50 concurrent connections (keep-alive, each
-// with its own token): answers per second and p99, asking for compressed answers as a browser does,
-// and asking for none.
+// "LM-GetParkingLot" for a city of 3,000 car parks, lying irregularly as in a real city, under 50
+// concurrent connections (keep-alive, each with its own token): answers per second and p99, asking
+// for compressed answers as a browser does, and asking for none.
 // The backend runs in its own process so that the load generator does not share its thread.
 import { fork } from 'node:child_process';
 import { Agent, request } from 'node:http';

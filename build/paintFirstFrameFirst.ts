@@ -3,9 +3,12 @@
 // startAfterFirstPaint.js once the start image is on the screen.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { EARLY_LIST_KEY } from '../src/pages/home/earlyListKey';
 
 const DEFERRED_CSS = 'data-lm-after-first-paint';
 const START_FRAME_IMAGE = '.lm-first-frame img';
+/** The car-park marker's icon: asked for with the page, so the first marker is not a round trip late. */
+const FIRST_MARKER_ICON = 'src/assets/icon/icon_p.png';
 const LOADER = readFileSync(new URL('./startAfterFirstPaint.js', import.meta.url), 'utf8');
 
 const MODULE_TAG =
@@ -42,9 +45,18 @@ export function paintFirstFrameFirst(): Plugin {
             STYLESHEET_TAG,
             (_tag, href: string) => `<link rel="stylesheet" crossorigin href="${href}" media="print" ${DEFERRED_CSS}>`,
           );
+        const icon = Object.values(bundle).find(
+          (f) => f.type === 'asset' && (f.originalFileNames ?? []).some((n) => n.endsWith(FIRST_MARKER_ICON)),
+        );
+        if (!icon) shapeChanged(`no ${FIRST_MARKER_ICON} among the assets`);
         return {
           html: out,
           tags: [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href: `/${icon.fileName}` },
+              injectTo: 'head',
+            },
             {
               tag: 'script',
               attrs: {
@@ -52,6 +64,7 @@ export function paintFirstFrameFirst(): Plugin {
                 'data-entry': entrySrc,
                 'data-image': START_FRAME_IMAGE,
                 'data-styles': `link[${DEFERRED_CSS}]`,
+                'data-early-list': EARLY_LIST_KEY,
               },
               children: LOADER,
               injectTo: 'body',

@@ -1,9 +1,28 @@
 // Inlined into the built index.html (see build/paintFirstFrameFirst.ts). The start frame paints from
-// the page alone; the app's code is fetched once the start image is on the screen, so that neither
-// its download (sharing a slow link with the image) nor its first long task delays that paint, and it
-// runs once the stylesheet is in, so that React never renders unstyled.
+// the page alone. The app's code is fetched at once, beside the start image (which the page asks for
+// first and at high priority), since on a slow link every round trip it waited would delay the map;
+// it runs once the start image is on the screen, so that its first long task does not delay that
+// paint, and once the stylesheet is in, so that React never renders unstyled.
 (() => {
-  const { modules, entry, image: imageSelector, styles: stylesSelector } = document.currentScript.dataset;
+  const { modules, entry, image: imageSelector, styles: stylesSelector, earlyList } = document.currentScript.dataset;
+  // The city's car-park list as the last run kept it (src/pages/home/earlyList.ts), sent now rather
+  // than once the code has loaded; the app takes the answer, or asks itself when there is none.
+  try {
+    const kept = JSON.parse(localStorage.getItem(earlyList) || 'null');
+    if (kept && typeof kept.url === 'string' && typeof kept.data === 'string' && typeof kept.city === 'string') {
+      const form = new FormData();
+      form.append('data', kept.data);
+      window.__lumoraEarlyList = {
+        city: kept.city,
+        answer: fetch(kept.url, { method: 'POST', body: form }).then(
+          (r) => r.text().then((text) => ({ status: r.status, text })),
+          () => null,
+        ),
+      };
+    }
+  } catch {
+    // no store, or an unreadable entry: the app asks itself
+  }
   const styles = [...document.querySelectorAll(stylesSelector)];
   const image = document.querySelector(imageSelector);
   const styled = (link) =>
@@ -25,17 +44,15 @@
       image.decode().then(() => requestAnimationFrame(() => setTimeout(done)), done);
     }
   });
+  for (const href of JSON.parse(modules)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
   shown
-    .then(() => {
-      for (const href of JSON.parse(modules)) {
-        const link = document.createElement('link');
-        link.rel = 'modulepreload';
-        link.crossOrigin = '';
-        link.href = href;
-        document.head.append(link);
-      }
-      return Promise.all(styles.map(styled));
-    })
+    .then(() => Promise.all(styles.map(styled)))
     .then(() => {
       for (const link of styles) link.media = 'all';
       const code = document.createElement('script');

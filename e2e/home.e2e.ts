@@ -44,6 +44,53 @@ test('a first start leads through the start image and the agreement to the car p
   await expect(page.getByRole('dialog', { name: '服务协议' })).toHaveCount(0);
 });
 
+test('refusing the agreement, reading it again and agreeing leads to the car parks on the map', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await page.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByRole('alert').getByText(/无法使用停车服务/)).toBeVisible();
+  await page.getByRole('button', { name: '重新阅读协议' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+
+  const names = await parkNames(page);
+  const parkMarkers = markers(page).filter({ has: page.locator('img') });
+  await expect
+    .poll(async () => {
+      const labels = await parkMarkers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      return labels.filter((l) => names.includes(l ?? '')).length;
+    })
+    .toBeGreaterThanOrEqual(10);
+  // and they work: a tap opens the car park's card
+  const first = parkMarkers.first();
+  const name = (await first.getAttribute('aria-label'))!;
+  await first.click();
+  await expect(page.getByRole('region', { name }).getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
+});
+
+test("a returning driver's page asks for the city's car parks before the app's code has loaded", async ({ page }) => {
+  await page.goto('/');
+  await acceptStart(page);
+  await expect(markers(page).first()).toBeVisible();
+  // the run keeps its city's list request once its list is in and its token stored
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.earlyList'))).not.toBeNull();
+
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  await page.reload();
+  const names = await parkNames(page);
+  const parkMarkers = markers(page).filter({ has: page.locator('img') });
+  await expect
+    .poll(async () => {
+      const labels = await parkMarkers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      return labels.filter((l) => names.includes(l ?? '')).length;
+    })
+    .toBeGreaterThanOrEqual(10);
+  const firstCall = sent.indexOf('/func.ashx');
+  const entry = sent.findIndex((p) => /^\/assets\/index-.*\.js$/.test(p));
+  expect(firstCall).toBeGreaterThanOrEqual(0);
+  expect(entry).toBeGreaterThan(firstCall);
+});
+
 test('a destination search marks one destination', async ({ page }) => {
   await page.goto('/');
   await acceptStart(page);

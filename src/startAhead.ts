@@ -4,6 +4,7 @@
 
 import { LoginControl } from '#/api/LoginControl';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { parkIcon } from '#/pages/home/homeIcons';
 import { startPlacesAhead } from '#/pages/home/placesAhead';
 
 /** Signs in with the stored identity unless someone is signed in already; a failure stays silent. */
@@ -27,10 +28,25 @@ export function beginAutoLogin(): Promise<void> {
   return started;
 }
 
-/** The handshake first, then the home's places beside it; both run once however often this is called. */
+let iconAsked = false;
+
+/** The car-park marker's icon, fetched and decoded while the car parks are on their way. */
+function fetchMarkerIcon(): void {
+  if (iconAsked || typeof Image === 'undefined') return;
+  iconAsked = true;
+  const img = new Image();
+  img.src = parkIcon().url;
+  void img.decode().catch(() => {});
+}
+
+/**
+ * The handshake, the home's places and the marker icon beside each other; each runs once however
+ * often this is called.
+ */
 export function startAhead(): void {
   void beginAutoLogin();
   startPlacesAhead();
+  fetchMarkerIcon();
 }
 
 if (import.meta.env.MODE !== 'test') startAhead();

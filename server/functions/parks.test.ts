@@ -146,6 +146,27 @@ describe('car parks of a city after a change', () => {
     expect((await list()).find((p) => p.pl_key === 'PL-change')).toMatchObject(expected);
   });
 
+  it("carries each car park's tariff periods, and a tariff change at once", async () => {
+    const tariffsOf = async () => (await list()).find((p) => p.pl_key === 'PL-change')?.pl_tariffs;
+    const id = lotOf('PL-change');
+    backend.db.prepare('DELETE FROM lot_tariffs WHERE plts_pl_id = ?').run(id);
+    expect(await tariffsOf()).toEqual([]);
+    const add = backend.db.prepare(
+      `INSERT INTO lot_tariffs (plts_pl_id, plts_start_hour, plts_start_minute, plts_end_hour, plts_end_minute,
+         plts_price_unit_fen) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    add.run(id, 8, 0, 20, 30, 500);
+    add.run(id, 20, 30, 8, 0, 200);
+    expect(await tariffsOf()).toEqual([
+      [8, 0, 20, 30, 500],
+      [20, 30, 8, 0, 200],
+    ]);
+    backend.db
+      .prepare('UPDATE lot_tariffs SET plts_price_unit_fen = 650 WHERE plts_pl_id = ? AND plts_start_hour = 8')
+      .run(id);
+    expect((await tariffsOf()) as unknown[]).toContainEqual([8, 0, 20, 30, 650]);
+  });
+
   it('answers a new car park, and one moved to another city only there', async () => {
     await list();
     await list(GY);

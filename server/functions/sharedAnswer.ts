@@ -1,13 +1,36 @@
 // An answer many callers share (a city's car-park list): written as JSON once, compressed once per
 // encoding on first use, so that serving it again costs neither serialisation nor compression.
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+// A large answer is first sent as brotli's quick setting compresses it, and meanwhile compressed
+// again at its best setting off the main thread: a city of ten thousand car parks then goes out a
+// third smaller (a second less on a slow phone link) to every later caller, for a few seconds of
+// one worker thread once per list version.
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Answer } from './answer.ts';
 
 export type Encoding = 'br' | 'gzip';
 
+/** Below this many characters of JSON the best setting saves too little to be worth a worker. */
+export const BEST_BROTLI_FROM = 64 * 1024;
+
+const quick = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+const best = { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } };
+
+// One best compression at a time: the worker threads also hash passwords and read files.
+let queue: Promise<unknown> = Promise.resolve();
+
+function compressBest(text: string): Promise<Buffer | null> {
+  const run = queue.then(
+    () =>
+      new Promise<Buffer | null>((resolve) => brotliCompress(text, best, (error, out) => resolve(error ? null : out))),
+  );
+  queue = run;
+  return run;
+}
+
 export class SharedAnswer {
   readonly json: string;
   private readonly compressed = new Map<Encoding, Buffer>();
+  private bestBrotli: Promise<void> | undefined;
 
   constructor(answer: Answer) {
     this.json = JSON.stringify(answer);
@@ -17,13 +40,21 @@ export class SharedAnswer {
   body(encoding: Encoding): Buffer {
     let bytes = this.compressed.get(encoding);
     if (!bytes) {
-      bytes =
-        encoding === 'br'
-          ? brotliCompressSync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-          : gzipSync(this.json);
+      bytes = encoding === 'br' ? brotliCompressSync(this.json, quick) : gzipSync(this.json);
       this.compressed.set(encoding, bytes);
+      if (encoding === 'br' && this.json.length >= BEST_BROTLI_FROM) {
+        this.bestBrotli = compressBest(this.json).then((out) => {
+          if (out && out.length < (this.compressed.get('br')?.length ?? Number.POSITIVE_INFINITY))
+            this.compressed.set('br', out);
+        });
+      }
     }
     return bytes;
+  }
+
+  /** Settles once the best brotli body (if one is being made) has replaced the quick one. */
+  async settled(): Promise<void> {
+    await this.bestBrotli;
   }
 
   /** The value inside, for callers that want the object rather than the wire text. */

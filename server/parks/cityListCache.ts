@@ -5,6 +5,7 @@
 import type { Db } from '../db/store.ts';
 import { ok } from '../functions/answer.ts';
 import { SharedAnswer } from '../functions/sharedAnswer.ts';
+import { withTariffs } from './listTariffs.ts';
 import { parkRepository } from './repository.ts';
 
 interface Entry {
@@ -24,7 +25,7 @@ export async function cityParkList(db: Db, cityCode: string): Promise<SharedAnsw
   const version = await parkRepository.listVersion(db, cityCode);
   const cached = cities.get(cityCode);
   if (cached && cached.version === version) return cached.answer;
-  const parks = await parkRepository.cityParks(db, cityCode);
+  const parks = await withTariffs(db, cityCode, await parkRepository.cityParks(db, cityCode));
   const answer = new SharedAnswer(ok(parks));
   // Only cities with car parks are kept, so asking for made-up city codes does not fill the memory.
   if (parks.length > 0) cities.set(cityCode, { version, answer });

@@ -12,6 +12,8 @@ export interface Envelope {
 export interface FuncServerExtra {
   /** Off when a refusal cannot be cured by signing in again (the sign-in's own follow-up). */
   autoRelogin?: boolean;
+  /** See RequestOptions.token. */
+  token?: string;
 }
 
 // Object keys come from data (car-park and user keys), so they are encoded as one path piece.
@@ -34,6 +36,7 @@ export class ApiList {
       params: { ...params },
       option: { method: 'POST' },
       autoRelogin: extra.autoRelogin,
+      token: extra.token,
     });
   }
 

@@ -24,6 +24,8 @@ export interface RequestOptions {
   option?: RequestOption;
   /** Off for the sign-in's own calls: signing in again cannot cure a refused sign-in. */
   autoRelogin?: boolean;
+  /** This token instead of the stored one (a token kept from the last run, while the handshake runs). */
+  token?: string;
 }
 
 const DEFAULT_CONNECT_TIMEOUT = 15000;
@@ -68,7 +70,7 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
 
   let address = url;
   // One read serves the query and the cipher key.
-  const token = needToken || needEncode ? await SpUtils.getString(SpKeys.token) : undefined;
+  const token = needToken || needEncode ? (options.token ?? (await SpUtils.getString(SpKeys.token))) : undefined;
   if (needToken) {
     if (!token) {
       showToast('请先登录');
@@ -122,6 +124,29 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
   } catch (error) {
     log(`${errorText(error)}${maskUrl(address)}`);
     return new ResultData(body, exchange.status, undefined, false, '请求出错');
+  }
+}
+
+/**
+ * The address and form fields of a function call sealed with `token`, exactly as `request` sends
+ * them: for a request kept to be sent again, as it is, before the app's code has loaded.
+ */
+export function sealedCall(url: string, params: Record<string, unknown>, token: string): { url: string; data: string } {
+  return {
+    url: `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`,
+    data: AesUtil.encryptJson(JSON.stringify(params), token),
+  };
+}
+
+/** The answer of a backend call whose status and body text came from elsewhere (a request sent before the code loaded). */
+export function answerOfText(status: number, text: string): ResultData {
+  if (status !== 200 && status !== 201) return new ResultData(false, status, undefined, false, '请求失败');
+  try {
+    const answer = readEnvelope(decodeBody({ status, text, contentType: 'application/json' }, false));
+    return new ResultData(answer.data, answer.code, answer.msg, answer.code === 0, answer.err);
+  } catch (error) {
+    log(errorText(error));
+    return new ResultData(text, status, undefined, false, '请求出错');
   }
 }
 

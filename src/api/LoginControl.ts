@@ -56,12 +56,23 @@ export class LoginControl {
    * Settles once the latest load of the signed-in user's record has ended. `isLogined` is set at its
    * start, the user's key only when the record is in: what needs the key awaits this.
    */
+  /**
+   * The token the last run kept, read once before this run's handshake replaces it; undefined when
+   * there was none. It may still be within its lifetime, so calls that need no signed-in user can go
+   * with it while the handshake is on its way.
+   */
+  static tokenFromBefore(): Promise<string | undefined> {
+    tokenBefore ??= SpUtils.getString(SpKeys.token);
+    return tokenBefore;
+  }
+
   static userInfoLoaded(): Promise<void> {
     return userInfoLoad.catch(() => {});
   }
 }
 
 let userInfoLoad: Promise<void> = Promise.resolve();
+let tokenBefore: Promise<string | undefined> | undefined;
 
 async function loadUserInfo(): Promise<void> {
   UserInfo.isLogined = true;
@@ -135,6 +146,11 @@ export function autoLoginRetryPending(): boolean {
   return retryTimer !== undefined;
 }
 
+/** Tests: read the token kept from before again at the next ask. */
+export function forgetTokenFromBefore(): void {
+  tokenBefore = undefined;
+}
+
 /** Tests: forget the last failure and any retry on its way; optionally other retry delays. */
 export function resetAutoLoginRetry(delays?: { firstMs: number; maxMs: number }): void {
   if (delays) ({ firstMs: retryFirstMs, maxMs: retryMaxMs } = delays);
@@ -148,6 +164,7 @@ export function resetAutoLoginRetry(delays?: { firstMs: number; maxMs: number })
 setSignInAgain(() => LoginControl.autoLogin());
 
 async function runAutoLogin(): Promise<ResultData> {
+  await LoginControl.tokenFromBefore();
   await SpUtils.remove(SpKeys.token);
   const token = await LoginControl.getTempToken();
   const ui = await SpUtils.getString(SpKeys.ui);

@@ -1,7 +1,7 @@
 // "Tell me when": an alert when the stay passes a length or the fees pass an amount the driver picks,
 // set ahead from the start time and the tariff, so it comes without the app asking the backend.
-import { format } from 'date-fns';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { clockText, dayClockText } from '#/core/time/clockText';
 import { showToast } from '#/core/toast/toast';
 import { notices } from '#/platform/notices';
 import { computeFees, periodFromRecord } from '../../../shared/fees.ts';
@@ -75,9 +75,7 @@ export function alertTime(choice: AlertChoice, startMs: number, totalFenAt?: (en
 
 /** "HH:mm" today, "M月d日 HH:mm" on another day. */
 export function alertClock(at: number, now = Date.now()): string {
-  return new Date(at).toDateString() === new Date(now).toDateString()
-    ? format(new Date(at), 'HH:mm')
-    : format(new Date(at), 'M月d日 HH:mm');
+  return new Date(at).toDateString() === new Date(now).toDateString() ? clockText(at) : dayClockText(at);
 }
 
 export async function readFeeAlert(serial: string): Promise<FeeAlert | null> {

@@ -1,5 +1,5 @@
 // When the driver gets to a car park, and how the forecast for that moment reads.
-import { format } from 'date-fns';
+import { clockText } from '#/core/time/clockText';
 
 /** Roads are longer than the straight line; in town about this much. */
 export const ROUTE_FACTOR = 1.3;
@@ -30,7 +30,7 @@ export function readForecast(data: unknown): ForecastAnswer | null {
 }
 
 export function forecastLines(arrivalMs: number, forecast: ForecastAnswer): { main: string; basis: string } {
-  const at = format(arrivalMs, 'HH:mm');
+  const at = clockText(arrivalMs);
   if (forecast.count === null)
     return { main: `历史数据不足，暂无法预计${at}到达时的空车位`, basis: `同一时段仅有${forecast.weeks}周记录` };
   return { main: `预计${at}到达时约剩${forecast.count}个空车位`, basis: `据过去${forecast.weeks}周同一时段` };

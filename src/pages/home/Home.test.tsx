@@ -1,7 +1,8 @@
 // The home screen's journeys against the real backend: start layers, car parks, photos, destination, orders.
-import { afterEach, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { ParksInfo } from '#/core/entity/ParksInfo';
@@ -50,7 +51,9 @@ beforeAll(async () => {
   parkNames = (answer.data as Array<{ pl_name: string }>).map((p) => p.pl_name);
 });
 
-async function startAgain(flags: { viewed?: boolean; agreed?: boolean } = { viewed: true, agreed: true }) {
+async function startAgain(
+  flags: { viewed?: boolean; agreed?: boolean; signIn?: boolean } = { viewed: true, agreed: true },
+) {
   await SpUtils.remove(SpKeys.viewed);
   await SpUtils.remove(SpKeys.readAgreet);
   if (flags.viewed) await SpUtils.setBool(SpKeys.viewed, true);
@@ -58,7 +61,8 @@ async function startAgain(flags: { viewed?: boolean; agreed?: boolean } = { view
   const screen = await render(<MyApp />);
   // Signed out, the app signs in again under a fresh token; faults set for this file's token must
   // wait for it, or they would bind to the token it replaces.
-  if (!UserInfo.isLogined) await LoginControl.autoLogin();
+  if (flags.signIn === false) void LoginControl.autoLogin();
+  else if (!UserInfo.isLogined) await LoginControl.autoLogin();
   return screen;
 }
 
@@ -391,6 +395,46 @@ describe('an order in progress', () => {
     await closeOpenedScreen('mineHome');
     await waitForMarkers(10);
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
+    screen.unmount();
+  });
+});
+
+describe('a signed-in start', () => {
+  it("draws the city's car parks before the automatic sign-in answers, then the order's car park in their place", async () => {
+    await signInFreshDriver();
+    const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
+    const placed = await Api.parkOrderPlace({
+      carnum: '扫码停车',
+      lng: 106.654297,
+      lat: 26.645659,
+      psid: space.ps_id,
+      plid: space.pl_id,
+      status: 3,
+    });
+    expect(placed.success).toBe(true);
+    // the stored identity stays; the app signs in by itself, held here until released
+    UserInfo.isLogined = false;
+    const signIn = ApiList.autoLoginServer.bind(ApiList);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = vi.spyOn(ApiList, 'autoLoginServer').mockImplementation(async (map) => {
+      await held;
+      return signIn(map);
+    });
+    onTestFinished(() => spy.mockRestore());
+    const screen = await startAgain({ viewed: true, agreed: true, signIn: false });
+    await expect.poll(() => parkMarkers().length, { timeout: 15000 }).toBeGreaterThanOrEqual(10);
+    expect(UserInfo.isLogined).toBe(false);
+    // what the panel offers depends on the order: it waits for the sign-in
+    expect(document.querySelector('.lm-home')?.textContent).not.toContain('扫码停车');
+
+    release();
+    await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();
+    await expect.poll(() => parkMarkers().map((el) => el.getAttribute('aria-label'))).toEqual([space.pl_name]);
+    const serial = (placed.data as { OrderSerial: string }).OrderSerial;
+    expect((await callFunction(Func.LM_BackOrder, { serial })).success).toBe(true);
     screen.unmount();
   });
 });

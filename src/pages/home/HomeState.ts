@@ -8,7 +8,7 @@ import { callFunction, Func } from '#/api/serverFunctions';
 import { ORDER_KINDS, pendingFromBefore } from '#/core/actions/pendingActions';
 import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
-import { type LoadingDone, showLoading } from '#/core/loading/showLoading';
+import { showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { Utils } from '#/core/Utils';
@@ -18,6 +18,7 @@ import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
 import { Consent } from './consent';
 import { Destination } from './destination';
+import { earlyListCity } from './earlyList';
 import { HomeStatus } from './HomeStatus';
 import { locationIcon } from './homeIcons';
 import { MarkerGroups } from './markerGroups';
@@ -54,10 +55,14 @@ export class HomeState {
   /** City and car parks are in; until then each next chance (my position, a return) asks again. */
   private placesLoaded = false;
   private placesRun: Promise<void> | null = null;
+  /** The city whose list was asked for last. */
+  private parksCity: string | undefined;
+  /** The last city's car parks on their way, drawn before the relocation has answered. */
+  private lastCityParks: Promise<void> | undefined;
   /** The failed automatic sign-in already told, and the signed-out map already drawn for it. */
   private toldFailure: AutoLoginFailure | null = null;
-  /** Closes the start-up indicator while it is up; the chain closes it once. */
-  private startupLoading: LoadingDone | undefined;
+  /** Stops watching for the automatic sign-in that the drawn signed-out map waits on. */
+  private stopWaitingForSignIn: (() => void) | undefined;
 
   constructor(private readonly redraw: () => void) {
     const draw = () => {
@@ -77,6 +82,7 @@ export class HomeState {
   /** When the screen is first shown: consent flags and position side by side, then the version check. */
   initState(): void {
     void this._checkViewed();
+    this.lastCityParks = this.drawLastCity();
     // The version check waits for the first car parks, so that its request does not queue with theirs.
     void this._getLocation(false)
       .then(() => this.placesRun)
@@ -87,13 +93,12 @@ export class HomeState {
     this.disposed = true;
     clearTimeout(this.orderRetry);
     this.orderRetry = undefined;
-    this.hideStartupLoading();
+    this.stopWaitingForSignIn?.();
   }
 
-  /** The consent answers; with both given before, the indicator is up until the car parks are in. */
+  /** The consent answers. Nothing covers the map meanwhile: the car parks appear as they come in. */
   async _checkViewed(): Promise<void> {
-    const given = await this.consent._checkViewed();
-    if (given && !this.disposed) this.startupLoading = showLoading();
+    await this.consent._checkViewed();
     this.setState();
   }
 
@@ -150,9 +155,20 @@ export class HomeState {
     return this.placesRun;
   }
 
+  /**
+   * A returning driver is most likely where he was last: that city's car parks (whose list the page
+   * asked for before the code loaded) are drawn at once, beside the relocation, rather than after it.
+   */
+  private drawLastCity(): Promise<void> | undefined {
+    const lastCity = earlyListCity();
+    if (!lastCity || ParksInfo.allCityParks.length > 0) return undefined;
+    return this._getParksByCityCode(lastCity).catch(() => {});
+  }
+
   private async loadPlaces(): Promise<void> {
-    await LoginControl.tokenReady;
     if (this.disposed) return;
+    const lastCity = this.lastCityParks;
+    this.lastCityParks = undefined;
     let cityCode: string;
     try {
       const { lat, lng } = UserInfo.locationInfo;
@@ -163,20 +179,26 @@ export class HomeState {
       cityCode = String(adInfo.city_code ?? '');
       UserInfo.locationInfo = { ...UserInfo.locationInfo, city, city_code: cityCode };
     } catch {
-      // No city: no car parks are loaded, but the order check still gives the panel its buttons.
+      // No city: no car parks are loaded (but those of the last city), and the order check still
+      // gives the panel its buttons.
       showToast('获取城市失败');
-      try {
-        await this._checkOrderBooks();
-      } finally {
-        this.hideStartupLoading();
-      }
+      if (lastCity) await lastCity;
+      else await this._checkOrderBooks();
       return;
+    }
+    if (lastCity) {
+      await lastCity;
+      if (this.parksCity === cityCode && this.placesLoaded) return;
+      // Moved to another city since: its car parks replace the last city's.
+      ParksInfo.allCityParks = [];
+      await this.markers.clearParks();
     }
     await this._getParksByCityCode(cityCode);
   }
 
   async _getParksByCityCode(cityCode: string): Promise<void> {
     if (ParksInfo.allCityParks.length === 0) {
+      this.parksCity = cityCode;
       const answer = await askCityParks(cityCode);
       // An answer that is not a list (every failed answer) counts as no car parks, asked for again later.
       ParksInfo.allCityParks = Array.isArray(answer.data) ? (answer.data as ParkRecord[]) : [];
@@ -185,16 +207,21 @@ export class HomeState {
     } else {
       this.placesLoaded = true;
     }
-    try {
-      await this._checkOrderBooks();
-    } finally {
-      this.hideStartupLoading();
-    }
+    // The city's car parks go on the map before the driver's own order is looked for: nothing a
+    // driver sees first waits for the sign-in. An order found then takes their place.
+    if (!this.hasOrder()) await this.addParksToMap();
+    await this._checkOrderBooks();
   }
 
-  private hideStartupLoading(): void {
-    this.startupLoading?.();
-    this.startupLoading = undefined;
+  /** Once the automatic sign-in on its way has signed the driver in: his order is looked for. */
+  private checkOrderOnSignIn(): void {
+    if (this.stopWaitingForSignIn || this.disposed) return;
+    this.stopWaitingForSignIn = UserInfo.subscribe(() => {
+      if (UserInfo.isLogined !== true) return;
+      this.stopWaitingForSignIn?.();
+      this.stopWaitingForSignIn = undefined;
+      void this._checkOrderBooks();
+    });
   }
 
   // ---- the current order ---------------------------------------------------------------------
@@ -207,9 +234,18 @@ export class HomeState {
     const storedLogin = await SpUtils.getString(SpKeys.ui);
     if (UserInfo.isLogined !== true) {
       const failed = storedLogin ? autoLoginFailure() : null;
-      // With a stored identity someone is signing in, now or (once the backend answers) later: look again.
-      if (storedLogin) this.orderRetry = setTimeout(() => void this._checkOrderBooks(true), ORDER_RETRY_MS);
-      if (storedLogin && !failed) return;
+      // With a stored identity someone is signing in, now or (once the backend answers) later: look
+      // again then. Meanwhile the city's car parks are drawn as for a signed-out driver, and an order
+      // found once signed in takes their place.
+      if (storedLogin) {
+        this.checkOrderOnSignIn();
+        this.orderRetry = setTimeout(() => void this._checkOrderBooks(true), ORDER_RETRY_MS);
+      }
+      // The panel's buttons wait for the sign-in: what they offer depends on his order.
+      if (storedLogin && !failed) {
+        if (!this.hasOrder()) await this.addParksToMap();
+        return;
+      }
       if (failed) {
         // A failed automatic sign-in leaves the map signed out rather than waiting on it for good,
         // and says why once (a retry that fails the same way says nothing new).
@@ -244,7 +280,9 @@ export class HomeState {
         if (answer.success) void forgetEndedOrder();
         // Offline with an order kept on the phone: the order is not known to be over, so "查看订单" stays.
         else if (this.hasOrder() && (await readActiveOrder()) && (await connectivity.current()) === 'none') return;
-        await this.markers.clearParks();
+        // Car parks drawn while the sign-in was on its way stay; an order's single car park goes.
+        if (this.markers.showsEveryPark()) this.markers.dropSelection();
+        else await this.markers.clearParks();
         await this.markers.clearDestination();
         this.orderInfo = {};
         await this.addParksToMap();

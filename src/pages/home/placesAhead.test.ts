@@ -1,16 +1,21 @@
-// The start-up's early position, city and car-park list: the home takes them only for exactly what
-// it would ask, once, and a list asked for another city than the home's is never handed to it.
+// The start-up's early position, city and car-park list: one request per position and per city for
+// the whole start, shared by start-up and the home; a list of another city than the home's is never
+// handed to it; a failed answer is asked again; the token kept from the last run carries the early
+// calls, and this run's token takes over when the backend refuses it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoginControl } from '#/api/LoginControl';
+import { forgetTokenFromBefore, LoginControl } from '#/api/LoginControl';
 import { observeChannel, serveLocally } from '#/api/testing/hooks';
 import { decryptPayload, type RecordedRequest } from '#/api/testing/localServer';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { setLocation } from '#/platform/location';
 import type { Position } from '#/platform/location/contract';
 import { askCityParks, askRelocation, resetPlacesAhead, startPlacesAhead, takePositionAhead } from './placesAhead';
 
 const TOKEN = 'AHEADTOKEN000001';
+/** A token of an earlier run the backend no longer takes. */
+const STALE = 'STALETOKEN000001';
 const FIX: Position = { latitude: 26.6, longitude: 106.6 };
 const server = serveLocally();
 observeChannel();
@@ -34,6 +39,7 @@ beforeAll(async () => {
     if (req.path === '/TokenServer.ashx') {
       return { body: { code: 0, data: TOKEN, err: JSON.stringify({ data: settings.handshakeWord }) } };
     }
+    if (req.query.get('token') === STALE) return { body: { code: 10003, msg: '令牌已过期', data: null } };
     const { InterfaceKey, JsonData } = envelope(req);
     if (refuseOnce.delete(InterfaceKey)) return { body: { code: 5, msg: '服务繁忙', data: null } };
     if (InterfaceKey === 'relocation') {
@@ -61,6 +67,7 @@ beforeEach(() => {
   refuseOnce = new Set();
   positionAsks = 0;
   resetPlacesAhead();
+  forgetTokenFromBefore();
 });
 
 afterEach(() => resetPlacesAhead());
@@ -84,10 +91,18 @@ describe('places asked ahead', () => {
     expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
     expect([positionAsks, calls('relocation').length, askedLists()]).toEqual([1, 1, ['WEST']]);
 
-    // Taken once: a later retry asks the backend again.
+    // The position is taken once; the city's list, answered, serves the rest of the start.
     expect(takePositionAhead()).toBeUndefined();
-    await askCityParks('WEST');
-    expect(askedLists()).toEqual(['WEST', 'WEST']);
+    expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
+    expect(askedLists()).toEqual(['WEST']);
+  });
+
+  it('let the home join a list on its way rather than ask a second time', async () => {
+    startPlacesAhead();
+    const [ahead, home] = [askCityParks('WEST'), askCityParks('WEST')];
+    expect((await home).data).toEqual(listOf('WEST'));
+    expect(await ahead).toBe(await home);
+    expect(askedLists()).toEqual(['WEST']);
   });
 
   it("ask the found city's list when the position is in another city than the one known, and never hand the old one", async () => {
@@ -97,7 +112,7 @@ describe('places asked ahead', () => {
     await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
     expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
     expect((await askCityParks('OLD')).data).toEqual(listOf('OLD'));
-    expect(askedLists()).toEqual(['OLD', 'WEST', 'OLD']);
+    expect(askedLists()).toEqual(['OLD', 'WEST']);
   });
 
   it('never hand the home a list of another city than the one it asks for, and drop it', async () => {
@@ -106,16 +121,15 @@ describe('places asked ahead', () => {
     expect(east.data).toMatchObject({ ad_info: { city_code: 'EAST' } });
     expect((await askCityParks('EAST')).data).toEqual(listOf('EAST'));
     expect(calls('relocation')).toHaveLength(2);
-    // The early WEST list went with the first ask for another city: it is not kept for later.
     expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
-    expect(askedLists()).toEqual(['WEST', 'EAST', 'WEST']);
+    expect(askedLists()).toEqual(['WEST', 'EAST']);
   });
 
   it.each(['relocation', 'LM-GetParkingLot'])(
     'hand over no failed early %s answer: the home asks again',
     async (name) => {
       refuseOnce.add(name);
-      await startedAhead(1);
+      startPlacesAhead();
       await expect.poll(() => calls('relocation').length).toBe(1);
       const city = await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
       const list = await askCityParks('WEST');
@@ -124,6 +138,19 @@ describe('places asked ahead', () => {
       expect(calls(name)).toHaveLength(2);
     },
   );
+
+  it.each([
+    ['a token the backend still takes', 'KEPTTOKEN0000001', ['KEPTTOKEN0000001']],
+    ["a token it refuses, then with this run's", STALE, [STALE, TOKEN]],
+  ])('send the early list with the token kept from the last run: %s', async (_name, kept, tokens) => {
+    // kept from the last run, then replaced by this run's handshake
+    await SpUtils.setString(SpKeys.token, kept);
+    await LoginControl.tokenFromBefore();
+    await SpUtils.setString(SpKeys.token, TOKEN);
+    const list = await askCityParks('WEST');
+    expect(list.data).toEqual(listOf('WEST'));
+    expect(server.hits('/func.ashx').map((req) => req.query.get('token'))).toEqual(tokens);
+  });
 
   it('fix no position while the location is not granted: the home fixes it once it may', async () => {
     permission = 'prompt';

@@ -1,14 +1,20 @@
-// The home's first position, city and car-park list asked for at start-up, while the page stack and
-// the home screen are still rendering; the list of the city known before goes out at once, beside
-// the position. Nothing is decided here: the home's own steps take an answer asked ahead when it is
-// for exactly what they would ask (the same position, the same city) and ask themselves otherwise,
-// so an early list for a city the home no longer shows is never drawn.
+// The home's first position, city and car-park list, asked for at start-up while the page stack and
+// the home screen are still rendering. One relocation per position and one car-park list per city
+// per start: start-up and the home share each request, so whichever asks first sends it and the
+// other takes its answer. A failed answer is forgotten, so the next ask (a retry) goes out again.
+//
+// The list of the city known before and the relocation go out at once, with the token kept from the
+// last run when there is one (it may still be within its lifetime; a refusal falls back to this
+// run's token), so they do not wait for the handshake.
 
+import { HttpRequest } from '#/api/HttpRequest';
 import { LoginControl } from '#/api/LoginControl';
 import type { ResultData } from '#/api/ResultData';
-import { callFunction, Func } from '#/api/serverFunctions';
+import { callFunctionWith, Func } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { locationService, type Position } from '#/platform/location';
+import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };
 
@@ -17,16 +23,53 @@ const NOT_FIXED = Symbol('not fixed');
 
 let started = false;
 let position: Promise<Position | null | typeof NOT_FIXED> | undefined;
-let relocation: { args: RelocationArgs; answer: Promise<ResultData> } | undefined;
-let cityParks: { cityCode: string; answer: Promise<ResultData> } | undefined;
+const relocations = new Map<string, Promise<ResultData>>();
+const cityLists = new Map<string, Promise<ResultData>>();
 
-const sameArgs = (a: RelocationArgs, b: RelocationArgs) =>
-  String(a.longitude) === String(b.longitude) && String(a.latitude) === String(b.latitude);
+const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.latitude)}`;
 
 /**
- * Starts the chain: the list of the city known before (the stored or default one) as soon as there
- * is a token, and beside it the position and its city. The position is fixed only when the location
- * is granted already: nothing is asked of the driver here.
+ * A call with the last run's token, and when the backend refuses that token (or there is none)
+ * with this run's token once the handshake has stored it.
+ */
+async function callEarly(name: string, args: Record<string, unknown>, keptRefused = false): Promise<ResultData> {
+  const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
+  if (before) {
+    // A refused token means this run's is needed, not a new sign-in.
+    const answer = await callFunctionWith(name, args, { token: before, autoRelogin: false });
+    if (!HttpRequest.needLogin.includes(answer.code as number)) return answer;
+  }
+  await LoginControl.tokenReady;
+  return callFunctionWith(name, args, {});
+}
+
+/**
+ * The one request for `key` this start: the one on its way or answered, else a new one. A caller
+ * that joined a request it did not send asks once more when that one failed, so a failure it gets
+ * is its own.
+ */
+function shared(
+  requests: Map<string, Promise<ResultData>>,
+  key: string,
+  ask: () => Promise<ResultData>,
+): Promise<ResultData> {
+  const send = () => {
+    const answer = ask();
+    requests.set(key, answer);
+    void answer.then((a) => {
+      if (!a.success && requests.get(key) === answer) requests.delete(key);
+    });
+    return answer;
+  };
+  const joined = requests.get(key);
+  if (!joined) return send();
+  return joined.then((a) => (a.success ? a : (requests.get(key) ?? send())));
+}
+
+/**
+ * Starts the chain: the list of the city known before (the stored or default one) at once, and
+ * beside it the position and its city. The position is fixed only when the location is granted
+ * already: nothing is asked of the driver here.
  */
 export function startPlacesAhead(): void {
   if (started) return;
@@ -41,27 +84,16 @@ export function startPlacesAhead(): void {
     }
   })();
   position = fix;
+  const known = earlyListCity() ?? String(UserInfo.locationInfo.city_code ?? '');
+  if (known) void askCityParks(known);
   void (async () => {
-    await LoginControl.tokenReady;
-    const known = String(UserInfo.locationInfo.city_code ?? '');
-    if (known) askListAhead(known);
     const at = await fix;
     if (!at || at === NOT_FIXED || at.latitude === 0 || at.longitude === 0) return;
-    const args = { longitude: at.longitude, latitude: at.latitude };
-    const answer = callFunction(Func.relocation, args);
-    relocation = { args, answer };
-    // Attached before the home can await the answer, so another city's list is on its way when the home asks.
-    void answer.then((found) => {
-      const adInfo = (found.data as { ad_info?: { city_code?: unknown } } | null)?.ad_info;
-      if (!found.success || !adInfo) return;
-      const cityCode = String(adInfo.city_code ?? '');
-      if (cityParks?.cityCode !== cityCode) askListAhead(cityCode);
-    });
+    const found = await askRelocation({ longitude: at.longitude, latitude: at.latitude });
+    const adInfo = (found.data as { ad_info?: { city_code?: unknown } } | null)?.ad_info;
+    // Another city's list is on its way before the home, a step behind, asks for it.
+    if (found.success && adInfo) void askCityParks(String(adInfo.city_code ?? ''));
   })();
-}
-
-function askListAhead(cityCode: string): void {
-  cityParks = { cityCode, answer: callFunction(Func.LM_GetParkingLot, { citycode: cityCode }) };
 }
 
 /** The start-up position fix, once (fixed now when start-up could not); later asks get a fresh one. */
@@ -71,34 +103,33 @@ export function takePositionAhead(): Promise<Position | null> | undefined {
   return taken?.then((at) => (at === NOT_FIXED ? locationService.getCurrentPosition() : at));
 }
 
-/**
- * An answer asked ahead, or `ask()` when there is none. A failed early answer is not handed over:
- * the home asks again, so a failure (offline, refused) is the home's own, as late as it would be.
- */
-function aheadOr(ahead: Promise<ResultData> | undefined, ask: () => Promise<ResultData>): Promise<ResultData> {
-  return ahead ? ahead.then((answer) => (answer.success ? answer : ask())) : ask();
-}
-
-/** The relocation answer asked ahead for these coordinates, once; otherwise a fresh call. */
+/** The city of these coordinates: one request per position this start. */
 export function askRelocation(args: RelocationArgs): Promise<ResultData> {
-  const ahead = relocation;
-  relocation = undefined;
-  const ask = () => callFunction(Func.relocation, args);
-  return aheadOr(ahead && sameArgs(ahead.args, args) ? ahead.answer : undefined, ask);
+  return shared(relocations, relocationKey(args), () => callEarly(Func.relocation, args));
 }
 
-/** The car-park list asked ahead for this city, once; otherwise a fresh call. */
+/** The car parks of this city: one request per city this start (the page's own, when it sent one). */
 export function askCityParks(cityCode: string): Promise<ResultData> {
-  const ahead = cityParks;
-  cityParks = undefined;
-  const ask = () => callFunction(Func.LM_GetParkingLot, { citycode: cityCode });
-  return aheadOr(ahead?.cityCode === cityCode ? ahead.answer : undefined, ask);
+  return shared(cityLists, cityCode, async () => {
+    const early = await takeEarlyList(cityCode);
+    const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);
+    const answer = early && !refused ? early : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode }, refused);
+    if (answer.success) void keepForNextStart(cityCode);
+    return answer;
+  });
 }
 
-/** Tests: forget whatever was asked ahead. */
+/** The next start's page sends this city's list itself, with this run's token. */
+async function keepForNextStart(cityCode: string): Promise<void> {
+  await LoginControl.tokenReady;
+  const token = await SpUtils.getString(SpKeys.token);
+  if (token) keepEarlyList(cityCode, token);
+}
+
+/** Tests: forget whatever was asked. */
 export function resetPlacesAhead(): void {
   started = false;
   position = undefined;
-  relocation = undefined;
-  cityParks = undefined;
+  relocations.clear();
+  cityLists.clear();
 }

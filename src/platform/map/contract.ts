@@ -16,6 +16,14 @@ export interface MarkerIcon {
   anchor?: { x: number; y: number };
 }
 
+/** A short text drawn under a marker (a price); a cluster shows the label of lowest value inside it. */
+export interface MarkerLabel {
+  text: string;
+  value: number;
+  /** What a cluster whose lowest label this is shows, e.g. "¥2起"; default the text. */
+  clusterText?: string;
+}
+
 export interface MarkerOptions {
   position: LatLng;
   /** Shown as the marker's accessible name (and its info-window title). */
@@ -24,6 +32,7 @@ export interface MarkerOptions {
   icon: MarkerIcon;
   /** Opaque text the owner reads back on a tap (the home screen keeps JSON here). */
   payload?: string;
+  label?: MarkerLabel;
   visible?: boolean;
   draggable?: boolean;
   infoWindowEnable?: boolean;

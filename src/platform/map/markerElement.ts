@@ -1,23 +1,65 @@
 // The DOM of a marker, the same for both engines: a focusable button named by the marker's title,
-// holding its icon.
+// holding its icon and, when it has one, its label (a price) under the point it marks.
 import type { MarkerIcon } from './contract';
 
 export function anchorOf(icon: MarkerIcon): { x: number; y: number } {
   return icon.anchor ?? { x: icon.width / 2, y: icon.height };
 }
 
-export function createMarkerElement(title: string, icon: MarkerIcon, onActivate: () => void): HTMLElement {
+/** Smallest side of a marker's target: a fingertip's, however small its icon is drawn. */
+export const MIN_TARGET = 44;
+
+/**
+ * A marker's element: at least MIN_TARGET square around its icon, the icon where it would be drawn on
+ * its own (the anchor is moved by the margin, so nothing drawn moves).
+ */
+export function markerBoxOf(icon: MarkerIcon): {
+  width: number;
+  height: number;
+  iconLeft: number;
+  iconTop: number;
+  anchor: { x: number; y: number };
+} {
+  const width = Math.max(MIN_TARGET, icon.width);
+  const height = Math.max(MIN_TARGET, icon.height);
+  const iconLeft = (width - icon.width) / 2;
+  const iconTop = (height - icon.height) / 2;
+  const a = anchorOf(icon);
+  return { width, height, iconLeft, iconTop, anchor: { x: a.x + iconLeft, y: a.y + iconTop } };
+}
+
+const LABEL_STYLE =
+  'position:absolute;left:50%;transform:translateX(-50%);padding:0 4px;border-radius:8px;background:#fff;' +
+  'color:#11232D;border:1px solid #11232D;font:700 12px/16px sans-serif;white-space:nowrap;pointer-events:none';
+
+function labelElement(text: string): HTMLElement {
+  const label = document.createElement('span');
+  label.className = 'lm-map-label';
+  label.textContent = text;
+  label.style.cssText = LABEL_STYLE;
+  return label;
+}
+
+export function createMarkerElement(
+  title: string,
+  icon: MarkerIcon,
+  onActivate: () => void,
+  label?: string,
+): HTMLElement {
   const el = document.createElement('div');
   el.className = 'lm-map-marker';
   el.setAttribute('role', 'button');
   el.tabIndex = 0;
+  // named by the car park alone; the price is said after the name
   el.setAttribute('aria-label', title);
-  el.style.cssText = 'cursor:pointer;outline-offset:2px;line-height:0';
+  if (label) el.setAttribute('aria-description', label);
+  el.style.cssText = 'position:relative;cursor:pointer;outline-offset:-2px;line-height:0';
   const img = document.createElement('img');
   img.alt = '';
   img.draggable = false;
-  img.style.display = 'block';
+  img.style.cssText = 'display:block;position:absolute';
   el.append(img);
+  if (label) el.append(labelElement(label));
   setElementIcon(el, icon);
   el.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -30,10 +72,18 @@ export function createMarkerElement(title: string, icon: MarkerIcon, onActivate:
 }
 
 export function setElementIcon(el: HTMLElement, icon: MarkerIcon): void {
+  const box = markerBoxOf(icon);
+  el.style.width = `${box.width}px`;
+  el.style.height = `${box.height}px`;
   const img = el.querySelector('img')!;
   img.src = icon.url;
   img.style.width = `${icon.width}px`;
   img.style.height = `${icon.height}px`;
+  img.style.left = `${box.iconLeft}px`;
+  img.style.top = `${box.iconTop}px`;
+  const label = el.querySelector<HTMLElement>('.lm-map-label');
+  // just under the point the marker stands on
+  if (label) label.style.top = `${box.anchor.y + 1}px`;
 }
 
 export function createClusterElement(count: number, onActivate: () => void): HTMLElement {
@@ -41,10 +91,11 @@ export function createClusterElement(count: number, onActivate: () => void): HTM
   el.className = 'lm-map-cluster';
   el.setAttribute('role', 'button');
   el.tabIndex = 0;
-  setClusterCount(el, count);
   el.style.cssText =
-    'width:44px;height:44px;border-radius:50%;background:#29CA9E;color:#fff;border:3px solid #fff;' +
+    'position:relative;width:44px;height:44px;border-radius:50%;background:#29CA9E;color:#fff;border:3px solid #fff;' +
     'box-sizing:border-box;display:flex;align-items:center;justify-content:center;font:600 15px sans-serif;cursor:pointer';
+  el.append(document.createElement('span'));
+  setClusterCount(el, count);
   el.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -54,12 +105,24 @@ export function createClusterElement(count: number, onActivate: () => void): HTM
   return el;
 }
 
-/** A bubble is reused for the next view's clusters: only its count changes. */
-export function setClusterCount(el: HTMLElement, count: number): void {
+/** A bubble is reused for the next view's clusters: only its count (and label) changes. */
+export function setClusterCount(el: HTMLElement, count: number, label?: string): void {
   const text = String(count);
-  if (el.textContent === text) return;
+  if (el.getAttribute('aria-label') === text && (el.getAttribute('aria-description') ?? undefined) === label) return;
   el.setAttribute('aria-label', text);
-  el.textContent = text;
+  el.firstChild!.textContent = text;
+  let pill = el.querySelector<HTMLElement>('.lm-map-label');
+  if (!label) {
+    el.removeAttribute('aria-description');
+    pill?.remove();
+    return;
+  }
+  el.setAttribute('aria-description', label);
+  if (!pill) {
+    pill = labelElement(label);
+    pill.style.top = `${CLUSTER_SIZE - 2}px`;
+    el.append(pill);
+  } else pill.textContent = label;
 }
 
 export const CLUSTER_SIZE = 44;

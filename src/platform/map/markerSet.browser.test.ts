@@ -93,3 +93,30 @@ describe('marker set giving way to bubbles', () => {
     expect(later.length).toBeGreaterThan(50);
   });
 });
+
+describe('marker labels', () => {
+  it('shows on each cluster the lowest label inside it, and none on a cluster of unlabelled markers', () => {
+    const { set, clusters } = recordingSet();
+    // two tight groups far apart: one priced, one without prices
+    const priced = [700, 300, 500].map((fen, i) => ({
+      title: `A${i}`,
+      icon,
+      position: { latitude: 26 + i * 0.0001, longitude: 106 },
+      label: { text: `¥${fen / 100}/时`, value: fen, clusterText: `¥${fen / 100}/时起` },
+    }));
+    const unpriced = [0, 1].map((i) => ({
+      title: `B${i}`,
+      icon,
+      position: { latitude: 26.5 + i * 0.0001, longitude: 106.5 },
+    }));
+    set.add([...priced, ...unpriced]);
+    set.refresh({ west: 105.9, south: 25.9, east: 106.6, north: 26.6, zoom: 11 });
+    const byCount = [...clusters].map((c) => [c.count, c.label]).sort();
+    expect(byCount).toEqual([
+      [2, undefined],
+      [3, '¥3/时起'],
+    ]);
+    const bubble = [...clusters].find((c) => c.count === 3)!.element;
+    expect([bubble.getAttribute('aria-label'), bubble.getAttribute('aria-description')]).toEqual(['3', '¥3/时起']);
+  });
+});

@@ -5,7 +5,7 @@
 // marker keeps its element (and the engine its overlay) between refreshes, and cluster bubbles are
 // moved to the next view's clusters rather than made anew.
 import Supercluster, { type ClusterProperties } from 'supercluster';
-import type { LatLng, MapMarker, MarkerIcon, MarkerOptions } from './contract';
+import type { LatLng, MapMarker, MarkerIcon, MarkerLabel, MarkerOptions } from './contract';
 import { createClusterElement, createMarkerElement, setClusterCount, setElementIcon } from './markerElement';
 
 export interface MarkerRecord {
@@ -19,6 +19,8 @@ export interface MarkerRecord {
 export interface ClusterItem {
   key: string;
   count: number;
+  /** What the lowest label inside shows, if any marker inside has a label. */
+  label?: string;
   position: LatLng;
   readonly element: HTMLElement;
   expansionZoom: number;
@@ -58,6 +60,8 @@ const INDEX_MAX_ZOOM = 17;
 const CLUSTER_RADIUS = 150;
 
 type PointProps = { id: string };
+/** Carried up the clusters: the lowest label value inside and its label (its text is read when drawn). */
+type LowestLabel = { low: number; lowLabel: MarkerLabel | undefined };
 
 /** The view with a quarter of its size added on every side, so that a short pan shows drawn markers. */
 function paddedBox(view: ViewBox): [number, number, number, number] {
@@ -83,7 +87,7 @@ export class MarkerSet {
   private readonly clusters = new Map<string, ClusterItem>();
   /** Bubbles taken off the map, kept for the next clusters. */
   private readonly hiddenClusters: ClusterItem[] = [];
-  private index: Supercluster<PointProps> | null = null;
+  private index: Supercluster<PointProps, LowestLabel> | null = null;
   /** The markers changed since the index was built: it is rebuilt when a view needs clusters. */
   private indexStale = false;
   private indexLater: ReturnType<typeof setTimeout> | undefined;
@@ -164,7 +168,10 @@ export class MarkerSet {
   private draw(view: ViewBox, first: boolean): void {
     this.view = view;
     const wanted = new Set<string>();
-    const wantedClusters = new Map<string, { count: number; position: LatLng; clusterId: number }>();
+    const wantedClusters = new Map<
+      string,
+      { count: number; position: LatLng; clusterId: number; label: string | undefined }
+    >();
     const few = this.indexStale ? this.fewInView(view) : null;
     if (few) {
       for (const id of few) wanted.add(id);
@@ -178,12 +185,13 @@ export class MarkerSet {
     if (index) {
       for (const feature of this.featuresFor(index, view)) {
         const [lng, lat] = feature.geometry.coordinates as [number, number];
-        const props = feature.properties as Partial<PointProps & ClusterProperties>;
+        const props = feature.properties as Partial<PointProps & ClusterProperties & LowestLabel>;
         if (props.cluster && props.cluster_id !== undefined) {
           wantedClusters.set(`c${props.cluster_id}`, {
             count: props.point_count ?? 0,
             position: { latitude: lat, longitude: lng },
             clusterId: props.cluster_id,
+            label: props.lowLabel ? (props.lowLabel.clusterText ?? props.lowLabel.text) : undefined,
           });
         } else if (props.id) {
           wanted.add(props.id);
@@ -247,7 +255,7 @@ export class MarkerSet {
   }
 
   /** The view's points and clusters: markers one by one where few enough are in view, else clusters. */
-  private featuresFor(index: Supercluster<PointProps>, view: ViewBox) {
+  private featuresFor(index: Supercluster<PointProps, LowestLabel>, view: ViewBox) {
     const box = paddedBox(view);
     const zoom = Math.floor(view.zoom);
     if (zoom > CLUSTER_MAX_ZOOM) {
@@ -262,8 +270,8 @@ export class MarkerSet {
    * rest; a bubble is placed only where `now` allows it (else a later pass places it).
    */
   private placeClusters(
-    wanted: Map<string, { count: number; position: LatLng; clusterId: number }>,
-    index: Supercluster<PointProps> | null,
+    wanted: Map<string, { count: number; position: LatLng; clusterId: number; label: string | undefined }>,
+    index: Supercluster<PointProps, LowestLabel> | null,
     now: (p: LatLng) => boolean,
   ): void {
     const spare: ClusterItem[] = [];
@@ -283,9 +291,10 @@ export class MarkerSet {
       const item = reused ?? this.hiddenClusters.pop() ?? this.makeCluster();
       item.key = key;
       item.count = cluster.count;
+      item.label = cluster.label;
       item.position = cluster.position;
       item.expansionZoom = expansionZoom;
-      setClusterCount(item.element, cluster.count);
+      setClusterCount(item.element, cluster.count, cluster.label);
       this.clusters.set(key, item);
       if (reused) this.renderer.moveCluster(item);
       else this.renderer.showCluster(item);
@@ -325,7 +334,7 @@ export class MarkerSet {
       icon: options.icon,
       // thousands of markers may be held; only drawn ones need DOM
       get element() {
-        element ??= createMarkerElement(options.title, rec.icon, tap);
+        element ??= createMarkerElement(options.title, rec.icon, tap, options.label?.text);
         return element;
       },
     };
@@ -356,10 +365,22 @@ export class MarkerSet {
         properties: { id: r.marker.id },
         geometry: { type: 'Point' as const, coordinates: [r.options.position.longitude, r.options.position.latitude] },
       }));
-    this.index = new Supercluster<PointProps>({
+    const labels = new Map<string, MarkerLabel | undefined>();
+    for (const r of this.records.values()) labels.set(r.marker.id, r.options.label);
+    this.index = new Supercluster<PointProps, LowestLabel>({
       radius: CLUSTER_RADIUS,
       maxZoom: INDEX_MAX_ZOOM,
       minPoints: 2,
+      map: (props) => {
+        const label = labels.get(props.id);
+        return label ? { low: label.value, lowLabel: label } : { low: Number.POSITIVE_INFINITY, lowLabel: undefined };
+      },
+      reduce: (into, next) => {
+        if (next.low < into.low) {
+          into.low = next.low;
+          into.lowLabel = next.lowLabel;
+        }
+      },
     }).load(points);
   }
 }

@@ -12,7 +12,7 @@ import type {
   MyLocationOptions,
 } from '../contract';
 import { mapDebug } from '../debugLog';
-import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
+import { CLUSTER_SIZE, createLocationImage, markerBoxOf } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
 import type { AmapLngLat, AmapMap, AmapMarker, AmapNamespace } from './amapTypes';
 import { amapAccess, loadAmap } from './loadAmap';
@@ -38,7 +38,7 @@ class AmapMapView implements MapView {
       showMarker: (rec) => this.showMarker(rec),
       hideMarker: (rec) => this.hide(rec),
       updateIcon: (rec) => {
-        const a = anchorOf(rec.icon);
+        const a = markerBoxOf(rec.icon).anchor;
         this.overlays.get(rec)?.setOffset(new this.AMap.Pixel(-a.x, -a.y));
       },
       showCluster: (item) => this.showCluster(item),
@@ -91,7 +91,7 @@ class AmapMapView implements MapView {
   }
 
   private showMarker(rec: MarkerRecord): void {
-    this.place(rec, rec.options.position, rec.element, anchorOf(rec.icon), () => this.markers.tap(rec));
+    this.place(rec, rec.options.position, rec.element, markerBoxOf(rec.icon).anchor, () => this.markers.tap(rec));
   }
 
   private showCluster(item: ClusterItem): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser';
 import { settings } from '#/config/settings';
 import type { MapView, MarkerIcon, MarkerOptions } from '../contract';
+import { markerBoxOf } from '../markerElement';
 import { DEMO_MAP_LABEL } from './demoLabel';
 import { offlineEngine } from './OfflineEngine';
 
@@ -181,6 +182,56 @@ describe('offline map engine', () => {
     } finally {
       document.body.removeEventListener('transitionend', listen);
     }
+  });
+
+  it('scales the markers as one layer while a zoom animates, to where the new zoom places them, every one still shown and named', async () => {
+    const names = ['北', '东南'];
+    view = await offlineEngine.createMap(host, {
+      center: centre,
+      zoom: 15,
+      markers: [park(names[0]!, 0.002, -0.001), park(names[1]!, -0.0015, 0.002)],
+    });
+    const pane = host.querySelector<HTMLElement>('.lm-marker-pane')!;
+    const mapPane = host.querySelector<HTMLElement>('.leaflet-map-pane')!;
+    const { anchor } = markerBoxOf(icon);
+    const anchorOf = (name: string) => {
+      const r = host.querySelector(`[aria-label="${name}"]`)!.closest('.leaflet-marker-icon')!.getBoundingClientRect();
+      return { x: r.left + anchor.x, y: r.top + anchor.y };
+    };
+    const origin = pane.getBoundingClientRect();
+    const before = names.map(anchorOf);
+    // read in the microtask after the animation starts: the pane's target transform and the markers then
+    let during: { transform: string; shown: string[]; named: number } | undefined;
+    const watch = new MutationObserver(() => {
+      if (!during && mapPane.classList.contains('leaflet-zoom-anim')) {
+        const buttons = names.map((n) => host.querySelector<HTMLElement>(`[aria-label="${n}"]`)!);
+        during = {
+          transform: pane.style.transform,
+          shown: buttons.map((b) => getComputedStyle(b).visibility),
+          named: buttons.filter((b) => b.getAttribute('role') === 'button' || b.tagName === 'BUTTON').length,
+        };
+      }
+    });
+    watch.observe(mapPane, { attributes: true, attributeFilter: ['class'] });
+    await view.moveCamera(
+      { latitude: centre.latitude + 0.001, longitude: centre.longitude },
+      { zoom: 16, animated: true },
+    );
+    watch.disconnect();
+    expect(during?.shown).toEqual(['visible', 'visible']);
+    expect(during?.named).toBe(2);
+    const m = /translate3d\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px, 0px\) scale\(([\d.e+-]+)\)/.exec(during!.transform);
+    expect(m).not.toBeNull();
+    const [dx, dy, scale] = [Number(m![1]), Number(m![2]), Number(m![3])];
+    expect(scale).toBe(2);
+    const after = names.map(anchorOf);
+    for (const [i, b] of before.entries()) {
+      const x = origin.left + (b.x - origin.left) * scale + dx;
+      const y = origin.top + (b.y - origin.top) * scale + dy;
+      expect(Math.abs(x - after[i]!.x)).toBeLessThan(1.5);
+      expect(Math.abs(y - after[i]!.y)).toBeLessThan(1.5);
+    }
+    expect(pane.style.transform).toMatch(/translate3d\(0px, 0px, 0px\)(?: scale\(1\))?/);
   });
 
   it('moves the camera and shows my position with its icon', async () => {

@@ -1,5 +1,6 @@
 // Offline engine on Leaflet: the tiles of a configured raster source, or else a ground drawn by code
-// and labelled as a demonstration; DOM markers drawn only while in view.
+// and labelled as a demonstration; DOM markers drawn only while in view, in one pane that a zoom
+// animation scales as a whole.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './offlineMap.css';
@@ -7,11 +8,17 @@ import { settings } from '#/config/settings';
 import { locationService } from '../../location';
 import type { LatLng, MapEngine, MapOptions, MapView, MarkerIcon, MyLocationOptions } from '../contract';
 import { mapDebug } from '../debugLog';
-import { anchorOf, CLUSTER_SIZE, createLocationImage } from '../markerElement';
+import { CLUSTER_SIZE, createLocationImage, markerBoxOf } from '../markerElement';
 import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
 import { createDemoLabel } from './demoLabel';
 import { createGroundLayer, redrawWhenShown } from './ground';
 import { createTileSourceLayer, crsFor, tileSourceOf } from './tileSource';
+
+/** A marker's target box around its icon (see markerBoxOf). */
+function markerIconOf(element: HTMLElement, icon: MarkerIcon) {
+  const box = markerBoxOf(icon);
+  return divIconOf(element, box, box.anchor);
+}
 
 function divIconOf(element: HTMLElement, icon: { width: number; height: number }, anchor: { x: number; y: number }) {
   return L.divIcon({
@@ -26,12 +33,41 @@ function toLatLng(p: L.LatLng): LatLng {
   return { latitude: p.lat, longitude: p.lng };
 }
 
+/** The pane every marker, bubble and the driver's position lie in (see markerPaneOf). */
+const MARKER_PANE = 'lmMarkers';
+
+/**
+ * One pane for the markers, which a zoom animation moves and scales as one layer, the way Leaflet
+ * scales a zoom level's tiles: the compositor animates a single transform, instead of each marker
+ * and bubble sliding on its own transition (sixty of them at a phone's pixel ratio overran every
+ * frame of the animation). They are laid out anew at the zoom's end, as before; in between they
+ * stay in the document, focusable and named.
+ */
+function markerPaneOf(map: L.Map): HTMLElement {
+  const pane = map.createPane(MARKER_PANE);
+  pane.classList.add('lm-marker-pane', 'leaflet-zoom-animated');
+  const inPlace = () => L.DomUtil.setTransform(pane, L.point(0, 0), 1);
+  const internals = map as unknown as {
+    _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+  };
+  map.on('zoomanim', (e: L.ZoomAnimEvent) => {
+    const scale = map.getZoomScale(e.zoom);
+    const offset = map.getPixelOrigin().multiplyBy(scale).subtract(internals._getNewPixelOrigin(e.center, e.zoom));
+    L.DomUtil.setTransform(pane, offset, scale);
+  });
+  // 'zoom' comes once the animation has ended and the pixel origin has moved on, before the markers
+  // are placed for it, in the same task
+  map.on('zoom viewreset', inPlace);
+  inPlace();
+  return pane;
+}
+
 const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
 
 /**
- * Every drawn marker and bubble slides by a CSS transition at each zoom step, and each transition
- * sends four events up to React's root listener: hundreds per step, for nothing. They stop at the
- * document before reaching it; the map's own zoom-end event comes from another element.
+ * A transition on a marker's element (Leaflet's own, were markers animated one by one) sends four
+ * events up to React's root listener, for nothing; they stop at the document before reaching it. The
+ * map's own zoom-end event comes from another element.
  */
 function keepMarkerTransitionsQuiet(): () => void {
   const stop = (e: Event) => {
@@ -62,7 +98,7 @@ class OfflineMapView implements MapView {
     this.markers = new MarkerSet({
       showMarker: (rec) => this.showMarker(rec),
       hideMarker: (rec) => this.leafletMarkers.get(rec)?.remove(),
-      updateIcon: (rec) => this.leafletMarkers.get(rec)?.setIcon(divIconOf(rec.element, rec.icon, anchorOf(rec.icon))),
+      updateIcon: (rec) => this.leafletMarkers.get(rec)?.setIcon(markerIconOf(rec.element, rec.icon)),
       showCluster: (item) => this.showCluster(item),
       moveCluster: (item) =>
         this.clusterMarkers.get(item)?.setLatLng([item.position.latitude, item.position.longitude]),
@@ -91,7 +127,8 @@ class OfflineMapView implements MapView {
     if (!m) {
       const { latitude, longitude } = rec.options.position;
       m = L.marker([latitude, longitude], {
-        icon: divIconOf(rec.element, rec.icon, anchorOf(rec.icon)),
+        pane: MARKER_PANE,
+        icon: markerIconOf(rec.element, rec.icon),
         keyboard: false,
         bubblingMouseEvents: false,
         draggable: rec.options.draggable === true,
@@ -107,6 +144,7 @@ class OfflineMapView implements MapView {
     if (!m) {
       const half = CLUSTER_SIZE / 2;
       m = L.marker([item.position.latitude, item.position.longitude], {
+        pane: MARKER_PANE,
         icon: divIconOf(item.element, { width: CLUSTER_SIZE, height: CLUSTER_SIZE }, { x: half, y: half }),
         keyboard: false,
         bubblingMouseEvents: false,
@@ -177,9 +215,13 @@ class OfflineMapView implements MapView {
       const icon = divIconOf(img, options.icon, anchor);
       if (this.myLocation) this.myLocation.setLatLng(at).setIcon(icon);
       else
-        this.myLocation = L.marker(at, { icon, interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(
-          this.map,
-        );
+        this.myLocation = L.marker(at, {
+          pane: MARKER_PANE,
+          icon,
+          interactive: false,
+          keyboard: false,
+          zIndexOffset: -1000,
+        }).addTo(this.map);
       if (options.mode === 'follow') this.map.panTo(at);
     };
     clearInterval(this.myLocationTimer);
@@ -228,7 +270,10 @@ export const offlineEngine: MapEngine = {
       boxZoom: false,
       keyboard: false,
       fadeAnimation: false,
+      // markers are not animated one by one: their pane is (markerPaneOf)
+      markerZoomAnimation: false,
     });
+    markerPaneOf(map);
     const ground = tiles ? createTileSourceLayer(tiles) : createGroundLayer();
     ground.addTo(map);
     redrawWhenShown(map, ground);

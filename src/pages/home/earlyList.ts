@@ -1,0 +1,67 @@
+// The city's car-park list asked for by the page itself, before the app's code has loaded: each run
+// keeps the list request of its city, sealed with its token, and the next start's page sends it as
+// it is (build/startAfterFirstPaint.js), so the list is on the wire while the code downloads. The
+// token is the one the store keeps anyway; a token past its lifetime is refused, and the home then
+// asks as it would have.
+import { answerOfText, sealedCall } from '#/api/HttpRequest';
+import { ResultData } from '#/api/ResultData';
+import { Func } from '#/api/serverFunctions';
+import { settings } from '#/config/settings';
+import { EARLY_LIST_KEY } from './earlyListKey';
+
+interface SentEarly {
+  city: string;
+  /** Taken by the first ask for the city. */
+  answer?: Promise<{ status: number; text: string } | null>;
+}
+
+declare global {
+  interface Window {
+    __lumoraEarlyList?: SentEarly;
+  }
+}
+
+const store = (): Storage | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
+
+let sent: SentEarly | undefined;
+let read = false;
+
+function sentByPage(): SentEarly | undefined {
+  if (!read && typeof window !== 'undefined') {
+    read = true;
+    sent = window.__lumoraEarlyList;
+    window.__lumoraEarlyList = undefined;
+  }
+  return sent;
+}
+
+/** The city whose list the page sent at start (the last run's city), if it sent one. */
+export function earlyListCity(): string | undefined {
+  return sentByPage()?.city;
+}
+
+/** The answer to the list the page sent for `cityCode`, once; undefined when it sent none for it. */
+export function takeEarlyList(cityCode: string): Promise<ResultData> | undefined {
+  const early = sentByPage();
+  if (!early || early.city !== cityCode || !early.answer) return undefined;
+  const answer = early.answer;
+  early.answer = undefined;
+  return answer.then(
+    (r) => (r ? answerOfText(r.status, r.text) : new ResultData(false, 9999, undefined, false, '请求异常')),
+    () => new ResultData(false, 9999, undefined, false, '请求异常'),
+  );
+}
+
+/** Keeps this city's list request, sealed with `token`, for the next start's page to send. */
+export function keepEarlyList(cityCode: string, token: string): void {
+  const call = sealedCall(
+    `${settings.backendBaseUrl}/func.ashx`,
+    { InterfaceKey: Func.LM_GetParkingLot, JsonData: JSON.stringify({ citycode: cityCode }) },
+    token,
+  );
+  try {
+    store()?.setItem(EARLY_LIST_KEY, JSON.stringify({ city: cityCode, ...call }));
+  } catch {
+    // a full or refused store: the next start asks as before
+  }
+}
