@@ -312,6 +312,8 @@ async function cutAtTheSides(page: Page): Promise<string[]> {
     const cut: string[] = [];
     for (const el of top.querySelectorAll('*')) {
       if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+      // the map pans: what it draws past an edge is seen by moving it
+      if (el.closest('.lm-home__map')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0) continue;
       let scroller = el.parentElement;
