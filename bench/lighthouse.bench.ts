@@ -1,7 +1,8 @@
 // Lighthouse's mobile preset (simulated slow 4G and a 4× slower CPU) against `npm start`, in
 // Debian's Chromium: performance score, first and largest contentful paint, total blocking time and
 // cumulative layout shift, each the median of three runs. Goals: score ≥ 0.95, FCP ≤ 1.5 s,
-// LCP ≤ 2.0 s.
+// LCP ≤ 2.0 s. Then the accessibility score (goal 1.00) of the home twice: as a first start shows it
+// (start image, agreement) and as a returning driver sees it (the map with its markers).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/chromium.ts';
 import { median } from './browserApp.ts';
 
@@ -79,6 +81,50 @@ async function audit(url: string): Promise<Figures> {
   }
 }
 
+/** A Chromium profile that has been through the start image and the agreement and has seen the markers. */
+async function returningDriver(url: string, dataDir: string): Promise<string> {
+  const profile = mkdtempSync(join(dataDir, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: '开始使用' }).click();
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.locator('.lm-map-marker[role="button"]').first().waitFor();
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+/** Lighthouse's accessibility score of `url`, with the audits that fell short; `profile` keeps its storage. */
+async function accessibility(url: string, profile?: string): Promise<string> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile ?? false,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['accessibility'],
+      disableStorageReset: profile !== undefined,
+    });
+    if (!result) throw new Error('Lighthouse returned nothing');
+    const { lhr } = result;
+    const short = (lhr.categories.accessibility?.auditRefs ?? [])
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 1)
+      .map((a) => a!.id);
+    const score = (lhr.categories.accessibility?.score ?? Number.NaN).toFixed(2);
+    return short.length ? `${score} (short: ${short.join(', ')})` : score;
+  } finally {
+    chrome.kill();
+  }
+}
+
 export default async function lighthouseBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-lighthouse-'));
   const port = await freePort();
@@ -91,6 +137,11 @@ export default async function lighthouseBench(): Promise<void> {
       `  mobile preset, median of ${RUNS}: score ${m('score').toFixed(2)} (goal ≥ 0.95), ` +
         `FCP ${(m('fcp') / 1000).toFixed(2)} s (≤ 1.5), LCP ${(m('lcp') / 1000).toFixed(2)} s (≤ 2.0), ` +
         `TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}`,
+    );
+    const home = `http://127.0.0.1:${port}/`;
+    console.log(
+      `  accessibility (goal 1.00): first start ${await accessibility(home)}, ` +
+        `home with markers ${await accessibility(home, await returningDriver(home, dataDir))}`,
     );
   } finally {
     stop(server);

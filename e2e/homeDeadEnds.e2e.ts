@@ -85,12 +85,16 @@ test('after a scan to park the home shows the order, as after a reservation', as
   await signInNewDriver(page);
   await expect.poll(() => parkMarkers(page).count(), { timeout: 15000 }).toBeGreaterThanOrEqual(10);
   const inView = await parkMarkers(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  // a free space of a car park in view: other journeys may have taken some
+  const spaces = (await (await page.request.get('/dev/spaces')).json()) as {
+    data: Array<{ pl_name: string; ps_name: string; ps_status: number }>;
+  };
+  const free = spaces.data.find((s) => s.ps_status === 1 && inView.includes(s.pl_name))!;
   await page.getByRole('button', { name: '扫码停车' }).click();
   const choice = page
     .locator('.lm-scan-chooser .lm-sheet-entry')
-    .filter({ hasText: new RegExp(`^(${inView.join('|')}) `) })
-    .first();
-  const parkName = ((await choice.textContent()) ?? '').split(' ')[0]!;
+    .filter({ hasText: new RegExp(`^${free.pl_name} ${free.ps_name}$`) });
+  const parkName = free.pl_name;
   await choice.click();
   await page.getByRole('button', { name: '确认开锁' }).click();
   await expect(page.getByText('开锁成功')).toBeVisible();

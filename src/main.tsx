@@ -16,6 +16,7 @@ import { orientation } from '#/platform/orientation';
 import { statusBar } from '#/platform/statusbar';
 import { generateRoute } from '#/routes/index';
 import { Navigator } from '#/routes/navigator';
+import { hideDecorativeIcons } from '#/ui/decorativeIcons';
 import { MyApp } from './MyApp';
 import { keepAppForOffline } from './offlineShell';
 import { startAhead } from './startAhead';
@@ -41,6 +42,7 @@ export const defaultSteps: StartupSteps = {
   initUiBinding: () => {
     // The back button is handled by the navigator (routes/hardwareBack), overlays included.
     setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+    hideDecorativeIcons();
     exposeNavigatorForJourneys();
     // The token handshake and the home's places began as this module's first import was evaluated
     // (a call here joins them, and starts them in tests). Nothing waits for them here: what needs

@@ -7,6 +7,7 @@ export type { RouteName };
 
 import { RoutePage } from './RoutePage';
 import { RouteContext, type StackEntry } from './routeContext';
+import { focusedElement, focusScreenTitle, restoreFocus } from './screenFocus';
 import type { RouteArgs } from './types';
 
 // The page stack lives in one IonNav: ordinary routes slide in from the right (iOS transition with
@@ -64,6 +65,20 @@ function top(): StackEntry | undefined {
   return stack[stack.length - 1];
 }
 
+async function activePage(el: HTMLIonNavElement): Promise<HTMLElement | undefined> {
+  return (await el.getActive())?.element;
+}
+
+/** Once `entry` has slid in and is still on top: the focus to its title. */
+async function focusOpened(el: HTMLIonNavElement, entry: StackEntry): Promise<void> {
+  if (top() === entry) focusScreenTitle(await activePage(el));
+}
+
+/** Once `closed` has gone: the focus back to what opened it, or to the title of the screen now on top. */
+async function focusReturned(el: HTMLIonNavElement, closed: StackEntry): Promise<void> {
+  restoreFocus(closed.opener, await activePage(el));
+}
+
 /** Swipe-back only for ordinary pages whose screen has not taken the back action over. */
 function updateSwipe(): void {
   const t = top();
@@ -76,11 +91,13 @@ function push(name: RouteName, args?: RouteArgs): Promise<unknown> {
   if (!route || !nav) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const entry = newEntry(route, resolve);
+    entry.opener = focusedElement();
     stack.push(entry);
     armHistory();
     void run(async (el) => {
       await preloaded(route);
       await el.push(pageOf(entry), null, transitionFor(route));
+      await focusOpened(el, entry);
     });
   });
 }
@@ -89,7 +106,10 @@ function push(name: RouteName, args?: RouteArgs): Promise<unknown> {
 async function pop(result?: unknown): Promise<void> {
   if (stack.length <= 1) return;
   const entry = stack.pop()!;
-  await run((el) => el.pop(transitionFor(entry.route)));
+  await run(async (el) => {
+    await el.pop(transitionFor(entry.route));
+    await focusReturned(el, entry);
+  });
   entry.resolve(result);
 }
 
@@ -106,7 +126,10 @@ async function popUntil(name: RouteName): Promise<void> {
   if (keep >= stack.length - 1) return;
   const removed = stack.splice(keep + 1);
   const leaving = removed[removed.length - 1]!;
-  await run((el) => el.popTo(keep, transitionFor(leaving.route)));
+  await run(async (el) => {
+    await el.popTo(keep, transitionFor(leaving.route));
+    await focusReturned(el, removed[0]!);
+  });
   for (const entry of removed.reverse()) entry.resolve(undefined);
 }
 
@@ -121,12 +144,15 @@ function popAndPush(name: RouteName, args?: RouteArgs, result?: unknown): Promis
   return new Promise((resolve) => {
     const replaced = stack.pop()!;
     const entry = newEntry(route, resolve);
+    // Closing the new screen returns to what opened the one it replaces.
+    entry.opener = replaced.opener;
     stack.push(entry);
     const replacedIndex = stack.length - 1;
     void run(async (el) => {
       await preloaded(route);
       await el.push(pageOf(entry), null, transitionFor(route));
       await el.removeIndex(replacedIndex, 1, { animated: false });
+      await focusOpened(el, entry);
     }).then(() => replaced.resolve(result));
   });
 }
@@ -206,7 +232,12 @@ async function reconcile(): Promise<void> {
   if (!nav || pending > 0) return;
   const length = await nav.getLength();
   if (pending > 0) return;
-  while (stack.length > Math.max(length, 1)) stack.pop()!.resolve(undefined);
+  let closed: StackEntry | undefined;
+  while (stack.length > Math.max(length, 1)) {
+    closed = stack.pop()!;
+    closed.resolve(undefined);
+  }
+  if (closed && nav) await focusReturned(nav, closed);
   updateSwipe();
 }
 

@@ -12,6 +12,8 @@ export type StackEntry = {
   isRoot?: boolean;
   /** Set while the screen has taken its back action over. */
   backAction?: () => void;
+  /** What had the focus when the page was opened: it gets the focus back when the page closes. */
+  opener?: Element | null;
 };
 
 export const RouteContext = createContext<StackEntry | null>(null);

@@ -3,11 +3,15 @@ import { chevronBack, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Navigator, useBackAction } from '#/routes/navigator';
 import { useRouteInfo } from '#/routes/routeContext';
+import { SCREEN_TITLE_CLASS } from '#/routes/screenFocus';
+import './lm_widgets.css';
 
 export { useRouteInfo };
 
 type LmPageProps = {
   title: ReactNode;
+  /** The screen's name for assistive technology when the title bar shows none. */
+  label?: string;
   /** Controls at the right end of the title bar. */
   right?: ReactNode;
   /** Replaces the default pop for the back arrow, the close control and the system back. */
@@ -19,7 +23,7 @@ type LmPageProps = {
 };
 
 /** A screen's frame: dark title bar with a centred white title over dark content. */
-export function LmPage({ title, right, onBack, className, closeControl, children }: LmPageProps) {
+export function LmPage({ title, label, right, onBack, className, closeControl, children }: LmPageProps) {
   const { isDialog, isRoot } = useRouteInfo();
   useBackAction(onBack);
   const goBack = () => (onBack ? onBack() : void Navigator.pop());
@@ -39,8 +43,11 @@ export function LmPage({ title, right, onBack, className, closeControl, children
               </IonButton>
             ) : null}
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {title}
+          {/* The title takes the focus when the screen opens (the navigator moves it there); Ionic marks
+              it focused, for the ring, when the keyboard brought it there. */}
+          <IonTitle role="heading" aria-level={1} tabIndex={-1} className={`${SCREEN_TITLE_CLASS} ion-focusable`}>
+            <span className="lm-screen-title__text">{title}</span>
+            {label ? <span className="lm-visually-hidden">{label}</span> : null}
           </IonTitle>
           {right ? <IonButtons slot="end">{right}</IonButtons> : null}
         </IonToolbar>

@@ -18,8 +18,10 @@ export class LmDialog {
   /** The tariff sheet: category, the tariff table and the fixed notes. */
   static getStandard(park: ParkRecord) {
     const records = Array.isArray(park.costStandardData) ? (park.costStandardData as TariffRecord[]) : [];
+    // Focusable, so that the keyboard can scroll a long tariff.
     return (
-      <div className="lm-sheet-box lm-standard ion-content-scroll-host">
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keyboard's arrows
+      <section className="lm-sheet-box lm-standard ion-content-scroll-host" tabIndex={0} aria-label="收费标准明细">
         <div className="lm-standard-type">
           <span>类 型</span>
           <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>
@@ -45,7 +47,7 @@ export class LmDialog {
             ))}
           </tbody>
         </table>
-      </div>
+      </section>
     );
   }
 }

@@ -51,7 +51,7 @@ function ParkRow({ ranked, stay, now }: { ranked: RankedPark; stay: StayChoice; 
       </button>
       <SpareCount
         plId={park.pl_id ?? ''}
-        className="lm-dest-card__spare"
+        className="lm-dest-card__spare lm-hit-44 lm-hit-44--down"
         initial={{ count: park.remainNum as number, readAt: Number.isFinite(readAt) ? readAt : undefined }}
       />
     </article>

@@ -31,9 +31,10 @@ export function AgreementLayer({ onRefuse, onAgree }: { onRefuse: () => void; on
   return (
     <div className="lm-home-agreement">
       <div className="lm-home-agreement__dialog" role="dialog" aria-modal="true" aria-label="服务协议">
-        <div className="lm-home-agreement__page">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keyboard's arrows */}
+        <section className="lm-home-agreement__page" tabIndex={0} aria-label="服务协议内容">
           <Agreement />
-        </div>
+        </section>
         <div className="lm-home-agreement__btns">
           <button type="button" className="lm-home-agreement__btn" onClick={onRefuse}>
             拒绝

@@ -13,6 +13,7 @@ import { HomeStatus } from './HomeStatus';
 import { HomeActions } from './homeActions';
 import { SearchRow } from './SearchRow';
 import './home.css';
+import { SCREEN_TITLE_CLASS } from '#/routes/screenFocus';
 
 // The map engine's code loads while the page stack settles, not after the map view asks for it.
 void getMapEngine().catch(() => {});
@@ -65,7 +66,12 @@ export default function Home(_props: ScreenProps) {
   const location = UserInfo.locationInfo;
   return (
     <IonPage className="lm-home">
-      <div className="lm-home__layers">
+      <main className="lm-home__layers">
+        {/* The home draws no title bar; its name is for assistive technology, and for the focus when a
+            screen closes over it and nothing else can take it. */}
+        <h1 className={`lm-visually-hidden ${SCREEN_TITLE_CLASS}`} tabIndex={-1}>
+          Lumora
+        </h1>
         <div className="lm-home__map">
           <VsMapLocation
             height={home.screenHeight ?? '100%'}
@@ -110,7 +116,7 @@ export default function Home(_props: ScreenProps) {
           <Upgrade manifest={upgrade.manifest} onAnswer={(go) => upgrade.onUpgradeAnswer(go)} />
         ) : null}
         {consent.viewed ? null : <StartImageLayer onTap={() => consent.onStartImageTap()} />}
-      </div>
+      </main>
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, locateOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
 import { type ParkRecord, updatePark } from '#/core/entity/ParksInfo';
 import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
@@ -9,6 +9,7 @@ import { imageSource } from '#/ui/radius_img/RadiusImg';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
 import '#/ui/lm_widgets.css';
+import './home.css';
 import { HomeStatus } from './HomeStatus';
 
 export type ButtonKey = 'scan' | 'appoint' | 'around' | 'startAppoint' | 'hasOrder';
@@ -55,8 +56,15 @@ function _getLeftBtn(icon: string, label: string, onTap: () => void) {
 }
 
 function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 'onNavigate' | 'onTariff'>) {
+  // The card takes the focus as it opens on a car park: a screen reader reads its name, and the
+  // keyboard goes on from it to its controls.
+  const card = useRef<HTMLElement>(null);
+  const parkId = text(park.pl_id);
+  useEffect(() => {
+    if (parkId) card.current?.focus({ preventScroll: true });
+  }, [parkId]);
   return (
-    <section className="lm-home-card" aria-label={text(park.pl_name)}>
+    <section ref={card} tabIndex={-1} className="lm-home-card" aria-label={text(park.pl_name)}>
       <div className="lm-home-card__row">
         <div className="lm-home-card__main">
           <div className="lm-home-card__name">{text(park.pl_name)}</div>
@@ -71,7 +79,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
       <div className="lm-home-card__row">
         <SpareCount
           key={`${text(park.pl_id)}@${text(park.remainNumAt)}`}
-          className="lm-home-card__spare"
+          className="lm-home-card__spare lm-hit-44 lm-hit-44--down"
           plId={park.pl_id ?? ''}
           initial={{
             count: text(park.remainNum),
@@ -104,7 +112,7 @@ function ParkDetail(props: HomePanelProps) {
     <section className="lm-home-card lm-home-detail" aria-label={text(park.pl_name)}>
       {aroundExpanded ? (
         <>
-          <h3 className="lm-home-detail__title">停车场周边</h3>
+          <h2 className="lm-home-detail__title">停车场周边</h2>
           <div className="lm-home-detail__around">
             {aroundImgs.slice(0, 3).map((item, i) => (
               <Photo
@@ -116,7 +124,7 @@ function ParkDetail(props: HomePanelProps) {
               />
             ))}
           </div>
-          <h3 className="lm-home-detail__title">停车场路线</h3>
+          <h2 className="lm-home-detail__title">停车场路线</h2>
           <div className="lm-home-detail__route">
             {routeImgs.map((item, i) => (
               <Photo

@@ -176,7 +176,7 @@ export default function Login(_props: ScreenProps) {
   );
 
   return (
-    <LmPage title="">
+    <LmPage title="" label="登录">
       <div className="lm-auth">
         <h1 className="lm-auth__heading">欢迎使用Lumora</h1>
         <PhoneRow value={form.LoginUser} onChange={write('LoginUser')} />

@@ -40,7 +40,8 @@ export default function Message(_props: ScreenProps) {
       <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
         <IonRefresherContent refreshingSpinner="dots" pullingIcon="dots" />
       </IonRefresher>
-      <div className="lm-message-list">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls messages, which hold no control */}
+      <section className="lm-message-list" tabIndex={0} aria-label="消息列表">
         {empty && !failed && <Empty text="暂无消息" />}
         {messages.map((message, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id the screen reads
@@ -60,7 +61,7 @@ export default function Message(_props: ScreenProps) {
             </button>
           </div>
         ) : null}
-      </div>
+      </section>
       {/* after a failure the next page is asked for by "重新加载", not by scrolling on */}
       <IonInfiniteScroll disabled={noMore || failed !== null} onIonInfinite={(e) => void loadMore(e)}>
         <IonInfiniteScrollContent loadingSpinner="dots" />

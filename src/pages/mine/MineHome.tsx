@@ -47,7 +47,7 @@ export default function MineHome(_props: ScreenProps) {
   );
 
   return (
-    <LmPage title="" right={settingsButton}>
+    <LmPage title="" label="我的" right={settingsButton}>
       <div className="lm-mine-top">
         <div className="lm-mine-face">
           <ImgUpload

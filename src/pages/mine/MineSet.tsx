@@ -58,7 +58,7 @@ export default function MineSet(_props: ScreenProps) {
           onTap={() => uploader.current?.openModal()}
           value={
             <span className="lm-mine-row-face">
-              <img src={faceSource(user.avatar)} alt="头像" />
+              <img src={faceSource(user.avatar)} alt="当前头像" />
             </span>
           }
         />

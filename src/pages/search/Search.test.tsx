@@ -13,7 +13,7 @@ import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
 
-const cardTitles = () => [...document.querySelectorAll('article h3')].map((h) => h.textContent ?? '');
+const cardTitles = () => [...document.querySelectorAll('article h2')].map((h) => h.textContent ?? '');
 
 async function openSearch() {
   await mountApp();
@@ -89,7 +89,7 @@ describe('Search', () => {
     await openSearch();
     const expected = (await cityByDistance()).map((p) => p.pl_name);
     const titlesIn = (region: string) => () =>
-      [...page.getByRole('region', { name: region }).element().querySelectorAll('article h3')].map(
+      [...page.getByRole('region', { name: region }).element().querySelectorAll('article h2')].map(
         (h) => h.textContent,
       );
     await expect.poll(titlesIn('最近使用')).toEqual([used.pl_name]);

@@ -2,7 +2,7 @@
 // named by its title.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MarkerIcon } from './contract';
-import { anchorOf, createMarkerElement, markerBoxOf } from './markerElement';
+import { anchorOf, buttonOf, createMarkerElement, markerBoxOf } from './markerElement';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -27,11 +27,15 @@ describe('marker element', () => {
       // the point the icon marks sits where the anchor says
       const own = anchorOf(icon);
       expect([img.left + own.x - box.left, img.top + own.y - box.top]).toEqual([anchor.x, anchor.y]);
-      expect([el.getAttribute('role'), el.getAttribute('aria-label'), el.getAttribute('aria-description')]).toEqual([
-        'button',
-        '世纪城停车场',
-        '¥5/时',
-      ]);
+      const button = buttonOf(el);
+      expect([
+        button.getAttribute('role'),
+        button.getAttribute('aria-label'),
+        button.getAttribute('aria-description'),
+      ]).toEqual(['button', '世纪城停车场', '¥5/时']);
+      // the whole target is the button's; the label beside it is not part of its name
+      expect(button.getBoundingClientRect()).toEqual(box);
+      expect(button.contains(el.querySelector('.lm-map-label'))).toBe(false);
       // the label hangs under the point
       expect(el.querySelector('.lm-map-label')!.getBoundingClientRect().top).toBeGreaterThan(box.top + anchor.y);
     },

@@ -1,5 +1,6 @@
 // The DOM of a marker, the same for both engines: a focusable button named by the marker's title,
-// holding its icon and, when it has one, its label (a price) under the point it marks.
+// holding its icon, and beside the button (not inside it, so the button's name is all it says) its
+// label, a price, under the point it marks. The engines place the element that holds both.
 import type { MarkerIcon } from './contract';
 
 export function anchorOf(icon: MarkerIcon): { x: number; y: number } {
@@ -37,7 +38,23 @@ function labelElement(text: string): HTMLElement {
   label.className = 'lm-map-label';
   label.textContent = text;
   label.style.cssText = LABEL_STYLE;
+  // the button it stands under says it already (its description)
+  label.setAttribute('aria-hidden', 'true');
   return label;
+}
+
+/** The element the engines place: the button, and its label once it has one. */
+function spotOf(button: HTMLElement): HTMLElement {
+  const spot = document.createElement('div');
+  spot.className = 'lm-map-spot';
+  spot.style.cssText = 'position:relative;line-height:0';
+  spot.append(button);
+  return spot;
+}
+
+/** The marker's or bubble's button inside the element the engines place. */
+export function buttonOf(el: HTMLElement): HTMLElement {
+  return el.firstElementChild as HTMLElement;
 }
 
 export function createMarkerElement(
@@ -46,22 +63,23 @@ export function createMarkerElement(
   onActivate: () => void,
   label?: string,
 ): HTMLElement {
-  const el = document.createElement('div');
-  el.className = 'lm-map-marker';
-  el.setAttribute('role', 'button');
-  el.tabIndex = 0;
+  const button = document.createElement('div');
+  button.className = 'lm-map-marker';
+  button.setAttribute('role', 'button');
+  button.tabIndex = 0;
   // named by the car park alone; the price is said after the name
-  el.setAttribute('aria-label', title);
-  if (label) el.setAttribute('aria-description', label);
-  el.style.cssText = 'position:relative;cursor:pointer;outline-offset:-2px;line-height:0';
+  button.setAttribute('aria-label', title);
+  if (label) button.setAttribute('aria-description', label);
+  button.style.cssText = 'position:relative;cursor:pointer;outline-offset:-2px;line-height:0';
   const img = document.createElement('img');
   img.alt = '';
   img.draggable = false;
   img.style.cssText = 'display:block;position:absolute';
-  el.append(img);
+  button.append(img);
+  const el = spotOf(button);
   if (label) el.append(labelElement(label));
   setElementIcon(el, icon);
-  el.addEventListener('keydown', (e) => {
+  button.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       e.stopPropagation();
@@ -73,9 +91,12 @@ export function createMarkerElement(
 
 export function setElementIcon(el: HTMLElement, icon: MarkerIcon): void {
   const box = markerBoxOf(icon);
-  el.style.width = `${box.width}px`;
-  el.style.height = `${box.height}px`;
-  const img = el.querySelector('img')!;
+  const button = buttonOf(el);
+  for (const part of [el, button]) {
+    part.style.width = `${box.width}px`;
+    part.style.height = `${box.height}px`;
+  }
+  const img = button.querySelector('img')!;
   img.src = icon.url;
   img.style.width = `${icon.width}px`;
   img.style.height = `${icon.height}px`;
@@ -87,16 +108,19 @@ export function setElementIcon(el: HTMLElement, icon: MarkerIcon): void {
 }
 
 export function createClusterElement(count: number, onActivate: () => void): HTMLElement {
-  const el = document.createElement('div');
-  el.className = 'lm-map-cluster';
-  el.setAttribute('role', 'button');
-  el.tabIndex = 0;
-  el.style.cssText =
+  const button = document.createElement('div');
+  button.className = 'lm-map-cluster';
+  button.setAttribute('role', 'button');
+  button.tabIndex = 0;
+  button.style.cssText =
     'position:relative;width:44px;height:44px;border-radius:50%;background:#29CA9E;color:#fff;border:3px solid #fff;' +
     'box-sizing:border-box;display:flex;align-items:center;justify-content:center;font:600 15px sans-serif;cursor:pointer';
-  el.append(document.createElement('span'));
+  button.append(document.createElement('span'));
+  const el = spotOf(button);
+  el.style.width = `${CLUSTER_SIZE}px`;
+  el.style.height = `${CLUSTER_SIZE}px`;
   setClusterCount(el, count);
-  el.addEventListener('keydown', (e) => {
+  button.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       onActivate();
@@ -108,16 +132,18 @@ export function createClusterElement(count: number, onActivate: () => void): HTM
 /** A bubble is reused for the next view's clusters: only its count (and label) changes. */
 export function setClusterCount(el: HTMLElement, count: number, label?: string): void {
   const text = String(count);
-  if (el.getAttribute('aria-label') === text && (el.getAttribute('aria-description') ?? undefined) === label) return;
-  el.setAttribute('aria-label', text);
-  el.firstChild!.textContent = text;
+  const button = buttonOf(el);
+  if (button.getAttribute('aria-label') === text && (button.getAttribute('aria-description') ?? undefined) === label)
+    return;
+  button.setAttribute('aria-label', text);
+  button.firstChild!.textContent = text;
   let pill = el.querySelector<HTMLElement>('.lm-map-label');
   if (!label) {
-    el.removeAttribute('aria-description');
+    button.removeAttribute('aria-description');
     pill?.remove();
     return;
   }
-  el.setAttribute('aria-description', label);
+  button.setAttribute('aria-description', label);
   if (!pill) {
     pill = labelElement(label);
     pill.style.top = `${CLUSTER_SIZE - 2}px`;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buttonOf } from './markerElement';
 import { type ClusterItem, type MarkerRenderer, MarkerSet, type ViewBox } from './markerSet';
 
 const icon = { url: 'data:,', width: 10, height: 10 };
@@ -116,7 +117,7 @@ describe('marker labels', () => {
       [2, undefined],
       [3, '¥3/时起'],
     ]);
-    const bubble = [...clusters].find((c) => c.count === 3)!.element;
+    const bubble = buttonOf([...clusters].find((c) => c.count === 3)!.element);
     expect([bubble.getAttribute('aria-label'), bubble.getAttribute('aria-description')]).toEqual(['3', '¥3/时起']);
   });
 });

@@ -45,10 +45,12 @@ export function LmCard({
     >
       {picture}
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-        <h3 style={{ margin: 0, fontWeight: 'normal', display: 'flex' }}>{LmStyle.setTitle(title, { height: 1.8 })}</h3>
+        <h2 style={{ margin: 0, fontSize: 14, fontWeight: 'normal', display: 'flex' }}>
+          {LmStyle.setTitle(title, { height: 1.8 })}
+        </h2>
         <p style={grey}>{address}</p>
         <p style={grey}>{`距您${distanceText(distance) || 'm'}`}</p>
-        <SpareCount plId={pl_id} style={grey} initial={spare} />
+        <SpareCount plId={pl_id} className="lm-hit-44 lm-hit-44--down" style={grey} initial={spare} />
         {children}
       </div>
     </article>

@@ -9,7 +9,7 @@ export function Empty({ text }: { text?: string } = {}) {
         alt="暂无数据"
         style={{ width: 179, height: 200, objectFit: 'contain' }}
       />
-      {text ? <p style={{ margin: '8px 0 0', color: '#999', fontSize: 14 }}>{text}</p> : null}
+      {text ? <p style={{ margin: '8px 0 0', color: 'var(--lm-grey)', fontSize: 14 }}>{text}</p> : null}
     </div>
   );
 }

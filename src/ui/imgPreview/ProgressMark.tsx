@@ -21,7 +21,7 @@ export function ProgressMark({ fraction }: { fraction: number | null }) {
         cy="10"
         r={r}
         fill="none"
-        stroke="#29ca9e"
+        style={{ stroke: 'var(--lm-green)' }}
         strokeWidth="2.5"
         strokeDasharray={`${shown * length} ${length}`}
         transform="rotate(-90 10 10)"

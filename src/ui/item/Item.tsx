@@ -9,10 +9,10 @@ export interface ItemProps {
 export function Item({ label, value }: ItemProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', fontSize: 13 }}>
-      <span style={{ color: 'var(--lm-grey, #999999)', flex: 'none' }}>{label}</span>
+      <span style={{ color: 'var(--lm-grey)', flex: 'none' }}>{label}</span>
       <span
         style={{
-          color: 'var(--lm-light-grey, #d6d6d6)',
+          color: 'var(--lm-light-grey)',
           flex: 1,
           minWidth: 0,
           whiteSpace: 'nowrap',

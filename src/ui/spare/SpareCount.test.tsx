@@ -26,7 +26,8 @@ const count = () => page.getByRole('button', { name: /^当前剩余/ });
 describe('SpareCount', () => {
   it('shows the age of a count it was given and asks nothing until tapped', async () => {
     await render(<SpareCount plId={1} initial={{ count: 7, readAt: Date.now() - 3 * 60_000 }} />);
-    await expect.element(page.getByText('当前剩余 7 空车位')).toBeVisible();
+    // exactly the count's own text: the app's live region may still hold an earlier refreshed count
+    await expect.element(page.getByText('当前剩余 7 空车位', { exact: true })).toBeVisible();
     await expect.element(page.getByText('3分钟前更新')).toBeVisible();
     expect(spareRequests()).toBe(0);
   });
@@ -50,7 +51,7 @@ describe('SpareCount', () => {
     await expect.element(page.getByText('刚刚更新')).toBeVisible();
     expect(spareRequests()).toBe(1);
     expect(reads).toHaveLength(1);
-    await expect.element(page.getByText(`当前剩余 ${reads[0]} 空车位`)).toBeVisible();
+    await expect.element(page.getByText(`当前剩余 ${reads[0]} 空车位`, { exact: true })).toBeVisible();
 
     await count().click();
     await expect.poll(() => reads.length).toBe(2);
@@ -62,7 +63,7 @@ describe('SpareCount', () => {
     await render(<SpareCount plId={1} initial={{ count: 4, readAt: Date.now() - 2 * 60_000 }} />);
     await count().click();
     await expect.element(page.getByText(SPARE_REFRESH_FAILED)).toBeVisible();
-    await expect.element(page.getByText('当前剩余 4 空车位')).toBeVisible();
+    await expect.element(page.getByText('当前剩余 4 空车位', { exact: true })).toBeVisible();
     await expect.element(page.getByText('2分钟前更新')).toBeVisible();
     await expect.element(count()).toHaveAttribute('aria-busy', 'false');
   });

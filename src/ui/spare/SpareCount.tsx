@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { announce } from '#/ui/announce/announce';
 import { useNow } from '#/ui/useNow';
 import { spareAgeText } from './spareAge';
 import { type SpareReading, useSpareCount } from './useSpareCount';
@@ -40,7 +41,9 @@ export function SpareCount({ plId, initial, onRead, className, style }: SpareCou
         // The card around it opens the car park on a tap; refreshing the count is not that.
         event.stopPropagation();
         void refresh().then((next) => {
-          if (next) onRead?.(next);
+          if (!next) return;
+          announce(`当前剩余 ${next.count} 空车位，刚刚更新`);
+          onRead?.(next);
         });
       }}
     >

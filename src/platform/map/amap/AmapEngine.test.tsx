@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { settings } from '#/config/settings';
 import type { MarkerOptions } from '../contract';
+import { buttonOf } from '../markerElement';
 import { amapEngine } from './AmapEngine';
 import type { AmapMapOptions, AmapMarkerOptions, AmapNamespace } from './amapTypes';
 
@@ -136,7 +137,9 @@ describe('AMap engine', () => {
       markers: [park('甲', 0.001)],
     });
     const [b] = await view.addMarkers([park('乙', -0.001)]);
-    const overlay = [...FakeMap.last.overlays].find((m) => m.options.content.getAttribute('aria-label') === '乙')!;
+    const overlay = [...FakeMap.last.overlays].find(
+      (m) => buttonOf(m.options.content).getAttribute('aria-label') === '乙',
+    )!;
     expect(overlay.options.offset).toMatchObject({ x: -37.5, y: -87 });
 
     await page.getByRole('button', { name: '甲' }).click();
@@ -148,7 +151,9 @@ describe('AMap engine', () => {
     await view.removeMarker(b!);
     await expect.element(page.getByRole('button', { name: '乙' })).not.toBeInTheDocument();
     await view.replaceMarkers([park('丙', 0)]);
-    expect([...FakeMap.last.overlays].map((m) => m.options.content.getAttribute('aria-label'))).toEqual(['丙']);
+    expect([...FakeMap.last.overlays].map((m) => buttonOf(m.options.content).getAttribute('aria-label'))).toEqual([
+      '丙',
+    ]);
   });
 
   it('draws only what is near the view', async () => {
