@@ -2,7 +2,8 @@
 // named by its title.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MarkerIcon } from './contract';
-import { anchorOf, buttonOf, createMarkerElement, markerBoxOf } from './markerElement';
+import '#/theme/palette.css';
+import { anchorOf, buttonOf, createClusterElement, createMarkerElement, markerBoxOf } from './markerElement';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -40,4 +41,19 @@ describe('marker element', () => {
       expect(el.querySelector('.lm-map-label')!.getBoundingClientRect().top).toBeGreaterThan(box.top + anchor.y);
     },
   );
+
+  it("writes a cluster's count readably on its fill (4.5:1 at least)", () => {
+    const el = createClusterElement(12, () => {});
+    document.body.append(el);
+    const style = getComputedStyle(buttonOf(el));
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/\d+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
 });

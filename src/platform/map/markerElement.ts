@@ -113,7 +113,8 @@ export function createClusterElement(count: number, onActivate: () => void): HTM
   button.setAttribute('role', 'button');
   button.tabIndex = 0;
   button.style.cssText =
-    'position:relative;width:44px;height:44px;border-radius:50%;background:#29CA9E;color:#fff;border:3px solid #fff;' +
+    'position:relative;width:44px;height:44px;border-radius:50%;background:var(--lm-green-fill);color:var(--lm-on-green);' +
+    'border:3px solid #fff;' +
     'box-sizing:border-box;display:flex;align-items:center;justify-content:center;font:600 15px sans-serif;cursor:pointer';
   button.append(document.createElement('span'));
   const el = spotOf(button);
