@@ -54,16 +54,8 @@ const markers = (page: Page) => page.locator('.lm-map-marker[role="button"]').fi
 async function noViolations(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .disableRules(['target-size'])
     .analyze();
-  // The map passes under the floating search bar and buttons, and a marker may lie half under them;
-  // every car park is also in the search list, so the target rule is checked on everything but markers.
-  const sized = await new AxeBuilder({ page })
-    .withRules(['target-size'])
-    .exclude('.lm-map-marker')
-    .exclude('.lm-map-cluster')
-    .analyze();
-  const found = [...violations, ...sized.violations].map((v) => ({
+  const found = violations.map((v) => ({
     rule: v.id,
     where: v.nodes.map((n) => n.target.join(' ')),
   }));

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useParksInfo } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import Upgrade from '#/pages/upgrade/Upgrade';
@@ -7,6 +7,7 @@ import { getMapEngine } from '#/platform/map';
 import type { ScreenProps } from '#/routes/types';
 import { VsMapLocation } from '#/ui/map/VsMapLocation';
 import { AgreementLayer, RefusedPage, StartImageLayer } from './ConsentLayers';
+import { watchCoveredMarkers } from './coveredMarkers';
 import { type ButtonKey, HomePanel } from './HomePanel';
 import { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
@@ -26,6 +27,14 @@ export default function Home(_props: ScreenProps) {
     return { home: state, actions: new HomeActions(state) };
   });
   const parks = useParksInfo();
+  // markers under the floating search row, card and buttons are inert until the map moves them out
+  const stopWatching = useRef<(() => void) | null>(null);
+  const watchLayers = useCallback((layers: HTMLElement | null) => {
+    stopWatching.current?.();
+    stopWatching.current = null;
+    const map = layers?.querySelector<HTMLElement>('.lm-home__map');
+    if (layers && map) stopWatching.current = watchCoveredMarkers(layers, map);
+  }, []);
 
   useEffect(() => {
     home.initState();
@@ -66,7 +75,7 @@ export default function Home(_props: ScreenProps) {
   const location = UserInfo.locationInfo;
   return (
     <IonPage className="lm-home">
-      <main className="lm-home__layers">
+      <main className="lm-home__layers" ref={watchLayers}>
         {/* The home draws no title bar; its name is for assistive technology, and for the focus when a
             screen closes over it and nothing else can take it. */}
         <h1 className={`lm-visually-hidden ${SCREEN_TITLE_CLASS}`} tabIndex={-1}>
