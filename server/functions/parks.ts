@@ -3,6 +3,7 @@
 // progress and the place search.
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
+import type { TariffPeriod } from '../../shared/fees.ts';
 import { encryptDocument } from '../crypto.ts';
 import { inTransaction } from '../db/store.ts';
 import type { BackendDeps } from '../deps.ts';
@@ -10,7 +11,7 @@ import { yuanText } from '../money.ts';
 import { cityParkList } from '../parks/cityListCache.ts';
 import { withListDetails } from '../parks/listDetails.ts';
 import { type CityRow, type ParkRow, parkRepository } from '../parks/repository.ts';
-import { addTariffs, allSpaces, dropTariffs, tariffsInTimeOrder } from '../repos/parkAdmin.ts';
+import { addTariffs, allSpaces, dropTariffs } from '../repos/parkAdmin.ts';
 import { currentOrderOf } from '../repos/views.ts';
 import type { BackendSettings } from '../settings.ts';
 import { SPACE_FREE, SPACE_TAKEN } from '../statuses.ts';
@@ -162,15 +163,7 @@ async function demoSpaces(deps: BackendDeps) {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-interface DevTariffRow {
-  startHour: number;
-  startMinute: number;
-  endHour: number;
-  endMinute: number;
-  priceFen: number;
-}
-
-function isDevTariffRow(row: unknown): row is DevTariffRow {
+function isDevTariffRow(row: unknown): row is TariffPeriod {
   if (!row || typeof row !== 'object') return false;
   const r = row as Record<string, unknown>;
   const within = (key: string, max: number) =>
@@ -185,12 +178,13 @@ function isDevTariffRow(row: unknown): row is DevTariffRow {
 }
 
 /** Replaces a car park's tariff rows (tests of tariffs the seed has not); answers the rows it had. */
-async function replaceTariffs(deps: BackendDeps, body: unknown): Promise<DevTariffRow[] | null> {
+async function replaceTariffs(deps: BackendDeps, body: unknown): Promise<TariffPeriod[] | null> {
   const { plid, rows } = (body ?? {}) as { plid?: unknown; rows?: unknown };
   if (!Number.isInteger(plid) || !Array.isArray(rows) || !rows.every(isDevTariffRow)) return null;
   const plId = plid as number;
   return inTransaction(deps.db, async (trx) => {
-    const before = await tariffsInTimeOrder(trx, plId);
+    // in the order they were added, so that putting them back keeps it
+    const before = await parkRepository.tariffPeriods(trx, plId);
     await dropTariffs(trx, plId);
     await addTariffs(trx, plId, rows);
     return before;

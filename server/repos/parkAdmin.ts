@@ -1,4 +1,5 @@
 // Writes to car parks that only the seed and the dev routes make: cities, car parks, spaces, tariffs.
+import type { TariffPeriod } from '../../shared/fees.ts';
 import type { Db } from '../db/store.ts';
 import type { CityRow } from '../parks/repository.ts';
 import { SPACE_OUT_OF_SERVICE } from '../statuses.ts';
@@ -56,31 +57,7 @@ export async function addSpace(db: Db, space: NewSpace): Promise<number> {
   return (await db.insertInto('parking_spaces').values(space).returning('ps_id').executeTakeFirstOrThrow()).ps_id;
 }
 
-export interface TariffPeriodRow {
-  startHour: number;
-  startMinute: number;
-  endHour: number;
-  endMinute: number;
-  priceFen: number;
-}
-
-export function tariffsInTimeOrder(db: Db, plId: number): Promise<TariffPeriodRow[]> {
-  return db
-    .selectFrom('lot_tariffs')
-    .select([
-      'plts_start_hour as startHour',
-      'plts_start_minute as startMinute',
-      'plts_end_hour as endHour',
-      'plts_end_minute as endMinute',
-      'plts_price_unit_fen as priceFen',
-    ])
-    .where('plts_pl_id', '=', plId)
-    .orderBy('plts_start_hour')
-    .orderBy('plts_start_minute')
-    .execute();
-}
-
-export async function addTariffs(db: Db, plId: number, rows: readonly TariffPeriodRow[]): Promise<void> {
+export async function addTariffs(db: Db, plId: number, rows: readonly TariffPeriod[]): Promise<void> {
   if (rows.length === 0) return;
   await db
     .insertInto('lot_tariffs')
