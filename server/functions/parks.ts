@@ -183,8 +183,7 @@ async function replaceTariffs(deps: BackendDeps, body: unknown): Promise<TariffP
   if (!Number.isInteger(plid) || !Array.isArray(rows) || !rows.every(isDevTariffRow)) return null;
   const plId = plid as number;
   return inTransaction(deps.db, async (trx) => {
-    // in the order they were added, so that putting them back keeps it
-    const before = await parkRepository.tariffPeriods(trx, plId);
+    const before = await parkRepository.tariffPeriodsInTimeOrder(trx, plId);
     await dropTariffs(trx, plId);
     await addTariffs(trx, plId, rows);
     return before;

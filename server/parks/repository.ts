@@ -43,6 +43,14 @@ function asParks(rows: Array<Record<string, unknown>>): ParkRow[] {
   return rows as ParkRow[];
 }
 
+const PERIOD_COLUMNS = [
+  'plts_start_hour as startHour',
+  'plts_start_minute as startMinute',
+  'plts_end_hour as endHour',
+  'plts_end_minute as endMinute',
+  'plts_price_unit_fen as priceFen',
+] as const;
+
 export const parkRepository = {
   cities: (db: Db): Promise<CityRow[]> =>
     db.selectFrom('cities').select(['city_code', 'city_name', 'city_latitude', 'city_longitude']).execute(),
@@ -107,19 +115,17 @@ export const parkRepository = {
       .orderBy('plts_start_minute')
       .orderBy('plts_id')
       .execute(),
-  /** The tariff periods as the fee rule reads them. */
+  /** The tariff periods as the fee rule reads them, in the order they were added. */
   tariffPeriods: (db: Db, plId: number): Promise<TariffPeriod[]> =>
+    db.selectFrom('lot_tariffs').select(PERIOD_COLUMNS).where('plts_pl_id', '=', plId).orderBy('plts_id').execute(),
+  /** The same, by the time of day they start. */
+  tariffPeriodsInTimeOrder: (db: Db, plId: number): Promise<TariffPeriod[]> =>
     db
       .selectFrom('lot_tariffs')
-      .select([
-        'plts_start_hour as startHour',
-        'plts_start_minute as startMinute',
-        'plts_end_hour as endHour',
-        'plts_end_minute as endMinute',
-        'plts_price_unit_fen as priceFen',
-      ])
+      .select(PERIOD_COLUMNS)
       .where('plts_pl_id', '=', plId)
-      .orderBy('plts_id')
+      .orderBy('plts_start_hour')
+      .orderBy('plts_start_minute')
       .execute(),
   /** Moves on with every change to a car park of the city or its tariffs (kept by triggers). */
   listVersion: async (db: Db, cityCode: string) =>
