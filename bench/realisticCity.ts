@@ -2,18 +2,7 @@
 // edge, with names, addresses and tariffs of varied length. Positions from a fixed seed, so every run
 // measures the same city; unlike a grid, the list does not compress unusually well.
 import type Database from 'better-sqlite3';
-
-/** mulberry32: small, fast, and the same sequence for the same seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../shared/seededRandom.ts';
 
 const DISTRICTS = ['观山湖区', '云岩区', '南明区', '花溪区', '乌当区', '白云区', '清镇市'];
 const ROADS = [
@@ -71,7 +60,7 @@ export function fillRealisticCity(db: Database.Database, count: number, fill: Ci
   const insertSpace = db.prepare(
     'INSERT INTO parking_spaces (ps_pl_id, ps_name, ps_floor, ps_lock_no) VALUES (?, ?, ?, ?)',
   );
-  const rnd = random(20_260_102);
+  const rnd = seededRandom(20_260_102);
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
   // Gaussian scatter (Box–Muller) around a handful of centres of different size and spread.
   const gauss = () => Math.sqrt(-2 * Math.log(1 - rnd())) * Math.cos(2 * Math.PI * rnd());

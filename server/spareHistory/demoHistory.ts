@@ -2,6 +2,7 @@
 // busier around midday at weekends, quiet at night, each car park a little different, with some noise.
 
 import { CAR_PARK_UTC_OFFSET_MS } from '../../shared/fees.ts';
+import { seededRandom } from '../../shared/seededRandom.ts';
 import type { Db } from '../db/store.ts';
 import { WEEK_MS } from './forecast.ts';
 import { insertSamples } from './repository.ts';
@@ -15,18 +16,6 @@ function occupancy(hour: number, weekend: boolean): number {
     height * Math.exp(-((hour - centre) ** 2) / (2 * width ** 2));
   if (weekend) return 0.15 + bump(13.5, 3, 0.6) + bump(19.5, 1.5, 0.15);
   return 0.12 + bump(10.5, 2.2, 0.7) + bump(15.5, 2, 0.6) + bump(19, 1.2, 0.2);
-}
-
-/** A small deterministic generator, so every seed writes the same history. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface DemoPark {
@@ -43,7 +32,7 @@ export async function seedSpareHistory(db: Db, parks: readonly DemoPark[], now: 
     db,
     (function* () {
       for (const { plId, capacity } of parks) {
-        const next = random(plId * 7919);
+        const next = seededRandom(plId * 7919);
         const busyness = 0.75 + (plId % 5) * 0.08;
         for (let at = start; at <= end; at += DEMO_SAMPLE_STEP_MS) {
           const local = new Date(at + CAR_PARK_UTC_OFFSET_MS);
