@@ -5,17 +5,16 @@
 // what six copies of one withdrawal body open, and what handshakes from one address past its cap store.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app.ts';
 import { DEMO_MOBILE } from '../server/db/seed.ts';
 import type { SqliteStore } from '../server/db/sqlite.ts';
 import { Bucket, putObject } from '../server/objects.ts';
 import { type BackendSettings, readSettings } from '../server/settings.ts';
 import { signedInClient, TestClient } from '../server/testClient.ts';
+import { startBackend } from '../test/backend.ts';
 
 const DEMO_PASSWORD = readSettings().demoPassword;
 
@@ -25,13 +24,11 @@ async function withBackend<T>(
 ): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
   const dbFile = join(dir, 'bench.db');
-  const app = await buildApp({ dbPath: dbFile, dev: false, log: false, settings });
+  const backend = await startBackend({ dbPath: dbFile, dev: false, settings });
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    return await run(`http://127.0.0.1:${port}`, port, app, dbFile);
+    return await run(backend.url, Number(new URL(backend.url).port), backend.app, dbFile);
   } finally {
-    await app.close();
+    await backend.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
