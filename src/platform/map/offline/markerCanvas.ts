@@ -1,18 +1,18 @@
 // The offline map's car parks and cluster bubbles, painted on one canvas that lies in the markers'
 // pane: a zoom animation scales it with the pane, a pan carries it along, and it is painted again
 // only when the view has settled (or the markers changed). Over it lie transparent stand-ins, the
-// markers' own elements, for what is in view: focusable buttons named as the markers, taking the
-// taps and the keys. A marker drawn with another icon than its own (the selected one) is drawn by
+// markers' own elements, for what it shows: focusable buttons named as the markers, taking the
+// taps and the keys; each is laid out on its own (CSS containment), so placing them at a zoom's end
+// stays cheap. A marker drawn with another icon than its own (the selected one) is drawn by
 // its element alone, over the canvas.
 import L from 'leaflet';
 import type { MarkerIcon } from '../contract';
 import { anchorOf, buttonOf, CLUSTER_SIZE, markerBoxOf } from '../markerElement';
 import type { ClusterItem, MarkerRecord } from '../markerSet';
+import { type PaintItem, type PaintJob, paintJob } from './markerPaint';
 
 /** Canvas margin on every side, as a share of the view: a short pan shows painted markers. */
 const PAD = 0.25;
-const LABEL_FONT = '700 12px sans-serif';
-const COUNT_FONT = '600 15px sans-serif';
 
 /** Drawn by its element, not on the canvas: a marker given an icon other than the one it was made with. */
 function standsOut(rec: MarkerRecord): boolean {
@@ -27,13 +27,26 @@ function standsOut(rec: MarkerRecord): boolean {
 
 interface Placed {
   y: number;
-  paint(g: CanvasRenderingContext2D): void;
+  paint: PaintItem;
   element: HTMLElement;
   /** The element's box in layer pixels. */
   left: number;
   top: number;
   width: number;
   height: number;
+}
+
+/** Painting off the page's thread, where the browser can hand a canvas to a worker. */
+function painterFor(canvas: HTMLCanvasElement): Worker | null {
+  if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') return null;
+  try {
+    const worker = new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' });
+    const offscreen = canvas.transferControlToOffscreen();
+    worker.postMessage({ type: 'canvas', canvas: offscreen }, [offscreen]);
+    return worker;
+  } catch {
+    return null;
+  }
 }
 
 export interface MarkerCanvasHandlers {
@@ -55,6 +68,16 @@ export class MarkerCanvas {
   private readonly images = new Map<string, HTMLImageElement>();
   private scheduled = false;
   private gone = false;
+  private readonly worker: Worker | null;
+  /** Icons ready to paint: images here, bitmaps handed to the worker there. */
+  private readonly ready = new Set<string>();
+  private jobs = 0;
+  /** Where the canvas goes once the worker has painted the latest job. */
+  private waiting: { id: number; origin: L.Point; width: number; height: number; drawn: number } | null = null;
+  /** The canvas' place in layer pixels, as last shown. */
+  private shownAt: L.Point | null = null;
+  /** How the zoom animation under way moves the pane (see markerPaneOf). */
+  private zooming: { offset: L.Point; scale: number } | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -65,10 +88,20 @@ export class MarkerCanvas {
     this.canvas.setAttribute('aria-hidden', 'true');
     this.canvas.dataset.lmDrawn = '0';
     parent.append(this.canvas);
+    this.worker = painterFor(this.canvas);
+    if (this.worker) this.worker.onmessage = (e: MessageEvent<{ painted: number }>) => this.painted(e.data.painted);
     this.standIns = map.createPane('lmStandIns', parent);
     this.standIns.classList.add('lm-standins');
     this.front = map.createPane('lmFront', parent);
     map.on('zoom viewreset resize moveend', this.moved, this);
+    map.on('zoomanim', this.zoomStarts, this);
+  }
+
+  private zoomStarts(e: L.ZoomAnimEvent): void {
+    const internals = this.map as unknown as { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
+    const scale = this.map.getZoomScale(e.zoom);
+    const offset = this.map.getPixelOrigin().multiplyBy(scale).subtract(internals._getNewPixelOrigin(e.center, e.zoom));
+    this.zooming = { offset, scale };
   }
 
   /** A zoom animation ends with 'zoom' and 'moveend'; while it runs the pane's scale does the work. */
@@ -107,17 +140,34 @@ export class MarkerCanvas {
   dispose(): void {
     this.gone = true;
     this.map.off('zoom viewreset resize moveend', this.moved, this);
+    this.map.off('zoomanim', this.zoomStarts, this);
+    this.worker?.terminate();
   }
 
-  private image(icon: MarkerIcon): HTMLImageElement {
-    let img = this.images.get(icon.url);
-    if (!img) {
-      img = new Image();
-      img.onload = () => this.soon();
-      img.src = icon.url;
-      this.images.set(icon.url, img);
-    }
-    return img;
+  /** Loads an icon the first time it is asked for; true once it can be painted. */
+  private iconReady(icon: MarkerIcon): boolean {
+    if (this.ready.has(icon.url)) return true;
+    if (this.images.has(icon.url)) return false;
+    const img = new Image();
+    this.images.set(icon.url, img);
+    img.onload = async () => {
+      const worker = this.worker;
+      if (worker) {
+        // at the size it is drawn (an SVG may have none of its own)
+        const ratio = window.devicePixelRatio || 1;
+        const bitmap = await createImageBitmap(img, {
+          resizeWidth: Math.round(icon.width * ratio),
+          resizeHeight: Math.round(icon.height * ratio),
+          resizeQuality: 'high',
+        }).catch(() => null);
+        if (!bitmap) return;
+        worker.postMessage({ type: 'icon', url: icon.url, bitmap }, [bitmap]);
+      }
+      this.ready.add(icon.url);
+      this.soon();
+    };
+    img.src = icon.url;
+    return false;
   }
 
   private wire(element: HTMLElement, activate: () => void): void {
@@ -140,12 +190,6 @@ export class MarkerCanvas {
     const padX = Math.round(size.x * PAD);
     const padY = Math.round(size.y * PAD);
     const origin = map.containerPointToLayerPoint([-padX, -padY]).round();
-    const view = {
-      left: origin.x + padX,
-      top: origin.y + padY,
-      right: origin.x + padX + size.x,
-      bottom: origin.y + padY + size.y,
-    };
     const items: Placed[] = [];
     const frontOnes: Placed[] = [];
     for (const rec of this.markers) {
@@ -159,7 +203,7 @@ export class MarkerCanvas {
         top: p.y - box.anchor.y,
         width: box.width,
         height: box.height,
-        paint: (g) => this.paintMarker(g, rec, p.x - origin.x, p.y - origin.y),
+        paint: this.markerItem(rec, p.x - origin.x, p.y - origin.y),
       };
       this.wire(rec.element, () => this.handlers.tapMarker(rec));
       (standsOut(rec) ? frontOnes : items).push(placed);
@@ -174,7 +218,7 @@ export class MarkerCanvas {
         top: p.y - half,
         width: CLUSTER_SIZE,
         height: CLUSTER_SIZE,
-        paint: (g) => this.paintCluster(g, item, p.x - origin.x, p.y - origin.y),
+        paint: { kind: 'cluster', x: p.x - origin.x, y: p.y - origin.y, count: item.count, label: item.label },
       });
       if (!this.wired.has(item.element)) {
         // the canvas paints the bubble: only its target stays
@@ -187,33 +231,36 @@ export class MarkerCanvas {
     // as the markers' elements would lie: the southern one over the northern
     items.sort((a, b) => a.y - b.y);
 
-    const ratio = window.devicePixelRatio || 1;
-    const width = size.x + 2 * padX;
-    const height = size.y + 2 * padY;
-    const c = this.canvas;
-    if (c.width !== Math.round(width * ratio) || c.height !== Math.round(height * ratio)) {
-      c.width = Math.round(width * ratio);
-      c.height = Math.round(height * ratio);
-      c.style.width = `${width}px`;
-      c.style.height = `${height}px`;
+    const style = getComputedStyle(map.getContainer());
+    const job: PaintJob = {
+      id: ++this.jobs,
+      width: size.x + 2 * padX,
+      height: size.y + 2 * padY,
+      ratio: window.devicePixelRatio || 1,
+      fill: style.getPropertyValue('--lm-green-fill').trim() || '#1aad6b',
+      ink: style.getPropertyValue('--lm-on-green').trim() || '#fff',
+      items: items.map((item) => item.paint),
+    };
+    const drawn = items.length + frontOnes.length;
+    if (this.worker) {
+      // Until the worker's pixels are in, the canvas shows the last ones where they were: at the end
+      // of a zoom, scaled as the pane was at the animation's end.
+      const zooming = this.zooming;
+      this.zooming = null;
+      if (zooming && this.shownAt)
+        L.DomUtil.setTransform(this.canvas, this.shownAt.multiplyBy(zooming.scale).add(zooming.offset), zooming.scale);
+      this.waiting = { id: job.id, origin, width: job.width, height: job.height, drawn };
+      this.worker.postMessage({ type: 'paint', job });
+    } else {
+      this.zooming = null;
+      paintJob(this.canvas, job, this.images as Map<string, CanvasImageSource>);
+      this.place(origin, job.width, job.height, drawn);
     }
-    L.DomUtil.setPosition(c, origin);
-    const g = c.getContext('2d')!;
-    g.setTransform(ratio, 0, 0, ratio, 0, 0);
-    g.clearRect(0, 0, width, height);
-    for (const item of items) item.paint(g);
-    c.dataset.lmDrawn = String(items.length + frontOnes.length);
 
-    // stand-ins only for what is in view; the selected marker wherever it is drawn
+    // a stand-in for everything painted (in view and in the margin a short pan brings in), as the
+    // markers' own elements lay before; the selected marker is its element alone
     const wanted = new Map<HTMLElement, HTMLElement>();
-    for (const item of items) {
-      const inView =
-        item.left < view.right &&
-        item.left + item.width > view.left &&
-        item.top < view.bottom &&
-        item.top + item.height > view.top;
-      if (inView) wanted.set(item.element, this.standIns);
-    }
+    for (const item of items) wanted.set(item.element, this.standIns);
     for (const item of frontOnes) wanted.set(item.element, this.front);
     for (const el of this.placed) {
       if (wanted.get(el) !== el.parentElement) {
@@ -237,56 +284,38 @@ export class MarkerCanvas {
     }
   }
 
-  private paintMarker(g: CanvasRenderingContext2D, rec: MarkerRecord, x: number, y: number): void {
+  private markerItem(rec: MarkerRecord, x: number, y: number): PaintItem {
     const icon = rec.icon;
-    const img = this.image(icon);
     const a = anchorOf(icon);
-    if (img.complete && img.naturalWidth > 0) g.drawImage(img, x - a.x, y - a.y, icon.width, icon.height);
-    const text = rec.options.label?.text;
-    if (text) {
-      // as the element's label: centred on the target box, just under the point
-      const box = markerBoxOf(icon);
-      paintPill(g, text, x - box.anchor.x + box.width / 2, y + 1);
-    }
+    const box = markerBoxOf(icon);
+    // the element's label is centred on its target box, just under the point
+    return {
+      kind: 'marker',
+      url: this.iconReady(icon) ? icon.url : '',
+      x: x - a.x,
+      y: y - a.y,
+      width: icon.width,
+      height: icon.height,
+      label: rec.options.label?.text,
+      labelX: x - box.anchor.x + box.width / 2,
+      labelY: y + 1,
+    };
   }
 
-  private paintCluster(g: CanvasRenderingContext2D, item: ClusterItem, x: number, y: number): void {
-    const style = getComputedStyle(this.map.getContainer());
-    const fill = style.getPropertyValue('--lm-green-fill').trim() || '#1aad6b';
-    const ink = style.getPropertyValue('--lm-on-green').trim() || '#fff';
-    const r = CLUSTER_SIZE / 2;
-    g.beginPath();
-    g.arc(x, y, r, 0, Math.PI * 2);
-    g.fillStyle = '#fff';
-    g.fill();
-    g.beginPath();
-    g.arc(x, y, r - 3, 0, Math.PI * 2);
-    g.fillStyle = fill;
-    g.fill();
-    g.font = COUNT_FONT;
-    g.fillStyle = ink;
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillText(String(item.count), x, y + 1);
-    if (item.label) paintPill(g, item.label, x, y - r + CLUSTER_SIZE - 2);
+  private painted(id: number): void {
+    const w = this.waiting;
+    if (!w || w.id !== id || this.gone) return;
+    this.waiting = null;
+    this.place(w.origin, w.width, w.height, w.drawn);
   }
-}
 
-/** The white price pill of a marker's or bubble's label, its top edge at `top`, centred on `cx`. */
-function paintPill(g: CanvasRenderingContext2D, text: string, cx: number, top: number): void {
-  g.font = LABEL_FONT;
-  const width = Math.ceil(g.measureText(text).width) + 8 + 2;
-  const height = 18;
-  const left = Math.round(cx - width / 2);
-  g.beginPath();
-  g.roundRect(left + 0.5, top + 0.5, width - 1, height - 1, 8);
-  g.fillStyle = '#fff';
-  g.fill();
-  g.lineWidth = 1;
-  g.strokeStyle = '#11232D';
-  g.stroke();
-  g.fillStyle = '#11232D';
-  g.textAlign = 'center';
-  g.textBaseline = 'middle';
-  g.fillText(text, left + width / 2, top + height / 2 + 0.5);
+  /** The canvas' pixels are those of a job: it goes where that job was painted for. */
+  private place(origin: L.Point, width: number, height: number, drawn: number): void {
+    const c = this.canvas;
+    c.style.width = `${width}px`;
+    c.style.height = `${height}px`;
+    L.DomUtil.setPosition(c, origin);
+    this.shownAt = origin;
+    c.dataset.lmDrawn = String(drawn);
+  }
 }
