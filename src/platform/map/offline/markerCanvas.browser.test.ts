@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { MapView, MarkerIcon, MarkerOptions } from '../contract';
 import { offlineEngine } from './OfflineEngine';
@@ -116,7 +116,20 @@ describe('markers painted on the canvas', () => {
     expect(onMapTap).not.toHaveBeenCalled();
   });
 
-  it('paints the markers again where the next zoom places them once the zoom has ended', async () => {
+  it.each([
+    ['by a worker', false],
+    ['on the page, where no canvas can be handed to a worker', true],
+  ])('paints the markers again where the next zoom places them once the zoom has ended, %s', async (_way, onPage) => {
+    if (onPage) {
+      const handOver = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'transferControlToOffscreen')!;
+      Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+        value: undefined,
+        configurable: true,
+      });
+      onTestFinished(() => {
+        Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', handOver);
+      });
+    }
     view = await offlineEngine.createMap(host, { center: centre, zoom: 15, markers: [park('东', 0.001, 0.002)] });
     await settled();
     await view.moveCamera(centre, { zoom: 16, animated: true });

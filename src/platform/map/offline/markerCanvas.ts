@@ -36,6 +36,14 @@ interface Placed {
   height: number;
 }
 
+function markerCanvasElement(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'lm-marker-canvas';
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.dataset.lmDrawn = '0';
+  return canvas;
+}
+
 /** Painting off the page's thread, where the browser can hand a canvas to a worker. */
 function painterFor(canvas: HTMLCanvasElement): Worker | null {
   if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') return null;
@@ -55,7 +63,7 @@ export interface MarkerCanvasHandlers {
 }
 
 export class MarkerCanvas {
-  readonly canvas = document.createElement('canvas');
+  private canvas = markerCanvasElement();
   /** Transparent buttons over what the canvas shows in view. */
   private readonly standIns: HTMLElement;
   /** Markers drawn as elements (the selected one). */
@@ -68,7 +76,7 @@ export class MarkerCanvas {
   private readonly images = new Map<string, HTMLImageElement>();
   private scheduled = false;
   private gone = false;
-  private readonly worker: Worker | null;
+  private worker: Worker | null;
   /** Icons ready to paint: images here, bitmaps handed to the worker there. */
   private readonly ready = new Set<string>();
   private jobs = 0;
@@ -84,12 +92,21 @@ export class MarkerCanvas {
     parent: HTMLElement,
     private readonly handlers: MarkerCanvasHandlers,
   ) {
-    this.canvas.className = 'lm-marker-canvas';
-    this.canvas.setAttribute('aria-hidden', 'true');
-    this.canvas.dataset.lmDrawn = '0';
     parent.append(this.canvas);
     this.worker = painterFor(this.canvas);
-    if (this.worker) this.worker.onmessage = (e: MessageEvent<{ painted: number }>) => this.painted(e.data.painted);
+    if (this.worker) {
+      this.worker.onmessage = (e: MessageEvent<{ painted: number }>) => this.painted(e.data.painted);
+      // a worker that cannot run: a canvas of the page's own takes the one it was given
+      this.worker.onerror = () => {
+        this.worker?.terminate();
+        this.worker = null;
+        const fresh = markerCanvasElement();
+        this.canvas.replaceWith(fresh);
+        this.canvas = fresh;
+        this.shownAt = null;
+        this.soon();
+      };
+    }
     this.standIns = map.createPane('lmStandIns', parent);
     this.standIns.classList.add('lm-standins');
     this.front = map.createPane('lmFront', parent);
@@ -104,9 +121,13 @@ export class MarkerCanvas {
     this.zooming = { offset, scale };
   }
 
+  private animatingZoom(): boolean {
+    return (this.map as unknown as { _animatingZoom: boolean })._animatingZoom;
+  }
+
   /** A zoom animation ends with 'zoom' and 'moveend'; while it runs the pane's scale does the work. */
   private moved(): void {
-    if (!(this.map as unknown as { _animatingZoom: boolean })._animatingZoom) this.soon();
+    if (!this.animatingZoom()) this.soon();
   }
 
   showMarker(rec: MarkerRecord): void {
@@ -184,7 +205,8 @@ export class MarkerCanvas {
   }
 
   private draw(): void {
-    if (this.gone) return;
+    // what changes meanwhile is drawn at the animation's end, which draws anyway
+    if (this.gone || this.animatingZoom()) return;
     const map = this.map;
     const size = map.getSize();
     const padX = Math.round(size.x * PAD);
