@@ -250,6 +250,8 @@ export class MarkerCanvas {
       }
       this.wire(item.element, () => this.handlers.tapCluster(item));
     }
+    // the stand-ins go into the document in the order the markers were shown, as their elements did
+    const shown = [...items, ...frontOnes];
     // as the markers' elements would lie: the southern one over the northern
     items.sort((a, b) => a.y - b.y);
 
@@ -290,7 +292,7 @@ export class MarkerCanvas {
         this.placed.delete(el);
       }
     }
-    for (const item of [...items, ...frontOnes]) {
+    for (const item of shown) {
       const pane = wanted.get(item.element);
       if (!pane) continue;
       const el = item.element;
