@@ -10,6 +10,8 @@ import type { MarkerIcon } from '../contract';
 import { anchorOf, buttonOf, CLUSTER_SIZE, markerBoxOf } from '../markerElement';
 import type { ClusterItem, MarkerRecord } from '../markerSet';
 import { type PaintItem, type PaintJob, paintJob } from './markerPaint';
+// inlined in the engine's code: a worker fetched on its own would cost the first picture a round trip
+import Painter from './markerPainter.worker.ts?worker&inline';
 
 /** Canvas margin on every side, as a share of the view: a short pan shows painted markers. */
 const PAD = 0.25;
@@ -48,7 +50,7 @@ function markerCanvasElement(): HTMLCanvasElement {
 function painterFor(canvas: HTMLCanvasElement): Worker | null {
   if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') return null;
   try {
-    const worker = new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Painter();
     const offscreen = canvas.transferControlToOffscreen();
     worker.postMessage({ type: 'canvas', canvas: offscreen }, [offscreen]);
     return worker;
