@@ -122,7 +122,11 @@ export default function Login(_props: ScreenProps) {
     done();
     const data = (result.data ?? {}) as Record<string, unknown>;
     if (result.code === THIRD_BIND_NEEDED && ValidUtil.isNotEmpty(data.openid as string | undefined)) {
-      void Navigator.push('wxBindMobile', { openId: data.openid, unionId: data.unionid, thirdType: 'WE_CHAT' });
+      void Navigator.push('wxBindMobile', {
+        openId: String(data.openid),
+        unionId: data.unionid === undefined || data.unionid === null ? undefined : String(data.unionid),
+        thirdType: 'WE_CHAT',
+      });
     } else {
       showToast(`微信登录失败：${resultText(result)}`, 'center');
     }

@@ -5,6 +5,7 @@ import { clearOpenedUrls, getOpenedUrls } from '#/platform/launcher';
 import { setSim } from '#/platform/simSettings';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { FEE_REFRESH_MS, feeLines } from './Book';
+import { tappedOrder } from './orderById';
 import { countCalls, mountApp, orderBySerial, placeOrder, type Row, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
@@ -12,7 +13,7 @@ vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub())
 
 async function openBook(order: Row) {
   await mountApp();
-  void Navigator.push('book', { orderDetail: order });
+  void Navigator.push('book', { serial: tappedOrder(order) });
   await expect.poll(() => stackNames().at(-1)).toBe('book');
 }
 

@@ -4,6 +4,7 @@ import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { inProgressQuery } from '#/features/orders/orderQueries';
 import { Navigator, stackNames } from '#/routes/navigator';
+import { tappedPark } from './parkById';
 import { mountApp, screenTitle } from './testApp';
 import { freshPlate, type OwnPark, ownPark, signInFreshDriver } from './testDriver';
 
@@ -30,7 +31,7 @@ vi.mock('#/pages/mine/AddCars', async () => {
 
 async function openParkSlot(park: OwnPark) {
   await mountApp();
-  void Navigator.push('parkslot', { parkItem: park });
+  void Navigator.push('parkslot', { plId: tappedPark(park) });
   await expect.element(screenTitle(park.pl_name)).toBeVisible();
 }
 
