@@ -57,6 +57,19 @@ describe('Book', () => {
     await expect.element(page.getByText('服务费用：10元')).toBeVisible();
   });
 
+  it('opened with a serial alone, shows the order once the backend has answered, or says it does not exist', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const plate = freshPlate();
+    const serial = await placeOrder((await ownPark()).pl_id, plate);
+    await mountApp();
+    void Navigator.push('book', { serial });
+    await expect.element(page.getByText(`车牌号码：${plate}`)).toBeVisible();
+    await Navigator.popUntil('/');
+    void Navigator.push('book', { serial: '209901010000001' });
+    await expect.element(page.getByText('订单不存在').first()).toBeVisible();
+    expect(page.getByText(`车牌号码：${plate}`).elements()).toHaveLength(0);
+  });
+
   it('says when the fees cannot be read and shows no figure for them', async () => {
     const order = await bookedOrder();
     await setFaults({ 'LM-GetCurrentFees': { code: 5, msg: '计费服务不可用' } });
