@@ -8,7 +8,12 @@ const CARD_NO = '6222021234567890123';
 /** A driver of his own signed in; the home has drawn its car parks again for him, so a marker tap stays. */
 async function signInDriver(page: Page): Promise<Driver> {
   await start(page);
-  const driver = await signInOwnDriver(page, { from: '登录', submit: (tap) => markersShownSignedIn(page, tap) });
+  // 150 元 to book with: his statement's recharges of 200 元 are the journey's own.
+  const driver = await signInOwnDriver(
+    page,
+    { from: '登录', submit: (tap) => markersShownSignedIn(page, tap) },
+    { balanceFen: 15_000 },
+  );
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
   return driver;
 }
