@@ -8,7 +8,7 @@ import { MASK } from './channelLog';
 import { HttpRequest, setConnectTimeout } from './HttpRequest';
 // Hands the channel its sign-in-again step.
 import './LoginControl';
-import { ResultData } from './ResultData';
+import { type Answer, answerOf } from './answer';
 import { observeChannel, serveLocally } from './testing/hooks';
 import { decryptPayload, type RecordedRequest, startLocalServer } from './testing/localServer';
 
@@ -17,7 +17,7 @@ const server = serveLocally();
 const { toasts, lines } = observeChannel();
 
 const funcUrl = () => `${server.url}/func.ashx`;
-const result = (r: ResultData) => ({ data: r.data, code: r.code, message: r.message, success: r.success, err: r.err });
+const result = (r: Answer) => ({ data: r.data, code: r.code, message: r.message, success: r.success, err: r.err });
 
 function envelopeOf(req: RecordedRequest): { InterfaceKey: string; JsonData: string } {
   const token = req.query.get('token') ?? '';
@@ -157,7 +157,6 @@ describe('backend answers', () => {
       fc.asyncProperty(validEnvelope, async (envelope) => {
         server.handle(() => ({ body: JSON.stringify(envelope), contentType: 'application/json' }));
         const r = await HttpRequest.request(funcUrl(), { params: {} });
-        expect(r).toBeInstanceOf(ResultData);
         expect(result(r)).toEqual({
           data: JSON.parse(JSON.stringify(envelope)).data,
           code: envelope.code,

@@ -2,9 +2,9 @@ import { AesUtil } from '#/core/cipher/AesUtil';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { connectivity } from '#/platform/network';
+import { type Answer, answerOf } from './answer';
 import { log, loggingInterceptor, maskedJsonOf, maskUrl } from './channelLog';
 import { type ClientRequest, type ClientResponse, errorText, HttpClient, HttpFailure } from './HttpClient';
-import { ResultData } from './ResultData';
 
 export interface RequestOption {
   method?: string;
@@ -53,19 +53,19 @@ export class HttpRequest {
     client.interceptors.push(loggingInterceptor);
   }
 
-  /** Always resolves to a ResultData; transport and server failures never throw. */
-  static request(url: string, options: RequestOptions = {}): Promise<ResultData> {
-    return send(url, options, options.autoRelogin ?? true);
+  /** Always resolves to a Answer; transport and server failures never throw. */
+  static request<T = unknown>(url: string, options: RequestOptions = {}): Promise<Answer<T>> {
+    return send(url, options, options.autoRelogin ?? true) as Promise<Answer<T>>;
   }
 }
 
-async function send(url: string, options: RequestOptions, mayRelogin: boolean): Promise<ResultData> {
+async function send(url: string, options: RequestOptions, mayRelogin: boolean): Promise<Answer> {
   const { params, headers = {}, isFormData = true, isThirdApi = false, noTip = true } = options;
   const { needEncode = true, needToken = true } = options;
 
   if ((await currentConnection()) === 'none') {
     if (!noTip) showToast('网络错误');
-    return new ResultData(false, 1, undefined, false, '网络错误');
+    return answerOf(false, 1, undefined, false, '网络错误');
   }
 
   let address = url;
@@ -74,7 +74,7 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
   if (needToken) {
     if (!token) {
       showToast('请先登录');
-      return new ResultData(undefined, 401, undefined, false, '需要登录');
+      return answerOf(undefined, 401, undefined, false, '需要登录');
     }
     address += `${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
   }
@@ -101,16 +101,16 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
   } catch (error) {
     const failure = error instanceof HttpFailure ? error : new HttpFailure('connectionError', 9999, error);
     log(`请求异常: ${failure.message}`, `请求异常 url: ${maskUrl(address)}`);
-    return new ResultData(false, failure.status, undefined, false, '请求异常');
+    return answerOf(false, failure.status, undefined, false, '请求异常');
   }
 
   let body: unknown = exchange.text;
   try {
     if (exchange.status !== 200 && exchange.status !== 201) {
-      return new ResultData(false, exchange.status, undefined, false, '请求失败');
+      return answerOf(false, exchange.status, undefined, false, '请求失败');
     }
     body = decodeBody(exchange, isThirdApi);
-    if (isThirdApi) return new ResultData(body, 1, '请求成功', true, '');
+    if (isThirdApi) return answerOf(body, 1, '请求成功', true, '');
 
     const answer = readEnvelope(body);
     const success = answer.code === 0;
@@ -120,10 +120,10 @@ async function send(url: string, options: RequestOptions, mayRelogin: boolean): 
       // The repeat may not sign in again, so a backend that keeps refusing costs one sign-in.
       if (relogin.success) return send(url, options, false);
     }
-    return new ResultData(answer.data, answer.code, answer.msg, success, answer.err);
+    return answerOf(answer.data, answer.code, answer.msg, success, answer.err);
   } catch (error) {
     log(`${errorText(error)}${maskUrl(address)}`);
-    return new ResultData(body, exchange.status, undefined, false, '请求出错');
+    return answerOf(body, exchange.status, undefined, false, '请求出错');
   }
 }
 
@@ -139,14 +139,14 @@ export function sealedCall(url: string, params: Record<string, unknown>, token: 
 }
 
 /** The answer of a backend call whose status and body text came from elsewhere (a request sent before the code loaded). */
-export function answerOfText(status: number, text: string): ResultData {
-  if (status !== 200 && status !== 201) return new ResultData(false, status, undefined, false, '请求失败');
+export function answerOfText(status: number, text: string): Answer {
+  if (status !== 200 && status !== 201) return answerOf(false, status, undefined, false, '请求失败');
   try {
     const answer = readEnvelope(decodeBody({ status, text, contentType: 'application/json' }, false));
-    return new ResultData(answer.data, answer.code, answer.msg, answer.code === 0, answer.err);
+    return answerOf(answer.data, answer.code, answer.msg, answer.code === 0, answer.err);
   } catch (error) {
     log(errorText(error));
-    return new ResultData(text, status, undefined, false, '请求出错');
+    return answerOf(text, status, undefined, false, '请求出错');
   }
 }
 

@@ -5,8 +5,8 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { ApiList } from './ApiList';
+import { type Answer, answerOf } from './answer';
 import { setSignInAgain } from './HttpRequest';
-import { ResultData } from './ResultData';
 import { callFunctionWith, Func, ObjectKeys } from './serverFunctions';
 import { readUserExt } from './userDocument';
 
@@ -39,7 +39,7 @@ export class LoginControl {
    * A fresh token, then sign-in with the stored identity when there is one. Callers that ask while
    * one is running share it: a second run would remove the token the first has just stored.
    */
-  static autoLogin(): Promise<ResultData> {
+  static autoLogin(): Promise<Answer> {
     pendingAutoLogin ??= runAutoLogin().finally(() => {
       pendingAutoLogin = null;
     });
@@ -94,7 +94,7 @@ async function loadUserInfo(): Promise<void> {
   if (picture.success && typeof picture.data === 'string') UserInfo.avatar = picture.data;
 }
 
-let pendingAutoLogin: Promise<ResultData> | null = null;
+let pendingAutoLogin: Promise<Answer> | null = null;
 
 /** Why the last automatic sign-in did not sign anybody in (what to tell the driver). */
 export interface AutoLoginFailure {
@@ -117,7 +117,7 @@ export function autoLoginFailure(): AutoLoginFailure | null {
  * driver is told why and signs in himself; the identity is kept, as a refusal may also be the
  * backend's own fault); a backend out of reach is asked again, less and less often, until it answers.
  */
-async function settleAutoLogin(result: ResultData, reached: boolean): Promise<void> {
+async function settleAutoLogin(result: Answer, reached: boolean): Promise<void> {
   clearTimeout(retryTimer);
   retryTimer = undefined;
   if (result.success) {
@@ -163,14 +163,14 @@ export function resetAutoLoginRetry(delays?: { firstMs: number; maxMs: number })
 // A call refused for its token signs in again and is repeated once.
 setSignInAgain(() => LoginControl.autoLogin());
 
-async function runAutoLogin(): Promise<ResultData> {
+async function runAutoLogin(): Promise<Answer> {
   await LoginControl.tokenFromBefore();
   await SpUtils.remove(SpKeys.token);
   const token = await LoginControl.getTempToken();
   const ui = await SpUtils.getString(SpKeys.ui);
-  if (!ui) return new ResultData('', undefined, '登录失败', false, undefined);
+  if (!ui) return answerOf('', undefined, '登录失败', false, undefined);
   if (!token) {
-    const unreachable = new ResultData('', undefined, '登录失败', false, undefined);
+    const unreachable = answerOf('', undefined, '登录失败', false, undefined);
     await settleAutoLogin(unreachable, false);
     return unreachable;
   }

@@ -35,7 +35,7 @@ describe('service core in the browser', () => {
     expect((await callFunction(Func.userBasicInfo)).success).toBe(false);
 
     const login = await ApiList.loginServer({ PassType: 'pwd', LoginUser: mobile, UserPass: password });
-    expect(login.success).toBe(true);
+    if (!login.success) throw new Error(login.message);
     await SpUtils.setString(SpKeys.ui, login.data);
 
     UserInfo.clearUserInfo();

@@ -20,6 +20,7 @@ async function signInWithPassword(): Promise<string> {
   expect(token).toBeTruthy();
   const login = await ApiList.loginServer({ PassType: 'pwd', LoginUser: DEMO_MOBILE, UserPass: DEMO_PASSWORD });
   expect([login.success, login.code]).toEqual([true, 0]);
+  if (!login.success) throw new Error(login.message);
   expect(typeof login.data).toBe('string');
   await SpUtils.setString(SpKeys.ui, login.data);
   return login.data;
@@ -93,16 +94,16 @@ describe('the client against the reference backend', () => {
     await signInWithPassword();
     await LoginControl.syncUserInfo();
     const ucKey = String(UserInfo.basicInfo.ucKey);
-    const r = await getData({
+    const r = await getData<{ pob_user_key: string }>({
       source: 'VIEW_OrderParkSpaceDetails',
       parameters: [{ name: 'pob_user_key', op: '=', value: ucKey }],
       order: 'pod_id desc',
       PageSize: 10,
     });
-    expect(r.success).toBe(true);
+    if (!r.success) throw new Error(r.message);
     expect(r.data.length).toBeGreaterThan(0);
     expect(r.data.length).toBeLessThanOrEqual(10);
-    expect(r.data.every((row: Record<string, unknown>) => row.pob_user_key === ucKey)).toBe(true);
+    expect(r.data.every((row) => row.pob_user_key === ucKey)).toBe(true);
   });
 
   it('a saved image object is read back from the image bucket', async () => {

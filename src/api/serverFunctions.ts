@@ -1,6 +1,7 @@
 import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
 import { ApiList, type FuncServerExtra } from './ApiList';
-import type { ResultData } from './ResultData';
+import type { Answer } from './answer';
+import type { FuncAnswers } from './wire';
 
 /** Every server function the app calls, by its InterfaceKey. */
 export const Func = {
@@ -111,11 +112,11 @@ type ArgsOf<K extends FuncName> = FuncArgs[K] extends never ? [] : [args: Lenien
  * Posts one server function. JsonData is the JSON text of `args` with its keys in the order the
  * caller wrote them, or "{}" for functions without arguments.
  */
-export function callFunction<K extends FuncName>(name: K, ...args: ArgsOf<K>): Promise<ResultData> {
-  return callFunctionWith(name, args[0], {});
+export function callFunction<K extends FuncName>(name: K, ...args: ArgsOf<K>): Promise<Answer<FuncAnswers[K]>> {
+  return callFunctionWith(name, args[0], {}) as Promise<Answer<FuncAnswers[K]>>;
 }
 
-export function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<ResultData> {
+export function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<Answer> {
   return ApiList.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
 }
 
@@ -154,9 +155,9 @@ export function getDataForm(query: GetDataQuery): GetDataForm {
   };
 }
 
-/** Reads rows of a table or view; the answer's data is the list of rows. */
-export function getData(query: GetDataQuery): Promise<ResultData> {
-  return callFunction(Func.GetData, getDataForm(query));
+/** Reads rows of a table or view; the answer's data is the list of rows, of the type the caller names. */
+export function getData<Row = Record<string, unknown>>(query: GetDataQuery): Promise<Answer<Row[]>> {
+  return callFunction(Func.GetData, getDataForm(query)) as Promise<Answer<Row[]>>;
 }
 
 export const Bucket = {
@@ -167,7 +168,7 @@ export const Bucket = {
 export type BucketName = (typeof Bucket)[keyof typeof Bucket];
 
 /** Stores a text (or list) as an object; objects are read back with ApiList's bucket GETs. */
-export function cosSave(bucket: BucketName, key: string, data: string | unknown[]): Promise<ResultData> {
+export function cosSave(bucket: BucketName, key: string, data: string | unknown[]): Promise<Answer> {
   return callFunction(Func.TencentCosSave, { bucket, key, data });
 }
 

@@ -1,6 +1,6 @@
 import { AesUtil } from '#/core/cipher/AesUtil';
 import type { ExtInfo } from '#/core/entity/UserInfo';
-import type { ResultData } from './ResultData';
+import type { Answer } from './answer';
 import { Bucket, cosSave, ObjectKeys } from './serverFunctions';
 
 /** The "userExt" map of an encrypted user document, or nothing when it cannot be read. */
@@ -16,6 +16,6 @@ export function readUserExt(documentText: unknown): ExtInfo | undefined {
 }
 
 /** Stores the whole user document {"userExt": ext} of the signed-in user under the document cipher. */
-export function saveUserExt(ucKey: string, ext: ExtInfo): Promise<ResultData> {
+export function saveUserExt(ucKey: string, ext: ExtInfo): Promise<Answer> {
   return cosSave(Bucket.UserCenterJson, ObjectKeys.userDocument(ucKey), AesUtil.encryptEcb({ userExt: ext }));
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ResultData } from '#/api/ResultData';
+import { answerOf } from '#/api/answer';
 import { Api, Bucket, cosSave, getData, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { countCalls, doubleTap } from '#/pages/search/testApp';
@@ -159,7 +159,7 @@ describe('withdrawal', () => {
     await signInFreshDriver({ balanceFen: 3000 });
     await openWallet();
     await expect.element(balanceOutput()).toHaveTextContent('30.00');
-    vi.spyOn(Api, 'walletBalance').mockResolvedValue(new ResultData(null, 5, '服务繁忙', false, '服务繁忙'));
+    vi.spyOn(Api, 'walletBalance').mockResolvedValue(answerOf(null, 5, '服务繁忙', false, '服务繁忙'));
     await page.getByRole('button', { name: '提取余额' }).click();
     await expect.element(page.getByRole('button', { name: '全部提取' })).toBeVisible();
     await expect.element(page.getByText('服务繁忙')).toBeVisible();

@@ -1,5 +1,5 @@
 import { ApiList } from '#/api/ApiList';
-import type { ResultData } from '#/api/ResultData';
+import type { Answer } from '#/api/answer';
 import type { Condition, GetDataQuery } from '#/api/serverFunctions';
 import { Func } from '#/api/serverFunctions';
 import { formatReal } from '#/features/orders/orderFormat';
@@ -62,6 +62,6 @@ export function cashWithJson(ucKey: string, amountText: string, card: BankCard):
   return `{"uckey":${JSON.stringify(ucKey)},"amount":${formatReal(Number(amountText))},"paymode":${PAYMODE_BANK_CARD},"remarks":${JSON.stringify(remarks)}}`;
 }
 
-export function cashWith(ucKey: string, amountText: string, card: BankCard): Promise<ResultData> {
+export function cashWith(ucKey: string, amountText: string, card: BankCard): Promise<Answer> {
   return ApiList.funcServer({ InterfaceKey: Func.LM_User_CashWith, JsonData: cashWithJson(ucKey, amountText, card) });
 }

@@ -3,8 +3,9 @@
 // it is (build/startAfterFirstPaint.js), so the list is on the wire while the code downloads. The
 // token is the one the store keeps anyway; a token past its lifetime is refused, and the home then
 // asks as it would have.
+
+import { type Answer, answerOf } from '#/api/answer';
 import { answerOfText, sealedCall } from '#/api/HttpRequest';
-import { ResultData } from '#/api/ResultData';
 import { Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { EARLY_LIST_KEY } from './earlyListKey';
@@ -41,14 +42,14 @@ export function earlyListCity(): string | undefined {
 }
 
 /** The answer to the list the page sent for `cityCode`, once; undefined when it sent none for it. */
-export function takeEarlyList(cityCode: string): Promise<ResultData> | undefined {
+export function takeEarlyList(cityCode: string): Promise<Answer> | undefined {
   const early = sentByPage();
   if (!early || early.city !== cityCode || !early.answer) return undefined;
   const answer = early.answer;
   early.answer = undefined;
   return answer.then(
-    (r) => (r ? answerOfText(r.status, r.text) : new ResultData(false, 9999, undefined, false, '请求异常')),
-    () => new ResultData(false, 9999, undefined, false, '请求异常'),
+    (r) => (r ? answerOfText(r.status, r.text) : answerOf(false, 9999, undefined, false, '请求异常')),
+    () => answerOf(false, 9999, undefined, false, '请求异常'),
   );
 }
 

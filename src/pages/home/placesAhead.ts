@@ -7,9 +7,9 @@
 // last run when there is one (it may still be within its lifetime; a refusal falls back to this
 // run's token), so they do not wait for the handshake.
 
+import type { Answer } from '#/api/answer';
 import { HttpRequest } from '#/api/HttpRequest';
 import { LoginControl } from '#/api/LoginControl';
-import type { ResultData } from '#/api/ResultData';
 import { callFunctionWith, Func } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
@@ -23,8 +23,8 @@ const NOT_FIXED = Symbol('not fixed');
 
 let started = false;
 let position: Promise<Position | null | typeof NOT_FIXED> | undefined;
-const relocations = new Map<string, Promise<ResultData>>();
-const cityLists = new Map<string, Promise<ResultData>>();
+const relocations = new Map<string, Promise<Answer>>();
+const cityLists = new Map<string, Promise<Answer>>();
 
 const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.latitude)}`;
 
@@ -32,7 +32,7 @@ const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.
  * A call with the last run's token, and when the backend refuses that token (or there is none)
  * with this run's token once the handshake has stored it.
  */
-async function callEarly(name: string, args: Record<string, unknown>, keptRefused = false): Promise<ResultData> {
+async function callEarly(name: string, args: Record<string, unknown>, keptRefused = false): Promise<Answer> {
   const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
   if (before) {
     // A refused token means this run's is needed, not a new sign-in.
@@ -48,11 +48,7 @@ async function callEarly(name: string, args: Record<string, unknown>, keptRefuse
  * that joined a request it did not send asks once more when that one failed, so a failure it gets
  * is its own.
  */
-function shared(
-  requests: Map<string, Promise<ResultData>>,
-  key: string,
-  ask: () => Promise<ResultData>,
-): Promise<ResultData> {
+function shared(requests: Map<string, Promise<Answer>>, key: string, ask: () => Promise<Answer>): Promise<Answer> {
   const send = () => {
     const answer = ask();
     requests.set(key, answer);
@@ -104,12 +100,12 @@ export function takePositionAhead(): Promise<Position | null> | undefined {
 }
 
 /** The city of these coordinates: one request per position this start. */
-export function askRelocation(args: RelocationArgs): Promise<ResultData> {
+export function askRelocation(args: RelocationArgs): Promise<Answer> {
   return shared(relocations, relocationKey(args), () => callEarly(Func.relocation, args));
 }
 
 /** The car parks of this city: one request per city this start (the page's own, when it sent one). */
-export function askCityParks(cityCode: string): Promise<ResultData> {
+export function askCityParks(cityCode: string): Promise<Answer> {
   return shared(cityLists, cityCode, async () => {
     const early = await takeEarlyList(cityCode);
     const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);

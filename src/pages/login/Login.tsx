@@ -2,7 +2,7 @@ import { IonCheckbox } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiList } from '#/api/ApiList';
-import type { ResultData } from '#/api/ResultData';
+import type { Answer } from '#/api/answer';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { showLoading } from '#/core/loading/showLoading';
@@ -91,7 +91,7 @@ export default function Login(_props: ScreenProps) {
     }
     await SpUtils.setBool(SpKeys.agree, true);
     const done = showLoading();
-    const result: ResultData = passwordMode
+    const result: Answer = passwordMode
       ? await ApiList.loginServer({ PassType: 'pwd', LoginUser, UserPass })
       : await callFunction(Func.registerAndLogin, { ucMobile: LoginUser, authCode });
     done();

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ResultData } from '#/api/ResultData';
+import { answerOf } from '#/api/answer';
 import { mountApp, screenTitle } from '#/pages/search/testApp';
 import { signInFreshDriver } from '#/pages/search/testDriver';
 import { Navigator } from '#/routes/navigator';
@@ -47,7 +47,7 @@ describe('ConsumeRecord', () => {
 });
 
 describe('receiptOf', () => {
-  const answer = (data: unknown) => new ResultData(data, 0, '成功', true, '');
+  const answer = (data: unknown) => answerOf(data, 0, '成功', true, '');
   const stay = { pob_user_car: '贵A12345', pob_time_start: new Date(2026, 11, 31, 23, 50).getTime() };
   it.each([
     [
@@ -85,7 +85,7 @@ describe('receiptOf', () => {
   });
 
   it('has no receipt for a failed answer or one without figures', () => {
-    expect(receiptOf(new ResultData(null, 1, '订单不存在', false, '订单不存在'))).toBeNull();
+    expect(receiptOf(answerOf(null, 1, '订单不存在', false, '订单不存在'))).toBeNull();
     expect(receiptOf(answer({ serial: 'LM3', amount: 'x' }))).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { ResultData } from '#/api/ResultData';
+import type { Answer } from '#/api/answer';
 import { type OrderRecord, plateText, STATUS_CANCELLED } from '#/features/orders/orderFormat';
 import { elapsedText } from '#/features/orders/stayTimes';
 
@@ -44,7 +44,7 @@ function stayLines(order: OrderRecord | null): string[] {
  * answer carries none. "amount" is what the wallet took: a cancelled booking pays both fees from it, a
  * completed stay only the service fee, its parking fee going to the car park at the exit.
  */
-export function receiptOf(res: ResultData, order: OrderRecord | null = null): ReceiptView | null {
+export function receiptOf(res: Answer, order: OrderRecord | null = null): ReceiptView | null {
   if (!res.success || !res.data || typeof res.data !== 'object') return null;
   const d = res.data as Record<string, unknown>;
   const amount = Number(d.amount);

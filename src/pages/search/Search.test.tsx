@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiList } from '#/api/ApiList';
-import type { ResultData } from '#/api/ResultData';
+import type { Answer } from '#/api/answer';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpUtils } from '#/core/store/SpUtils';
@@ -36,7 +36,7 @@ function watchCityAnswer() {
   const sent = vi.spyOn(ApiList, 'funcServer');
   const index = () => sent.mock.calls.findIndex(([envelope]) => envelope.InterfaceKey === 'LM-GetParkLot-distance');
   return {
-    async cityAnswer(): Promise<ResultData> {
+    async cityAnswer(): Promise<Answer> {
       await expect.poll(index).toBeGreaterThanOrEqual(0);
       const answer = await sent.mock.results[index()]!.value;
       // the screen's promise chain after the answer has run by the next task
