@@ -5,7 +5,7 @@ import { presentDialog } from '#/core/dialogs/presentDialog';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { LockConfirmDialog, type LockConfirmTexts } from '#/features/lock/LockConfirmDialog';
-import { lockStep } from '#/resources/orders';
+import { lockStep } from '#/resources/orders/lock';
 import { LockUtil } from './LockUtil';
 
 export type LockCallback = (success: boolean) => void;

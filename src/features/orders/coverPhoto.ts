@@ -3,7 +3,7 @@
 // looked up at most once per screen; a screen holds its own cache through the hook.
 import { useCallback, useReducer, useRef } from 'react';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { parkPhotoSet } from '#/resources/parks';
+import { parkPhotoSet } from '#/resources/parks/lot';
 import { ImgType } from '#/ui/upload/ImgItem';
 
 export const PLACEHOLDER_IMG = 'assets/default/empty.png';

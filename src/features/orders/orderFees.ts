@@ -1,8 +1,9 @@
 // The fees of one order as the backend computes them ("LM-GetCurrentFees"), and the texts that say them.
-import type { Fees } from '#/resources/orders';
+import type { Fees } from '#/resources/orders/mapping';
 import { addYuan } from './orderFormat';
 
-export { type Fees, type FeesAnswer, fetchFees } from '#/resources/orders';
+export { type FeesAnswer, fetchFees } from '#/resources/orders/fees';
+export type { Fees } from '#/resources/orders/mapping';
 
 /** Money in 元 as the app writes it in sentences: 10, 10.2, 0.3. */
 export function yuanText(value: number): string {

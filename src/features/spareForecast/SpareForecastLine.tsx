@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { distanceMetres, pointOf } from '#/core/geo/distance';
-import { type SpareForecast, spareForecastAt } from '#/resources/parks';
+import { type SpareForecast, spareForecastAt } from '#/resources/parks/forecast';
 import { ARRIVAL_RULE_TEXT, arrivalAt, forecastLines } from './arrival';
 import './spareForecast.css';
 

@@ -15,8 +15,9 @@ import { forgetEndedOrder, readActiveOrder } from '#/features/orders/activeOrder
 import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
-import { currentOrder, type OrderRecord } from '#/resources/orders';
-import { freeSpaces } from '#/resources/parks';
+import { currentOrder } from '#/resources/orders/current';
+import type { OrderRecord } from '#/resources/orders/record';
+import { freeSpaces } from '#/resources/parks/lot';
 import { Consent } from './consent';
 import { Destination } from './destination';
 import { earlyListCity } from './earlyList';

@@ -1,7 +1,7 @@
 // Car-park photo sets of the home panel: memory first, then the local store, then the image bucket.
 // A set found in the bucket is kept in the local store, so it is downloaded at most once per install.
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { parkPhotoSet } from '#/resources/parks';
+import { parkPhotoSet } from '#/resources/parks/lot';
 import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
 
 export type PhotoKind = 'around' | 'route';

@@ -16,7 +16,7 @@ import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { locationService, type Position } from '#/platform/location';
-import { type City, cityAtWith, cityParksOf, cityParksWith } from '#/resources/parks';
+import { type City, cityAtWith, cityParksOf, cityParksWith } from '#/resources/parks/city';
 import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };

@@ -49,9 +49,3 @@ export function receiptFromWire(wire: unknown): Receipt | null {
     paidAt,
   };
 }
-
-/** The serial of a placed order; null when the answer names none. */
-export function orderSerialFromWire(data: { OrderSerial?: unknown } | null | undefined): string | null {
-  const serial = data?.OrderSerial;
-  return (typeof serial === 'string' || typeof serial === 'number') && serial !== '' ? String(serial) : null;
-}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Answer } from '#/api/answer';
 import { showToast } from '#/core/toast/toast';
-import { freeSpaces } from '#/resources/parks';
+import { freeSpaces } from '#/resources/parks/lot';
 
 /** A free-space count and when it was read (ms); `readAt` is undefined until a count has arrived. */
 export interface SpareReading {
