@@ -5,6 +5,7 @@ import { Api, Bucket, cosSave, getData, ObjectKeys } from '#/api/serverFunctions
 import { UserInfo } from '#/core/entity/UserInfo';
 import { countCalls, doubleTap } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
+import { placeOrder } from '#/resources/orders';
 import { Navigator } from '#/routes/navigator';
 import { balanceOutput, openWallet, topName } from './walletTestKit';
 
@@ -101,7 +102,7 @@ describe('withdrawal', () => {
   it('blocks a driver whose order is in progress and leads back to the wallet', async () => {
     await signInFreshDriver({ balanceFen: 5000 });
     const park = await ownPark();
-    const placed = await Api.parkOrderPlace({
+    const placed = await placeOrder({
       carnum: freshPlate(),
       lng: 106.65,
       lat: 26.64,

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
@@ -9,6 +8,7 @@ import { ParkSortBar, PRICE_TICK_MS } from '#/pages/search/ParkSortBar';
 import { tappedPark } from '#/pages/search/parkById';
 import { stampArrival, yuanOfFen } from '#/pages/search/parkSort';
 import { STAY_CHOICES, type StayChoice, stayLabel } from '#/pages/search/stayEstimate';
+import { parksByDistance } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -73,14 +73,10 @@ export default function DestinationParks(props: ScreenProps<'destinationParks'>)
     if (!place) return;
     setFailed(false);
     void withLoading(() =>
-      callFunction(Func.LM_GetParkLot_distance, {
-        citycode: UserInfo.locationInfo.city_code ?? '',
-        lat: place.location.lat,
-        lng: place.location.lng,
-      }),
+      parksByDistance(UserInfo.locationInfo.city_code ?? '', place.location.lat, place.location.lng),
     ).then((res) => {
       if (!live()) return;
-      if (res.success && Array.isArray(res.data)) setParks(stampArrival(res.data as ParkRecord[]));
+      if (res.success) setParks(stampArrival(res.data));
       else setFailed(true);
     });
   };

@@ -7,13 +7,16 @@
 // last run when there is one (it may still be within its lifetime; a refusal falls back to this
 // run's token), so they do not wait for the handshake.
 
+import type { FuncServerExtra } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
 import { HttpRequest } from '#/api/HttpRequest';
 import { LoginControl } from '#/api/LoginControl';
-import { callFunctionWith, Func } from '#/api/serverFunctions';
+import { answerTo, Func } from '#/api/serverFunctions';
+import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { locationService, type Position } from '#/platform/location';
+import { type City, cityAtWith, cityParksOf, cityParksWith } from '#/resources/parks/city';
 import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };
@@ -23,8 +26,8 @@ const NOT_FIXED = Symbol('not fixed');
 
 let started = false;
 let position: Promise<Position | null | typeof NOT_FIXED> | undefined;
-const relocations = new Map<string, Promise<Answer>>();
-const cityLists = new Map<string, Promise<Answer>>();
+const relocations = new Map<string, Promise<Answer<City>>>();
+const cityLists = new Map<string, Promise<Answer<ParkRecord[]>>>();
 
 const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.latitude)}`;
 
@@ -32,15 +35,18 @@ const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.
  * A call with the last run's token, and when the backend refuses that token (or there is none)
  * with this run's token once the handshake has stored it.
  */
-async function callEarly(name: string, args: Record<string, unknown>, keptRefused = false): Promise<Answer> {
+async function callEarly<T>(
+  call: (extra: FuncServerExtra) => Promise<Answer<T>>,
+  keptRefused = false,
+): Promise<Answer<T>> {
   const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
   if (before) {
     // A refused token means this run's is needed, not a new sign-in.
-    const answer = await callFunctionWith(name, args, { token: before, autoRelogin: false });
+    const answer = await call({ token: before, autoRelogin: false });
     if (!HttpRequest.needLogin.includes(answer.code as number)) return answer;
   }
   await LoginControl.tokenReady;
-  return callFunctionWith(name, args, {});
+  return call({});
 }
 
 /**
@@ -48,7 +54,11 @@ async function callEarly(name: string, args: Record<string, unknown>, keptRefuse
  * that joined a request it did not send asks once more when that one failed, so a failure it gets
  * is its own.
  */
-function shared(requests: Map<string, Promise<Answer>>, key: string, ask: () => Promise<Answer>): Promise<Answer> {
+function shared<T>(
+  requests: Map<string, Promise<Answer<T>>>,
+  key: string,
+  ask: () => Promise<Answer<T>>,
+): Promise<Answer<T>> {
   const send = () => {
     const answer = ask();
     requests.set(key, answer);
@@ -86,9 +96,8 @@ export function startPlacesAhead(): void {
     const at = await fix;
     if (!at || at === NOT_FIXED || at.latitude === 0 || at.longitude === 0) return;
     const found = await askRelocation({ longitude: at.longitude, latitude: at.latitude });
-    const adInfo = (found.data as { ad_info?: { city_code?: unknown } } | null)?.ad_info;
     // Another city's list is on its way before the home, a step behind, asks for it.
-    if (found.success && adInfo) void askCityParks(String(adInfo.city_code ?? ''));
+    if (found.success) void askCityParks(found.data.code);
   })();
 }
 
@@ -100,16 +109,21 @@ export function takePositionAhead(): Promise<Position | null> | undefined {
 }
 
 /** The city of these coordinates: one request per position this start. */
-export function askRelocation(args: RelocationArgs): Promise<Answer> {
-  return shared(relocations, relocationKey(args), () => callEarly(Func.relocation, args));
+export function askRelocation(args: RelocationArgs): Promise<Answer<City>> {
+  return shared(relocations, relocationKey(args), () =>
+    callEarly((extra) => cityAtWith(args.longitude, args.latitude, extra)),
+  );
 }
 
 /** The car parks of this city: one request per city this start (the page's own, when it sent one). */
-export function askCityParks(cityCode: string): Promise<Answer> {
+export function askCityParks(cityCode: string): Promise<Answer<ParkRecord[]>> {
   return shared(cityLists, cityCode, async () => {
     const early = await takeEarlyList(cityCode);
     const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);
-    const answer = early && !refused ? early : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode }, refused);
+    const answer =
+      early && !refused
+        ? cityParksOf(answerTo(Func.LM_GetParkingLot, early))
+        : await callEarly((extra) => cityParksWith(cityCode, extra), refused);
     if (answer.success) void keepForNextStart(cityCode);
     return answer;
   });

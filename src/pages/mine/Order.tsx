@@ -1,7 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/core/entity/UserInfo';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { OrderCard } from '#/features/orders/OrderCard';
 import {
@@ -14,8 +12,8 @@ import {
   serialText,
   statusLabel,
 } from '#/features/orders/orderFormat';
-import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/features/orders/orderQueries';
 import { tappedOrder } from '#/pages/search/orderById';
+import { myOrdersPage, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/resources/orders';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
@@ -50,10 +48,7 @@ export default function Order(_props: ScreenProps) {
     reload,
     refresh,
     loadMore,
-  } = usePagedList<OrderRecord>(
-    ({ last }) => getData(myOrdersQuery(UserInfo.basicInfo.ucKey ?? '', tabRef.current, last?.pod_id)),
-    ORDER_PAGE_SIZE,
-  );
+  } = usePagedList<OrderRecord>(({ last }) => myOrdersPage(tabRef.current, last?.pod_id), ORDER_PAGE_SIZE);
 
   const pickTab = (key: OrderTabKey) => {
     tabRef.current = key;

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { Api } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
 import { addYuan, formatReal, type OrderRecord } from '#/features/orders/orderFormat';
+import { placeOrder } from '#/resources/orders';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -24,7 +24,8 @@ const plainClock = (now: Date) => `${now.getHours()}:${now.getMinutes()}`;
 
 /** Booking a space for a friend's car, then opening its lock. */
 export default function BookHelp(props: ScreenProps<'bookhelp'>) {
-  const record: OrderRecord = useParkById(props.arguments.plId);
+  // The friend's order is drawn from the car park's record until it is placed.
+  const record = useParkById(props.arguments.plId) as OrderRecord;
   const startMs = useRef(Date.now()).current;
   const [plate, setPlate] = useState<string | null>(null);
   const [estimate, setEstimate] = useState(0);
@@ -58,7 +59,7 @@ export default function BookHelp(props: ScreenProps<'bookhelp'>) {
       if (!agreed || !live.current) return;
       const { lng, lat } = UserInfo.locationInfo;
       // The order needs its car park: the record's pl_id goes along as "plid".
-      const res = await Api.parkOrderPlace({
+      const res = await placeOrder({
         carnum: plate,
         lng: lng as number,
         lat: lat as number,
@@ -70,8 +71,7 @@ export default function BookHelp(props: ScreenProps<'bookhelp'>) {
         return;
       }
       showToast(`预约成功：已为${plate}保留车位`);
-      const serial = (res.data as { OrderSerial?: unknown } | null)?.OrderSerial;
-      setPlacedSerial(typeof serial === 'string' && serial ? serial : String(record.pob_serial ?? ''));
+      setPlacedSerial(res.data ?? String(record.pob_serial ?? ''));
       setTimeout(() => {
         if (live.current) setEstimate(estimateFee(Date.now() - startMs, record.pl_price_unit));
       }, 1000);

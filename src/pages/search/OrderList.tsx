@@ -1,6 +1,5 @@
 import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
@@ -21,8 +20,8 @@ import {
   progressLabel,
   serialText,
 } from '#/features/orders/orderFormat';
-import { inProgressQuery } from '#/features/orders/orderQueries';
 import { tappedOrder } from '#/pages/search/orderById';
+import { cancelOrder, ordersInProgress, placeOrder } from '#/resources/orders';
 import { Navigator, useBackAction } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -57,9 +56,9 @@ export default function OrderList(_props: ScreenProps) {
   useBackAction(() => void Navigator.popUntil('/'));
 
   const _getAllOrder = useCallback(async () => {
-    const res = await withLoading(() => getData(inProgressQuery(UserInfo.basicInfo.ucKey ?? '')));
+    const res = await withLoading(() => ordersInProgress());
     if (!live() || !res.success) return;
-    const list = Array.isArray(res.data) ? (res.data as OrderRecord[]) : [];
+    const list = res.data;
     setOrders(list);
     if (list.length === 0) void Navigator.pop();
   }, [live]);
@@ -89,7 +88,7 @@ export default function OrderList(_props: ScreenProps) {
         confirm: '确认取消',
       });
       if (!agreed) return;
-      const res = await withLoading(() => callFunction(Func.LM_BackOrder, { serial }));
+      const res = await withLoading(() => cancelOrder(serial));
       if (res.success) {
         void forgetEndedOrder(String(order.pob_serial ?? ''));
         // What the cancellation took, counted by the backend up to the moment it cancelled.
@@ -112,14 +111,14 @@ export default function OrderList(_props: ScreenProps) {
       (document.activeElement as HTMLElement | null)?.blur();
       return withLoading(async () => {
         const { lng, lat } = UserInfo.locationInfo;
-        const res = await Api.parkOrderPlace({
+        const res = await placeOrder({
           carnum: typed.trim(),
           lng: lng as number,
           lat: lat as number,
           plid: orders[0]?.pl_id as number,
           status: 2,
         });
-        if (res.success && res.data) {
+        if (res.success && res.data !== null) {
           showToast(`预约成功：${typed.trim()} 已在${String(orders[0]?.pl_name ?? '')}预约车位`);
           await _getAllOrder();
           return true;

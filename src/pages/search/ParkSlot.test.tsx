@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { inProgressQuery } from '#/features/orders/orderQueries';
+import { inProgressQuery } from '#/resources/orders';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { tappedPark } from './parkById';
 import { mountApp, screenTitle, setFaults } from './testApp';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { Api } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
+import type { TariffRecord } from '#/core/entity/tariffRows';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -9,6 +10,8 @@ import { LockDialog } from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
+import { placeOrder } from '#/resources/orders';
+import { lotTariff } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -63,13 +66,13 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
   const park: ParkItem = useParkById(props.arguments.plId);
   // The driver's first car is picked already; a tap on the bar picks another.
   const [plate, setPlate] = useState<string | null>(() => readCars(UserInfo.extInfo)[0] ?? null);
-  const [tariffs, setTariffs] = useState<unknown[] | null>(null);
+  const [tariffs, setTariffs] = useState<TariffRecord[] | null>(null);
   const getImg = useCoverPhotos();
 
   useEffect(() => {
     let live = true;
-    void callFunction(Func.LM_GetLotTariff, { plid: park.pl_id as number }).then((res) => {
-      if (live && res.success) setTariffs(Array.isArray(res.data) ? res.data : []);
+    void lotTariff(park.pl_id as number).then((res) => {
+      if (live && res.success) setTariffs(res.data);
     });
     return () => {
       live = false;
@@ -97,7 +100,7 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
         if (!enough) return null;
         await Utils.handleLocation();
         const { lng, lat } = UserInfo.locationInfo;
-        return Api.parkOrderPlace({
+        return placeOrder({
           carnum: plate,
           lng: lng as number,
           lat: lat as number,

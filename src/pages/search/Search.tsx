@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { Utils } from '#/core/Utils';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { tappedPark } from '#/pages/search/parkById';
+import { myHistoryParks } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -29,10 +29,6 @@ export function filterParks(parks: readonly ParkRecord[], text: string): ParkRec
   // a blank typed before or after the name is no part of it
   const word = text.trim();
   return parks.filter((p) => typeof p.pl_name === 'string' && p.pl_name.includes(word));
-}
-
-function parksOf(data: unknown): ParkRecord[] {
-  return Array.isArray(data) ? (data as ParkRecord[]) : [];
 }
 
 /** The free count a list record carries, read when the list arrived; none when it carries none. */
@@ -89,12 +85,8 @@ export default function Search(_props: ScreenProps<'search'>) {
     const loadHistory = async () => {
       await Utils.handleLocation();
       const { lat, lng } = UserInfo.locationInfo;
-      const res = await callFunction(Func.LM_UserHistoryLot, {
-        uckey: UserInfo.basicInfo.ucKey ?? '',
-        lat: lat as number,
-        lng: lng as number,
-      });
-      if (live() && res.success) setHistoryParks(stampArrival(parksOf(res.data)));
+      const res = await myHistoryParks(lat as number, lng as number);
+      if (live() && res.success) setHistoryParks(stampArrival(res.data));
     };
     void loadHistory();
     loadCity();

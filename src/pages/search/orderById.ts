@@ -1,12 +1,9 @@
 // The order a screen is opened for, by its serial: the record the driver tapped (a list row, the
 // copy kept on the phone), else the signed-in driver's order read from the backend.
 import { useRef, useState } from 'react';
-import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
-import type { OrderRecord } from '#/features/orders/orderFormat';
-import { ORDER_VIEW } from '#/features/orders/orderQueries';
+import { type OrderRecord, orderBySerial } from '#/resources/orders';
 
 /** The records last tapped, by serial. */
 const tapped = new Map<string, OrderRecord>();
@@ -28,14 +25,8 @@ export function knownOrder(serial: string): OrderRecord | undefined {
 
 /** The signed-in driver's order row; null when there is none or it could not be read. */
 export async function fetchOrder(serial: string): Promise<OrderRecord | null> {
-  const res = await getData({
-    source: ORDER_VIEW,
-    parameters: [
-      { name: 'pob_user_key', op: '=', value: String(UserInfo.basicInfo.ucKey ?? '') },
-      { name: 'pob_serial', op: '=', value: serial },
-    ],
-  });
-  return res.success && Array.isArray(res.data) ? ((res.data[0] as OrderRecord | undefined) ?? null) : null;
+  const answer = await orderBySerial(serial);
+  return answer.success ? answer.data : null;
 }
 
 /**

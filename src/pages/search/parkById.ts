@@ -1,10 +1,10 @@
 // The car park a reservation screen is opened for, by its id: the record the driver tapped (a list
 // row, the map's card), else the car-park store, else the backend's row.
 import { useRef, useState } from 'react';
-import { getData } from '#/api/serverFunctions';
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
+import { parkById } from '#/resources/parks';
 
 /** The records last tapped, by id; a few are enough to go back and forth between screens. */
 const tapped = new Map<number, ParkRecord>();
@@ -31,10 +31,8 @@ export function knownPark(plId: number): ParkRecord | undefined {
 
 /** The car park's row from the backend under the loading overlay; a failure is said in a toast. */
 async function fetchPark(plId: number): Promise<ParkRecord | null> {
-  const res = await withLoading(() =>
-    getData({ source: 'VIEW_ParkLotSpaceDetails', parameters: [{ name: 'pl_id', op: '=', value: plId }], PageSize: 1 }),
-  );
-  const row = res.success && Array.isArray(res.data) ? (res.data[0] as ParkRecord | undefined) : undefined;
+  const res = await withLoading(() => parkById(plId));
+  const row = res.success ? res.data : null;
   if (!row) showToast(res.message || res.err || '停车场信息读取失败');
   return row ?? null;
 }
