@@ -192,7 +192,6 @@ function basic(): BasicInfo {
 
 /** Callers with the fixed values and user fields filled in, keys in the order the backend expects. */
 export const Api = {
-  thirdLogin: (code: string) => callFunction(Func.thirdLogin, { code, thirdType: 'WE_CHAT', appName: 'lumoraApp' }),
   locationSearch: (keyword: string, cityName?: string) =>
     callFunction(Func.Location_Search, {
       keyword,
@@ -200,18 +199,6 @@ export const Api = {
       page_size: 10,
       page_index: 1,
       region: cityName || '贵阳市',
-    }),
-  getUserMessage: (pageindex: number) =>
-    callFunction(Func.LM_GetUserMessage, { uckey: basic().ucKey ?? '', pagesize: 10, pageindex }),
-  submitComments: (content: string) =>
-    callFunction(Func.SubmitComments, { content, title: 'Velo-app用户意见反馈', questionid: 1 }),
-  walletBalance: () =>
-    callFunction(Func.UserAssets_Wallet_Balance, { uckey: basic().ucKey ?? '', wallettype: '停车费' }),
-  rechargeAlipay: (amountYuan: Num) =>
-    callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
-      uckey: basic().ucKey ?? '',
-      ordertype: 'user-recharge',
-      amount: amountYuan,
     }),
   /** Order placement: the user fields first, then space, car park and status where known. */
   parkOrderPlace: (order: { carnum: string; lng: Num; lat: Num; psid?: Num; plid?: Num; status?: 1 | 2 | 3 }) => {

@@ -1,7 +1,11 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/core/entity/UserInfo';
+import {
+  withdrawals as readWithdrawalList,
+  STATEMENT_PAGE_SIZE,
+  type StatementRow,
+  statementPage,
+} from '#/resources/wallet/wallet';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
@@ -14,12 +18,8 @@ import {
   isAccent,
   isPending,
   readWithdrawals,
-  STATEMENT_PAGE_SIZE,
-  type StatementRecord,
-  statementQuery,
   timeText,
   type Withdrawals,
-  withdrawalsQuery,
 } from './statement';
 import './wallet.css';
 
@@ -31,15 +31,12 @@ export default function AccountDetail(_props: ScreenProps) {
     noMore,
     refresh,
     loadMore,
-  } = usePagedList<StatementRecord>(
-    ({ last }) => getData(statementQuery(String(UserInfo.basicInfo.ucKey ?? ''), last?.uc_acc_id)),
-    STATEMENT_PAGE_SIZE,
-  );
+  } = usePagedList<StatementRow>(({ last }) => statementPage(last), STATEMENT_PAGE_SIZE);
   // Which rows are withdrawals, and which of them are still being paid out.
   const [withdrawals, setWithdrawals] = useState<Withdrawals>(() => readWithdrawals([]));
   useEffect(() => {
     let live = true;
-    void getData(withdrawalsQuery(String(UserInfo.basicInfo.ucKey ?? ''))).then((res) => {
+    void readWithdrawalList().then((res) => {
       if (live && res.success) setWithdrawals(readWithdrawals(res.data));
     });
     return () => {
@@ -58,13 +55,13 @@ export default function AccountDetail(_props: ScreenProps) {
           const pending = isPending(record, withdrawals);
           return (
             <GreenFrame
-              key={String(record.uc_acc_id)}
+              key={record.id}
               padding="6px 0"
               onTap={() => showStatementRow(record, { pending, receipt: hasOrderReceipt(record, withdrawals) })}
               body={
                 <div className="lm-statement-row">
                   <div className="lm-statement-text">
-                    <span className="lm-statement-title">{record.uc_acc_class ?? ''}</span>
+                    <span className="lm-statement-title">{record.title ?? ''}</span>
                     <span className="lm-statement-time">{timeText(record)}</span>
                   </div>
                   <span className="lm-statement-end">

@@ -5,9 +5,9 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { statementQuery } from '#/resources/wallet/wallet';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { statementQuery } from './statement';
 
 export async function openWallet(): Promise<void> {
   await render(

@@ -9,6 +9,7 @@ import { LockDialog } from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
+import { walletBalance } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -81,7 +82,7 @@ export default function ParkSlot(props: ScreenProps) {
       return;
     }
     await runAction('order', undefined, async () => {
-      const balance = await withLoading(() => Api.walletBalance());
+      const balance = await withLoading(() => walletBalance());
       const enough = balance.success && balanceReaches(balance.data, park.pl_princ_limit);
       if (enough) {
         const agreed = await confirmCost({
