@@ -33,3 +33,14 @@ export interface SessionAnswers {
   userModifyMobile: null;
   initPassword: null;
 }
+
+/** The configuration bucket's version manifest ("lumora.version.json"). */
+export interface VersionManifestWire {
+  version?: string;
+  /** The text of the prompt; may be empty. */
+  msg?: string;
+  /** "yes" for an update the app may not be used without. */
+  isForce?: string;
+  androidUrl?: string;
+  iosUrl?: string;
+}
