@@ -1,48 +1,19 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import {
-  withdrawals as readWithdrawalList,
-  STATEMENT_PAGE_SIZE,
-  type StatementRow,
-  statementPage,
-} from '#/resources/wallet/wallet';
+import { useMemo } from 'react';
+import { useStatement } from '#/resources/wallet/useStatement';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
 import { LmPage } from '#/ui/LmPage';
-import { usePagedList } from '#/ui/pagedList';
 import { showStatementRow } from './StatementRowDialog';
-import {
-  amountText,
-  hasOrderReceipt,
-  isAccent,
-  isPending,
-  readWithdrawals,
-  timeText,
-  type Withdrawals,
-} from './statement';
+import { amountText, hasOrderReceipt, isAccent, isPending, readWithdrawals, timeText } from './statement';
 import './wallet.css';
 
 /** The wallet's movements, newest first, ten at a time. */
 export default function AccountDetail(_props: ScreenProps) {
-  const {
-    items: records,
-    empty,
-    noMore,
-    refresh,
-    loadMore,
-  } = usePagedList<StatementRow>(({ last }) => statementPage(last), STATEMENT_PAGE_SIZE);
+  const { items: records, empty, noMore, refresh, loadMore, withdrawals: withdrawalList } = useStatement();
   // Which rows are withdrawals, and which of them are still being paid out.
-  const [withdrawals, setWithdrawals] = useState<Withdrawals>(() => readWithdrawals([]));
-  useEffect(() => {
-    let live = true;
-    void readWithdrawalList().then((res) => {
-      if (live && res.success) setWithdrawals(readWithdrawals(res.data));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const withdrawals = useMemo(() => readWithdrawals(withdrawalList), [withdrawalList]);
 
   return (
     <LmPage title="账单明细">

@@ -1,10 +1,9 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { format } from 'date-fns';
-import { MESSAGE_PAGE_SIZE, type Message as MessageRow, messagePage } from '#/resources/messages/messages';
+import { useMessages } from '#/resources/messages/useMessages';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
-import { usePagedList } from '#/ui/pagedList';
 import './mine.css';
 
 /** Local "yyyy-MM-dd HH:mm:ss"; an unknown time gives an empty line. */
@@ -15,15 +14,7 @@ export function messageTime(ms: number | undefined): string {
 
 /** The messages the service sent to the driver, ten a page. */
 export default function Message(_props: ScreenProps) {
-  const {
-    items: messages,
-    empty,
-    noMore,
-    failed,
-    refresh,
-    loadMore,
-    retry,
-  } = usePagedList<MessageRow>(({ page }) => messagePage(page), MESSAGE_PAGE_SIZE);
+  const { items: messages, empty, noMore, failed, refresh, loadMore, retry } = useMessages();
 
   return (
     <LmPage title="我的消息" className="lm-mine-green-indicators">
