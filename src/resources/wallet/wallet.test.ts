@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { observeChannel, serveLocally } from '#/api/testing/hooks';
+import { decryptPayload } from '#/api/testing/localServer';
+import { settings } from '#/config/settings';
+import { UserInfo } from '#/core/entity/UserInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import {
+  cashWith,
   cashWithJson,
   openWithdrawalsQuery,
   payoutCardsFromWire,
+  rechargeWechat,
   statementQuery,
   statementRowFromWire,
+  walletBalance,
   withdrawalFromWire,
 } from './wallet';
 
@@ -100,5 +108,67 @@ describe('money calls written by hand', () => {
       { name: 'ol_soc_key', op: '=', value: 'user-extractcash' },
       { name: 'ol_uc_key', op: '=', value: 'UCabc' },
     ]);
+  });
+});
+
+describe('wallet calls', () => {
+  const TOKEN = 'WALLETTOKEN00001';
+  const server = serveLocally();
+  observeChannel();
+  const lastEnvelope = (): { InterfaceKey: string; JsonData: string; RequestId?: string } => {
+    const req = server.hits('/func.ashx').at(-1);
+    return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
+  };
+
+  beforeEach(async () => {
+    await SpUtils.setString(SpKeys.token, TOKEN);
+    UserInfo.basicInfo = { ucKey: 'UK1' };
+  });
+
+  it('a withdrawal carries a request id of its own each time', async () => {
+    server.handle(() => ({ body: { code: 0, msg: '提取成功', data: 'TX9' } }));
+    const answer = await cashWith('UK1', '50', CARD);
+    expect(answer.success ? answer.data : null).toBe('TX9');
+    const first = lastEnvelope();
+    await cashWith('UK1', '50', CARD);
+    const second = lastEnvelope();
+    expect(first.InterfaceKey).toBe('LM-User-CashWith');
+    expect(first.RequestId).toEqual(expect.any(String));
+    expect(second.RequestId).not.toBe(first.RequestId);
+  });
+
+  it.each([
+    [
+      'a signed request',
+      JSON.stringify({
+        appid: 'a',
+        partnerid: 'p',
+        prepayid: 'w1',
+        package: 'Sign=WXPay',
+        noncestr: 'n',
+        timestamp: '1',
+        sign: 's',
+      }),
+      { appid: 'a', partnerid: 'p', prepayid: 'w1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' },
+    ],
+    ['a request without its signature', JSON.stringify({ appid: 'a', prepayid: 'w1' }), undefined],
+    ['no JSON at all', 'not json', undefined],
+  ])('a WeChat recharge answering %s', async (_name, data, request) => {
+    server.handle(() => ({ body: { code: 0, msg: 'ok', data } }));
+    const answer = await rechargeWechat('UK1', 20000);
+    expect(answer.success).toBe(true);
+    expect(answer.success && answer.data).toEqual(request);
+    expect(lastEnvelope().RequestId).toEqual(expect.any(String));
+  });
+
+  it.each([
+    [{ code: 0, msg: 'ok', data: '12.50' }, true, '12.50'],
+    [{ code: 0, msg: 'ok', data: null }, false, undefined],
+    [{ code: 5, msg: '服务繁忙', data: null }, false, undefined],
+  ])('the balance answer %j', async (body, success, text) => {
+    server.handle(() => ({ body }));
+    const answer = await walletBalance();
+    expect([answer.success, answer.success ? answer.data : undefined]).toEqual([success, text]);
+    expect(lastEnvelope().JsonData).toBe('{"uckey":"UK1","wallettype":"停车费"}');
   });
 });
