@@ -191,11 +191,13 @@ export function cashWithJson(ucKey: string, amountText: string, card: PayoutCard
 }
 
 /** Opens a withdrawal of `amountText` yuan to the card; answers its serial. Carries a RequestId. */
-export function cashWith(ucKey: string, amountText: string, card: PayoutCard): Promise<Answer<string>> {
-  return ApiList.funcServer({
+export async function cashWith(ucKey: string, amountText: string, card: PayoutCard): Promise<Answer<string>> {
+  const answer = await ApiList.funcServer({
     InterfaceKey: Func.LM_User_CashWith,
     JsonData: cashWithJson(ucKey, amountText, card),
-  }) as Promise<Answer<string>>;
+  });
+  if (!answer.success) return answer;
+  return { ...answer, data: String(answer.data ?? '') };
 }
 
 /**
@@ -218,16 +220,26 @@ export interface WechatPayRequest {
 }
 
 function wechatPayRequestOf(textAnswer: unknown): WechatPayRequest | undefined {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(String(textAnswer));
-    if (!value || typeof value !== 'object') return undefined;
-    const v = value as Record<string, unknown>;
-    const keys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
-    if (!keys.every((k) => v[k] !== undefined && v[k] !== null)) return undefined;
-    return Object.fromEntries(keys.map((k) => [k, String(v[k])])) as unknown as WechatPayRequest;
+    value = JSON.parse(String(textAnswer));
   } catch {
     return undefined;
   }
+  if (!value || typeof value !== 'object') return undefined;
+  const v = value as Partial<Record<keyof WechatPayRequest, unknown>>;
+  const member = (m: unknown) => (m === undefined || m === null ? undefined : String(m));
+  const request = {
+    appid: member(v.appid),
+    partnerid: member(v.partnerid),
+    prepayid: member(v.prepayid),
+    package: member(v.package),
+    noncestr: member(v.noncestr),
+    timestamp: member(v.timestamp),
+    sign: member(v.sign),
+  };
+  // WeChat refuses a request that lacks a member: it is not handed over at all.
+  return Object.values(request).every((m) => m !== undefined) ? (request as WechatPayRequest) : undefined;
 }
 
 /**
