@@ -42,7 +42,7 @@ function readArgs(args: Record<string, unknown> | undefined) {
 }
 
 /** Enters or edits the payout card; returns true to its opener after a successful save. */
-export default function AddAccount(props: ScreenProps) {
+export default function AddAccount(props: ScreenProps<'addAccount'>) {
   const { allCards, cardIdx, editing } = readArgs(props.arguments);
   const [texts, setTexts] = useState<BankCard>({
     bankName: editing?.bankName ?? '',

@@ -6,6 +6,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { distanceMetres, distanceText, pointOf } from '#/core/geo/distance';
 import { withLoading } from '#/core/loading/withLoading';
 import { ParkSortBar, PRICE_TICK_MS } from '#/pages/search/ParkSortBar';
+import { tappedPark } from '#/pages/search/parkById';
 import { stampArrival, yuanOfFen } from '#/pages/search/parkSort';
 import { STAY_CHOICES, type StayChoice, stayLabel } from '#/pages/search/stayEstimate';
 import { Navigator } from '#/routes/navigator';
@@ -32,7 +33,7 @@ function fromDriver(park: ParkRecord): ParkRecord {
 
 /** A tap books as from the map: the reservation screen, or the sign-in first. */
 function book(park: ParkRecord): void {
-  if (UserInfo.isLogined) void Navigator.push('parkslot', { parkItem: fromDriver(park) });
+  if (UserInfo.isLogined) void Navigator.push('parkslot', { plId: tappedPark(fromDriver(park)) });
   else void Navigator.push('login');
 }
 
@@ -59,8 +60,8 @@ function ParkRow({ ranked, stay, now }: { ranked: RankedPark; stay: StayChoice; 
 }
 
 /** The car parks within walking distance of a chosen destination, best first by a rule the screen states. */
-export default function DestinationParks(props: ScreenProps) {
-  const place = props.arguments?.place as Destination | undefined;
+export default function DestinationParks(props: ScreenProps<'destinationParks'>) {
+  const place: Destination | undefined = props.arguments?.place;
   const [parks, setParks] = useState<ParkRecord[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [stay, setStay] = useState<StayChoice>(STAY_CHOICES[1]!);

@@ -11,9 +11,10 @@ import { Utils } from '#/core/Utils';
 import { readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { isSearchable, searchKeyword } from '#/features/placeSearch/keyword';
 import { LmScan } from '#/pages/LmScan';
+import { tappedOrder } from '#/pages/search/orderById';
+import { tappedPark } from '#/pages/search/parkById';
 import { connectivity } from '#/platform/network';
-import { Navigator, type RouteName } from '#/routes/navigator';
-import type { RouteArgs } from '#/routes/types';
+import { type ArgsOf, Navigator, type RouteName } from '#/routes/navigator';
 import type { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
 import { readSpacePayload, type SpacePayload } from './spacePayload';
@@ -49,8 +50,8 @@ export class HomeActions {
   constructor(private readonly home: HomeState) {}
 
   /** Opens a screen; when it closes, the order is checked again (and what failed to load is asked for again). */
-  async jumpToOtherPage(routeName: RouteName, args?: RouteArgs): Promise<void> {
-    await Navigator.push(routeName, args);
+  async jumpToOtherPage<N extends RouteName>(routeName: N, ...args: ArgsOf<N>): Promise<void> {
+    await Navigator.push(routeName, ...args);
     await this.home.onShownAgain();
   }
 
@@ -60,7 +61,7 @@ export class HomeActions {
   }
 
   startAppoint(): void {
-    if (UserInfo.isLogined) void this.jumpToOtherPage('parkslot', { parkItem: ParksInfo.parkDetail });
+    if (UserInfo.isLogined) void this.jumpToOtherPage('parkslot', { plId: tappedPark(ParksInfo.parkDetail) });
     else void this.jumpToOtherPage('login');
   }
 
@@ -72,7 +73,7 @@ export class HomeActions {
     void (async () => {
       // In a car park without a signal the order list cannot load: the order kept on the phone opens instead.
       const copy = (await connectivity.current().catch(() => 'unknown')) === 'none' ? await readActiveOrder() : null;
-      if (copy) await this.jumpToOtherPage('book', { orderDetail: copy.order });
+      if (copy) await this.jumpToOtherPage('book', { serial: tappedOrder(copy.order) });
       else await this.jumpToOtherPage('orderList');
     })();
   }

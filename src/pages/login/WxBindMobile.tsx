@@ -23,7 +23,7 @@ function initialRequest(args: Record<string, unknown> | undefined): BindRequest 
   };
 }
 
-export default function WxBindMobile(props: ScreenProps) {
+export default function WxBindMobile(props: ScreenProps<'wxBindMobile'>) {
   const { form: req, formRef: reqRef, write } = useAuthForm<BindRequest>(() => initialRequest(props.arguments));
 
   const _getCode = () => sendCode('wechatBind', reqRef.current.ucMobile ?? '');

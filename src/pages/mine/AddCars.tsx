@@ -13,13 +13,13 @@ import './mine.css';
 
 const CLOSE_DELAY_MS = 1000;
 
-function carIndexOf(args: ScreenProps['arguments']): number | undefined {
+function carIndexOf(args: ScreenProps<'addCars'>['arguments']): number | undefined {
   const index = args?.carIndex;
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : undefined;
 }
 
 /** Adds a plate, or changes the one at "carIndex"; closes with the saved profile map. */
-export default function AddCars({ arguments: args }: ScreenProps) {
+export default function AddCars({ arguments: args }: ScreenProps<'addCars'>) {
   const carIndex = carIndexOf(args);
   const changing = args !== undefined && Object.keys(args).length > 0;
   const [plate, setPlate] = useState(() => (carIndex === undefined ? '' : (UserInfo.extInfo.cars?.[carIndex] ?? '')));

@@ -19,7 +19,7 @@ describe('ConsumeRecord', () => {
   it('shows the fixed payment receipt when opened without an order', async () => {
     await render(
       <IonApp>
-        <ConsumeRecord />
+        <ConsumeRecord arguments={undefined} />
       </IonApp>,
     );
     await expect.element(page.getByRole('heading', { name: '消费记录' })).toBeVisible();

@@ -4,6 +4,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import type { OrderRecord } from '#/features/orders/orderFormat';
+import { knownOrder } from '#/pages/search/orderById';
 import type { ScreenProps } from '#/routes/types';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
 import { LmPage } from '#/ui/LmPage';
@@ -26,8 +27,8 @@ async function orderRecord(serial: string, given: unknown): Promise<OrderRecord 
 type Loaded = { state: 'loading' } | { state: 'shown'; receipt: ReceiptView } | { state: 'failed'; message: string };
 
 /** A payment receipt: a closed order's when opened with {"orderSerial"}, the fixed sample otherwise. */
-export default function ConsumeRecord({ arguments: args }: ScreenProps) {
-  const serial = typeof args?.orderSerial === 'string' && args.orderSerial !== '' ? args.orderSerial : null;
+export default function ConsumeRecord({ arguments: args }: ScreenProps<'consumeRecord'>) {
+  const serial = args?.orderSerial ? args.orderSerial : null;
   const [loaded, setLoaded] = useState<Loaded>(
     serial ? { state: 'loading' } : { state: 'shown', receipt: SAMPLE_RECEIPT },
   );
@@ -37,7 +38,7 @@ export default function ConsumeRecord({ arguments: args }: ScreenProps) {
       if (!serial) return;
       setLoaded({ state: 'loading' });
       const [res, order] = await withLoading(() =>
-        Promise.all([callFunction(Func.LM_GetOrderReceipt, { serial }), orderRecord(serial, args?.orderDetail)]),
+        Promise.all([callFunction(Func.LM_GetOrderReceipt, { serial }), orderRecord(serial, knownOrder(serial))]),
       );
       if (!isLive()) return;
       const receipt = receiptOf(res, order);
@@ -49,7 +50,7 @@ export default function ConsumeRecord({ arguments: args }: ScreenProps) {
       showToast(message);
       setLoaded({ state: 'failed', message });
     },
-    [serial, args?.orderDetail],
+    [serial],
   );
 
   useEffect(() => {

@@ -20,7 +20,7 @@ const lengthOf = (text: string) => [...text].length;
 const cut = (text: string, max: number) => [...text].slice(0, max).join('');
 
 /** Edits the nickname or the signature; the whole user document is written. */
-export default function NickIntrod({ arguments: args }: ScreenProps) {
+export default function NickIntrod({ arguments: args }: ScreenProps<'nickIntrod'>) {
   const type: ProfileText = args?.type === 'nickname' ? 'nickname' : 'introduce';
   const isNickname = type === 'nickname';
   const [text, setText] = useState(() => String(UserInfo.extInfo[type] ?? ''));

@@ -15,6 +15,7 @@ import {
   statusLabel,
 } from '#/features/orders/orderFormat';
 import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/features/orders/orderQueries';
+import { tappedOrder } from '#/pages/search/orderById';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
@@ -63,9 +64,8 @@ export default function Order(_props: ScreenProps) {
   /** An order in progress opens its detail, a closed one its receipt. */
   const open = (order: OrderRecord) => {
     const status = podStatus(order);
-    if (isInProgress(status)) void Navigator.push('book', { orderDetail: order });
-    else if (hasReceipt(status))
-      void Navigator.push('consumeRecord', { orderSerial: String(order.pob_serial ?? ''), orderDetail: order });
+    if (isInProgress(status)) void Navigator.push('book', { serial: tappedOrder(order) });
+    else if (hasReceipt(status)) void Navigator.push('consumeRecord', { orderSerial: tappedOrder(order) });
   };
 
   return (

@@ -5,6 +5,7 @@ import { clearOpenedUrls, getOpenedUrls } from '#/platform/launcher';
 import { setSim } from '#/platform/simSettings';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { FEE_REFRESH_MS, feeLines } from './Book';
+import { tappedOrder } from './orderById';
 import { countCalls, mountApp, orderBySerial, placeOrder, type Row, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
@@ -12,7 +13,7 @@ vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub())
 
 async function openBook(order: Row) {
   await mountApp();
-  void Navigator.push('book', { orderDetail: order });
+  void Navigator.push('book', { serial: tappedOrder(order) });
   await expect.poll(() => stackNames().at(-1)).toBe('book');
 }
 
@@ -54,6 +55,19 @@ describe('Book', () => {
     await expect.element(page.getByText(lines.due)).toBeVisible();
     await expect.element(page.getByText(lines.parking)).toBeVisible();
     await expect.element(page.getByText('服务费用：10元')).toBeVisible();
+  });
+
+  it('opened with a serial alone, shows the order once the backend has answered, or says it does not exist', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const plate = freshPlate();
+    const serial = await placeOrder((await ownPark()).pl_id, plate);
+    await mountApp();
+    void Navigator.push('book', { serial });
+    await expect.element(page.getByText(`车牌号码：${plate}`)).toBeVisible();
+    await Navigator.popUntil('/');
+    void Navigator.push('book', { serial: '209901010000001' });
+    await expect.element(page.getByText('订单不存在').first()).toBeVisible();
+    expect(page.getByText(`车牌号码：${plate}`).elements()).toHaveLength(0);
   });
 
   it('says when the fees cannot be read and shows no figure for them', async () => {

@@ -29,6 +29,7 @@ import { useOnline } from '#/ui/useOnline';
 import { AddressSection, PeriodSection } from './BookingSections';
 import { FeeAlertRow } from './FeeAlertRow';
 import { OfflineBanner, useStoredOrder, whenOnline } from './OfflineOrder';
+import { useOrderById } from './orderById';
 import { openPayModal } from './payOnExit';
 import { useClock } from './useClock';
 import './search.css';
@@ -79,8 +80,8 @@ async function showRoutePhoto(plKey: string): Promise<void> {
 }
 
 /** One order: where, since when, what it has cost so far, and its actions. */
-export default function Book(props: ScreenProps) {
-  const order = useRef({ ...((props.arguments?.orderDetail ?? {}) as OrderRecord) }).current;
+export default function Book(props: ScreenProps<'book'>) {
+  const order = useOrderById(props.arguments.serial);
   // 0 until the answer arrives; null once the fees could not be read.
   const [fees, setFees] = useState<Fees | null>({ parking: 0, service: 0 });
   useClock(clockText);

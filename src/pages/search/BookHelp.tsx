@@ -13,6 +13,7 @@ import { LmPage } from '#/ui/LmPage';
 import { AddressSection, PeriodSection } from './BookingSections';
 import { estimateFee } from './friendEstimate';
 import { PlatePicker } from './PlatePicker';
+import { useParkById } from './parkById';
 import { useClock } from './useClock';
 import './search.css';
 
@@ -22,8 +23,8 @@ const SERVICE_FEE = 10;
 const plainClock = (now: Date) => `${now.getHours()}:${now.getMinutes()}`;
 
 /** Booking a space for a friend's car, then opening its lock. */
-export default function BookHelp(props: ScreenProps) {
-  const record = useRef((props.arguments?.parkItem ?? {}) as OrderRecord).current;
+export default function BookHelp(props: ScreenProps<'bookhelp'>) {
+  const record: OrderRecord = useParkById(props.arguments.plId);
   const startMs = useRef(Date.now()).current;
   const [plate, setPlate] = useState<string | null>(null);
   const [estimate, setEstimate] = useState(0);

@@ -22,6 +22,7 @@ import {
   serialText,
 } from '#/features/orders/orderFormat';
 import { inProgressQuery } from '#/features/orders/orderQueries';
+import { tappedOrder } from '#/pages/search/orderById';
 import { Navigator, useBackAction } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -140,7 +141,7 @@ export default function OrderList(_props: ScreenProps) {
               cover={getImg(order.pl_key)}
               photoSize={{ width: 110, height: 90 }}
               lines={orderListLines(order)}
-              onTap={() => void Navigator.push('book', { orderDetail: order })}
+              onTap={() => void Navigator.push('book', { serial: tappedOrder(order) })}
             />
             {podStatus(order) <= 3 && (
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>

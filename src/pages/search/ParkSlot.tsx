@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
@@ -17,6 +17,7 @@ import { LmPage } from '#/ui/LmPage';
 import { RadiusImg } from '#/ui/radius_img/RadiusImg';
 import { PlatePicker } from './PlatePicker';
 import { readCars } from './PlateSheet';
+import { useParkById } from './parkById';
 import { metresBetween } from './parkDistance';
 import { StayEstimate } from './StayEstimate';
 import { TariffTable } from './TariffTable';
@@ -59,8 +60,8 @@ export function balanceReaches(balance: unknown, limit: unknown): boolean {
 }
 
 /** Reserve a space in one car park for one of the user's cars. */
-export default function ParkSlot(props: ScreenProps) {
-  const park = useRef((props.arguments?.parkItem ?? {}) as ParkItem).current;
+export default function ParkSlot(props: ScreenProps<'parkslot'>) {
+  const park: ParkItem = useParkById(props.arguments.plId);
   // The driver's first car is picked already; a tap on the bar picks another.
   const [plate, setPlate] = useState<string | null>(() => readCars(UserInfo.extInfo)[0] ?? null);
   const [tariffs, setTariffs] = useState<unknown[] | null>(null);

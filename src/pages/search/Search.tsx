@@ -7,6 +7,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { Utils } from '#/core/Utils';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
+import { tappedPark } from '#/pages/search/parkById';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -47,7 +48,7 @@ function carriedSpare(park: ParkRecord): SpareReading | undefined {
  * Car parks to reserve in: the user's own history and the city's, in the order the driver picks (distance,
  * free spaces or the all-in price of a stay); a search filters the city's by name.
  */
-export default function Search(_props: ScreenProps) {
+export default function Search(_props: ScreenProps<'search'>) {
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
   const [historyParks, setHistoryParks] = useState<ParkRecord[] | null>(null);
@@ -119,7 +120,7 @@ export default function Search(_props: ScreenProps) {
           pl_id={park.pl_id as number}
           spare={carriedSpare(park)}
           picture={<RadiusImg width={90} height={72} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
-          onTap={() => void Navigator.push('parkslot', { parkItem: park })}
+          onTap={() => void Navigator.push('parkslot', { plId: tappedPark(park) })}
         >
           <StayPrice park={park} stay={stay} now={now} />
         </LmCard>
