@@ -1,4 +1,3 @@
-import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
 import { ApiList, type FuncServerExtra } from './ApiList';
 import type { Answer } from './answer';
 import type { FuncAnswers } from './wire';
@@ -198,25 +197,4 @@ export const ObjectKeys = {
   feedbackImg: (feedbackId: string | number) => `UFB-LM-1-${feedbackId}.img`,
   /** Image bucket: a car-park photo set ("around", "route", "parkinglot"). */
   parkPhoto: (plKey: string, kind: string) => `${plKey}.${kind}`,
-} as const;
-
-function basic(): BasicInfo {
-  return UserInfo.basicInfo;
-}
-
-/** Callers with the fixed values and user fields filled in, keys in the order the backend expects. */
-export const Api = {
-  thirdLogin: (code: string) => callFunction(Func.thirdLogin, { code, thirdType: 'WE_CHAT', appName: 'lumoraApp' }),
-  getUserMessage: (pageindex: number) =>
-    callFunction(Func.LM_GetUserMessage, { uckey: basic().ucKey ?? '', pagesize: 10, pageindex }),
-  submitComments: (content: string) =>
-    callFunction(Func.SubmitComments, { content, title: 'Velo-app用户意见反馈', questionid: 1 }),
-  walletBalance: () =>
-    callFunction(Func.UserAssets_Wallet_Balance, { uckey: basic().ucKey ?? '', wallettype: '停车费' }),
-  rechargeAlipay: (amountYuan: Num) =>
-    callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
-      uckey: basic().ucKey ?? '',
-      ordertype: 'user-recharge',
-      amount: amountYuan,
-    }),
 } as const;

@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import { editCar } from '#/resources/profile/cars';
+import { saveProfile } from '#/resources/profile/profile';
 import { Navigator, stackNames } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { PlateInput } from '#/ui/plateInput/PlateInput';
-import { editCar } from './carList';
 import './mine.css';
 
 const CLOSE_DELAY_MS = 1000;
@@ -33,7 +33,7 @@ export default function AddCars({ arguments: args }: ScreenProps<'addCars'>) {
     }
     setBusy(true);
     const done = showLoading();
-    const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', edit.ext);
+    const answer = await saveProfile(edit.ext);
     done();
     if (!answer.success) {
       setBusy(false);

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { resultText } from '#/pages/login/formChecks';
+import { saveProfile } from '#/resources/profile/profile';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -38,7 +38,7 @@ export default function NickIntrod({ arguments: args }: ScreenProps<'nickIntrod'
     }
     setSaving(true);
     const done = showLoading();
-    const result = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', ext);
+    const result = await saveProfile(ext);
     done();
     setSaving(false);
     // A failed save would be lost at the next sign-in: say so and keep the editor open to try again.

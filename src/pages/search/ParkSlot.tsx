@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Api } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
 import type { TariffRecord } from '#/core/entity/tariffRows';
 import { UserInfo } from '#/core/entity/UserInfo';
@@ -12,6 +11,7 @@ import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
 import { placeOrder } from '#/resources/orders';
 import { lotTariff } from '#/resources/parks';
+import { walletBalance } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -85,7 +85,7 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
       return;
     }
     await runAction('order', undefined, async () => {
-      const balance = await withLoading(() => Api.walletBalance());
+      const balance = await withLoading(() => walletBalance());
       const enough = balance.success && balanceReaches(balance.data, park.pl_princ_limit);
       if (enough) {
         const agreed = await confirmCost({

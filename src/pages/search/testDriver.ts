@@ -2,10 +2,11 @@
 // the real channel, with money put in through the real recharge path (WeChat order + dev confirmation).
 import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
-import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { completeSignIn } from '#/pages/login/signIn';
+import { walletBalance } from '#/resources/wallet/wallet';
 
 const PASSWORD = 'Test-drive-2026';
 
@@ -32,7 +33,7 @@ export async function topUp(fen: number): Promise<void> {
 }
 
 export async function balanceText(): Promise<string> {
-  return String((await Api.walletBalance()).data);
+  return String((await walletBalance()).data);
 }
 
 /** A new account, signed in, with the given plates and balance. */
