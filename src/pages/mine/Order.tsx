@@ -19,7 +19,7 @@ import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
 import '#/pages/search/search.css';
-import { usePagedList } from '#/ui/pagedList';
+import { usePagedList } from '#/core/hooks/pagedList';
 import './order.css';
 
 /** The lines of an order card in my orders. */

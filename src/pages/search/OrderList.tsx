@@ -2,6 +2,7 @@ import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { useLive } from '#/core/hooks/useLive';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
@@ -25,7 +26,6 @@ import { cancelOrder, ordersInProgress, placeOrder } from '#/resources/orders';
 import { Navigator, useBackAction } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
-import { useLive } from '#/ui/useLive';
 import '#/core/dialogs/dialog.css';
 import './search.css';
 
