@@ -8,7 +8,7 @@ import type { ScreenProps } from '#/routes/types';
 import { GreenFrame } from '#/ui/greenFrame/GreenFrame';
 import { ScreenFrame } from '#/ui/ScreenFrame';
 import { type ReceiptView, receiptOf, SAMPLE_RECEIPT } from './orderReceipt';
-import '#/pages/wallet/wallet.css';
+import '#/ui/receipt.css';
 
 /** The order's own record, for its plate and times: the one handed over, else read by its serial. */
 async function orderRecord(serial: string, given: unknown): Promise<OrderRecord | null> {

@@ -18,7 +18,7 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { ScreenFrame } from '#/ui/ScreenFrame';
-import '#/pages/booking/search.css';
+import './search.css';
 import { usePagedList } from '#/core/hooks/pagedList';
 import './order.css';
 

@@ -16,7 +16,7 @@ import { ScreenFrame } from '#/ui/ScreenFrame';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import { useNow } from '#/ui/useNow';
 import { RANK_RULE_TEXT, type RankedPark, rankForDestination, WALK_RULE_TEXT } from './destinationRank';
-import '#/pages/booking/search.css';
+import '#/ui/parkScreens.css';
 import './destination.css';
 
 interface Destination {

@@ -2,7 +2,7 @@ import type { ScreenProps } from '#/routes/types';
 import { GreenBorder } from '#/ui/greenBorder/GreenBorder';
 import { GreenFrame } from '#/ui/greenFrame/GreenFrame';
 import { ScreenFrame } from '#/ui/ScreenFrame';
-import '#/pages/wallet/wallet.css';
+import '#/ui/receipt.css';
 
 const lines: [string, string][] = [
   ['预定时间：', '2020.06.11 12:04'],

@@ -7,7 +7,7 @@ import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { assetUrl } from '#/ui/radiusImg/assetUrl';
 import { ScreenFrame } from '#/ui/ScreenFrame';
-import '#/pages/wallet/wallet.css';
+import './wallet.css';
 
 export const PayMeans = { wepay: 'wepay', alipay: 'alipay' } as const;
 export type PayMeans = (typeof PayMeans)[keyof typeof PayMeans];
