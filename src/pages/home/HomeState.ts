@@ -1,21 +1,26 @@
+import { sessionControl } from '#/api/sessionControl';
+import * as appStore from '#/core/store/appStore';
+import * as utils from '#/core/utils';
+
 // The home screen's start-up chain and what taps on the map do: position, city, the city's car
 // parks, the user's current order. The parts it composes own the rest: the first-start layers
 // (Consent), the version prompt, the two marker groups, the photo panel and the destination. The
 // React view (Home.tsx) draws from them and is asked to redraw through `redraw`.
 
-import { type AutoLoginFailure, autoLoginFailure, LoginControl } from '#/api/LoginControl';
-import { callFunction, Func } from '#/api/serverFunctions';
+import { type AutoLoginFailure, autoLoginFailure } from '#/api/sessionControl';
 import { ORDER_KINDS, pendingFromBefore } from '#/core/actions/pendingActions';
-import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
+import { ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { StoreKeys } from '#/core/store/appStore';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { forgetEndedOrder, readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
+import { currentOrder } from '#/resources/orders/current';
+import type { OrderRecord } from '#/resources/orders/record';
+import { freeSpaces } from '#/resources/parks/lot';
 import { Consent } from './consent';
 import { Destination } from './destination';
 import { earlyListCity } from './earlyList';
@@ -26,8 +31,6 @@ import { decodePayload, parkOf } from './markerPayload';
 import { PhotoPanel } from './photoPanel';
 import { askCityParks, askRelocation, takePositionAhead } from './placesAhead';
 import { UpgradePrompt } from './upgradePrompt';
-
-export type OrderRecord = Record<string, unknown>;
 
 const ORDER_RETRY_MS = 3000;
 
@@ -105,7 +108,7 @@ export class HomeState {
   // ---- position, city and car parks ----------------------------------------------------------
 
   async _getLocation(recentre: boolean): Promise<void> {
-    const granted = await Utils.requestPermission().catch(() => false);
+    const granted = await utils.requestPermission().catch(() => false);
     // At start-up the fix taken while the app rendered serves; a recentre asks for a fresh one.
     const fix = granted ? (!recentre && takePositionAhead()) || locationService.getCurrentPosition() : null;
     const position = fix ? await fix.catch(() => null) : null;
@@ -117,7 +120,7 @@ export class HomeState {
         const { lat, lng } = UserInfo.locationInfo;
         if (lat === undefined || lng === undefined)
           UserInfo.locationInfo = { ...UserInfo.locationInfo, ...defaultPosition };
-        void this._getAreas();
+        void this.loadPlacesOnce();
       } else this.retryPlaces();
       return;
     }
@@ -131,14 +134,14 @@ export class HomeState {
       );
       this.retryPlaces();
     } else {
-      void this._getAreas();
+      void this.loadPlacesOnce();
     }
   }
 
   /** City or car parks that failed to load are asked for again at the next chance. */
   retryPlaces(): boolean {
     if (this.placesLoaded || this.disposed) return false;
-    void this._getAreas();
+    void this.loadPlacesOnce();
     return true;
   }
 
@@ -148,7 +151,7 @@ export class HomeState {
     if (!this.retryPlaces()) await this._checkOrderBooks();
   }
 
-  _getAreas(): Promise<void> {
+  loadPlacesOnce(): Promise<void> {
     this.placesRun ??= this.loadPlaces().finally(() => {
       this.placesRun = null;
     });
@@ -173,11 +176,9 @@ export class HomeState {
     try {
       const { lat, lng } = UserInfo.locationInfo;
       const answer = await askRelocation({ longitude: lng ?? '', latitude: lat ?? '' });
-      const adInfo = (answer.data as { ad_info?: { city?: unknown; city_code?: unknown } } | null)?.ad_info;
-      if (!answer.success || !adInfo) throw new Error('no city');
-      const city = String(adInfo.city ?? '');
-      cityCode = String(adInfo.city_code ?? '');
-      UserInfo.locationInfo = { ...UserInfo.locationInfo, city, city_code: cityCode };
+      if (!answer.success) throw new Error('no city');
+      cityCode = answer.data.code;
+      UserInfo.locationInfo = { ...UserInfo.locationInfo, city: answer.data.name, city_code: cityCode };
     } catch {
       // No city: no car parks are loaded (but those of the last city), and the order check still
       // gives the panel its buttons.
@@ -200,8 +201,8 @@ export class HomeState {
     if (ParksInfo.allCityParks.length === 0) {
       this.parksCity = cityCode;
       const answer = await askCityParks(cityCode);
-      // An answer that is not a list (every failed answer) counts as no car parks, asked for again later.
-      ParksInfo.allCityParks = Array.isArray(answer.data) ? (answer.data as ParkRecord[]) : [];
+      // A failed answer counts as no car parks, asked for again later.
+      ParksInfo.allCityParks = answer.success ? answer.data : [];
       if (!answer.success) showToast('获取停车场失败');
       this.placesLoaded = answer.success;
     } else {
@@ -231,7 +232,7 @@ export class HomeState {
     if (this.disposed) return;
     clearTimeout(this.orderRetry);
     this.orderRetry = undefined;
-    const storedLogin = await SpUtils.getString(SpKeys.ui);
+    const storedLogin = await appStore.getString(StoreKeys.ui);
     if (UserInfo.isLogined !== true) {
       const failed = storedLogin ? autoLoginFailure() : null;
       // With a stored identity someone is signing in, now or (once the backend answers) later: look
@@ -267,10 +268,9 @@ export class HomeState {
     }
     this.toldFailure = null;
     try {
-      const answer = await callFunction(Func.checkOrder);
-      const order = answer.data;
-      if (answer.success && order && typeof order === 'object' && !isEmptyMap(order as OrderRecord)) {
-        this.orderInfo = order as OrderRecord;
+      const answer = await currentOrder();
+      if (answer.success && answer.data) {
+        this.orderInfo = answer.data;
         await this.markers.clearParks();
         await this.addCurrentParkToMap();
         this.setState(() => {
@@ -300,7 +300,7 @@ export class HomeState {
     }
     // An order action cut off by a reload may still change the order: look again until it must have ended.
     // Such actions are kept under the user's key, which a sign-in just made may not have yet.
-    await LoginControl.userInfoLoaded();
+    await sessionControl.userInfoLoaded();
     const pending = pendingFromBefore(ORDER_KINDS);
     if (pending !== null && !this.disposed) {
       this.orderRetry = setTimeout(() => void this._checkOrderBooks(), Math.min(pending, ORDER_RETRY_MS));
@@ -343,9 +343,8 @@ export class HomeState {
     const done = showLoading();
     this.markers.select(marker);
     try {
-      const answer = await callFunction(Func.LM_GetSpare, { plid: record.pl_id as number | string });
-      const first = Array.isArray(answer.data) ? (answer.data[0] as { count?: unknown } | undefined) : undefined;
-      if (answer.success && first) updatePark(record, { remainNum: first.count, remainNumAt: Date.now() });
+      const answer = await freeSpaces(record.pl_id as number | string);
+      if (answer.success) updatePark(record, { remainNum: answer.data, remainNumAt: Date.now() });
       else {
         // No count (offline, say): the card still opens with the name and address, the count marked
         // unavailable (or the one read before, with its age); a tap on it asks again.

@@ -1,3 +1,7 @@
+import * as requestChannel from '#/api/requestChannel';
+import { sessionControl } from '#/api/sessionControl';
+import * as appStore from '#/core/store/appStore';
+
 // The home's first position, city and car-park list, asked for at start-up while the page stack and
 // the home screen are still rendering. One relocation per position and one car-park list per city
 // per start: start-up and the home share each request, so whichever asks first sends it and the
@@ -8,12 +12,13 @@
 // run's token), so they do not wait for the handshake.
 
 import type { Answer } from '#/api/answer';
-import { HttpRequest } from '#/api/HttpRequest';
-import { LoginControl } from '#/api/LoginControl';
-import { callFunctionWith, Func } from '#/api/serverFunctions';
+import type { FuncServerExtra } from '#/api/endpoints';
+import { answerTo, Func } from '#/api/serverFunctions';
+import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { StoreKeys } from '#/core/store/appStore';
 import { locationService, type Position } from '#/platform/location';
+import { type City, cityAtWith, cityParksOf, cityParksWith } from '#/resources/parks/city';
 import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };
@@ -23,8 +28,8 @@ const NOT_FIXED = Symbol('not fixed');
 
 let started = false;
 let position: Promise<Position | null | typeof NOT_FIXED> | undefined;
-const relocations = new Map<string, Promise<Answer>>();
-const cityLists = new Map<string, Promise<Answer>>();
+const relocations = new Map<string, Promise<Answer<City>>>();
+const cityLists = new Map<string, Promise<Answer<ParkRecord[]>>>();
 
 const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.latitude)}`;
 
@@ -32,15 +37,18 @@ const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.
  * A call with the last run's token, and when the backend refuses that token (or there is none)
  * with this run's token once the handshake has stored it.
  */
-async function callEarly(name: string, args: Record<string, unknown>, keptRefused = false): Promise<Answer> {
-  const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
+async function callEarly<T>(
+  call: (extra: FuncServerExtra) => Promise<Answer<T>>,
+  keptRefused = false,
+): Promise<Answer<T>> {
+  const before = keptRefused ? undefined : await sessionControl.tokenFromBefore();
   if (before) {
     // A refused token means this run's is needed, not a new sign-in.
-    const answer = await callFunctionWith(name, args, { token: before, autoRelogin: false });
-    if (!HttpRequest.needLogin.includes(answer.code as number)) return answer;
+    const answer = await call({ token: before, autoRelogin: false });
+    if (!requestChannel.needLogin.includes(answer.code as number)) return answer;
   }
-  await LoginControl.tokenReady;
-  return callFunctionWith(name, args, {});
+  await sessionControl.tokenReady;
+  return call({});
 }
 
 /**
@@ -48,7 +56,11 @@ async function callEarly(name: string, args: Record<string, unknown>, keptRefuse
  * that joined a request it did not send asks once more when that one failed, so a failure it gets
  * is its own.
  */
-function shared(requests: Map<string, Promise<Answer>>, key: string, ask: () => Promise<Answer>): Promise<Answer> {
+function shared<T>(
+  requests: Map<string, Promise<Answer<T>>>,
+  key: string,
+  ask: () => Promise<Answer<T>>,
+): Promise<Answer<T>> {
   const send = () => {
     const answer = ask();
     requests.set(key, answer);
@@ -86,9 +98,8 @@ export function startPlacesAhead(): void {
     const at = await fix;
     if (!at || at === NOT_FIXED || at.latitude === 0 || at.longitude === 0) return;
     const found = await askRelocation({ longitude: at.longitude, latitude: at.latitude });
-    const adInfo = (found.data as { ad_info?: { city_code?: unknown } } | null)?.ad_info;
     // Another city's list is on its way before the home, a step behind, asks for it.
-    if (found.success && adInfo) void askCityParks(String(adInfo.city_code ?? ''));
+    if (found.success) void askCityParks(found.data.code);
   })();
 }
 
@@ -100,16 +111,21 @@ export function takePositionAhead(): Promise<Position | null> | undefined {
 }
 
 /** The city of these coordinates: one request per position this start. */
-export function askRelocation(args: RelocationArgs): Promise<Answer> {
-  return shared(relocations, relocationKey(args), () => callEarly(Func.relocation, args));
+export function askRelocation(args: RelocationArgs): Promise<Answer<City>> {
+  return shared(relocations, relocationKey(args), () =>
+    callEarly((extra) => cityAtWith(args.longitude, args.latitude, extra)),
+  );
 }
 
 /** The car parks of this city: one request per city this start (the page's own, when it sent one). */
-export function askCityParks(cityCode: string): Promise<Answer> {
+export function askCityParks(cityCode: string): Promise<Answer<ParkRecord[]>> {
   return shared(cityLists, cityCode, async () => {
     const early = await takeEarlyList(cityCode);
-    const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);
-    const answer = early && !refused ? early : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode }, refused);
+    const refused = early !== undefined && requestChannel.needLogin.includes(early.code as number);
+    const answer =
+      early && !refused
+        ? cityParksOf(answerTo(Func.LM_GetParkingLot, early))
+        : await callEarly((extra) => cityParksWith(cityCode, extra), refused);
     if (answer.success) void keepForNextStart(cityCode);
     return answer;
   });
@@ -117,8 +133,8 @@ export function askCityParks(cityCode: string): Promise<Answer> {
 
 /** The next start's page sends this city's list itself, with this run's token. */
 async function keepForNextStart(cityCode: string): Promise<void> {
-  await LoginControl.tokenReady;
-  const token = await SpUtils.getString(SpKeys.token);
+  await sessionControl.tokenReady;
+  const token = await appStore.getString(StoreKeys.token);
   if (token) keepEarlyList(cityCode, token);
 }
 

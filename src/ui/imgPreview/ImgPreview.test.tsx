@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountApp } from '#/pages/search/testApp';
+import { mountApp } from '#/pages/booking/testApp';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
 
-vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
+vi.mock('#/pages/home/Home', async () => (await import('#/pages/booking/testApp')).homeStub());
 
 // A 2 × 1 PNG: small enough to write here, real enough to decode.
 const PNG_BASE64 =
@@ -21,7 +21,7 @@ function onScreen(name: string): boolean {
   return img.width > 0 && img.left >= 0 && img.right <= window.innerWidth;
 }
 
-async function openPreview(args: Record<string, unknown>) {
+async function openPreview(args: { images: unknown[]; initIndex?: number }) {
   await mountApp();
   void Navigator.push('imgPreview', args);
   await expect.poll(() => stackNames().at(-1)).toBe('imgPreview');

@@ -3,7 +3,7 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
-import { imageSource } from '#/ui/radius_img/RadiusImg';
+import { imageSource } from '#/ui/radiusImg/RadiusImg';
 import { type ImgItem, ImgType } from '#/ui/upload/ImgItem';
 import { loadWithProgress } from './networkImage';
 import { ProgressMark } from './ProgressMark';
@@ -45,7 +45,7 @@ function Picture({ item, label }: { item: ImgItem; label: string }) {
 }
 
 /** Pictures full screen, one zoomable page each, swiped sideways; a tap closes. */
-export default function ImgPreview({ arguments: args }: ScreenProps) {
+export default function ImgPreview({ arguments: args }: ScreenProps<'imgPreview'>) {
   const images = (Array.isArray(args?.images) ? args.images : []) as ImgItem[];
   const initIndex = typeof args?.initIndex === 'number' ? args.initIndex : 0;
   return (
