@@ -1,6 +1,7 @@
 import type L from 'leaflet';
-import { describe, expect, it } from 'vitest';
-import { paintTile, TilePainter } from './ground';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { groundPainter, TilePainter, type TilePainting, WorkerTilePainter } from './ground';
+import { paintTile } from './groundPaint';
 
 /** Tile indices at a zoom of a GCJ-02 point, as Web Mercator numbers them. */
 function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number } {
@@ -56,5 +57,89 @@ describe('tiles painted after the first view', () => {
     await all;
     expect(painted).toEqual([0, 1, 2, 4, 5]);
     expect(done).toEqual([0, 1, 2, 4, 5]);
+  });
+});
+
+describe('tiles painted off the page thread', () => {
+  const centre = { ...tileOf(26.6457, 106.6543, 17), z: 17 } as L.Coords;
+
+  /** A tile's pixels as the page shows them, whichever context its canvas has. */
+  function pixelsOf(tile: HTMLCanvasElement): Uint8ClampedArray {
+    const copy = document.createElement('canvas');
+    copy.width = tile.width;
+    copy.height = tile.height;
+    const g = copy.getContext('2d')!;
+    g.drawImage(tile, 0, 0);
+    return g.getImageData(0, 0, copy.width, copy.height).data;
+  }
+
+  function mainThreadPixels(coords: L.Coords): Uint8ClampedArray {
+    const canvas = document.createElement('canvas');
+    paintTile(canvas, coords.x, coords.y, coords.z);
+    return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  }
+
+  function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    let n = Math.abs(a.length - b.length);
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) n++;
+    return n;
+  }
+
+  function painted(painter: TilePainting, coords: L.Coords): Promise<HTMLCanvasElement> {
+    const canvas = document.createElement('canvas');
+    return new Promise((resolve, reject) =>
+      painter.add(canvas, coords, (error) => (error ? reject(error) : resolve(canvas))),
+    );
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows the same pixels from the worker as painted on the page', async () => {
+    const painter = groundPainter();
+    expect(painter).toBeInstanceOf(WorkerTilePainter);
+    try {
+      const tile = await painted(painter, centre);
+      const expected = mainThreadPixels(centre);
+      expect(new Set(Array.from({ length: 64 }, (_, i) => expected[i * 4093]))).not.toHaveLength(1);
+      expect(differing(pixelsOf(tile), expected)).toBe(0);
+    } finally {
+      (painter as WorkerTilePainter).close();
+    }
+  });
+
+  it('does not show a tile dropped before its pixels came back', async () => {
+    const painter = groundPainter() as WorkerTilePainter;
+    try {
+      const dropped = document.createElement('canvas');
+      let droppedDone = false;
+      painter.add(dropped, centre, () => {
+        droppedDone = true;
+      });
+      painter.drop(dropped);
+      // answered in order: the dropped tile's pixels, had they been used, came first
+      await painted(painter, { ...centre, x: centre.x + 1 } as L.Coords);
+      expect(droppedDone).toBe(false);
+    } finally {
+      painter.close();
+    }
+  });
+
+  it.each([
+    [
+      'no workers at all',
+      () => {
+        vi.stubGlobal('Worker', undefined);
+        return groundPainter();
+      },
+    ],
+    [
+      'a worker that fails',
+      () => new WorkerTilePainter(new Worker(URL.createObjectURL(new Blob(['throw new Error("no canvas here")'])))),
+    ],
+  ])('paints on the page with %s', async (_case, makePainter) => {
+    const painter = makePainter();
+    const tile = await painted(painter, centre);
+    expect(differing(pixelsOf(tile), mainThreadPixels(centre))).toBe(0);
+    painter.clear();
   });
 });

@@ -1,267 +1,34 @@
-// The offline map's ground, drawn by code on canvas tiles (nothing is downloaded): city blocks
-// between slightly irregular streets, buildings and parks inside them, avenues and a river. Every
-// shape lives in world coordinates measured at zoom 17 (about a metre a unit here), so tiles join
-// seamlessly and each zoom shows the same town with the detail its scale can carry, down to single
-// buildings and trees at zoom 19–20.
+// The offline map's drawn ground as a Leaflet layer of canvas tiles (groundPaint.ts draws them).
 import L from 'leaflet';
+import { paintTile, TILE } from './groundPaint';
+// inlined in the engine's code, as the markers' painter
+import GroundPainter from './groundPainter.worker.ts?worker&inline';
 
-const TILE = 256;
-const BASE_ZOOM = 17;
-/** Street spacing in base units (~270 m), every fourth street an avenue. */
-const STREET_STEP = 256;
-const AVENUE_EVERY = 4;
-const STREET_WIDTH = 10;
-const AVENUE_WIDTH = 22;
-const SIDEWALK = 5;
-const LOT = 36;
-const RIVER_WIDTH = 58;
-/** World y (0..1) of the river: just north of the demo city's centre. */
-const RIVER_Y = 0.423185;
-
-const colours = {
-  land: '#F3F1EC',
-  block: '#EAE6DF',
-  blockWarm: '#EFE6DA',
-  building: '#DDD6CA',
-  buildingEdge: '#CBC3B5',
-  park: '#D2E8C4',
-  tree: '#AED59D',
-  water: '#A9D3EA',
-  bank: '#92C4DF',
-  street: '#FFFFFF',
-  streetEdge: '#D8D3CA',
-  avenue: '#FCE4A4',
-  avenueEdge: '#E3C06C',
-};
-
-/** Small deterministic hash of two integers and a salt, 0..1. */
-function noise(i: number, j: number, salt = 0): number {
-  let h = (i * 374761393 + j * 668265263 + salt * 2147483647) | 0;
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
-}
-
-/** Position of the i-th street line across one axis, jittered so blocks differ in size. */
-function streetLine(i: number, salt: number): number {
-  return (i + 0.32 * (noise(i, salt, 5) - 0.5)) * STREET_STEP;
-}
-
-const isAvenue = (i: number) => ((i % AVENUE_EVERY) + AVENUE_EVERY) % AVENUE_EVERY === 0;
-const widthOf = (i: number) => (isAvenue(i) ? AVENUE_WIDTH : STREET_WIDTH);
-
-/** One tile's window onto the world: base units to canvas pixels. */
-interface Frame {
-  g: CanvasRenderingContext2D;
-  /** canvas pixels per base unit */
-  f: number;
-  bx0: number;
-  by0: number;
-  /** tile size in base units */
-  size: number;
-}
-
-const cx = (fr: Frame, bx: number) => (bx - fr.bx0) * fr.f;
-const cy = (fr: Frame, by: number) => (by - fr.by0) * fr.f;
-
-function lineRange(from: number, to: number): number[] {
-  const out: number[] = [];
-  for (let i = Math.floor(from / STREET_STEP) - 1; i <= Math.ceil(to / STREET_STEP) + 1; i++) out.push(i);
-  return out;
-}
-
-function rect(fr: Frame, x0: number, y0: number, x1: number, y1: number) {
-  fr.g.rect(cx(fr, x0), cy(fr, y0), (x1 - x0) * fr.f, (y1 - y0) * fr.f);
-}
-
-function drawBuildings(fr: Frame, i: number, j: number, x0: number, y0: number, x1: number, y1: number) {
-  const { g, f } = fr;
-  const nx = Math.max(1, Math.round((x1 - x0) / LOT));
-  const ny = Math.max(1, Math.round((y1 - y0) / LOT));
-  const w = (x1 - x0) / nx;
-  const h = (y1 - y0) / ny;
-  g.beginPath();
-  const courtyards: [number, number][] = [];
-  for (let a = 0; a < nx; a++) {
-    for (let b = 0; b < ny; b++) {
-      const n = noise(i * 64 + a, j * 64 + b, 3);
-      const lx = x0 + a * w;
-      const ly = y0 + b * h;
-      if (n < 0.12) {
-        courtyards.push([lx + w / 2, ly + h / 2]);
-        continue;
-      }
-      const inset = 2.5 + 4 * noise(i * 64 + a, j * 64 + b, 4);
-      const deep = n > 0.7 ? 0.55 : 1;
-      rect(fr, lx + inset, ly + inset, lx + w - inset, ly + inset + (h - 2 * inset) * deep);
-    }
-  }
-  g.fillStyle = colours.building;
-  g.fill();
-  if (f >= 1) {
-    g.strokeStyle = colours.buildingEdge;
-    g.lineWidth = Math.min(2, f * 0.6);
-    g.stroke();
-  }
-  if (f >= 2) for (const [tx, ty] of courtyards) drawTree(fr, tx, ty, 4);
-}
-
-function drawTree(fr: Frame, bx: number, by: number, r: number) {
-  fr.g.fillStyle = colours.tree;
-  fr.g.beginPath();
-  fr.g.arc(cx(fr, bx), cy(fr, by), r * fr.f, 0, Math.PI * 2);
-  fr.g.fill();
-}
-
-function drawPark(fr: Frame, i: number, j: number, x0: number, y0: number, x1: number, y1: number) {
-  fr.g.fillStyle = colours.park;
-  fr.g.beginPath();
-  rect(fr, x0, y0, x1, y1);
-  fr.g.fill();
-  if (fr.f < 0.5) return;
-  // trees about every 14 units, nudged off the grid
-  for (let tx = x0 + 7; tx < x1 - 4; tx += 14) {
-    for (let ty = y0 + 7; ty < y1 - 4; ty += 14) {
-      const n = noise(Math.round(tx), Math.round(ty), i + j);
-      if (n < 0.35) continue;
-      drawTree(fr, tx + (n - 0.5) * 6, ty + (noise(Math.round(ty), Math.round(tx), 9) - 0.5) * 6, 3 + n * 2);
-    }
-  }
-}
-
-function drawBlocks(fr: Frame) {
-  const detail = fr.f >= 0.25;
-  for (const i of lineRange(fr.bx0, fr.bx0 + fr.size)) {
-    const xa = streetLine(i, 1) + widthOf(i) / 2 + SIDEWALK;
-    const xb = streetLine(i + 1, 1) - widthOf(i + 1) / 2 - SIDEWALK;
-    if (xb < fr.bx0 || xa > fr.bx0 + fr.size) continue;
-    for (const j of lineRange(fr.by0, fr.by0 + fr.size)) {
-      const ya = streetLine(j, 2) + widthOf(j) / 2 + SIDEWALK;
-      const yb = streetLine(j + 1, 2) - widthOf(j + 1) / 2 - SIDEWALK;
-      if (yb < fr.by0 || ya > fr.by0 + fr.size) continue;
-      const kind = noise(i, j, 1);
-      if (kind < 0.13) {
-        drawPark(fr, i, j, xa, ya, xb, yb);
-        continue;
-      }
-      fr.g.fillStyle = kind > 0.8 ? colours.blockWarm : colours.block;
-      fr.g.beginPath();
-      rect(fr, xa, ya, xb, yb);
-      fr.g.fill();
-      if (detail) drawBuildings(fr, i, j, xa + 2, ya + 2, xb - 2, yb - 2);
-    }
-  }
-}
-
-function drawStreets(fr: Frame, avenues: boolean) {
-  const { g, f } = fr;
-  const lines = (axis: 'x' | 'y') =>
-    lineRange(axis === 'x' ? fr.bx0 : fr.by0, (axis === 'x' ? fr.bx0 : fr.by0) + fr.size).filter(
-      (i) => isAvenue(i) === avenues,
-    );
-  const width = avenues ? AVENUE_WIDTH : STREET_WIDTH;
-  const paint = (colour: string, extra: number) => {
-    g.strokeStyle = colour;
-    g.lineWidth = Math.max(avenues ? 2.5 : 1.2, width * f) + extra;
-    g.beginPath();
-    for (const i of lines('x')) {
-      const x = cx(fr, streetLine(i, 1));
-      g.moveTo(x, -2);
-      g.lineTo(x, TILE + 2);
-    }
-    for (const j of lines('y')) {
-      const y = cy(fr, streetLine(j, 2));
-      g.moveTo(-2, y);
-      g.lineTo(TILE + 2, y);
-    }
-    g.stroke();
-  };
-  paint(avenues ? colours.avenueEdge : colours.streetEdge, Math.max(1, f * 2));
-  paint(avenues ? colours.avenue : colours.street, 0);
-  if (f >= 2) {
-    // lane marking close up
-    g.save();
-    g.setLineDash([6 * f, 6 * f]);
-    g.lineWidth = 0.4 * f;
-    g.strokeStyle = avenues ? colours.avenueEdge : colours.streetEdge;
-    g.beginPath();
-    for (const i of lines('x')) {
-      const x = cx(fr, streetLine(i, 1));
-      g.moveTo(x, cy(fr, Math.floor(fr.by0 / 12) * 12));
-      g.lineTo(x, TILE + 2);
-    }
-    for (const j of lines('y')) {
-      const y = cy(fr, streetLine(j, 2));
-      g.moveTo(cx(fr, Math.floor(fr.bx0 / 12) * 12), y);
-      g.lineTo(TILE + 2, y);
-    }
-    g.stroke();
-    g.restore();
-  }
-}
-
-function riverCentre(bx: number, worldSize: number): number {
-  return RIVER_Y * worldSize + 90 * Math.sin(bx / 700) + 35 * Math.sin(bx / 233 + 1);
-}
-
-function drawRiver(fr: Frame) {
-  const worldSize = 2 ** BASE_ZOOM * TILE;
-  const reach = RIVER_WIDTH + 140;
-  const mid = riverCentre(fr.bx0 + fr.size / 2, worldSize);
-  if (mid + reach < fr.by0 || mid - reach > fr.by0 + fr.size) return;
-  const { g, f } = fr;
-  const path = () => {
-    g.beginPath();
-    const step = 6 / f;
-    for (let bx = fr.bx0 - step; bx <= fr.bx0 + fr.size + step; bx += step) {
-      const x = cx(fr, bx);
-      const y = cy(fr, riverCentre(bx, worldSize));
-      if (bx === fr.bx0 - step) g.moveTo(x, y);
-      else g.lineTo(x, y);
-    }
-  };
-  g.lineJoin = 'round';
-  g.strokeStyle = colours.bank;
-  g.lineWidth = Math.max(3, RIVER_WIDTH * f) + Math.max(1, f * 3);
-  path();
-  g.stroke();
-  g.strokeStyle = colours.water;
-  g.lineWidth = Math.max(3, RIVER_WIDTH * f);
-  path();
-  g.stroke();
-}
-
-export function paintTile(canvas: HTMLCanvasElement | OffscreenCanvas, x: number, y: number, zoom: number): void {
+/** Shows a tile's painted pixels in its canvas, without another copy where the browser can. */
+function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
   canvas.width = TILE;
   canvas.height = TILE;
-  // rastered on the CPU: a tile is a few hundred shapes, and a GPU canvas would be flushed and read
-  // back to become a bitmap
-  const g = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
-  const f = 2 ** (zoom - BASE_ZOOM);
-  const fr: Frame = { g, f, bx0: (x * TILE) / f, by0: (y * TILE) / f, size: TILE / f };
-  g.fillStyle = colours.land;
-  g.fillRect(0, 0, TILE, TILE);
-  if (STREET_STEP * f >= 6) drawBlocks(fr);
-  if (STREET_STEP * f >= 14) drawStreets(fr, false);
-  // streets end at the water; avenues cross it on bridges
-  drawRiver(fr);
-  if (STREET_STEP * AVENUE_EVERY * f >= 14) drawStreets(fr, true);
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer) {
+    renderer.transferFromImageBitmap(bitmap);
+    return;
+  }
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
 }
 
 /**
  * Paints off screen and hands the pixels to the tile's canvas as a bitmap: the canvas then shows
  * them without another copy when the frame is composited.
  */
-function paintTileBitmap(canvas: HTMLCanvasElement, x: number, y: number, zoom: number): void {
-  const renderer = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
-  if (!renderer) {
+export function paintTileBitmap(canvas: HTMLCanvasElement, x: number, y: number, zoom: number): void {
+  if (typeof OffscreenCanvas !== 'function') {
     paintTile(canvas, x, y, zoom);
     return;
   }
   const off = new OffscreenCanvas(TILE, TILE);
   paintTile(off, x, y, zoom);
-  canvas.width = TILE;
-  canvas.height = TILE;
-  renderer.transferFromImageBitmap(off.transferToImageBitmap());
+  showBitmap(canvas, off.transferToImageBitmap());
 }
 
 /** Main-thread time a frame may spend painting tiles after the first view (at least one tile a frame). */
@@ -273,13 +40,21 @@ interface PendingTile {
   done: L.DoneCallback;
 }
 
+/** Paints the tiles asked for after the first view, each in its own time. */
+export interface TilePainting {
+  add(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): void;
+  /** Tiles the layer no longer wants are not painted (Leaflet drops a zoom's tiles it has left). */
+  drop(canvas: HTMLCanvasElement): void;
+  clear(): void;
+}
+
 /**
- * Tiles waiting to be painted, in the order the layer asked for them (nearest the centre first).
- * Each frame paints only what fits its budget: every freshly painted canvas is also copied to the
- * compositor in the frame that shows it, so a zoom step's dozen tiles painted at once would stall
- * that frame twice over.
+ * Tiles waiting to be painted on the page's thread, in the order the layer asked for them (nearest
+ * the centre first). Each frame paints only what fits its budget: every freshly painted canvas is
+ * also copied to the compositor in the frame that shows it, so a zoom step's dozen tiles painted at
+ * once would stall that frame twice over.
  */
-export class TilePainter {
+export class TilePainter implements TilePainting {
   private readonly pending: PendingTile[] = [];
   private frame: number | undefined;
 
@@ -293,7 +68,6 @@ export class TilePainter {
     this.frame ??= requestAnimationFrame(() => this.run());
   }
 
-  /** Tiles the layer no longer wants are not painted (Leaflet drops a zoom's tiles it has left). */
   drop(canvas: HTMLCanvasElement): void {
     const at = this.pending.findIndex((t) => t.canvas === canvas);
     if (at >= 0) this.pending.splice(at, 1);
@@ -318,11 +92,103 @@ export class TilePainter {
   }
 }
 
+const mainThreadPainter = () => new TilePainter((canvas, c) => paintTileBitmap(canvas, c.x, c.y, c.z));
+
+/**
+ * Tiles painted by the ground's worker: the page's thread only shows the bitmaps it sends back. A
+ * worker that fails hands what it had not answered to the page's own painter.
+ */
+export class WorkerTilePainter implements TilePainting {
+  private readonly waiting = new Map<number, PendingTile>();
+  private readonly ids = new Map<HTMLCanvasElement, number>();
+  private fallback: TilePainting | null = null;
+  private last = 0;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly replacement: () => TilePainting = mainThreadPainter,
+  ) {
+    worker.onmessage = (e: MessageEvent<{ id: number; bitmap: ImageBitmap }>) => this.painted(e.data.id, e.data.bitmap);
+    worker.onerror = () => this.fail();
+  }
+
+  add(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): void {
+    if (this.fallback) {
+      this.fallback.add(canvas, coords, done);
+      return;
+    }
+    const id = ++this.last;
+    this.waiting.set(id, { canvas, coords, done });
+    this.ids.set(canvas, id);
+    this.worker.postMessage({ type: 'paint', id, x: coords.x, y: coords.y, z: coords.z });
+  }
+
+  drop(canvas: HTMLCanvasElement): void {
+    this.fallback?.drop(canvas);
+    const id = this.ids.get(canvas);
+    if (id === undefined) return;
+    this.forget(id);
+    this.worker.postMessage({ type: 'drop', ids: [id] });
+  }
+
+  clear(): void {
+    this.fallback?.clear();
+    if (this.waiting.size > 0) this.worker.postMessage({ type: 'drop', ids: [...this.waiting.keys()] });
+    this.waiting.clear();
+    this.ids.clear();
+  }
+
+  /** The worker is let go with its layer. */
+  close(): void {
+    this.clear();
+    this.worker.terminate();
+  }
+
+  private forget(id: number): PendingTile | undefined {
+    const tile = this.waiting.get(id);
+    if (!tile) return undefined;
+    this.waiting.delete(id);
+    this.ids.delete(tile.canvas);
+    return tile;
+  }
+
+  private painted(id: number, bitmap: ImageBitmap): void {
+    const tile = this.forget(id);
+    if (!tile) {
+      bitmap.close();
+      return;
+    }
+    showBitmap(tile.canvas, bitmap);
+    tile.done(undefined, tile.canvas);
+  }
+
+  private fail(): void {
+    this.worker.terminate();
+    if (this.fallback) return;
+    this.fallback = this.replacement();
+    const left = [...this.waiting.values()];
+    this.waiting.clear();
+    this.ids.clear();
+    for (const t of left) this.fallback.add(t.canvas, t.coords, t.done);
+  }
+}
+
+/** The ground's worker where the browser can paint a canvas in one, else the page's own painter. */
+export function groundPainter(): TilePainting {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas !== 'function') return mainThreadPainter();
+  try {
+    return new WorkerTilePainter(new GroundPainter());
+  } catch {
+    return mainThreadPainter();
+  }
+}
+
 class GroundLayer extends L.GridLayer {
   private shown = false;
-  private readonly painter = new TilePainter((canvas, c) => paintTileBitmap(canvas, c.x, c.y, c.z));
+  private painter: TilePainting | null = null;
 
   override onAdd(map: L.Map): this {
+    this.painter = groundPainter();
     this.once('load', () => {
       this.shown = true;
     });
@@ -332,19 +198,35 @@ class GroundLayer extends L.GridLayer {
 
   override onRemove(map: L.Map): this {
     this.off('tileunload', this.dropTile, this);
-    this.painter.clear();
+    const painter = this.painter;
+    this.painter = null;
+    if (painter instanceof WorkerTilePainter) painter.close();
+    else painter?.clear();
     return super.onRemove(map);
   }
 
   private dropTile(e: L.TileEvent): void {
-    this.painter.drop(e.tile as unknown as HTMLCanvasElement);
+    this.painter?.drop(e.tile as unknown as HTMLCanvasElement);
   }
 
-  // The first view is painted at once, so the map never opens blank. Afterwards tiles are painted a
-  // few a frame: until a zoom step's tiles are all in, the map keeps showing the previous zoom's.
+  // While a zoom animates, the level shown at its start is scaled with it and no tile of the next
+  // one is made: tiles arriving mid-animation made the compositor miss frames. The next level's
+  // tiles are asked for once the zoom has ended (Leaflet's 'zoom'), the old ones kept until they are in.
+  _animateZoom(e: L.ZoomAnimEvent): void {
+    (this as unknown as { _setView(c: L.LatLng, z: number, noPrune: boolean, noUpdate: boolean): void })._setView(
+      e.center,
+      e.zoom,
+      true,
+      true,
+    );
+  }
+
+  // The first view is painted at once, so the map never opens blank. Afterwards tiles are painted
+  // apart from the frames (by the worker, or a few a frame): until a zoom step's tiles are all in,
+  // the map keeps showing the previous zoom's.
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const canvas = document.createElement('canvas');
-    if (!this.shown) {
+    if (!this.shown || !this.painter) {
       paintTileBitmap(canvas, coords.x, coords.y, coords.z);
       queueMicrotask(() => done(undefined, canvas));
       return canvas;
