@@ -219,8 +219,11 @@ export async function recordFrames(page: Page, act: () => Promise<void>): Promis
     window.__frames = [];
     window.__stop = false;
     window.__since = performance.now();
+    // the last recording's loop may still have a frame to come: it must not count into this one
+    const run = (window.__recording = (window.__recording ?? 0) + 1);
     let last = performance.now();
     const tick = (now) => {
+      if (window.__recording !== run) return;
       window.__frames.push(now - last);
       last = now;
       if (!window.__stop) requestAnimationFrame(tick);

@@ -12,6 +12,9 @@ import type { ClusterItem, MarkerRecord } from '../markerSet';
 import { type PaintItem, type PaintJob, paintJob } from './markerPaint';
 // inlined in the engine's code: a worker fetched on its own would cost the first picture a round trip
 import Painter from './markerPainter.worker.ts?worker&inline';
+import { keepPreloadedImages, preloadedImage } from './preloadedImages';
+
+keepPreloadedImages();
 
 /** Canvas margin on every side, as a share of the view: a short pan shows painted markers. */
 const PAD = 0.25;
@@ -171,9 +174,13 @@ export class MarkerCanvas {
   private iconReady(icon: MarkerIcon): boolean {
     if (this.ready.has(icon.url)) return true;
     if (this.images.has(icon.url)) return false;
-    const img = new Image();
+    // the preloaded image where there is one: a second one would be a second request
+    const kept = preloadedImage(icon.url);
+    // one that failed is asked for again
+    const preloaded = kept && !(kept.complete && kept.naturalWidth === 0) ? kept : undefined;
+    const img = preloaded ?? new Image();
     this.images.set(icon.url, img);
-    img.onload = async () => {
+    const loaded = async () => {
       const worker = this.worker;
       if (worker) {
         // at the size it is drawn (an SVG may have none of its own)
@@ -189,7 +196,11 @@ export class MarkerCanvas {
       this.ready.add(icon.url);
       this.soon();
     };
-    img.src = icon.url;
+    if (img.complete && img.naturalWidth > 0) void loaded();
+    else {
+      img.addEventListener('load', () => void loaded(), { once: true });
+      if (!preloaded) img.src = icon.url;
+    }
     return false;
   }
 
