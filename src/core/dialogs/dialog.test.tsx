@@ -3,9 +3,8 @@ import { page } from 'vitest/browser';
 import { LmDialog } from './dialog';
 
 const park = {
-  pl_name: '贵阳站停车场',
-  pl_plc_name: '地下停车场',
-  costStandardData: [
+  category: '地下停车场',
+  tariffRows: [
     { plts_start_hour: 8, plts_end_hour: 20, plts_price_unit: '3' },
     { plts_start_hour: 20, plts_end_hour: 8, plts_price_unit: '1' },
   ],
@@ -39,7 +38,7 @@ describe('LmDialog', () => {
   });
 
   it('shows only the header row when the car park has no tariff', async () => {
-    void LmDialog.showStandard({ pl_plc_name: '路边' });
+    void LmDialog.showStandard({ category: '路边' });
     await expect.element(page.getByText('路边')).toBeVisible();
     const tariff = document.querySelector('ion-modal table')!;
     expect(cellsOf(tariff)).toEqual([['时间段', '收费标准(停车场提供)']]);

@@ -25,7 +25,7 @@ export function tariffPrice(record: TariffRecord): string {
 }
 
 /** The rows of the two-column tariff table: a header row, then one row per period. */
-export function tariffRows(records: TariffRecord[]): ReactElement[] {
+export function tariffRows(records: readonly TariffRecord[]): ReactElement[] {
   return [
     <tr key="header" className="lm-tariff-header">
       <td className="lm-grey lm-center lm-pad10">时间段</td>

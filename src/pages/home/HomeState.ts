@@ -16,7 +16,7 @@ import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
 import { currentOrder } from '#/resources/orders/current';
-import type { OrderRecord } from '#/resources/orders/record';
+import type { Order } from '#/resources/orders/order';
 import { freeSpaces } from '#/resources/parks/lot';
 import { Consent } from './consent';
 import { Destination } from './destination';
@@ -31,7 +31,6 @@ import { UpgradePrompt } from './upgradePrompt';
 
 const ORDER_RETRY_MS = 3000;
 
-const isEmptyMap = (m: Record<string, unknown>) => Object.keys(m).length === 0;
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function blurKeyboard(): void {
@@ -42,7 +41,7 @@ function blurKeyboard(): void {
 export class HomeState {
   status: HomeStatus | null = null;
   screenHeight: number | undefined;
-  orderInfo: OrderRecord = {};
+  orderInfo: Order | null = null;
 
   readonly consent: Consent;
   readonly upgrade: UpgradePrompt;
@@ -254,7 +253,7 @@ export class HomeState {
       }
       // Signed out: an order kept from before belongs to nobody now, and every car park returns.
       if (this.hasOrder()) {
-        this.orderInfo = {};
+        this.orderInfo = null;
         await this.markers.clearParks();
       }
       await this.addParksToMap();
@@ -281,7 +280,7 @@ export class HomeState {
         if (this.markers.showsEveryPark()) this.markers.dropSelection();
         else await this.markers.clearParks();
         await this.markers.clearDestination();
-        this.orderInfo = {};
+        this.orderInfo = null;
         await this.addParksToMap();
         this.setState(() => {
           this.destination.clear();
@@ -310,8 +309,9 @@ export class HomeState {
 
   async addCurrentParkToMap(): Promise<void> {
     const parks = ParksInfo.allCityParks;
-    if (parks.length === 0 || isEmptyMap(this.orderInfo)) return;
-    const park = parks.find((p) => sameId(p.pl_id, this.orderInfo.pl_id));
+    const order = this.orderInfo;
+    if (parks.length === 0 || !order) return;
+    const park = parks.find((p) => sameId(p.pl_id, order.parkId));
     if (!park) return;
     ParksInfo.parkDetail = park;
     await this.markers.showOnlyPark(park);
@@ -364,14 +364,14 @@ export class HomeState {
     if (this.status !== HomeStatus.PARK_DETAIL) return;
     this.markers.dropSelection();
     this.setState(() => {
-      this.status = isEmptyMap(this.orderInfo) ? HomeStatus.INIT_STATUS : HomeStatus.PARKING_SELF;
+      this.status = this.orderInfo === null ? HomeStatus.INIT_STATUS : HomeStatus.PARKING_SELF;
     });
   }
 
   // ---- panel state changes -------------------------------------------------------------------
 
   hasOrder(): boolean {
-    return !isEmptyMap(this.orderInfo);
+    return this.orderInfo !== null;
   }
 
   setStatus(status: HomeStatus): void {

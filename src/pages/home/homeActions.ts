@@ -106,7 +106,7 @@ export class HomeActions {
       await load;
     }
     const { LmDialog } = await import('#/core/dialogs/dialog');
-    await LmDialog.showStandard(park);
+    await LmDialog.showStandard({ category: String(park.pl_plc_name ?? ''), tariffRows: park.costStandardData });
   }
 
   private async loadTariff(park: ParkRecord): Promise<void> {

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
+import type { TariffRow } from '#/api/wire/parks';
 import { LmDialog } from '#/core/dialogs/dialog';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -13,7 +14,7 @@ import {
   formatReal,
   isInProgress,
   isScanOrder,
-  type OrderRecord,
+  type Order,
   podStatus,
   STATUS_PARKED,
 } from '#/features/orders/orderFormat';
@@ -62,7 +63,7 @@ export function feeLines(fees: Fees | null) {
 }
 
 /** The screen's title: what the order is now. */
-export function bookTitle(order: OrderRecord): string {
+export function bookTitle(order: Order): string {
   if (podStatus(order) === STATUS_PARKED) return '停车中';
   return isScanOrder(order) ? '扫码停车' : '预约详情';
 }
@@ -87,16 +88,14 @@ export default function Book(props: ScreenProps<'book'>) {
   useClock(clockText);
   const now = Date.now();
   const scan = isScanOrder(order);
-  const serial = String(order.pob_serial ?? '');
+  const serial = order.serial;
   const online = useOnline();
   const stored = useStoredOrder(serial);
   // When this screen last read the fees; the copy on the phone is written from what was read.
   const read = useRef<{ fees: Fees; at: number } | null>(null);
   const [readAt, setReadAt] = useState<number>();
   // The tariff rows, for the fee alert: the copy's until the screen has read them.
-  const [tariffRows, setTariffRows] = useState<Record<string, unknown>[] | null>(() =>
-    Array.isArray(order.costStandardData) ? (order.costStandardData as Record<string, unknown>[]) : null,
-  );
+  const [tariffRows, setTariffRows] = useState<TariffRow[] | null>(() => order.tariffRows ?? null);
 
   useEffect(() => {
     const listening = PayUtils.initWechat(() => {});
@@ -131,12 +130,13 @@ export default function Book(props: ScreenProps<'book'>) {
     };
     void getDetail(true);
     const refresh = setInterval(() => void getDetail(false), FEE_REFRESH_MS);
-    void lotTariff(order.pl_id as number).then((res) => {
-      if (!live || !res.success) return;
-      order.costStandardData = res.data;
-      setTariffRows(res.data);
-      keep();
-    });
+    if (order.parkId !== null)
+      void lotTariff(order.parkId).then((res) => {
+        if (!live || !res.success) return;
+        order.tariffRows = res.data;
+        setTariffRows(res.data);
+        keep();
+      });
     return () => {
       live = false;
       clearInterval(refresh);
@@ -160,7 +160,8 @@ export default function Book(props: ScreenProps<'book'>) {
     }),
   );
   const parked = podStatus(order) === STATUS_PARKED;
-  const stay = stayTimes(Number(order.pob_time_start), now);
+  const startMs = order.startedAt ?? Number.NaN;
+  const stay = stayTimes(startMs, now);
   return (
     <LmPage title={bookTitle(order)} className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
@@ -170,7 +171,11 @@ export default function Book(props: ScreenProps<'book'>) {
         <section className="lm-detail-block">
           <div className="lm-detail-row">
             <span>{lines.service}</span>
-            <button type="button" className="lm-small-button" onClick={() => void LmDialog.showStandard(order)}>
+            <button
+              type="button"
+              className="lm-small-button"
+              onClick={() => void LmDialog.showStandard({ category: order.parkCategory, tariffRows: order.tariffRows })}
+            >
               收费标准
             </button>
           </div>
@@ -186,23 +191,19 @@ export default function Book(props: ScreenProps<'book'>) {
           </div>
           {!scan && (
             <div className="lm-detail-row">
-              <span>{`车牌号码：${String(order.pob_user_car ?? '')}`}</span>
+              <span>{`车牌号码：${order.plate}`}</span>
               <button
                 type="button"
                 className="lm-small-button"
-                onClick={whenOnline(online, () => void PayUtils.wechatShare(String(order.pob_user_car ?? ''), serial))}
+                onClick={whenOnline(online, () => void PayUtils.wechatShare(order.plate, serial))}
               >
                 分享
               </button>
             </div>
           )}
           <div className="lm-detail-row">
-            <span>{`车位：${String(order.ps_floor ?? '')}层${String(order.ps_name ?? '')}`}</span>
-            <button
-              type="button"
-              className="lm-small-button"
-              onClick={() => void showRoutePhoto(String(order.pl_key ?? ''))}
-            >
+            <span>{`车位：${order.spaceFloor}层${order.spaceName}`}</span>
+            <button type="button" className="lm-small-button" onClick={() => void showRoutePhoto(order.parkKey)}>
               查看
             </button>
           </div>
@@ -210,13 +211,9 @@ export default function Book(props: ScreenProps<'book'>) {
         {isInProgress(podStatus(order)) && (
           <FeeAlertRow
             serial={serial}
-            parkName={String(order.pl_name ?? '')}
-            startMs={Number(order.pob_time_start)}
-            totalFenAt={
-              tariffRows
-                ? orderFeesAt(String(order.pob_pay_serial ?? ''), Number(order.pob_time_start), tariffRows)
-                : undefined
-            }
+            parkName={order.parkName}
+            startMs={startMs}
+            totalFenAt={tariffRows ? orderFeesAt(String(order.orderType ?? ''), startMs, tariffRows) : undefined}
           />
         )}
       </div>

@@ -76,7 +76,7 @@ describe('BookHelp', () => {
     await confirm.getByRole('button', { name: '确认预约' }).click();
     await expect.element(page.getByText(`预约成功：已为${plate}保留车位`)).toBeVisible();
     await expect.element(page.getByRole('button', { name: '开锁停车' })).toBeVisible();
-    expect(await ordersInProgress()).toMatchObject([{ pob_user_car: plate, pl_id: park.pl_id, pob_pay_serial: '2' }]);
+    expect(await ordersInProgress()).toMatchObject([{ plate, parkId: Number(park.pl_id), orderType: 2 }]);
     // The estimate is taken once, a second after the booking: one started six-minute period.
     const unit = Number(park.pl_price_unit);
     await expect.element(page.getByText(`停车费用：${formatReal(unit)}元`, { exact: true })).toBeVisible();
@@ -86,6 +86,6 @@ describe('BookHelp', () => {
     await page.getByRole('button', { name: '开锁停车' }).click();
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.poll(() => stackNames()).toEqual(['/']);
-    expect((await ordersInProgress())[0]?.pod_status).toBe(4);
+    expect((await ordersInProgress())[0]?.status).toBe(4);
   });
 });

@@ -5,7 +5,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
-import { addYuan, formatReal, type OrderRecord } from '#/features/orders/orderFormat';
+import { addYuan, formatReal } from '#/features/orders/orderFormat';
 import { placeOrder } from '#/resources/orders';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -25,7 +25,7 @@ const plainClock = (now: Date) => `${now.getHours()}:${now.getMinutes()}`;
 /** Booking a space for a friend's car, then opening its lock. */
 export default function BookHelp(props: ScreenProps<'bookhelp'>) {
   // The friend's order is drawn from the car park's record until it is placed.
-  const record = useParkById(props.arguments.plId) as OrderRecord;
+  const record = useParkById(props.arguments.plId);
   const startMs = useRef(Date.now()).current;
   const [plate, setPlate] = useState<string | null>(null);
   const [estimate, setEstimate] = useState(0);
@@ -86,7 +86,13 @@ export default function BookHelp(props: ScreenProps<'bookhelp'>) {
   return (
     <LmPage title="帮朋友预约详情" className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
-        <AddressSection record={record} />
+        <AddressSection
+          record={{
+            parkAddress: String(record.pl_address ?? ''),
+            latitude: record.pl_latitude == null ? null : Number(record.pl_latitude),
+            longitude: record.pl_longitude == null ? null : Number(record.pl_longitude),
+          }}
+        />
         <PeriodSection start={format(startMs, 'HH:mm')} now={clock} fee={`停车费用：${formatReal(estimate)}元`} />
         <section className="lm-detail-block">
           <div className="lm-detail-row">

@@ -3,12 +3,13 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiList } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
 import { callFunction, Func } from '#/api/serverFunctions';
+import type { ListedParkRow } from '#/api/wire/parks';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpUtils } from '#/core/store/SpUtils';
 import { type CoverCache, coverImageOf, fetchCoverPhoto, PLACEHOLDER_IMG } from '#/features/orders/coverPhoto';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { filterParks } from './Search';
-import { mountApp, placeOrder, type Row, screenTitle, setFaults } from './testApp';
+import { mountApp, placeOrder, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
@@ -21,14 +22,14 @@ async function openSearch() {
   await expect.element(screenTitle('车位预约')).toBeVisible();
 }
 
-async function cityByDistance(): Promise<Row[]> {
+async function cityByDistance(): Promise<ListedParkRow[]> {
   const { lat, lng } = UserInfo.locationInfo;
   const res = await callFunction(Func.LM_GetParkLot_distance, {
     citycode: '156520100',
     lat: lat as number,
     lng: lng as number,
   });
-  return res.data as Row[];
+  return res.data as ListedParkRow[];
 }
 
 /** Watches the app's calls from now on; `cityAnswer()` waits for its first answer of the city's car parks. */

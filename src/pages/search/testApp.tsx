@@ -10,7 +10,7 @@ import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import * as orders from '#/resources/orders';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 
-export type Row = orders.OrderRecord;
+export type Row = orders.Order;
 
 /** The stand-in first page; tests mock '#/pages/home/Home' with it. */
 export async function homeStub() {
