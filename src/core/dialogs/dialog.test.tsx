@@ -4,9 +4,9 @@ import { LmDialog } from './dialog';
 
 const park = {
   category: '地下停车场',
-  tariffRows: [
-    { plts_start_hour: 8, plts_end_hour: 20, plts_price_unit: '3' },
-    { plts_start_hour: 20, plts_end_hour: 8, plts_price_unit: '1' },
+  tariffs: [
+    { startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceText: '3' },
+    { startHour: 20, startMinute: 0, endHour: 8, endMinute: 0, priceText: '1' },
   ],
 };
 

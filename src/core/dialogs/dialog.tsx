@@ -1,4 +1,4 @@
-import { type TariffRecord, tariffRows } from '#/core/entity/tariffRows';
+import { type TariffLine, tariffRows } from '#/core/entity/tariffRows';
 import { presentSheet } from './sheet';
 import './dialog.css';
 
@@ -11,7 +11,7 @@ const notes: [label: string, text: string, grey: boolean][] = [
 /** What the tariff sheet shows: the car park's category and its tariff periods (none when unknown). */
 export interface TariffSheet {
   category: string;
-  tariffRows?: readonly TariffRecord[];
+  tariffs?: readonly TariffLine[];
 }
 
 export class LmDialog {
@@ -22,7 +22,7 @@ export class LmDialog {
 
   /** The tariff sheet: category, the tariff table and the fixed notes. */
   static getStandard(sheet: TariffSheet) {
-    const records = Array.isArray(sheet.tariffRows) ? sheet.tariffRows : [];
+    const records = Array.isArray(sheet.tariffs) ? sheet.tariffs : [];
     // Focusable, so that the keyboard can scroll a long tariff.
     return (
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keyboard's arrows

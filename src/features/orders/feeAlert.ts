@@ -4,7 +4,7 @@ import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { clockText, dayClockText } from '#/core/time/clockText';
 import { showToast } from '#/core/toast/toast';
 import { notices } from '#/platform/notices';
-import { computeFees, periodFromRecord } from '../../../shared/fees.ts';
+import { computeFees, type TariffPeriod } from '../../../shared/fees.ts';
 
 export type AlertChoice = { kind: 'length'; hours: number } | { kind: 'amount'; yuan: number };
 
@@ -57,9 +57,8 @@ export function whenFeesPass(startMs: number, amountFen: number, totalFenAt: (en
 export function orderFeesAt(
   orderType: string,
   startMs: number,
-  records: readonly Record<string, unknown>[],
+  tariffs: readonly TariffPeriod[],
 ): (endMs: number) => number {
-  const tariffs = records.map(periodFromRecord);
   return (endMs) => {
     const fees = computeFees({ orderType, startMs, endMs, tariffs });
     return fees.parkingFen + fees.serviceFen;

@@ -2,7 +2,7 @@
 // space to park at once, hand the route to a map app and show the tariff. The sheets and dialogs
 // (and Ionic's modal and alert under them) load when first opened: the first screen opens none.
 
-import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
+import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
@@ -14,6 +14,7 @@ import { tappedOrder } from '#/pages/search/orderById';
 import { tappedPark } from '#/pages/search/parkById';
 import { connectivity } from '#/platform/network';
 import { placeOrder } from '#/resources/orders/place';
+import { carParkFromWire, type Tariff } from '#/resources/parks/carPark';
 import { lotTariff, type ScannedSpace, scannedSpace } from '#/resources/parks/lot';
 import { type ArgsOf, Navigator, type RouteName } from '#/routes/navigator';
 import type { RouteArgs } from '#/routes/types';
@@ -35,7 +36,7 @@ export function scanTerms(space: ScannedSpace): string[] {
 
 export class HomeActions {
   /** Tariff fetches in flight by selection, so a second tap waits for the first. */
-  private tariffLoads = new WeakMap<ParkRecord, Promise<void>>();
+  private tariffLoads = new WeakMap<ParkRecord, Promise<Tariff[]>>();
 
   constructor(private readonly home: HomeState) {}
 
@@ -51,7 +52,8 @@ export class HomeActions {
   }
 
   startAppoint(): void {
-    if (UserInfo.isLogined) void this.jumpToOtherPage('parkslot', { plId: tappedPark(ParksInfo.parkDetail) });
+    if (UserInfo.isLogined)
+      void this.jumpToOtherPage('parkslot', { plId: tappedPark(carParkFromWire(ParksInfo.parkDetail)) });
     else void this.jumpToOtherPage('login');
   }
 
@@ -97,25 +99,23 @@ export class HomeActions {
   /** "查看资费标准": the tariff is fetched at most once per selection, then the sheet opens. */
   async tariff(): Promise<void> {
     const park = ParksInfo.parkDetail;
-    if (!park.costStandardData) {
-      let load = this.tariffLoads.get(park);
-      if (!load) {
-        load = this.loadTariff(park);
-        this.tariffLoads.set(park, load);
-      }
-      await load;
+    let load = this.tariffLoads.get(park);
+    if (!load) {
+      load = this.loadTariff(park);
+      this.tariffLoads.set(park, load);
     }
+    const tariffs = await load;
     const { LmDialog } = await import('#/core/dialogs/dialog');
-    await LmDialog.showStandard({ category: String(park.pl_plc_name ?? ''), tariffRows: park.costStandardData });
+    await LmDialog.showStandard({ category: carParkFromWire(park).category, tariffs });
   }
 
-  private async loadTariff(park: ParkRecord): Promise<void> {
+  private async loadTariff(park: ParkRecord): Promise<Tariff[]> {
     const done = showLoading();
     try {
-      const answer = await lotTariff(park.pl_id as number | string);
-      updatePark(park, { costStandardData: answer.success ? answer.data : [] });
+      const answer = await lotTariff(carParkFromWire(park).id);
+      return answer.success ? answer.data : [];
     } catch {
-      updatePark(park, { costStandardData: [] });
+      return [];
     } finally {
       done();
     }

@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import type { TariffRow } from '#/api/wire/parks';
 import { LmDialog } from '#/core/dialogs/dialog';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -21,7 +20,7 @@ import {
 import { stayTimes } from '#/features/orders/stayTimes';
 import { PayUtils } from '#/features/payment/PayUtils';
 import { loadPhotoSet } from '#/pages/home/parkPhotos';
-import { lotTariff } from '#/resources/parks';
+import { lotTariff, type Tariff } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -95,7 +94,7 @@ export default function Book(props: ScreenProps<'book'>) {
   const read = useRef<{ fees: Fees; at: number } | null>(null);
   const [readAt, setReadAt] = useState<number>();
   // The tariff rows, for the fee alert: the copy's until the screen has read them.
-  const [tariffRows, setTariffRows] = useState<TariffRow[] | null>(() => order.tariffRows ?? null);
+  const [tariffs, setTariffs] = useState<Tariff[] | null>(() => order.tariffs ?? null);
 
   useEffect(() => {
     const listening = PayUtils.initWechat(() => {});
@@ -133,8 +132,8 @@ export default function Book(props: ScreenProps<'book'>) {
     if (order.parkId !== null)
       void lotTariff(order.parkId).then((res) => {
         if (!live || !res.success) return;
-        order.tariffRows = res.data;
-        setTariffRows(res.data);
+        order.tariffs = res.data;
+        setTariffs(res.data);
         keep();
       });
     return () => {
@@ -174,7 +173,7 @@ export default function Book(props: ScreenProps<'book'>) {
             <button
               type="button"
               className="lm-small-button"
-              onClick={() => void LmDialog.showStandard({ category: order.parkCategory, tariffRows: order.tariffRows })}
+              onClick={() => void LmDialog.showStandard({ category: order.parkCategory, tariffs: order.tariffs })}
             >
               收费标准
             </button>
@@ -213,7 +212,7 @@ export default function Book(props: ScreenProps<'book'>) {
             serial={serial}
             parkName={order.parkName}
             startMs={startMs}
-            totalFenAt={tariffRows ? orderFeesAt(String(order.orderType ?? ''), startMs, tariffRows) : undefined}
+            totalFenAt={tariffs ? orderFeesAt(String(order.orderType ?? ''), startMs, tariffs) : undefined}
           />
         )}
       </div>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { addYuan, formatReal } from '#/features/orders/orderFormat';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { tappedPark } from './parkById';
 import { countCalls, doubleTap, mountApp, ordersInProgress, screenTitle, setFaults } from './testApp';
@@ -10,7 +11,7 @@ vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub())
 
 async function openBookHelp(parkItem: Record<string, unknown>) {
   await mountApp();
-  void Navigator.push('bookhelp', { plId: tappedPark(parkItem) });
+  void Navigator.push('bookhelp', { plId: tappedPark(carParkFromWire(parkItem)) });
   await expect.element(screenTitle('帮朋友预约详情')).toBeVisible();
 }
 

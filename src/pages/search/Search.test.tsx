@@ -7,6 +7,7 @@ import type { ListedParkRow } from '#/api/wire/parks';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpUtils } from '#/core/store/SpUtils';
 import { type CoverCache, coverImageOf, fetchCoverPhoto, PLACEHOLDER_IMG } from '#/features/orders/coverPhoto';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { filterParks } from './Search';
 import { mountApp, placeOrder, screenTitle, setFaults } from './testApp';
@@ -62,7 +63,7 @@ describe('filterParks', () => {
     [' 北站', ['北站停车场']],
     ['ABC', []],
   ])('%j keeps %j', (text, names) => {
-    expect(filterParks(parks, text).map((p) => p.pl_name)).toEqual(names);
+    expect(filterParks(parks.map(carParkFromWire), text).map((p) => p.name)).toEqual(names);
   });
 });
 

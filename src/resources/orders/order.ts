@@ -2,7 +2,7 @@
 // the wire carries it and the order screens show it; times are epoch milliseconds; the car park's and
 // the detail's ids are numbers, the serial is text.
 import type { OrderViewRow } from '#/api/wire/orders';
-import type { TariffRow } from '#/api/wire/parks';
+import { type Tariff, tariffsFromWire, tariffToWire } from '../parks/carPark';
 
 /** 1 a booking of one's own, 2 for a friend, 3 scan to park. */
 export type OrderType = 1 | 2 | 3;
@@ -31,8 +31,8 @@ export interface Order {
   longitude: number | null;
   spaceName: string;
   spaceFloor: string;
-  /** The car park's tariff periods once read; the shared fee rule and the tariff sheet read them. */
-  tariffRows?: TariffRow[];
+  /** The car park's tariff periods once read. */
+  tariffs?: Tariff[];
 }
 
 /** What may come as an order: a view row, a stored copy of an older version, a partial record. */
@@ -72,7 +72,7 @@ export function orderFromWire(row: OrderWire): Order {
     spaceName: text(row.ps_name),
     spaceFloor: text(row.ps_floor),
   };
-  if (Array.isArray(row.costStandardData)) order.tariffRows = row.costStandardData as TariffRow[];
+  if (Array.isArray(row.costStandardData)) order.tariffs = tariffsFromWire(row.costStandardData);
   return order;
 }
 
@@ -106,6 +106,6 @@ export function orderToWire(order: Order): OrderWire {
   put('pl_plc_name', order.parkCategory);
   put('pl_latitude', order.latitude);
   put('pl_longitude', order.longitude);
-  put('costStandardData', order.tariffRows);
+  put('costStandardData', order.tariffs?.map(tariffToWire));
   return row;
 }

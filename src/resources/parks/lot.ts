@@ -2,8 +2,9 @@
 import { ApiList } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
 import { callFunction, Func, getData, ObjectKeys } from '#/api/serverFunctions';
-import type { SpaceViewRow, TariffRow } from '#/api/wire/parks';
+import type { SpaceViewRow } from '#/api/wire/parks';
 import { mapAnswer } from '../mapAnswer';
+import { type Tariff, tariffsFromWire } from './carPark';
 
 type Id = number | string;
 
@@ -50,10 +51,10 @@ export async function freeSpaces(plId: Id): Promise<Answer<number>> {
   return mapAnswer(await callFunction(Func.LM_GetSpare, { plid: plId }), spareCountFromWire, '获取空车位失败');
 }
 
-/** A car park's tariff periods, as the car-park records keep them; a success without a list reads as none. */
-export async function lotTariff(plId: Id): Promise<Answer<TariffRow[]>> {
+/** A car park's tariff periods; a success without a list reads as none. */
+export async function lotTariff(plId: Id): Promise<Answer<Tariff[]>> {
   const answer = await callFunction(Func.LM_GetLotTariff, { plid: plId });
-  return answer.success ? { ...answer, data: Array.isArray(answer.data) ? answer.data : [] } : answer;
+  return answer.success ? { ...answer, data: tariffsFromWire(answer.data) } : answer;
 }
 
 type ScanColumns = Pick<SpaceViewRow, 'ps_status' | 'pl_id' | 'pl_name' | 'ps_name' | 'ps_floor' | 'pl_price_unit'>;

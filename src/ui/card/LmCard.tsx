@@ -7,9 +7,9 @@ import type { SpareReading } from '#/ui/spare/useSpareCount';
 export interface LmCardProps {
   title?: string;
   address?: string;
-  /** Distance in metres, as text. */
+  /** Distance in metres. */
   distance?: string | number;
-  pl_id: string | number;
+  plId: string | number;
   picture?: ReactNode;
   onTap?: () => void;
   /** A free count the caller already holds (the list carries it): no request for it. */
@@ -23,7 +23,7 @@ export function LmCard({
   title = 'roravuzev',
   address = '观山湖区会展东路 离你300m',
   distance,
-  pl_id,
+  plId,
   picture,
   onTap,
   spare,
@@ -50,7 +50,7 @@ export function LmCard({
         </h2>
         <p style={grey}>{address}</p>
         <p style={grey}>{`距您${distanceText(distance) || 'm'}`}</p>
-        <SpareCount plId={pl_id} className="lm-hit-44 lm-hit-44--down" style={grey} initial={spare} />
+        <SpareCount plId={plId} className="lm-hit-44 lm-hit-44--down" style={grey} initial={spare} />
         {children}
       </div>
     </article>
