@@ -17,6 +17,7 @@ import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
 import { currentOrder } from '#/resources/orders/current';
 import type { Order } from '#/resources/orders/order';
+import { carParkFromWire, parkIdOf } from '#/resources/parks/carPark';
 import { freeSpaces } from '#/resources/parks/lot';
 import { Consent } from './consent';
 import { Destination } from './destination';
@@ -30,8 +31,6 @@ import { askCityParks, askRelocation, takePositionAhead } from './placesAhead';
 import { UpgradePrompt } from './upgradePrompt';
 
 const ORDER_RETRY_MS = 3000;
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function blurKeyboard(): void {
   const active = globalThis.document?.activeElement;
@@ -311,7 +310,7 @@ export class HomeState {
     const parks = ParksInfo.allCityParks;
     const order = this.orderInfo;
     if (parks.length === 0 || !order) return;
-    const park = parks.find((p) => sameId(p.pl_id, order.parkId));
+    const park = order.parkId === null ? undefined : parks.find((p) => parkIdOf(p) === order.parkId);
     if (!park) return;
     ParksInfo.parkDetail = park;
     await this.markers.showOnlyPark(park);
@@ -340,7 +339,7 @@ export class HomeState {
     const done = showLoading();
     this.markers.select(marker);
     try {
-      const answer = await freeSpaces(record.pl_id as number | string);
+      const answer = await freeSpaces(carParkFromWire(record).id);
       if (answer.success) updatePark(record, { remainNum: answer.data, remainNumAt: Date.now() });
       else {
         // No count (offline, say): the card still opens with the name and address, the count marked

@@ -14,8 +14,8 @@ import { tappedOrder } from '#/pages/search/orderById';
 import { tappedPark } from '#/pages/search/parkById';
 import { connectivity } from '#/platform/network';
 import { placeOrder } from '#/resources/orders/place';
-import { carParkFromWire, type Tariff } from '#/resources/parks/carPark';
-import { lotTariff, type ScannedSpace, scannedSpace } from '#/resources/parks/lot';
+import { carParkFromWire, parkIdOf, type Tariff } from '#/resources/parks/carPark';
+import { lotTariff, type Space, scannedSpace } from '#/resources/parks/lot';
 import { type ArgsOf, Navigator, type RouteName } from '#/routes/navigator';
 import type { RouteArgs } from '#/routes/types';
 import type { HomeState } from './HomeState';
@@ -23,7 +23,7 @@ import { HomeStatus } from './HomeStatus';
 import { readSpacePayload, type SpacePayload } from './spacePayload';
 
 /** Where the scan parks and what it costs, said before the lock opens and the order starts. */
-export function scanTerms(space: ScannedSpace): string[] {
+export function scanTerms(space: Space): string[] {
   const lines = [`停车场：${space.parkName}`, `车位：${space.floor}层${space.spaceName}`];
   const unit = space.unitPriceYuan;
   lines.push(
@@ -80,17 +80,17 @@ export class HomeActions {
   }
 
   navigate(): void {
-    const park = ParksInfo.parkDetail;
+    const park = carParkFromWire(ParksInfo.parkDetail);
     const { lat, lng } = UserInfo.locationInfo;
     void import('#/features/navigation/NavJumpUtil').then(({ NavJumpUtil }) =>
       NavJumpUtil.openSelect(
-        { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
+        { longitude: park.longitude ?? Number.NaN, latitude: park.latitude ?? Number.NaN },
         (launched) => {
           if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
         },
         {
           startLocation: { longitude: Number(lng), latitude: Number(lat) },
-          place: { name: park.pl_name, address: park.pl_address },
+          place: { name: park.name, address: park.address },
         },
       ),
     );
@@ -155,10 +155,10 @@ export class HomeActions {
       showToast('扫码失败');
       return;
     }
-    let row: ScannedSpace | undefined;
+    let row: Space | undefined;
     const done = showLoading();
     try {
-      const answer = await scannedSpace(payload.ps_id as number | string);
+      const answer = await scannedSpace(payload.spaceId);
       done();
       row = answer.success ? (answer.data ?? undefined) : undefined;
       if (!row) {
@@ -172,9 +172,7 @@ export class HomeActions {
     }
     try {
       const space = row;
-      const park = ParksInfo.allCityParks.find(
-        (p) => p.pl_id !== undefined && String(p.pl_id) === String(space.parkId),
-      );
+      const park = ParksInfo.allCityParks.find((p) => parkIdOf(p) === space.parkId);
       if (park) ParksInfo.parkDetail = park;
       await Utils.handleLocation();
       const { LockDialog } = await import('#/features/lock/LockDialog');
@@ -184,7 +182,7 @@ export class HomeActions {
           // the order just placed is read back, so the home shows it as after a reservation
           if (opened) void this.home._checkOrderBooks();
         },
-        { getSerial: this.scanOrderPlacer(payload, space.parkId), details: scanTerms(space) },
+        { getSerial: this.scanOrderPlacer(space), details: scanTerms(space) },
       );
     } catch {
       showToast('扫码失败');
@@ -195,7 +193,7 @@ export class HomeActions {
    * The order placement the unlock dialog runs on "确认开锁". Once an order has been placed its serial
    * is kept: a second confirmation after a failed unlock retries the lock, not the order.
    */
-  private scanOrderPlacer(payload: SpacePayload, plId: number): () => Promise<string | undefined> {
+  private scanOrderPlacer(space: Space): () => Promise<string | undefined> {
     let placed: string | undefined;
     return async () => {
       if (placed) return placed;
@@ -207,8 +205,8 @@ export class HomeActions {
           carnum: '扫码停车',
           lng: lng ?? '',
           lat: lat ?? '',
-          psid: payload.ps_id as number | string,
-          plid: plId,
+          psid: space.id,
+          plid: space.parkId,
           status: 3,
         });
       } finally {

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
-import { type CarPark, carParkFromWire, parkById } from '#/resources/parks';
+import { type CarPark, carParkFromWire, carParkOfId, parkById, parkIdOf } from '#/resources/parks';
 
 /** The car parks last tapped, by id; a few are enough to go back and forth between screens. */
 const tapped = new Map<number, CarPark>();
@@ -21,7 +21,7 @@ export function tappedPark(park: CarPark): number {
 
 /** The car park already on the phone for `plId`, if any; a record of the store is read when asked for. */
 export function knownPark(plId: number): CarPark | undefined {
-  const same = (park: ParkRecord) => Number(park.pl_id) === plId;
+  const same = (park: ParkRecord) => parkIdOf(park) === plId;
   const kept = tapped.get(plId);
   if (kept) return kept;
   const stored = same(ParksInfo.parkDetail) ? ParksInfo.parkDetail : ParksInfo.allCityParks.find(same);
@@ -45,7 +45,7 @@ export function useParkById(plId: number): CarPark {
   const record = useRef<CarPark | null>(null);
   if (!record.current) {
     const known = knownPark(plId);
-    record.current = known ?? carParkFromWire({ pl_id: plId });
+    record.current = known ?? carParkOfId(plId);
     if (!known) {
       const filling = record.current;
       void fetchPark(plId).then((row) => {

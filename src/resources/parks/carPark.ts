@@ -98,6 +98,16 @@ export function carParkFromWire(row: CarParkWire): CarPark {
   return park;
 }
 
+/** The id of a car-park row, without reading the rest (a search through the city's list). */
+export function parkIdOf(row: CarParkWire): number {
+  return numberOr(row.pl_id, Number.NaN);
+}
+
+/** A car park holding only its id, until it is read. */
+export function carParkOfId(id: number): CarPark {
+  return carParkFromWire({ pl_id: id });
+}
+
 /** A tariff period in the wire's names, as the order copy kept on the phone stores it. */
 export function tariffToWire(tariff: Tariff): TariffRow {
   return {

@@ -8,8 +8,10 @@ import { type Tariff, tariffsFromWire } from './carPark';
 
 type Id = number | string;
 
-/** A space a scanned code names, with its car park, as the scan's check reads it. */
-export interface ScannedSpace {
+/** A parking space with its car park, as the scan's check reads it. */
+export interface Space {
+  /** The space's id, as the code names it. */
+  id: Id;
   parkId: number;
   parkName: string;
   spaceName: string;
@@ -28,16 +30,20 @@ export function spareCountFromWire(rows: unknown): number | null {
   return Number.isFinite(count) ? count : 0;
 }
 
-/** A space row of "VIEW_ParkLotSpaceDetails" as the scan reads it. */
-export function scannedSpaceFromWire(row: {
-  pl_id: unknown;
-  pl_name?: unknown;
-  ps_name?: unknown;
-  ps_floor?: unknown;
-  pl_price_unit?: unknown;
-}): ScannedSpace {
+/** A space row of "VIEW_ParkLotSpaceDetails" (asked for by the space's id) as the scan reads it. */
+export function scannedSpaceFromWire(
+  id: Id,
+  row: {
+    pl_id: unknown;
+    pl_name?: unknown;
+    ps_name?: unknown;
+    ps_floor?: unknown;
+    pl_price_unit?: unknown;
+  },
+): Space {
   const unit = numberOf(row.pl_price_unit);
   return {
+    id,
     parkId: Number(row.pl_id),
     parkName: String(row.pl_name ?? ''),
     spaceName: String(row.ps_name ?? ''),
@@ -60,7 +66,7 @@ export async function lotTariff(plId: Id): Promise<Answer<Tariff[]>> {
 type ScanColumns = Pick<SpaceViewRow, 'ps_status' | 'pl_id' | 'pl_name' | 'ps_name' | 'ps_floor' | 'pl_price_unit'>;
 
 /** The space `psId` if it can be taken now (its status above 0); null when it is taken or unknown. */
-export async function scannedSpace(psId: Id): Promise<Answer<ScannedSpace | null>> {
+export async function scannedSpace(psId: Id): Promise<Answer<Space | null>> {
   const answer = await getData<ScanColumns>({
     source: 'VIEW_ParkLotSpaceDetails',
     columns: 'ps_status,pl_id,pl_name,ps_name,ps_floor,pl_price_unit',
@@ -71,7 +77,7 @@ export async function scannedSpace(psId: Id): Promise<Answer<ScannedSpace | null
   });
   if (!answer.success) return answer;
   const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
-  return { ...answer, data: row ? scannedSpaceFromWire(row) : null };
+  return { ...answer, data: row ? scannedSpaceFromWire(psId, row) : null };
 }
 
 /** A photo set of a car park ("around", "route", "parkinglot"): data URLs joined by "|"; "" when there is none. */

@@ -115,7 +115,7 @@ describe('car-park answers read into the app types', () => {
       { parkId: 3, parkName: '', spaceName: '', floor: '', unitPriceYuan: null },
     ],
   ])('scanned space %j reads as %j', (wire, space) => {
-    expect(scannedSpaceFromWire(wire)).toEqual(space);
+    expect(scannedSpaceFromWire(5, wire)).toEqual({ id: 5, ...space });
   });
 });
 
