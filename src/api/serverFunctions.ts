@@ -1,6 +1,5 @@
-import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
-import { ApiList, type FuncServerExtra } from './ApiList';
 import type { Answer } from './answer';
+import { endpoints, type FuncServerExtra } from './endpoints';
 import type { FuncAnswers } from './wire';
 
 /** Every server function the app calls, by its InterfaceKey. */
@@ -117,7 +116,7 @@ export function callFunction<K extends FuncName>(name: K, ...args: ArgsOf<K>): P
 }
 
 export function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<Answer> {
-  return ApiList.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
+  return endpoints.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
 }
 
 /** `callFunction` with the channel's extras: a token of its own, no second sign-in on a refusal. */
@@ -181,7 +180,7 @@ export const Bucket = {
 
 export type BucketName = (typeof Bucket)[keyof typeof Bucket];
 
-/** Stores a text (or list) as an object; objects are read back with ApiList's bucket GETs. */
+/** Stores a text (or list) as an object; objects are read back with the endpoints' bucket GETs. */
 export function cosSave(bucket: BucketName, key: string, data: string | unknown[]): Promise<Answer> {
   return callFunction(Func.TencentCosSave, { bucket, key, data });
 }
@@ -198,25 +197,4 @@ export const ObjectKeys = {
   feedbackImg: (feedbackId: string | number) => `UFB-LM-1-${feedbackId}.img`,
   /** Image bucket: a car-park photo set ("around", "route", "parkinglot"). */
   parkPhoto: (plKey: string, kind: string) => `${plKey}.${kind}`,
-} as const;
-
-function basic(): BasicInfo {
-  return UserInfo.basicInfo;
-}
-
-/** Callers with the fixed values and user fields filled in, keys in the order the backend expects. */
-export const Api = {
-  thirdLogin: (code: string) => callFunction(Func.thirdLogin, { code, thirdType: 'WE_CHAT', appName: 'lumoraApp' }),
-  getUserMessage: (pageindex: number) =>
-    callFunction(Func.LM_GetUserMessage, { uckey: basic().ucKey ?? '', pagesize: 10, pageindex }),
-  submitComments: (content: string) =>
-    callFunction(Func.SubmitComments, { content, title: 'Velo-app用户意见反馈', questionid: 1 }),
-  walletBalance: () =>
-    callFunction(Func.UserAssets_Wallet_Balance, { uckey: basic().ucKey ?? '', wallettype: '停车费' }),
-  rechargeAlipay: (amountYuan: Num) =>
-    callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
-      uckey: basic().ucKey ?? '',
-      ordertype: 'user-recharge',
-      amount: amountYuan,
-    }),
 } as const;

@@ -2,10 +2,11 @@ import { type ComponentType, createElement, lazy, useState } from 'react';
 import { rememberFailedLoad } from './screenLoadRetry';
 import type { RouteArgs, RouteBuilder, RouteName, RouteTable, ScreenProps } from './types';
 
-// Each screen's props are checked against its route's arguments where the app's table is written.
-type Screen = ComponentType<any>;
+// Each screen's props are checked against its route's arguments where the app's table is written
+// (`ScreenTable`); past that check a screen is rendered with whatever arguments its route was opened with.
+type Screen = ComponentType<{ arguments?: RouteArgs }>;
 /** A screen in its own chunk, so the first screen stays small; `P` is its props, for the table's check. */
-export type ScreenChunk<P = any> = {
+export type ScreenChunk<P = never> = {
   loaded?: Screen;
   preload: () => Promise<unknown>;
   Suspending: Screen;
@@ -29,7 +30,7 @@ export function screen<P>(load: () => Promise<{ default: ComponentType<P> }>): S
     preload: () => {
       loading ??= load().then(
         (module) => {
-          chunk.loaded = module.default;
+          chunk.loaded = module.default as unknown as Screen;
         },
         (err) => {
           loading = undefined;

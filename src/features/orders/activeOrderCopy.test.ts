@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { orderFromWire } from '#/resources/orders/order';
 import { readActiveOrder, removeActiveOrder, saveActiveOrder } from './activeOrderCopy';
 
@@ -26,7 +27,7 @@ describe('active order copy', () => {
     expect(copy?.fees).toEqual({ parking: 12.5, service: 10 });
     expect(copy?.feesReadAt).toBe(1_766_200_600_000);
     // Stored in the wire's names, as every version wrote it; the user key is not needed to show the order.
-    const stored = JSON.parse((await SpUtils.getString(SpKeys.activeOrder)) ?? '{}');
+    const stored = JSON.parse((await appStore.getString(StoreKeys.activeOrder)) ?? '{}');
     expect(Object.keys(stored.order)).toEqual([
       'pob_serial',
       'pob_pay_serial',
@@ -46,7 +47,7 @@ describe('active order copy', () => {
 
   it('reads a copy an earlier version stored', async () => {
     const old = { order: { ...row, pob_time_start: '1766200000000', pl_id: '9' }, fees: { parking: 1, service: 10 } };
-    await SpUtils.setString(SpKeys.activeOrder, JSON.stringify({ ...old, savedAt: 1 }));
+    await appStore.setString(StoreKeys.activeOrder, JSON.stringify({ ...old, savedAt: 1 }));
     const copy = await readActiveOrder('LM202612200001');
     expect(copy?.order).toMatchObject({ serial: 'LM202612200001', orderType: 1, startedAt: 1_766_200_000_000 });
     expect([copy?.order.parkId, copy?.order.spaceName, copy?.fees.service]).toEqual([9, 'A07', 10]);
@@ -54,7 +55,7 @@ describe('active order copy', () => {
 
   it.each([
     ['another order', async () => saveActiveOrder(order, { parking: 0, service: 0 }), 'LM-other'],
-    ['an unreadable copy', async () => void (await SpUtils.setString(SpKeys.activeOrder, '{not json')), undefined],
+    ['an unreadable copy', async () => void (await appStore.setString(StoreKeys.activeOrder, '{not json')), undefined],
     [
       'a removed copy',
       async () => {

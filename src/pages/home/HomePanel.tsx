@@ -6,10 +6,10 @@ import { type ParkRecord, updatePark } from '#/core/entity/ParksInfo';
 import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
 import { carParkFromWire } from '#/resources/parks/carPark';
-import { imageSource } from '#/ui/radius_img/RadiusImg';
+import { imageSource } from '#/ui/radiusImg/RadiusImg';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
-import '#/ui/lm_widgets.css';
+import '#/ui/widgets.css';
 import './home.css';
 import { HomeStatus } from './HomeStatus';
 

@@ -3,7 +3,7 @@
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { carParkFromWire } from '#/resources/parks/carPark';
 import type { ImgItem } from '#/ui/upload/ImgItem';
-import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from './parkPhotos';
+import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from '../../features/parkPhotos/parkPhotos';
 
 export class PhotoPanel {
   aroundExpanded = false;
