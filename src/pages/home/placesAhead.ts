@@ -15,6 +15,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { locationService, type Position } from '#/platform/location';
 import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
+import { askSealedList, keepAnsweredList } from './keptList';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };
 
@@ -32,14 +33,23 @@ const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.
  * A call with the last run's token, and when the backend refuses that token (or there is none)
  * with this run's token once the handshake has stored it.
  */
-async function callEarly(name: string, args: Record<string, unknown>, keptRefused = false): Promise<Answer> {
+async function callEarly(
+  name: string,
+  args: Record<string, unknown>,
+  keptRefused = false,
+  sealed?: (token: string) => Promise<Answer>,
+): Promise<Answer> {
   const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
   if (before) {
     // A refused token means this run's is needed, not a new sign-in.
-    const answer = await callFunctionWith(name, args, { token: before, autoRelogin: false });
+    const answer = await (sealed?.(before) ?? callFunctionWith(name, args, { token: before, autoRelogin: false }));
     if (!HttpRequest.needLogin.includes(answer.code as number)) return answer;
   }
   await LoginControl.tokenReady;
+  // Refused even so, the channel signs in again and repeats it.
+  const token = sealed && (await SpUtils.getString(SpKeys.token));
+  const answer = token ? await sealed(token) : undefined;
+  if (answer && !HttpRequest.needLogin.includes(answer.code as number)) return answer;
   return callFunctionWith(name, args, {});
 }
 
@@ -109,17 +119,20 @@ export function askCityParks(cityCode: string): Promise<Answer> {
   return shared(cityLists, cityCode, async () => {
     const early = await takeEarlyList(cityCode);
     const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);
-    const answer = early && !refused ? early : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode }, refused);
+    const own = (token: string) => askSealedList(cityCode, token);
+    const answer =
+      early && !refused ? early : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode }, refused, own);
     if (answer.success) void keepForNextStart(cityCode);
     return answer;
   });
 }
 
-/** The next start's page sends this city's list itself, with this run's token. */
+/** The next start's page sends this city's list itself, with this run's token and the kept list's tag. */
 async function keepForNextStart(cityCode: string): Promise<void> {
   await LoginControl.tokenReady;
+  const etag = await keepAnsweredList(cityCode);
   const token = await SpUtils.getString(SpKeys.token);
-  if (token) keepEarlyList(cityCode, token);
+  if (token) keepEarlyList(cityCode, token, etag);
 }
 
 /** Tests: forget whatever was asked. */
