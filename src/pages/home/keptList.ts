@@ -5,8 +5,7 @@
 // instead of the whole list. The list holds car parks and tariffs only, never free counts, and the
 // 304 proves it current, so nothing shown from it is stale.
 
-import type { Answer } from '#/api/answer';
-import { answerOf } from '#/api/answer';
+import { type Answer, answerOf } from '#/api/answer';
 import { answerOfText, sealedCall } from '#/api/HttpRequest';
 import { Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
