@@ -23,8 +23,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60000,
-  // Journeys share one backend and its demo driver: one at a time keeps them from racing for his money and car.
-  workers: 1,
+  // Journey files run side by side against one backend: each signs in drivers of its own, books in car
+  // parks or spaces no other journey picks first, and sets faults for its own token only.
+  workers: 4,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

@@ -7,7 +7,7 @@ import { encryptDocument } from '../server/crypto';
 import { readSettings } from '../server/settings';
 import { RECHARGE_ORDER_TYPE } from '../server/statuses';
 import { signedInClient } from '../server/testClient';
-import { signIn, start, title } from './journeyKit';
+import { newMobile, signIn, start, title } from './journeyKit';
 import { pushed } from './settle';
 
 const PASSWORD = 'Reader-pass-1';
@@ -19,7 +19,7 @@ const PASSWORD = 'Reader-pass-1';
  */
 async function newDriver(page: Page, baseURL: string): Promise<{ mobile: string; first: string; plate: string }> {
   const stamp = String(Date.now());
-  const mobile = `135${stamp.slice(-8)}`;
+  const mobile = newMobile('135');
   const first = `贵B${stamp.slice(-5)}`;
   const plate = `贵A${stamp.slice(-5)}`;
   const made = await page.request.post('/dev/accounts', { data: { mobile, password: PASSWORD } });

@@ -1,23 +1,31 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, openSearchList, signIn, start, stayClock, title } from './journeyKit';
+import {
+  newDriver,
+  newPlate,
+  openSearchList,
+  ownPark,
+  parkedOrder,
+  setPageFaults,
+  signIn,
+  start,
+  stayClock,
+  title,
+} from './journeyKit';
 import { loadingGone } from './settle';
-
-// The second seeded driver has a car parked since two hours ago.
-const OTHER_MOBILE = '13811112222';
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
 
-/** Faults for the page's own token only: the journeys share one backend. */
-async function setFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
-  const res = await page.request.post(`/dev/faults?token=${encodeURIComponent(token ?? '')}`, { data: faults });
-  expect(res.ok()).toBe(true);
-}
+const setFaults = setPageFaults;
 
-/** The second driver's order in progress, opened from the home screen's "查看订单" and the order list. */
-async function openOtherDriversOrder(page: Page): Promise<void> {
+/** A driver with money and a car of his own. */
+const driverWithCar = (page: Page) => newDriver(page, { balanceFen: 20_000, cars: [newPlate()] });
+
+/** A new driver's order in progress (he has parked), opened from the home screen's "查看订单" and the order list. */
+async function openOwnOrderInProgress(page: Page): Promise<void> {
+  const driver = await driverWithCar(page);
+  await parkedOrder(page, driver);
   await start(page);
-  await signIn(page, OTHER_MOBILE);
+  await signIn(page, driver.mobile, driver.password);
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect(title(page, '订单列表')).toBeVisible();
   await page
@@ -72,7 +80,8 @@ test('the free-space count tells its age, is asked again on a tap, and keeps its
   // The search list: every card with its own count and age.
   await page.locator('.lm-home-panel').getByRole('button', { name: '我的位置' }).click();
   await page.mouse.click(195, 300);
-  await signIn(page, DEMO_MOBILE);
+  const driver = await newDriver(page);
+  await signIn(page, driver.mobile, driver.password);
   await openSearchList(page);
   const first = page.getByRole('article').first();
   await expect(first.getByText('刚刚更新')).toBeVisible();
@@ -85,7 +94,7 @@ test('the order in progress opens without a network from the copy on the phone, 
   page,
   context,
 }) => {
-  await openOtherDriversOrder(page);
+  await openOwnOrderInProgress(page);
   const due = page.getByText(/^当前应付费：\d+(\.\d+)?元$/);
   await expect(due).not.toHaveText('当前应付费：0.0元');
   const fees = await due.textContent();
@@ -144,7 +153,7 @@ test('an alert set on the order comes as a notification when allowed, as a toast
     await spyOnNotifications(context);
     const page = await context.newPage();
     await page.clock.install();
-    await openOtherDriversOrder(page);
+    await openOwnOrderInProgress(page);
     const alerts = page.getByRole('region', { name: '费用提醒' });
     // Amounts are offered once the tariff is in: their time comes from the fee rule.
     await expect(alerts.getByRole('button', { name: '费用超过￥100' })).toBeVisible();
@@ -172,8 +181,11 @@ test('an alert set on the order comes as a notification when allowed, as a toast
 });
 
 test('a completed order opens its receipt; another driver is refused it', async ({ page, browser }) => {
+  const driver = await driverWithCar(page);
+  const { serial: closed } = await parkedOrder(page, driver);
+  expect((await driver.phone.call('LM-CloseOrder', { serial: closed })).code).toBe(0);
   await start(page);
-  await signIn(page, DEMO_MOBILE);
+  await signIn(page, driver.mobile, driver.password);
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('navigation', { name: '我的' }).getByText('我的订单').click();
   await page.getByRole('button', { name: '消费记录' }).first().click();
@@ -191,7 +203,8 @@ test('a completed order opens its receipt; another driver is refused it', async 
   const other = await browser.newContext();
   const otherPage = await other.newPage();
   await start(otherPage);
-  await signIn(otherPage, OTHER_MOBILE);
+  const otherDriver = await newDriver(otherPage);
+  await signIn(otherPage, otherDriver.mobile, otherDriver.password);
   await otherPage.evaluate(
     (orderSerial) =>
       void (window as unknown as { __lumoraNav: { push: (n: string, a: unknown) => unknown } }).__lumoraNav.push(
@@ -223,49 +236,50 @@ async function setTariffs(page: Page, plid: number, rows: unknown[]): Promise<un
 
 test('the reservation screen estimates the stay picked, also over a tariff without night rows', async ({ page }) => {
   await page.clock.install({ time: TEN_AM });
+  // A car park of its own: its tariff changes for this journey alone.
+  const { pl_id: plid, pl_name: name } = await ownPark(page);
+  await setTariffs(page, plid, DAY_AND_NIGHT);
+  const driver = await newDriver(page);
   await start(page);
-  await signIn(page, DEMO_MOBILE);
-  await openSearchList(page);
-  const card = page.getByRole('article').last();
-  const name = (await card.getAttribute('aria-label'))!;
-  const spaces = (await (await page.request.get('/dev/spaces')).json()) as {
-    data: Array<{ pl_id: number; pl_name: string }>;
-  };
-  const plid = spaces.data.find((s) => s.pl_name === name)!.pl_id;
-  const seeded = await setTariffs(page, plid, DAY_AND_NIGHT);
-  try {
-    await card.click();
-    await expect(title(page, name)).toBeVisible();
-    const estimate = page.getByRole('region', { name: '费用预估' });
-    const total = estimate.locator('.lm-estimate__total');
-    const stays: [string, string][] = [
-      ['1小时', '预计费用 ￥13.00（停车费 ￥3.00 + 服务费 ￥10.00，以实际收取为主）'],
-      ['至20:00', '预计费用 ￥40.00（停车费 ￥30.00 + 服务费 ￥10.00，以实际收取为主）'],
-      // 10 hours by day, 12 by night, and a second started 12 hours of service
-      ['至次日08:00', '预计费用 ￥62.00（停车费 ￥42.00 + 服务费 ￥20.00，以实际收取为主）'],
-    ];
-    for (const [chip, text] of stays) {
-      await estimate.getByRole('button', { name: chip }).click();
-      await expect(total).toHaveText(text);
-    }
-    await expect(estimate.getByText(/未列收费标准/)).toHaveCount(0);
-    await shot(page, 'estimate');
-
-    // Without night rows the night costs nothing, and the screen says that part is not priced.
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(title(page, '车位预约')).toBeVisible();
-    await setTariffs(page, plid, [DAY_AND_NIGHT[0]]);
-    await card.click();
-    await expect(title(page, name)).toBeVisible();
-    await expect(page.getByText('20:00-08:00')).toHaveCount(0);
-    await estimate.getByRole('button', { name: '至次日08:00' }).click();
-    await expect(total).toHaveText('预计费用 ￥50.00（停车费 ￥30.00 + 服务费 ￥20.00，以实际收取为主）');
-    await expect(estimate.getByText('所选时段有未列收费标准的时间，该时间按0元估算')).toBeVisible();
-    await shot(page, 'estimate-day-only');
-    await estimate.getByRole('button', { name: '2小时' }).click();
-    await expect(total).toHaveText('预计费用 ￥16.00（停车费 ￥6.00 + 服务费 ￥10.00，以实际收取为主）');
-    await expect(estimate.getByText(/未列收费标准/)).toHaveCount(0);
-  } finally {
-    await setTariffs(page, plid, seeded);
+  await signIn(page, driver.mobile, driver.password);
+  const openReservation = () =>
+    page.evaluate(
+      (plId) =>
+        void (window as unknown as { __lumoraNav: { push: (n: string, a: unknown) => unknown } }).__lumoraNav.push(
+          'parkslot',
+          { plId },
+        ),
+      plid,
+    );
+  await openReservation();
+  await expect(title(page, name)).toBeVisible();
+  const estimate = page.getByRole('region', { name: '费用预估' });
+  const total = estimate.locator('.lm-estimate__total');
+  const stays: [string, string][] = [
+    ['1小时', '预计费用 ￥13.00（停车费 ￥3.00 + 服务费 ￥10.00，以实际收取为主）'],
+    ['至20:00', '预计费用 ￥40.00（停车费 ￥30.00 + 服务费 ￥10.00，以实际收取为主）'],
+    // 10 hours by day, 12 by night, and a second started 12 hours of service
+    ['至次日08:00', '预计费用 ￥62.00（停车费 ￥42.00 + 服务费 ￥20.00，以实际收取为主）'],
+  ];
+  for (const [chip, text] of stays) {
+    await estimate.getByRole('button', { name: chip }).click();
+    await expect(total).toHaveText(text);
   }
+  await expect(estimate.getByText(/未列收费标准/)).toHaveCount(0);
+  await shot(page, 'estimate');
+
+  // Without night rows the night costs nothing, and the screen says that part is not priced.
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(title(page, name)).toHaveCount(0);
+  await setTariffs(page, plid, [DAY_AND_NIGHT[0]]);
+  await openReservation();
+  await expect(title(page, name)).toBeVisible();
+  await expect(page.getByText('20:00-08:00')).toHaveCount(0);
+  await estimate.getByRole('button', { name: '至次日08:00' }).click();
+  await expect(total).toHaveText('预计费用 ￥50.00（停车费 ￥30.00 + 服务费 ￥20.00，以实际收取为主）');
+  await expect(estimate.getByText('所选时段有未列收费标准的时间，该时间按0元估算')).toBeVisible();
+  await shot(page, 'estimate-day-only');
+  await estimate.getByRole('button', { name: '2小时' }).click();
+  await expect(total).toHaveText('预计费用 ￥16.00（停车费 ￥6.00 + 服务费 ￥10.00，以实际收取为主）');
+  await expect(estimate.getByText(/未列收费标准/)).toHaveCount(0);
 });

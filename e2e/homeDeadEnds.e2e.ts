@@ -1,6 +1,8 @@
 // The home screen never leaves the driver stuck: a failed sign-in, a scan to park, a short
 // destination search and failed city or free-space lookups each end in a usable state.
 import { expect, type Page, test } from '@playwright/test';
+import { signedInClient } from '../server/testClient';
+import { newMobile, setPageFaults } from './journeyKit';
 import { pushed } from './settle';
 
 const PASSWORD = 'dead-end-pass-1';
@@ -8,20 +10,11 @@ const parkMarkers = (page: Page) => page.locator('.lm-map-marker[role="button"]'
 const avatar = (page: Page, name: '登录' | '我的') =>
   page.locator('.lm-home-avatar').and(page.getByRole('button', { name }));
 
-let mobileSeq = Math.floor(Math.random() * 1_000_000);
-function newMobile(): string {
-  mobileSeq += 1;
-  return `135${String(10_000_000 + mobileSeq * 41 + Math.floor(Math.random() * 1000)).slice(-8)}`;
+/** Faults for one token only: other journeys share the backend. */
+async function setTokenFaults(page: Page, token: string, faults: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`/dev/faults?token=${encodeURIComponent(token)}`, { data: faults });
+  expect(res.ok()).toBe(true);
 }
-
-/** Faults for every caller (the journeys run one at a time); cleared after each test. */
-async function setFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post('/dev/faults', { data: faults })).ok()).toBe(true);
-}
-
-test.afterEach(async ({ page }) => {
-  await setFaults(page, {});
-});
 
 /** Past the start image and the agreement, as on every start after the first. */
 async function agreedBefore(page: Page, stored: Record<string, string> = {}): Promise<void> {
@@ -35,7 +28,7 @@ async function agreedBefore(page: Page, stored: Record<string, string> = {}): Pr
 }
 
 async function signInNewDriver(page: Page): Promise<void> {
-  const mobile = newMobile();
+  const mobile = newMobile('135');
   expect((await page.request.post('/dev/accounts', { data: { mobile, password: PASSWORD } })).ok()).toBe(true);
   // The agreement box takes taps once the dialog has slid in.
   await pushed(page, () => avatar(page, '登录').click());
@@ -89,7 +82,8 @@ test('after a scan to park the home shows the order, as after a reservation', as
   const spaces = (await (await page.request.get('/dev/spaces')).json()) as {
     data: Array<{ pl_name: string; ps_name: string; ps_status: number }>;
   };
-  const free = spaces.data.find((s) => s.ps_status === 1 && inView.includes(s.pl_name))!;
+  // the last one: a booking takes a car park's first free space
+  const free = spaces.data.filter((s) => s.ps_status === 1 && inView.includes(s.pl_name)).at(-1)!;
   await page.getByRole('button', { name: '扫码停车' }).click();
   const choice = page
     .locator('.lm-scan-chooser .lm-sheet-entry')
@@ -127,13 +121,21 @@ test('a too short destination search leaves the selected car park tappable again
 });
 
 test.describe('failed lookups say so and are tried again', () => {
-  test('the city: on the my-location button', async ({ page }) => {
-    await setFaults(page, { relocation: { code: 5, msg: '服务暂不可用' } });
-    await agreedBefore(page);
+  test('the city: on the my-location button', async ({ page, baseURL }) => {
+    // The start's first relocation goes with the token kept from the last run: a token of its own,
+    // whose calls alone fail.
+    const kept = (await signedInClient(baseURL!)).token;
+    const down = { relocation: { code: 5, msg: '服务暂不可用' } };
+    await setTokenFaults(page, kept, down);
+    await agreedBefore(page, { token: kept });
     await page.goto('/');
     await expect(page.getByText('获取城市失败')).toBeVisible();
+    // and with the token of this run, should the home ask again by itself
+    const current = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+    if (current && current !== kept) await setTokenFaults(page, current, down);
     await expect(parkMarkers(page)).toHaveCount(0);
-    await setFaults(page, {});
+    await setTokenFaults(page, kept, {});
+    if (current && current !== kept) await setTokenFaults(page, current, {});
     await page.getByRole('button', { name: '我的位置' }).click();
     await expect.poll(() => parkMarkers(page).count(), { timeout: 15000 }).toBeGreaterThanOrEqual(10);
   });
@@ -142,7 +144,7 @@ test.describe('failed lookups say so and are tried again', () => {
     await agreedBefore(page);
     await page.goto('/');
     await expect.poll(() => parkMarkers(page).count(), { timeout: 15000 }).toBeGreaterThanOrEqual(10);
-    await setFaults(page, { 'LM-GetSpare': { code: 5, msg: '服务暂不可用' } });
+    await setPageFaults(page, { 'LM-GetSpare': { code: 5, msg: '服务暂不可用' } });
     const marker = parkMarkers(page).first();
     const name = (await marker.getAttribute('aria-label'))!;
     await marker.click();
@@ -150,7 +152,7 @@ test.describe('failed lookups say so and are tried again', () => {
     // the card opens all the same, its count marked unavailable; a tap on the count asks again
     const card = page.getByRole('region', { name });
     await expect(card.getByText('空车位数暂不可用')).toBeVisible();
-    await setFaults(page, {});
+    await setPageFaults(page, {});
     await card.getByRole('button', { name: /空车位数暂不可用/ }).click();
     await expect(card.getByText(/当前剩余 \d+ 空车位/)).toBeVisible();
   });

@@ -1,17 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../test/backend';
+import { newMobile } from './journeyKit';
 import { pushed } from './settle';
 
 const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true }).last();
 const avatar = (page: Page, name: '登录' | '我的') =>
   page.locator('.lm-home-avatar').and(page.getByRole('button', { name }));
 const loginHeading = (page: Page) => page.getByRole('heading', { name: '欢迎使用Lumora' });
-
-let mobileSeq = Math.floor(Math.random() * 1_000_000);
-function newMobile(): string {
-  mobileSeq += 1;
-  return `136${String(10_000_000 + mobileSeq * 37 + Math.floor(Math.random() * 1000)).slice(-8)}`;
-}
 
 async function start(page: Page, sim?: Record<string, unknown>): Promise<void> {
   if (sim) await page.addInitScript((s) => localStorage.setItem('lumora.sim', JSON.stringify(s)), sim);

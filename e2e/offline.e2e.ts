@@ -1,6 +1,6 @@
 // The app offline: screens never opened before, a reload, and a screen whose code cannot be fetched.
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start, title } from './journeyKit';
+import { signInOwnDriver, start, title } from './journeyKit';
 import { pushed } from './settle';
 
 const SHOTS = process.env.LUMORA_SHOTS;
@@ -21,7 +21,7 @@ async function openWallet(page: Page): Promise<void> {
 
 test('offline, a screen never opened before opens, and a reload still starts the app', async ({ page, context }) => {
   await start(page);
-  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录' });
+  await signInOwnDriver(page, { from: '登录' });
   await keptForOffline(page);
 
   await context.setOffline(true);
@@ -43,7 +43,7 @@ test.describe('without the service worker', () => {
 
   test('a screen whose code cannot load says so, with 重试 and a way back, and opens on 重试', async ({ page }) => {
     await start(page);
-    await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录' });
+    await signInOwnDriver(page, { from: '登录' });
     const walletCode = /\/assets\/(Wallet|wallet)-[^/]*\.(js|css)$/;
     await page.route(walletCode, (route) => route.abort('internetdisconnected'));
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, DEMO_PASSWORD, openSearchList, signIn, start, stayClock, title } from './journeyKit';
+import { newMobile, newPlate, openSearchList, signIn, signInOwnDriver, start, stayClock, title } from './journeyKit';
 
 async function balanceOnWallet(page: Page): Promise<number> {
   const balance = page.getByLabel('当前余额');
@@ -16,9 +16,9 @@ async function pickPlateAndBook(page: Page, plate: string | null): Promise<void>
   await page.getByRole('dialog', { name: '确认预约' }).getByRole('button', { name: '确认预约' }).click();
 }
 
-test('the demo driver reserves, parks, leaves and pays the service fee once', async ({ page }) => {
+test('a driver reserves, parks, leaves and pays the service fee once', async ({ page }) => {
   await start(page);
-  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+  await signInOwnDriver(page);
   await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
   const card = page.getByRole('article').first();
@@ -65,8 +65,9 @@ test('the demo driver reserves, parks, leaves and pays the service fee once', as
 });
 
 test('a short balance places nothing; a WeChat recharge from its dialog lets the booking through', async ({ page }) => {
-  const mobile = `137${String(Date.now()).slice(-8)}`;
+  const mobile = newMobile('137');
   const password = 'Short-balance-1';
+  const plate = newPlate();
   const made = await page.request.post('/dev/accounts', { data: { mobile, password } });
   expect(made.ok()).toBe(true);
   await start(page);
@@ -76,9 +77,9 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   // A new driver has no car yet: add one on the add-car screen from the plate sheet.
   await page.getByRole('button', { name: '录入车牌' }).click();
   await page.getByRole('button', { name: '添加新车辆' }).click();
-  await page.getByRole('textbox', { name: '车牌号' }).fill('贵A7E2K9');
+  await page.getByRole('textbox', { name: '车牌号' }).fill(plate);
   await page.getByRole('button', { name: '保存' }).click();
-  await page.getByRole('button', { name: '贵A7E2K9' }).click();
+  await page.getByRole('button', { name: plate }).click();
   await page.getByRole('button', { name: '预约', exact: true }).click();
 
   await expect(page.getByText('您的余额不足，确定去充值吗')).toBeVisible();
@@ -90,7 +91,7 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   await page.getByRole('button', { name: '预约', exact: true }).click();
   await page.getByRole('button', { name: '确认预约' }).click();
   await expect(title(page, '订单列表')).toBeVisible();
-  await expect(page.getByText('车  牌  号：贵A7E2K9')).toBeVisible();
+  await expect(page.getByText(`车  牌  号：${plate}`)).toBeVisible();
   // The refused first try placed nothing: this is the driver's only order.
   await expect(page.getByText(/^订单编号：/)).toHaveCount(1);
 });
@@ -98,9 +99,12 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
 test('a reload while a booking is on its way: after start-up the home finds the order, and there is one', async ({
   page,
 }) => {
-  const setFaults = (faults: unknown) => page.request.post('/dev/faults', { data: faults });
+  // the booking's own faults: the token it goes with is the one the page holds before the reload
   await start(page);
-  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+  await signInOwnDriver(page);
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  const setFaults = (faults: Record<string, unknown>) =>
+    page.request.post(`/dev/faults?token=${encodeURIComponent(token ?? '')}`, { data: faults });
   await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
   await page.getByRole('article').first().click();
@@ -124,7 +128,7 @@ test('a reload while a booking is on its way: after start-up the home finds the 
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect(title(page, '订单列表')).toBeVisible();
   await expect(page.getByText(/^订单编号：/)).toHaveCount(1);
-  // The demo driver leaves with no order in progress, as the other journeys expect him.
+  // The booking is cancelled, as a driver would.
   await page.getByRole('button', { name: '取消订单' }).click();
   await page.getByRole('button', { name: '确认取消' }).click();
   await expect(page.getByText(/^取消订单成功/)).toBeVisible();

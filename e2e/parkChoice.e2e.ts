@@ -1,7 +1,7 @@
 // Choosing a car park: the reservation list in the order and for the stay the driver picks, the car
 // parks within a walk of a destination, and the free spaces to expect at arrival.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO_MOBILE, signIn, start, title } from './journeyKit';
+import { signInOwnDriver, start, title } from './journeyKit';
 import { loadingGone, pushed } from './settle';
 
 /** A picture of the settled screen: no page sliding in, no loading overlay. */
@@ -27,7 +27,7 @@ async function tapChip(page: Page, group: string, chip: string): Promise<void> {
 
 test('the reservation list opens with the city, priced for the stay picked, in the order picked', async ({ page }) => {
   await start(page);
-  await signIn(page, DEMO_MOBILE);
+  await signInOwnDriver(page);
   await pushed(page, () => page.getByRole('button', { name: '预约停车' }).click());
   await expect(title(page, '车位预约')).toBeVisible();
   // no tap on the magnifier: the city's car parks are listed at once, nearest first
@@ -70,7 +70,7 @@ test('a destination lists the car parks within a walk of it, best first by the r
   page,
 }) => {
   await start(page);
-  await signIn(page, DEMO_MOBILE);
+  await signInOwnDriver(page);
   await chooseDestination(page, '人民医院', '贵州省人民医院观山湖院区');
   await expect(page.getByText('步行800米内的停车场 · 步行按直线距离×1.2、每分钟80米估算')).toBeVisible();
   await expect(page.getByText('排序：预计总价＋步行每分钟折0.5元，从低到高；无空位的排在最后')).toBeVisible();
@@ -112,7 +112,7 @@ test('a destination with no car park within a walk says so', async ({ page }) =>
 
 test('the card and the reservation screen tell the free spaces to expect at arrival', async ({ page }) => {
   await start(page);
-  await signIn(page, DEMO_MOBILE);
+  await signInOwnDriver(page);
   await loadingGone(page);
   const marker = page
     .locator('.lm-map-marker[role="button"]')

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { decryptDocument, encryptDocument } from '../server/crypto';
+import { decryptDocument } from '../server/crypto';
 import { readSettings } from '../server/settings';
 import { signedInClient, type TestClient } from '../server/testClient';
-import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start, title } from './journeyKit';
+import { type Driver, newDriver, newPlate, signIn, start, title } from './journeyKit';
 import { markersShownSignedIn, pushed } from './settle';
 
 const SHOTS = process.env.PROFILE_SHOTS;
@@ -12,8 +12,8 @@ async function shot(page: Page, name: string) {
 }
 
 /** Signs in through the avatar's "登录"; the home then shows the avatar as "我的". */
-async function signInFromAvatar(page: Page): Promise<void> {
-  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录' });
+async function signInFromAvatar(page: Page, driver: Driver): Promise<void> {
+  await signIn(page, driver.mobile, driver.password, { from: '登录' });
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
 }
 
@@ -34,19 +34,20 @@ async function pickFromGallery(page: Page) {
   await page.getByRole('dialog', { name: '选择类型' }).getByRole('button', { name: '从手机相册选择' }).click();
 }
 
-test('the demo driver edits the profile, keeps a car, sends feedback, changes the face and signs out', async ({
+test('a driver edits the profile, keeps a car, sends feedback, changes the face and signs out', async ({
   page,
   baseURL,
 }) => {
   const base = baseURL!;
+  const driver = await newDriver(page, { cars: [newPlate()], ext: { nickname: '路小停', introduce: '早出晚归' } });
   // The driver's other phone: reads what the backend holds.
-  const otherPhone: TestClient = await signedInClient(base, DEMO_MOBILE, DEMO_PASSWORD);
+  const otherPhone: TestClient = await signedInClient(base, driver.mobile, driver.password);
   const ucKey = String(((await otherPhone.call('userBasicInfo')).data as { ucKey: string }).ucKey);
   const before = await userDocument(base, ucKey);
 
   await page.addInitScript(() => localStorage.setItem('lumora.sim', JSON.stringify({ picker: 'sample' })));
   await start(page);
-  await signInFromAvatar(page);
+  await signInFromAvatar(page, driver);
 
   // Profile home with the driver's nickname.
   await openProfile(page);
@@ -169,16 +170,8 @@ test('the demo driver edits the profile, keeps a car, sends feedback, changes th
   expect(await storedToken()).not.toBe(oldToken);
 
   // A fresh sign-in shows the new nickname and signature; then the old profile texts go back.
-  await signInFromAvatar(page);
+  await signInFromAvatar(page, driver);
   await openProfile(page);
   await expect(page.getByRole('button', { name: '路小新' })).toBeVisible();
   await expect(page.getByRole('button', { name: '周末去观山湖' })).toBeVisible();
-  // Leave the shared demo driver's texts as they were for the other journeys.
-  const now = await userDocument(base, ucKey);
-  const restored = JSON.stringify({ userExt: { ...now, nickname: before.nickname, introduce: before.introduce } });
-  await otherPhone.call('Tencent-COS-Save', {
-    bucket: 'Tencent-COS-UserCenter-JSON',
-    key: `${ucKey}.user`,
-    data: encryptDocument(restored, readSettings().documentCipherKey),
-  });
 });

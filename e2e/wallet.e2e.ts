@@ -1,19 +1,25 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signedInClient } from '../server/testClient';
-import { DEMO_MOBILE, DEMO_PASSWORD, signIn, start } from './journeyKit';
+import { type Driver, signInOwnDriver, start } from './journeyKit';
 import { loadingGone, markersShownSignedIn, pushed } from './settle';
 
 const CARD_NO = '6222021234567890123';
 
-/** The demo driver signed in; the home has drawn its car parks again for him, so a marker tap stays. */
-async function signInDemoDriver(page: Page): Promise<void> {
+/** A driver of his own signed in; the home has drawn its car parks again for him, so a marker tap stays. */
+async function signInDriver(page: Page): Promise<Driver> {
   await start(page);
-  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD, { from: '登录', submit: (tap) => markersShownSignedIn(page, tap) });
+  // 150 元 to book with: his statement's recharges of 200 元 are the journey's own.
+  const driver = await signInOwnDriver(
+    page,
+    { from: '登录', submit: (tap) => markersShownSignedIn(page, tap) },
+    { balanceFen: 15_000 },
+  );
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
+  return driver;
 }
 
 /** The way into the wallet without a profile screen: book a space, then "查看钱包" on the booking. */
-async function bookAndOpenWallet(page: Page): Promise<void> {
+async function bookAndOpenWallet(page: Page, plate: string): Promise<void> {
   const marker = page
     .locator('.lm-map-marker[role="button"]')
     .filter({ has: page.locator('img') })
@@ -21,7 +27,7 @@ async function bookAndOpenWallet(page: Page): Promise<void> {
   await marker.click();
   await pushed(page, () => page.getByRole('button', { name: '开始预约' }).click());
   // the driver's first car is picked already
-  await expect(page.getByRole('button', { name: '贵A12345' })).toBeVisible();
+  await expect(page.getByRole('button', { name: plate })).toBeVisible();
   await page.getByRole('button', { name: '预约', exact: true }).click();
   await page.getByRole('button', { name: '确认预约' }).click();
   await expect(page.getByRole('heading', { name: '订单列表' })).toBeVisible();
@@ -39,19 +45,19 @@ async function recharge200(page: Page, means: '微信支付' | '支付宝支付'
   await page.getByRole('button', { name: '确定充值' }).click();
 }
 
-test('the demo driver recharges by WeChat and Alipay, is blocked while parked, then withdraws to a new card', async ({
+test('a driver recharges by WeChat and Alipay, is blocked while parked, then withdraws to a new card', async ({
   page,
   baseURL,
 }) => {
-  await signInDemoDriver(page);
+  const driver = await signInDriver(page);
   // The driver's other phone, to see what the backend holds and to cancel the booking later.
-  const otherPhone = await signedInClient(baseURL!, DEMO_MOBILE, DEMO_PASSWORD);
+  const otherPhone = await signedInClient(baseURL!, driver.mobile, driver.password);
   const backendBalance = async () =>
     (await otherPhone.call('UserAssets-Wallet-Balance', { wallettype: '停车费' })).data;
-  // Other journeys move the demo driver's money too: count from what he holds now.
+  // Count from what he holds now.
   const opening = Number(await backendBalance());
   const yuan = (delta: number) => (opening + delta).toFixed(2);
-  await bookAndOpenWallet(page);
+  await bookAndOpenWallet(page, driver.cars[0]!);
   await expect(balance(page)).toHaveText(`${yuan(0)}元`);
 
   await recharge200(page, '微信支付');

@@ -3,8 +3,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { setupIonicReact } from '@ionic/react';
 import { inject } from 'vitest';
+import { appRoutes } from '#/appRoutes';
 import { configureSettings } from '#/config/settings';
+import { installRoutes } from '#/routes/index';
 
 setupIonicReact({ mode: 'ios', animated: false });
 configureSettings({ origin: inject('backendUrl') });
 localStorage.clear();
+installRoutes(appRoutes);

@@ -22,7 +22,9 @@ describe('forecastSpare', () => {
         fc.double({ min: 0, max: 0.49, noNaN: true }),
         (weeks, stepMinutes, countAt, stepPick, offset) => {
           const stepMs = stepMinutes * MINUTE;
-          const step = stepPick % (WEEK_MS / stepMs);
+          // Not in the last quarter hour of the week: the week before the history would then find the
+          // history's first sample within the window, and rightly count it.
+          const step = stepPick % (WEEK_MS / stepMs - Math.ceil(FORECAST_RULE.windowMs / stepMs) - 1);
           const history = weeklyHistory(weeks, stepMs, countAt);
           // a moment in the week after the history, nearest to the step `step` of its week
           const target = T0 + weeks * WEEK_MS + step * stepMs + Math.floor(offset * stepMs);

@@ -17,7 +17,8 @@ export interface FuncServerExtra {
 }
 
 // Object keys come from data (car-park and user keys), so they are encoded as one path piece.
-function bucketRead(baseUrl: string, key: string): Promise<Answer> {
+// An object is whatever was written: parsed JSON when the bucket says so, else its text.
+function bucketRead(baseUrl: string, key: string): Promise<Answer<unknown>> {
   return HttpRequest.request(`${baseUrl}/${encodeURIComponent(key)}`, {
     option: { method: 'GET' },
     isFormData: false,
@@ -40,13 +41,17 @@ export class ApiList {
     });
   }
 
-  static tokenServer(map: { key: string; data: string }): Promise<Answer> {
-    return HttpRequest.request(`${settings.backendBaseUrl}/TokenServer.ashx?key=${encodeURIComponent(map.key)}`, {
-      params: { data: map.data },
-      needToken: false,
-      needEncode: false,
-      autoRelogin: false,
-    });
+  /** The handshake answers the new token as text (and the echoed probe in "err"). */
+  static tokenServer(map: { key: string; data: string }): Promise<Answer<string>> {
+    return HttpRequest.request<string>(
+      `${settings.backendBaseUrl}/TokenServer.ashx?key=${encodeURIComponent(map.key)}`,
+      {
+        params: { data: map.data },
+        needToken: false,
+        needEncode: false,
+        autoRelogin: false,
+      },
+    );
   }
 
   /** A successful sign-in answers the signed-in user's record, enciphered, as text. */
@@ -66,15 +71,18 @@ export class ApiList {
     return HttpRequest.request(`${settings.backendBaseUrl}/user/uc_SignOut.ashx`, { needToken: true });
   }
 
-  static getCosConfigFile(): Promise<Answer> {
+  /** The version manifest (`VersionManifestWire` when it is an object); its reader checks and maps it. */
+  static getCosConfigFile(): Promise<Answer<unknown>> {
     return bucketRead(settings.cosConfigBaseUrl, 'lumora.version.json');
   }
 
-  static getCosSaveImg(map: { key: string }): Promise<Answer> {
+  /** An image object: Base64 text (a face) or comma-joined Base64 texts (a photo set). */
+  static getCosSaveImg(map: { key: string }): Promise<Answer<unknown>> {
     return bucketRead(settings.cosImgBaseUrl, map.key);
   }
 
-  static getCosSaveJson(map: { key: string }): Promise<Answer> {
+  /** A user-centre object: the enciphered user document (text) or the payout-card list (JSON). */
+  static getCosSaveJson(map: { key: string }): Promise<Answer<unknown>> {
     return bucketRead(settings.cosUserCenterBaseUrl, map.key);
   }
 }

@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { autoLoginFailure, autoLoginRetryPending, LoginControl, resetAutoLoginRetry } from './LoginControl';
+import {
+  autoLoginFailure,
+  autoLoginRetryPending,
+  basicInfoFromWire,
+  LoginControl,
+  resetAutoLoginRetry,
+} from './LoginControl';
 import { observeChannel, serveLocally } from './testing/hooks';
 import { type Answer, decryptPayload, type RecordedRequest } from './testing/localServer';
 
@@ -209,5 +215,27 @@ describe('LoginControl.syncUserInfo', () => {
         .map((r) => r.url)
         .sort(),
     ).toEqual(['/cos/img/a%2Fb%20c.userFace', '/cos/usercenter/a%2Fb%20c.user']);
+  });
+});
+
+describe('the account record from the wire', () => {
+  it.each([
+    [
+      'as the backend sends it',
+      { ucId: 7, ucKey: 'UK7', ucLoginName: '13800138000', ucMobile: '13800138000', setPwd: true },
+      { ucId: 7, ucKey: 'UK7', ucLoginName: '13800138000', ucMobile: '13800138000', setPwd: true },
+    ],
+    [
+      'id as text, number as a number, flag as text',
+      { ucId: '8', ucKey: 'UK8', ucMobile: 13800138000, setPwd: 'yes' },
+      { ucId: 8, ucKey: 'UK8', ucLoginName: undefined, ucMobile: '13800138000', setPwd: undefined },
+    ],
+    [
+      'nothing readable',
+      { ucId: 'x', ucKey: null },
+      { ucId: undefined, ucKey: undefined, ucLoginName: undefined, ucMobile: undefined, setPwd: undefined },
+    ],
+  ])('%s', (_name, wire, basic) => {
+    expect(basicInfoFromWire(wire)).toEqual(basic);
   });
 });

@@ -1,7 +1,7 @@
 import { settings } from '#/config/settings';
 import { AesUtil } from '#/core/cipher/AesUtil';
 import { getRandomStr } from '#/core/cipher/randomStr';
-import { UserInfo } from '#/core/entity/UserInfo';
+import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { ApiList } from './ApiList';
@@ -9,6 +9,7 @@ import { type Answer, answerOf } from './answer';
 import { setSignInAgain } from './HttpRequest';
 import { callFunctionWith, Func, ObjectKeys } from './serverFunctions';
 import { readUserExt } from './userDocument';
+import type { UserBasicInfoWire } from './wire/session';
 
 let markTokenReady: () => void = () => {};
 
@@ -78,9 +79,9 @@ async function loadUserInfo(): Promise<void> {
   UserInfo.isLogined = true;
   // Runs right after a sign-in: a refusal here is not cured by signing in again (and would loop).
   const basic = await callFunctionWith(Func.userBasicInfo, undefined, { autoRelogin: false });
-  if (!isMap(basic.data)) return;
-  UserInfo.basicInfo = basic.data;
-  const ucKey = String(basic.data.ucKey ?? '');
+  if (!basic.success || !isMap(basic.data)) return;
+  UserInfo.basicInfo = basicInfoFromWire(basic.data);
+  const ucKey = UserInfo.basicInfo.ucKey ?? '';
 
   const documentRead = ApiList.getCosSaveJson({ key: ObjectKeys.userDocument(ucKey) });
   const pictureRead = ApiList.getCosSaveImg({ key: ObjectKeys.userFace(ucKey) });
@@ -181,7 +182,20 @@ async function runAutoLogin(): Promise<Answer> {
   return result;
 }
 
-function isMap(value: unknown): value is Record<string, any> {
+/** The account record as the user's own fields; a field of another type is left unknown. */
+export function basicInfoFromWire(wire: Partial<Record<keyof UserBasicInfoWire, unknown>>): BasicInfo {
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+  const id = typeof wire.ucId === 'string' && wire.ucId.trim() !== '' ? Number(wire.ucId) : wire.ucId;
+  return {
+    ucId: typeof id === 'number' && Number.isFinite(id) ? id : undefined,
+    ucKey: text(wire.ucKey),
+    ucLoginName: text(wire.ucLoginName),
+    ucMobile: text(wire.ucMobile),
+    setPwd: typeof wire.setPwd === 'boolean' ? wire.setPwd : undefined,
+  };
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -86,7 +86,7 @@ describe('the client against the reference backend', () => {
     await signInWithPassword();
     await SpUtils.setString(SpKeys.token, 'EXPIREDTOKEN0000');
     const r = await callFunction(Func.userBasicInfo);
-    expect([r.success, r.data?.ucMobile]).toEqual([true, DEMO_MOBILE]);
+    expect(r.success ? r.data.ucMobile : r.message).toBe(DEMO_MOBILE);
     expect(await SpUtils.getString(SpKeys.token)).not.toBe('EXPIREDTOKEN0000');
   });
 

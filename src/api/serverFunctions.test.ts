@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '#/config/settings';
 import { AesUtil } from '#/core/cipher/AesUtil';
-import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { ApiList } from './ApiList';
-import { Api, Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
+import { Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
 import { observeChannel, serveLocally } from './testing/hooks';
 import { decryptPayload } from './testing/localServer';
 import { readUserExt, saveUserExt } from './userDocument';
@@ -116,29 +115,5 @@ describe('storage', () => {
     expect([form.bucket, form.key]).toEqual(['Tencent-COS-UserCenter-JSON', 'U1.user']);
     expect(JSON.parse(AesUtil.decryptEcb(form.data))).toEqual({ userExt: ext });
     expect(readUserExt(form.data)).toEqual(ext);
-  });
-});
-
-describe('Api callers', () => {
-  it('order placement writes the user fields first, then only the fields the caller has', async () => {
-    UserInfo.basicInfo = { ucKey: 'U1', ucLoginName: 'demo', ucMobile: '13800138000' };
-    await Api.parkOrderPlace({ carnum: '贵A12345', lng: 106.6, lat: 26.6, plid: 5, status: 1 });
-    expect(lastEnvelope().JsonData).toBe(
-      '{"uckey":"U1","username":"demo","mobile":"13800138000","carnum":"贵A12345","lng":106.6,"lat":26.6,"plid":5,"status":1}',
-    );
-  });
-
-  it.each([
-    [undefined, '贵阳市'],
-    ['遵义市', '遵义市'],
-  ])('location search in city %s asks region %s', async (city, region) => {
-    await Api.locationSearch('花果园', city);
-    expect(JSON.parse(lastEnvelope().JsonData)).toEqual({
-      keyword: '花果园',
-      radius: 300,
-      page_size: 10,
-      page_index: 1,
-      region,
-    });
   });
 });

@@ -1,4 +1,3 @@
-import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
 import { ApiList, type FuncServerExtra } from './ApiList';
 import type { Answer } from './answer';
 import type { FuncAnswers } from './wire';
@@ -120,6 +119,20 @@ export function callFunctionWith(name: string, args: unknown, extra: FuncServerE
   return ApiList.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
 }
 
+/** `callFunction` with the channel's extras: a token of its own, no second sign-in on a refusal. */
+export function callFunctionUsing<K extends FuncName>(
+  name: K,
+  extra: FuncServerExtra,
+  ...args: ArgsOf<K>
+): Promise<Answer<FuncAnswers[K]>> {
+  return callFunctionWith(name, args[0], extra) as Promise<Answer<FuncAnswers[K]>>;
+}
+
+/** An answer to `name` that came another way (the page sends the early list itself), read as that function's. */
+export function answerTo<K extends FuncName>(_name: K, answer: Answer): Answer<FuncAnswers[K]> {
+  return answer as Answer<FuncAnswers[K]>;
+}
+
 /** A GetData condition; every condition of a query must hold. */
 export interface Condition {
   name: string;
@@ -184,49 +197,4 @@ export const ObjectKeys = {
   feedbackImg: (feedbackId: string | number) => `UFB-LM-1-${feedbackId}.img`,
   /** Image bucket: a car-park photo set ("around", "route", "parkinglot"). */
   parkPhoto: (plKey: string, kind: string) => `${plKey}.${kind}`,
-} as const;
-
-function basic(): BasicInfo {
-  return UserInfo.basicInfo;
-}
-
-/** Callers with the fixed values and user fields filled in, keys in the order the backend expects. */
-export const Api = {
-  thirdLogin: (code: string) => callFunction(Func.thirdLogin, { code, thirdType: 'WE_CHAT', appName: 'lumoraApp' }),
-  locationSearch: (keyword: string, cityName?: string) =>
-    callFunction(Func.Location_Search, {
-      keyword,
-      radius: 300,
-      page_size: 10,
-      page_index: 1,
-      region: cityName || '贵阳市',
-    }),
-  getUserMessage: (pageindex: number) =>
-    callFunction(Func.LM_GetUserMessage, { uckey: basic().ucKey ?? '', pagesize: 10, pageindex }),
-  submitComments: (content: string) =>
-    callFunction(Func.SubmitComments, { content, title: 'Velo-app用户意见反馈', questionid: 1 }),
-  walletBalance: () =>
-    callFunction(Func.UserAssets_Wallet_Balance, { uckey: basic().ucKey ?? '', wallettype: '停车费' }),
-  rechargeAlipay: (amountYuan: Num) =>
-    callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
-      uckey: basic().ucKey ?? '',
-      ordertype: 'user-recharge',
-      amount: amountYuan,
-    }),
-  /** Order placement: the user fields first, then space, car park and status where known. */
-  parkOrderPlace: (order: { carnum: string; lng: Num; lat: Num; psid?: Num; plid?: Num; status?: 1 | 2 | 3 }) => {
-    const b = basic();
-    const args: FuncArgs['LM-ParkOrderPlace'] = {
-      uckey: b.ucKey ?? '',
-      username: b.ucLoginName ?? '',
-      mobile: b.ucMobile ?? '',
-      carnum: order.carnum,
-      lng: order.lng,
-      lat: order.lat,
-    };
-    if (order.psid !== undefined) args.psid = order.psid;
-    if (order.plid !== undefined) args.plid = order.plid;
-    if (order.status !== undefined) args.status = order.status;
-    return callFunction(Func.LM_ParkOrderPlace, args);
-  },
 } as const;

@@ -1,8 +1,13 @@
-import { lumoraRoute } from './lumora_route';
-import type { RouteArgs, RouteBuilder, RouteInfo } from './types';
+import type { RouteArgs, RouteBuilder, RouteInfo, RouteTable } from './types';
 
-/** The table the app consults: a copy of `lumoraRoute`, built once. */
-export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>(Object.entries(lumoraRoute));
+/** The table the navigator consults: empty until the app installs its own at start-up. */
+export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>();
+
+/** Hands the app's route table to the navigator; called once before the first render. */
+export function installRoutes(table: RouteTable): void {
+  routes.clear();
+  for (const [name, builder] of Object.entries(table)) routes.set(name, builder);
+}
 
 /** Routes that open as full-screen dialogs sliding up from the bottom. */
 export const dialogRoutes: readonly string[] = ['login', 'login_forget', 'imgPreview'];

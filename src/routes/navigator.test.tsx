@@ -26,8 +26,8 @@ describe('Navigator', () => {
 
   it('resolves undefined when the page is left with its back arrow', async () => {
     await startApp();
-    const closed = Navigator.push('wallet', { a: 1 });
-    await expect.element(page.getByText('参数 {"a":1}')).toBeVisible();
+    const closed = Navigator.push('search', { city_code: '520100' });
+    await expect.element(page.getByText('参数 {"city_code":"520100"}')).toBeVisible();
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect(closed).resolves.toBeUndefined();
   });

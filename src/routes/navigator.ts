@@ -1,14 +1,13 @@
 import { createElement, useContext, useEffect, useRef } from 'react';
 import { slideFromBottom } from './dialogTransition';
 import { type GeneratedRoute, generateRoute } from './index';
-import type { RouteName } from './lumora_route';
+import type { ArgsOf, PlainRouteName, RouteArgs, RouteArgsMap, RouteName } from './types';
 
-export type { RouteName };
+export type { ArgsOf, PlainRouteName, RouteName };
 
 import { RoutePage } from './RoutePage';
 import { RouteContext, type StackEntry } from './routeContext';
 import { focusedElement, focusScreenTitle, restoreFocus } from './screenFocus';
-import type { RouteArgs } from './types';
 
 // The page stack lives in one IonNav: ordinary routes slide in from the right (iOS transition with
 // swipe-back), dialog routes slide up from the bottom. Keeping dialogs in the same stack lets a page
@@ -85,8 +84,15 @@ function updateSwipe(): void {
   if (nav) nav.swipeGesture = stack.length > 1 && !!t && !t.route.isDialog && !t.backAction;
 }
 
-/** Opens the route `name`; resolves with the value it is popped with (undefined on back or close). */
-function push(name: RouteName, args?: RouteArgs): Promise<unknown> {
+/**
+ * Opens the route `name` with its arguments (typed by `RouteArgsMap`); resolves with the value it is
+ * popped with (undefined on back or close).
+ */
+function push<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): Promise<unknown> {
+  return open(name, args);
+}
+
+function open(name: RouteName, args: RouteArgs): Promise<unknown> {
   const route = generateRoute(name, args);
   if (!route || !nav) return Promise.resolve(undefined);
   return new Promise((resolve) => {
@@ -134,13 +140,18 @@ async function popUntil(name: RouteName): Promise<void> {
 }
 
 /** Pops the top page (handing it `result`) and opens `name` in its place. */
-function popAndPush(name: RouteName, args?: RouteArgs, result?: unknown): Promise<unknown> {
+function popAndPush<N extends RouteName>(
+  name: N,
+  ...[args, result]: undefined extends RouteArgsMap[N]
+    ? [args?: RouteArgsMap[N], result?: unknown]
+    : [args: RouteArgsMap[N], result?: unknown]
+): Promise<unknown> {
   const route = generateRoute(name, args);
   if (!route) {
     void pop(result);
     return Promise.resolve(undefined);
   }
-  if (!nav || stack.length <= 1) return push(name, args);
+  if (!nav || stack.length <= 1) return open(name, args);
   return new Promise((resolve) => {
     const replaced = stack.pop()!;
     const entry = newEntry(route, resolve);

@@ -8,7 +8,7 @@ import { LmPage } from '#/ui/LmPage';
 import { routes } from './index';
 import { NavigatorHost } from './NavigatorHost';
 import { Navigator } from './navigator';
-import type { RouteBuilder, ScreenProps } from './types';
+import type { RouteBuilder } from './types';
 
 function Root() {
   const [count, setCount] = useState(0);
@@ -23,7 +23,7 @@ function Root() {
   );
 }
 
-function Wallet({ arguments: args }: ScreenProps) {
+function Wallet({ arguments: args }: { arguments?: unknown }) {
   return (
     <LmPage title="钱包">
       <p>参数 {JSON.stringify(args ?? null)}</p>
@@ -53,6 +53,8 @@ export const testRoutes: Record<string, RouteBuilder> = {
   '/': () => <Root />,
   home: () => <LmPage title="主页">{null}</LmPage>,
   wallet: (_c, s) => <Wallet arguments={s.arguments} />,
+  // A route that takes arguments, drawn by the same stand-in.
+  search: (_c, s) => <Wallet arguments={s.arguments} />,
   login: () => <Login />,
   takeover: () => <TakeOver />,
 };

@@ -1,9 +1,16 @@
 // Answers of these server functions as the backend sends them: the wire's own field names.
 // Resource modules map them to the app's own types; nothing above them reads these.
-// biome-ignore lint/suspicious/noExplicitAny: not typed yet
-type Untyped = any;
+
+/** One message the service sent to the driver. */
+export interface UserMessageWire {
+  usermsg_id: number;
+  usermsg_title: string;
+  usermsg_content: string;
+  usermsg_time_start: number;
+}
 
 export interface MessageAnswers {
-  'LM-GetUserMessage': Untyped;
-  SubmitComments: Untyped;
+  /** A page of messages, newest first. */
+  'LM-GetUserMessage': UserMessageWire[];
+  SubmitComments: { crm_fl_id: number };
 }

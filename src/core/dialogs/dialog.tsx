@@ -1,5 +1,5 @@
 import type { ParkRecord } from '#/core/entity/ParksInfo';
-import { type TariffRecord, tariffRows } from '#/core/entity/tariffRows';
+import { tariffRows } from '#/core/entity/tariffRows';
 import { presentSheet } from './sheet';
 import './dialog.css';
 
@@ -17,7 +17,7 @@ export class LmDialog {
 
   /** The tariff sheet: category, the tariff table and the fixed notes. */
   static getStandard(park: ParkRecord) {
-    const records = Array.isArray(park.costStandardData) ? (park.costStandardData as TariffRecord[]) : [];
+    const records = Array.isArray(park.costStandardData) ? park.costStandardData : [];
     // Focusable, so that the keyboard can scroll a long tariff.
     return (
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keyboard's arrows

@@ -1,6 +1,10 @@
 import { observableRecord, useRecord } from './observableRecord';
+import type { TariffRecord } from './tariffRows';
 
-/** A car-park record as the backend sends it; the screens read the named fields. */
+/**
+ * A car-park record as the backend sends it, with what the screens learn of it since; the screens
+ * read the named fields. The one car-park record type of the app.
+ */
 export interface ParkRecord {
   pl_id?: number | string;
   pl_name?: string;
@@ -8,6 +12,13 @@ export interface ParkRecord {
   pl_latitude?: number | string;
   pl_longitude?: number | string;
   pl_key?: string;
+  /** Tariff periods: carried by the search lists, or read when the tariff is first shown. */
+  costStandardData?: TariffRecord[];
+  /** Free spaces, and when they were read (ms). */
+  remainNum?: number | string;
+  remainNumAt?: number;
+  /** No count could be read when the card opened. */
+  spareUnavailable?: boolean;
   [key: string]: unknown;
 }
 

@@ -1,13 +1,14 @@
 import { observableRecord, useRecord } from './observableRecord';
 
-/** The server's basic user record ("userBasicInfo"); the app reads these keys. */
+/** The signed-in user's account: every field is unknown (undefined) until the record is in. */
 export interface BasicInfo {
-  ucId?: unknown;
+  ucId?: number;
+  /** The user's key, which names his documents and orders. */
   ucKey?: string;
   ucLoginName?: string;
   ucMobile?: string;
-  setPwd?: unknown;
-  [key: string]: unknown;
+  /** Whether the account has a password (false after a sign-in by code or WeChat only). */
+  setPwd?: boolean;
 }
 
 /** The "userExt" part of the user document. */

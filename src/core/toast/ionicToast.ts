@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
-import { isNewestToast, TOAST_ANCHOR_CLASS } from './toast';
+import { TOAST_ANCHOR_CLASS } from './toastAnchor';
 
 let shown: HTMLIonToastElement | null = null;
 
@@ -72,9 +72,13 @@ function bottomAnchor(): HTMLElement | undefined {
   }
 }
 
-/** Presents toast number `ticket` (see showToast) unless a newer one was asked for meanwhile. */
-export async function presentIonicToast(text: string, position: 'bottom' | 'center', ticket: number): Promise<void> {
-  if (!isNewestToast(ticket)) return;
+/** Presents the toast unless a newer one was asked for meanwhile (`isNewest`, see showToast). */
+export async function presentIonicToast(
+  text: string,
+  position: 'bottom' | 'center',
+  isNewest: () => boolean,
+): Promise<void> {
+  if (!isNewest()) return;
   // The controller only creates the element; without its definition the toast never shows.
   defineCustomElement();
   const toast = await toastController.create({
@@ -85,7 +89,7 @@ export async function presentIonicToast(text: string, position: 'bottom' | 'cent
     cssClass: 'lm-toast',
   });
   // one toast at a time: a newer one asked for meanwhile wins (this one never shows), and replaces the one on screen
-  if (!isNewestToast(ticket)) {
+  if (!isNewest()) {
     toast.remove();
     return;
   }

@@ -1,11 +1,7 @@
 // Toasts callable from any code, screens or not; one at a time, the newer replacing the older. The presenter is swappable so that code outside
 // the browser (node tests) can observe what would have been shown.
 
-/**
- * Marks the controls at the bottom of a screen; bottom toasts are shown above them, so they never
- * hide the buttons the driver is about to tap.
- */
-export const TOAST_ANCHOR_CLASS = 'lm-toast-anchor';
+export { TOAST_ANCHOR_CLASS } from './toastAnchor';
 
 export type ToastPosition = 'bottom' | 'center';
 export type ToastPresenter = (text: string, position: ToastPosition) => void;
@@ -35,5 +31,5 @@ export function showToast(text: string, position: ToastPosition = 'bottom'): voi
   }
   if (typeof document === 'undefined') return;
   const ticket = ++asked;
-  void import('./ionicToast').then((m) => m.presentIonicToast(text, position, ticket));
+  void import('./ionicToast').then((m) => m.presentIonicToast(text, position, () => isNewestToast(ticket)));
 }

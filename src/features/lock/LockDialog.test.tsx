@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { setToastPresenter } from '#/core/toast/toast';
 import { countCalls, doubleTap, setFaults } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
 import { getOpenedUrls } from '#/platform/launcher';
 import { type LockMethod, LockPlatformError, setLockChannel } from '#/platform/lock';
+import { placeOrder } from '#/resources/orders';
 import { SERVICE_LINE } from './LockConfirmDialog';
 import { LockDialog } from './LockDialog';
 import { LockUtil } from './LockUtil';
@@ -17,9 +18,9 @@ const UNKNOWN_SERIAL = 'LMNOSUCHORDER';
 /** A new own booking of the signed-in driver, in the state the dialog acts on. */
 async function orderReadyFor(func: string): Promise<string> {
   const { pl_id: plid } = await ownPark();
-  const placed = await Api.parkOrderPlace({ carnum: freshPlate(), lng: 106.65, lat: 26.64, plid, status: 1 });
+  const placed = await placeOrder({ carnum: freshPlate(), lng: 106.65, lat: 26.64, plid, status: 1 });
   expect(placed.success).toBe(true);
-  const serial = String((placed.data as { OrderSerial: string }).OrderSerial);
+  const serial = String(placed.data);
   if (func === Func.LM_CloseOrder) expect((await callFunction(Func.LM_ArriveSpace, { serial })).success).toBe(true);
   return serial;
 }

@@ -1,4 +1,3 @@
-import { callFunction, Func } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
 import { customDialog } from '#/core/dialogs/customDialog';
 import { lumDialog } from '#/core/dialogs/lumDialog';
@@ -6,6 +5,7 @@ import { presentDialog } from '#/core/dialogs/presentDialog';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { LockConfirmDialog, type LockConfirmTexts } from '#/features/lock/LockConfirmDialog';
+import { lockStep } from '#/resources/orders/lock';
 import { LockUtil } from './LockUtil';
 
 export type LockCallback = (success: boolean) => void;
@@ -25,7 +25,6 @@ export interface UnlockOptions extends LockDataOptions {
 interface LockKind {
   action: 'unlock' | 'lock';
   texts: LockConfirmTexts;
-  func: typeof Func.LM_ArriveSpace | typeof Func.LM_CloseOrder;
   bluetooth: (args: { lockData: string; lockMac: string }) => Promise<boolean>;
   successToast: string;
 }
@@ -33,7 +32,6 @@ interface LockKind {
 const unlockKind: LockKind = {
   action: 'unlock',
   texts: { title: '开锁停车提醒', line: '请确认是否已到达车位所在位置', back: '返回', confirm: '确认开锁' },
-  func: Func.LM_ArriveSpace,
   bluetooth: (args) => LockUtil.unLock(args),
   successToast: '开锁成功',
 };
@@ -41,7 +39,6 @@ const unlockKind: LockKind = {
 const lockKind: LockKind = {
   action: 'lock',
   texts: { title: '结束停车提醒', line: '请确认已将车辆完全移除车位', back: '取消关锁', confirm: '确认关锁' },
-  func: Func.LM_CloseOrder,
   bluetooth: (args) => LockUtil.doLock(args),
   successToast: '关锁成功',
 };
@@ -56,7 +53,7 @@ export async function runLockSequence(kind: LockKind, serial: string | null | un
   const done = showLoading();
   try {
     // An absent serial goes out as it is; the backend refuses it.
-    const answer = await callFunction(kind.func, { serial: serial as string });
+    const answer = await lockStep(kind.action, serial as string);
     if (!answer.success) {
       let pending = false;
       if (lock.lockMac && lock.lockData) {

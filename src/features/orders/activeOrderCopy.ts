@@ -40,7 +40,7 @@ const KEPT_FIELDS = [
 
 function keptOf(order: OrderRecord): OrderRecord {
   const kept: OrderRecord = {};
-  for (const field of KEPT_FIELDS) if (order[field] !== undefined) kept[field] = order[field];
+  for (const field of KEPT_FIELDS) if (order[field] !== undefined) Object.assign(kept, { [field]: order[field] });
   return kept;
 }
 

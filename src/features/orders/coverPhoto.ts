@@ -2,8 +2,8 @@
 // read from the local store, else from the image bucket (and then kept locally). Each car park is
 // looked up at most once per screen; a screen holds its own cache through the hook.
 import { useCallback, useReducer, useRef } from 'react';
-import { ApiList } from '#/api/ApiList';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { parkPhotoSet } from '#/resources/parks/lot';
 import { ImgType } from '#/ui/upload/ImgItem';
 
 export const PLACEHOLDER_IMG = 'assets/default/empty.png';
@@ -39,8 +39,8 @@ export async function fetchCoverPhoto(cache: CoverCache, plKey: string): Promise
     entry.base64 = stored;
     return true;
   }
-  const res = await ApiList.getCosSaveImg({ key: `${plKey}.parkinglot` });
-  const photo = res.success && res.data ? firstPhoto(res.data) : '';
+  const res = await parkPhotoSet(plKey, 'parkinglot');
+  const photo = res.success ? firstPhoto(res.data) : '';
   if (!photo) return false;
   await SpUtils.setString(storeKey, photo);
   entry.base64 = photo;

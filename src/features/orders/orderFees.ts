@@ -1,29 +1,9 @@
 // The fees of one order as the backend computes them ("LM-GetCurrentFees"), and the texts that say them.
-import { callFunction, Func } from '#/api/serverFunctions';
+import type { Fees } from '#/resources/orders/mapping';
 import { addYuan } from './orderFormat';
 
-export interface Fees {
-  parking: number;
-  service: number;
-}
-
-/** The two fees of an answer; null when either is missing or unreadable. */
-export function readFees(data: unknown): Fees | null {
-  const map = (data ?? {}) as { OccupyingPrice?: unknown; SevicePrice?: unknown };
-  const parking = map.OccupyingPrice === null || map.OccupyingPrice === '' ? Number.NaN : Number(map.OccupyingPrice);
-  const service = map.SevicePrice === null || map.SevicePrice === '' ? Number.NaN : Number(map.SevicePrice);
-  return Number.isFinite(parking) && Number.isInteger(service) ? { parking, service } : null;
-}
-
-export type FeesAnswer = { fees: Fees } | { fees: null; message: string };
-
-/** Asks the backend for an order's fees so far (up to its end once it is over). */
-export async function fetchFees(serial: string): Promise<FeesAnswer> {
-  const res = await callFunction(Func.LM_GetCurrentFees, { serial });
-  const fees = res.success ? readFees(res.data) : null;
-  if (fees) return { fees };
-  return { fees: null, message: res.success ? '费用获取失败' : res.message || res.err || '费用获取失败' };
-}
+export { type FeesAnswer, fetchFees } from '#/resources/orders/fees';
+export type { Fees } from '#/resources/orders/mapping';
 
 /** Money in 元 as the app writes it in sentences: 10, 10.2, 0.3. */
 export function yuanText(value: number): string {

@@ -1,7 +1,8 @@
 // Texts of an order record as the order screens show them.
 import { format } from 'date-fns';
+import type { OrderRecord } from '#/resources/orders/record';
 
-export type OrderRecord = Record<string, unknown>;
+export type { OrderRecord } from '#/resources/orders/record';
 
 /** A real number in its shortest decimal form, with at least one digit after the point (0.0, 12.5). */
 export function formatReal(value: number): string {

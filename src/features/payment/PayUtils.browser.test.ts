@@ -5,7 +5,8 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { balanceText, signInFreshDriver } from '#/pages/search/testDriver';
 import { setSim } from '#/platform/simSettings';
 import { getWechatShares } from '#/platform/wechat';
-import { NOT_SIGNED_IN, PayUtils, shareDescription, wechatRechargeJson } from './PayUtils';
+import { wechatRechargeJson } from '#/resources/wallet/wallet';
+import { NOT_SIGNED_IN, PayUtils, shareDescription } from './PayUtils';
 
 afterEach(() => {
   setSim(null);

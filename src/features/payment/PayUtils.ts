@@ -1,48 +1,29 @@
 // The app's bridge to WeChat Pay, Alipay and WeChat sharing. Recharges are created by the backend;
 // the outside app takes the money. Only WeChat reports back, through its response stream.
 
-import { ApiList } from '#/api/ApiList';
-import { Api, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { formatReal } from '#/features/orders/orderFormat';
 import { alipay } from '#/platform/alipay';
 import { AlipayStatus } from '#/platform/alipay/contract';
 import { WechatErrCode, wechat } from '#/platform/wechat';
+import { rechargeAlipay, rechargeWechat, type WechatPayRequest } from '#/resources/wallet/wallet';
 import { assetUrl } from '#/ui/radius_img/assetUrl';
 import { alipayFailText } from './payOutcome';
 
-export const RECHARGE_ORDER_TYPE = 'user-recharge';
 /** Given to the caller's action when nobody is signed in. */
 export const NOT_SIGNED_IN = 1;
 
 export type PayAction = (code: number) => void;
 
 /** The members of the WeChat recharge answer, all texts. */
-export interface WechatPayParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
+export type WechatPayParams = WechatPayRequest;
 
 function signedInKey(): string | null {
   const key = UserInfo.basicInfo.ucKey;
   return UserInfo.isLogined && typeof key === 'string' && key !== '' ? key : null;
-}
-
-/**
- * JsonData of the WeChat recharge: "amount" must read as a real number with a decimal point
- * (10000.0), which JSON.stringify never writes for a whole number.
- */
-export function wechatRechargeJson(ucKey: string, amountFen: number): string {
-  return `{"uckey":${JSON.stringify(ucKey)},"ordertype":${JSON.stringify(RECHARGE_ORDER_TYPE)},"amount":${formatReal(amountFen)}}`;
 }
 
 export function shareDescription(plate: string): string {
@@ -105,10 +86,7 @@ export class PayUtils {
         return false;
       }
       const done = showLoading();
-      const answer = await ApiList.funcServer({
-        InterfaceKey: Func.UserAssets_Balance_Recharge,
-        JsonData: wechatRechargeJson(ucKey, amountFen),
-      });
+      const answer = await rechargeWechat(ucKey, amountFen);
       done();
       if (!answer.success) {
         showToast(answer.message || answer.err || '充值失败');
@@ -116,11 +94,8 @@ export class PayUtils {
       }
       const response = nextPayResponse();
       let handed = false;
-      try {
-        handed = await PayUtils.wechatPay(JSON.parse(String(answer.data)) as WechatPayParams);
-      } catch (e) {
-        console.warn('unreadable WeChat pay request', e);
-      }
+      if (answer.data) handed = await PayUtils.wechatPay(answer.data);
+      else console.warn('unreadable WeChat pay request');
       if (!handed) {
         response.stop();
         showToast('微信支付未能启动');
@@ -160,13 +135,13 @@ export class PayUtils {
         return false;
       }
       const done = showLoading();
-      const answer = await Api.rechargeAlipay(formatReal(amountYuan));
+      const answer = await rechargeAlipay(amountYuan);
       done();
       if (!answer.success) {
         showToast(answer.message || answer.err || '充值失败');
         return false;
       }
-      const result = await alipay.pay(String(answer.data));
+      const result = await alipay.pay(answer.data);
       const failed = alipayFailText(result);
       if (failed) showToast(failed);
       return result.resultStatus === AlipayStatus.ok;

@@ -1,21 +1,10 @@
 // Destination search: the backend's place search and the sheet in which the user picks one place.
-import { Api } from '#/api/serverFunctions';
 import { presentSheet } from '#/core/dialogs/sheet';
 import { showToast } from '#/core/toast/toast';
+import { type Place, searchPlaces } from '#/resources/parks';
 import './WhereUtil.css';
 
-export interface Place {
-  title: string;
-  location: { lat: number; lng: number };
-  [key: string]: unknown;
-}
-
-function isPlace(value: unknown): value is Place {
-  if (!value || typeof value !== 'object') return false;
-  const p = value as Record<string, unknown>;
-  const loc = p.location as Record<string, unknown> | undefined;
-  return typeof p.title === 'string' && !!loc && typeof loc.lat === 'number' && typeof loc.lng === 'number';
-}
+export type { Place } from '#/resources/parks';
 
 export const WhereUtil = {
   /**
@@ -24,12 +13,12 @@ export const WhereUtil = {
    * failure toast shown.
    */
   async searchList(keyword: string, region: string | undefined, onSelected: (place: Place) => void): Promise<void> {
-    const result = await Api.locationSearch(keyword, region || undefined);
+    const result = await searchPlaces(keyword, region || undefined);
     if (!result.success) {
       showToast('搜索失败，请检查网络后重试');
       return;
     }
-    const places = Array.isArray(result.data) ? result.data.filter(isPlace) : [];
+    const places = result.data;
     if (places.length === 0) {
       showToast(`未找到与“${keyword}”相关的地点，请换个关键字再试`);
       return;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { distanceMetres, pointOf } from '#/core/geo/distance';
-import { ARRIVAL_RULE_TEXT, arrivalAt, type ForecastAnswer, forecastLines, readForecast } from './arrival';
+import { type SpareForecast, spareForecastAt } from '#/resources/parks/forecast';
+import { ARRIVAL_RULE_TEXT, arrivalAt, forecastLines } from './arrival';
 import './spareForecast.css';
 
 export interface SpareForecastLineProps {
@@ -36,15 +36,14 @@ export function SpareForecastLine({ park, pickable = false }: SpareForecastLineP
   const [pickedText, setPickedText] = useState('');
   const [driven] = useState(() => drivenArrival(park));
   const arrival = picked ?? driven;
-  const [forecast, setForecast] = useState<{ at: number; answer: ForecastAnswer } | null>(null);
+  const [forecast, setForecast] = useState<{ at: number; answer: SpareForecast } | null>(null);
   const plId = park.pl_id;
 
   useEffect(() => {
     if (arrival === null || (typeof plId !== 'number' && typeof plId !== 'string')) return;
     let live = true;
-    void callFunction(Func.LM_GetSpareForecast, { plid: plId, time: arrival }).then((res) => {
-      const answer = res.success ? readForecast(res.data) : null;
-      if (live) setForecast(answer ? { at: arrival, answer } : null);
+    void spareForecastAt(plId, arrival).then((res) => {
+      if (live) setForecast(res.success ? { at: arrival, answer: res.data } : null);
     });
     return () => {
       live = false;

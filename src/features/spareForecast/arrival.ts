@@ -1,5 +1,6 @@
 // When the driver gets to a car park, and how the forecast for that moment reads.
 import { clockText } from '#/core/time/clockText';
+import type { SpareForecast } from '#/resources/parks';
 
 /** Roads are longer than the straight line; in town about this much. */
 export const ROUTE_FACTOR = 1.3;
@@ -14,22 +15,7 @@ export function arrivalAt(nowMs: number, straightMetres: number): number {
 
 export const ARRIVAL_RULE_TEXT = `按直线距离×${ROUTE_FACTOR}、时速${TOWN_SPEED_KMH}公里估算到达`;
 
-export interface ForecastAnswer {
-  count: number | null;
-  weeks: number;
-}
-
-/** The forecast of an answer's data; null when the data is no forecast. */
-export function readForecast(data: unknown): ForecastAnswer | null {
-  const d = (data ?? {}) as { count?: unknown; weeks?: unknown };
-  const weeks = Number(d.weeks);
-  if (!Number.isInteger(weeks) || weeks < 0) return null;
-  if (d.count === null) return { count: null, weeks };
-  const count = Number(d.count);
-  return Number.isInteger(count) && count >= 0 ? { count, weeks } : null;
-}
-
-export function forecastLines(arrivalMs: number, forecast: ForecastAnswer): { main: string; basis: string } {
+export function forecastLines(arrivalMs: number, forecast: SpareForecast): { main: string; basis: string } {
   const at = clockText(arrivalMs);
   if (forecast.count === null)
     return { main: `历史数据不足，暂无法预计${at}到达时的空车位`, basis: `同一时段仅有${forecast.weeks}周记录` };

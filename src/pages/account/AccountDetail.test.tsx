@@ -4,8 +4,8 @@ import { Bucket, callFunction, cosSave, Func, ObjectKeys } from '#/api/serverFun
 import { UserInfo } from '#/core/entity/UserInfo';
 import { placeOrder } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver, topUp } from '#/pages/search/testDriver';
+import { cashWith } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
-import { cashWith } from './cashWith';
 import { openWallet } from './walletTestKit';
 
 vi.mock('#/pages/home/Home', async () => {

@@ -1,51 +1,19 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/core/entity/UserInfo';
+import { useMemo } from 'react';
+import { useStatement } from '#/resources/wallet/useStatement';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
 import { LmPage } from '#/ui/LmPage';
-import { usePagedList } from '#/ui/pagedList';
 import { showStatementRow } from './StatementRowDialog';
-import {
-  amountText,
-  hasOrderReceipt,
-  isAccent,
-  isPending,
-  readWithdrawals,
-  STATEMENT_PAGE_SIZE,
-  type StatementRecord,
-  statementQuery,
-  timeText,
-  type Withdrawals,
-  withdrawalsQuery,
-} from './statement';
+import { amountText, hasOrderReceipt, isAccent, isPending, readWithdrawals, timeText } from './statement';
 import './wallet.css';
 
 /** The wallet's movements, newest first, ten at a time. */
 export default function AccountDetail(_props: ScreenProps) {
-  const {
-    items: records,
-    empty,
-    noMore,
-    refresh,
-    loadMore,
-  } = usePagedList<StatementRecord>(
-    ({ last }) => getData(statementQuery(String(UserInfo.basicInfo.ucKey ?? ''), last?.uc_acc_id)),
-    STATEMENT_PAGE_SIZE,
-  );
+  const { items: records, empty, noMore, refresh, loadMore, withdrawals: withdrawalList } = useStatement();
   // Which rows are withdrawals, and which of them are still being paid out.
-  const [withdrawals, setWithdrawals] = useState<Withdrawals>(() => readWithdrawals([]));
-  useEffect(() => {
-    let live = true;
-    void getData(withdrawalsQuery(String(UserInfo.basicInfo.ucKey ?? ''))).then((res) => {
-      if (live && res.success) setWithdrawals(readWithdrawals(res.data));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const withdrawals = useMemo(() => readWithdrawals(withdrawalList), [withdrawalList]);
 
   return (
     <LmPage title="账单明细">
@@ -58,13 +26,13 @@ export default function AccountDetail(_props: ScreenProps) {
           const pending = isPending(record, withdrawals);
           return (
             <GreenFrame
-              key={String(record.uc_acc_id)}
+              key={record.id}
               padding="6px 0"
               onTap={() => showStatementRow(record, { pending, receipt: hasOrderReceipt(record, withdrawals) })}
               body={
                 <div className="lm-statement-row">
                   <div className="lm-statement-text">
-                    <span className="lm-statement-title">{record.uc_acc_class ?? ''}</span>
+                    <span className="lm-statement-title">{record.title ?? ''}</span>
                     <span className="lm-statement-time">{timeText(record)}</span>
                   </div>
                   <span className="lm-statement-end">

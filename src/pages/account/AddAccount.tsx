@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
-import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
+import { savePayoutCards } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -43,7 +42,7 @@ function readArgs(args: Record<string, unknown> | undefined) {
 }
 
 /** Enters or edits the payout card; returns true to its opener after a successful save. */
-export default function AddAccount(props: ScreenProps) {
+export default function AddAccount(props: ScreenProps<'addAccount'>) {
   const { allCards, cardIdx, editing } = readArgs(props.arguments);
   const [texts, setTexts] = useState<BankCard>({
     bankName: editing?.bankName ?? '',
@@ -66,10 +65,7 @@ export default function AddAccount(props: ScreenProps) {
         showToast(refusal);
         return;
       }
-      const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
-      const answer = await withLoading(() =>
-        cosSave(Bucket.UserCenterJson, ObjectKeys.bankCard(ucKey), listToSave(card.current, allCards, cardIdx)),
-      );
+      const answer = await withLoading(() => savePayoutCards(listToSave(card.current, allCards, cardIdx)));
       if (answer.success) {
         showToast('保存成功');
         await Navigator.pop(true);

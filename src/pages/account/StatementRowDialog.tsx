@@ -2,29 +2,24 @@ import { format } from 'date-fns';
 import { DialogButton } from '#/core/dialogs/DialogButton';
 import { presentDialog } from '#/core/dialogs/presentDialog';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
+import type { StatementRow } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
-import { amountText, type StatementRecord, serialOf } from './statement';
+import { amountText } from './statement';
 import '#/core/dialogs/dialogs.css';
 
 /** The lines of one movement when it is opened. */
-export function statementRowLines(record: StatementRecord, pending: boolean): string[] {
-  const time = Number(record.uc_acc_time);
+export function statementRowLines(record: StatementRow, pending: boolean): string[] {
   const lines = [`金额：${amountText(record)}${pending ? '（处理中）' : ''}`];
-  if (Number.isFinite(time)) lines.push(`时间：${format(new Date(time), 'yyyy-MM-dd HH:mm:ss')}`);
-  if (record.uc_acc_balance !== undefined && record.uc_acc_balance !== null)
-    lines.push(`变动后余额：${String(record.uc_acc_balance)}元`);
+  if (record.time !== undefined) lines.push(`时间：${format(new Date(record.time), 'yyyy-MM-dd HH:mm:ss')}`);
+  if (record.balanceYuan !== undefined) lines.push(`变动后余额：${record.balanceYuan}元`);
   if (pending) lines.push('状态：处理中，金额已从余额中冻结，到账后完成');
-  const serial = serialOf(record);
-  if (serial) lines.push(`单号：${serial}`);
+  if (record.serial) lines.push(`单号：${record.serial}`);
   return lines;
 }
 
 /** One movement in full; a parking order's charge leads on to its receipt. */
-export function showStatementRow(
-  record: StatementRecord,
-  { pending, receipt }: { pending: boolean; receipt: boolean },
-) {
-  const title = String(record.uc_acc_class ?? '账单详情');
+export function showStatementRow(record: StatementRow, { pending, receipt }: { pending: boolean; receipt: boolean }) {
+  const title = record.title ?? '账单详情';
   presentDialog(
     (close) => (
       <div className="lm-dialog-box" role="dialog" aria-label={title}>
@@ -41,7 +36,7 @@ export function showStatementRow(
               highlighted
               onClick={() => {
                 close();
-                void Navigator.push('consumeRecord', { orderSerial: serialOf(record) });
+                void Navigator.push('consumeRecord', { orderSerial: record.serial });
               }}
             >
               查看凭证

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { ApiList } from '#/api/ApiList';
 import { answerOf } from '#/api/answer';
-import { Api, Bucket, cosSave, getData, ObjectKeys } from '#/api/serverFunctions';
+import { Bucket, cosSave, Func, getData, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { countCalls, doubleTap } from '#/pages/search/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
+import { placeOrder } from '#/resources/orders';
+import { walletBalance } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import { balanceOutput, openWallet, topName } from './walletTestKit';
 
@@ -74,7 +77,7 @@ describe('withdrawal', () => {
     await expect.element(page.getByText('6222******0123')).toBeVisible();
     await expect.element(page.getByText(CARD.bankName, { exact: true })).toBeVisible();
     expect(page.getByRole('button', { name: '添加账号' }).elements()).toHaveLength(0);
-    const stored = await Api.walletBalance();
+    const stored = await walletBalance();
     expect(stored.data).toBe('120.00');
 
     await formReady();
@@ -101,7 +104,7 @@ describe('withdrawal', () => {
   it('blocks a driver whose order is in progress and leads back to the wallet', async () => {
     await signInFreshDriver({ balanceFen: 5000 });
     const park = await ownPark();
-    const placed = await Api.parkOrderPlace({
+    const placed = await placeOrder({
       carnum: freshPlate(),
       lng: 106.65,
       lat: 26.64,
@@ -159,7 +162,12 @@ describe('withdrawal', () => {
     await signInFreshDriver({ balanceFen: 3000 });
     await openWallet();
     await expect.element(balanceOutput()).toHaveTextContent('30.00');
-    vi.spyOn(Api, 'walletBalance').mockResolvedValue(answerOf(null, 5, '服务繁忙', false, '服务繁忙'));
+    const send = ApiList.funcServer.bind(ApiList);
+    vi.spyOn(ApiList, 'funcServer').mockImplementation((envelope, extra) =>
+      envelope.InterfaceKey === Func.UserAssets_Wallet_Balance
+        ? Promise.resolve(answerOf(null, 5, '服务繁忙', false, '服务繁忙'))
+        : send(envelope, extra),
+    );
     await page.getByRole('button', { name: '提取余额' }).click();
     await expect.element(page.getByRole('button', { name: '全部提取' })).toBeVisible();
     await expect.element(page.getByText('服务繁忙')).toBeVisible();

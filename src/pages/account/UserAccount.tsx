@@ -1,32 +1,21 @@
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { getData } from '#/api/serverFunctions';
 import { isRunning, runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { useLive } from '#/core/hooks/useLive';
 import { showLoading } from '#/core/loading/showLoading';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
+import { cashWith, hasOrderInProgress, openWithdrawals, type Withdrawal } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { assetUrl } from '#/ui/radius_img/assetUrl';
-import { useLive } from '#/ui/useLive';
 import { type BankCard, loadCardList, maskBankNo } from './bankCards';
-import {
-  cashWith,
-  digitsOnly,
-  openWithdrawalsQuery,
-  ordersInProgressQuery,
-  wholeBalance,
-  withdrawalRefusal,
-} from './cashWith';
+import { digitsOnly, wholeBalance, withdrawalRefusal } from './cashWith';
 import { checkMyWallet } from './walletBalance';
 import './wallet.css';
-
-function rowsOf(data: unknown): Record<string, unknown>[] {
-  return Array.isArray(data) ? (data as Record<string, unknown>[]) : [];
-}
 
 /** A blocking notice whose only way out is back to the wallet. */
 function _showDialog(content: ReactNode, title = '提示信息'): void {
@@ -38,12 +27,12 @@ function _showDialog(content: ReactNode, title = '提示信息'): void {
   );
 }
 
-function pendingLines(row: Record<string, unknown>): string[] {
-  const time = Number(row.ol_time_start);
+function pendingLines(withdrawal: Withdrawal): string[] {
+  const time = withdrawal.startTime;
   return [
-    `单号：${String(row.ol_serial ?? '')}`,
-    `金额：${String(row.ol_amount ?? '')}元`,
-    `时间：${Number.isFinite(time) ? format(new Date(time), 'yyyy-MM-dd HH:mm') : ''}`,
+    `单号：${withdrawal.serial}`,
+    `金额：${withdrawal.amountYuan ?? ''}元`,
+    `时间：${time !== undefined ? format(new Date(time), 'yyyy-MM-dd HH:mm') : ''}`,
   ];
 }
 
@@ -75,14 +64,14 @@ export default function UserAccount(_props: ScreenProps) {
   const _checkOrder = useCallback(async () => {
     setAmount('');
     const done = showLoading();
-    const inProgress = await getData(ordersInProgressQuery(ucKey));
-    if (inProgress.success && rowsOf(inProgress.data).length > 0) {
+    const inProgress = await hasOrderInProgress(ucKey);
+    if (inProgress.success && inProgress.data) {
       done();
       _showDialog('停车订单进行中，无法提取余额', '提示信息');
       return;
     }
-    const open = await getData(openWithdrawalsQuery(ucKey));
-    const pending = open.success ? rowsOf(open.data)[0] : undefined;
+    const open = await openWithdrawals(ucKey);
+    const pending = open.success ? open.data[0] : undefined;
     done();
     if (pending) {
       _showDialog(

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import { useLive } from '#/core/hooks/useLive';
 import { showToast } from '#/core/toast/toast';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
-import { useLive } from '#/ui/useLive';
 import { BALANCE_UNKNOWN, balanceValue, checkMyWallet, MIN_WITHDRAWAL_YUAN } from './walletBalance';
 import './wallet.css';
 

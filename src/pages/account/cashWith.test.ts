@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maskBankNo } from './bankCards';
-import { cashWithJson, digitsOnly, openWithdrawalsQuery, wholeBalance, withdrawalRefusal } from './cashWith';
+import { digitsOnly, wholeBalance, withdrawalRefusal } from './cashWith';
 
 const CARD = { bankName: '贵阳分行', bankNo: '6222021234567890123', userName: '王小明' };
 
@@ -43,24 +43,6 @@ describe('amount field', () => {
     ['￥ 8 8', '88'],
   ])('%j keeps only %j', (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
-  });
-});
-
-describe('LM-User-CashWith arguments', () => {
-  it('sends 50 as the real number 50.0, paymode 3 and the card as JSON text, keys in order', () => {
-    const text = cashWithJson('UCabc', '50', CARD);
-    expect(text).toBe(
-      '{"uckey":"UCabc","amount":50.0,"paymode":3,"remarks":"{\\"bankName\\":\\"贵阳分行\\",\\"bankNo\\":\\"6222021234567890123\\",\\"userName\\":\\"王小明\\"}"}',
-    );
-    expect(JSON.parse(JSON.parse(text).remarks)).toEqual(CARD);
-  });
-
-  it('asks only for open withdrawals of the user', () => {
-    expect(openWithdrawalsQuery('UCabc').parameters).toEqual([
-      { name: 'ol_status', op: '>', value: 0 },
-      { name: 'ol_soc_key', op: '=', value: 'user-extractcash' },
-      { name: 'ol_uc_key', op: '=', value: 'UCabc' },
-    ]);
   });
 });
 

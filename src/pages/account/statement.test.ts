@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  amountText,
-  hasOrderReceipt,
-  isAccent,
-  isPending,
-  readWithdrawals,
-  statementQuery,
-  timeText,
-} from './statement';
+import { statementRowFromWire, withdrawalFromWire } from '#/resources/wallet/wallet';
+import { amountText, hasOrderReceipt, isAccent, isPending, readWithdrawals, timeText } from './statement';
 
 describe('statement row amount', () => {
   it.each([
@@ -18,21 +11,9 @@ describe('statement row amount', () => {
     [2, 12.5, '+12.5元', false],
     [0, 3, '-3元', false],
   ])('mode %i, amount %d reads %j (accent %s)', (mode, amount, text, accent) => {
-    const record = { uc_acc_mode: mode, uc_acc_amount: amount };
+    const record = statementRowFromWire({ uc_acc_mode: mode, uc_acc_amount: amount });
     expect(amountText(record)).toBe(text);
     expect(isAccent(record)).toBe(accent);
-  });
-});
-
-describe('statement pages', () => {
-  it('asks for the next page below the last id, ten newest first', () => {
-    expect(statementQuery('UCk')).toEqual({
-      source: 'UCS_UserAccounts',
-      parameters: [{ name: 'uc_acc_uckey', op: '=', value: 'UCk' }],
-      PageSize: 10,
-      order: 'uc_acc_time desc',
-    });
-    expect(statementQuery('UCk', 41).parameters[1]).toEqual({ name: 'uc_acc_id', op: '<', value: 41 });
   });
 });
 
@@ -42,14 +23,14 @@ describe('statement row time', () => {
     [new Date(2027, 0, 1, 0, 5).getTime(), '01-01 00:05'],
     [new Date(2026, 11, 31, 23, 50).getTime(), '2026-12-31 23:50'],
   ])('%i reads %s across New Year', (time, text) => {
-    expect(timeText({ uc_acc_time: time }, now)).toBe(text);
+    expect(timeText(statementRowFromWire({ uc_acc_time: time }), now)).toBe(text);
   });
 });
 
 describe('statement rows and withdrawals', () => {
   const withdrawals = readWithdrawals([
-    { ol_serial: 'TX1', ol_status: 1 },
-    { ol_serial: 'TX0', ol_status: 0 },
+    withdrawalFromWire({ ol_serial: 'TX1', ol_status: 1 }),
+    withdrawalFromWire({ ol_serial: 'TX0', ol_status: 0 }),
   ]);
   it.each([
     ['an open withdrawal', { uc_acc_mode: -1, uc_acc_order_serial: 'TX1' }, true, false],
@@ -58,7 +39,8 @@ describe('statement rows and withdrawals', () => {
     ['a recharge', { uc_acc_mode: 1, uc_acc_order_serial: 'RC1' }, false, false],
     ['a movement without serial', { uc_acc_mode: -1 }, false, false],
   ])('%s: pending %s, receipt %s', (_name, record, pending, receipt) => {
-    expect(isPending(record, withdrawals)).toBe(pending);
-    expect(hasOrderReceipt(record, withdrawals)).toBe(receipt);
+    const row = statementRowFromWire(record);
+    expect(isPending(row, withdrawals)).toBe(pending);
+    expect(hasOrderReceipt(row, withdrawals)).toBe(receipt);
   });
 });

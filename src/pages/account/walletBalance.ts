@@ -1,6 +1,6 @@
-import { Api } from '#/api/serverFunctions';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import { walletBalance } from '#/resources/wallet/wallet';
 
 /** Shown in place of the balance when it could not be read: never a figure the wallet may not hold. */
 export const BALANCE_UNKNOWN = '--';
@@ -11,9 +11,9 @@ export const BALANCE_UNKNOWN = '--';
  */
 export async function checkMyWallet(): Promise<string> {
   const done = showLoading();
-  const answer = await Api.walletBalance();
+  const answer = await walletBalance();
   done();
-  if (answer.success && answer.data !== null && answer.data !== undefined) return String(answer.data);
+  if (answer.success) return answer.data;
   showToast(answer.message || answer.err || '余额获取失败');
   return BALANCE_UNKNOWN;
 }

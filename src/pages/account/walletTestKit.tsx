@@ -4,10 +4,11 @@ import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { getData } from '#/api/serverFunctions';
+import type { UserAccountRowWire } from '#/api/wire/wallet';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { statementQuery } from '#/resources/wallet/wallet';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { statementQuery } from './statement';
 
 export async function openWallet(): Promise<void> {
   await render(
@@ -27,7 +28,8 @@ export function topName(): string | undefined {
 }
 
 /** The signed-in user's statement rows as the backend has them, newest first. */
-export async function statementRows(): Promise<Array<{ uc_acc_amount: number; uc_acc_mode: number }>> {
-  const res = await getData({ ...statementQuery(String(UserInfo.basicInfo.ucKey)), PageSize: 100 });
-  return res.data as Array<{ uc_acc_amount: number; uc_acc_mode: number }>;
+export async function statementRows(): Promise<UserAccountRowWire[]> {
+  const res = await getData<UserAccountRowWire>({ ...statementQuery(String(UserInfo.basicInfo.ucKey)), PageSize: 100 });
+  if (!res.success) throw new Error(`statement refused: ${res.message}`);
+  return res.data;
 }

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { distanceMetres, distanceText, pointOf } from '#/core/geo/distance';
+import { useLive } from '#/core/hooks/useLive';
 import { withLoading } from '#/core/loading/withLoading';
 import { ParkSortBar, PRICE_TICK_MS } from '#/pages/search/ParkSortBar';
+import { tappedPark } from '#/pages/search/parkById';
 import { stampArrival, yuanOfFen } from '#/pages/search/parkSort';
 import { STAY_CHOICES, type StayChoice, stayLabel } from '#/pages/search/stayEstimate';
+import { parksByDistance } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { SpareCount } from '#/ui/spare/SpareCount';
-import { useLive } from '#/ui/useLive';
 import { useNow } from '#/ui/useNow';
 import { RANK_RULE_TEXT, type RankedPark, rankForDestination, WALK_RULE_TEXT } from './destinationRank';
 import '#/pages/search/search.css';
@@ -32,7 +33,7 @@ function fromDriver(park: ParkRecord): ParkRecord {
 
 /** A tap books as from the map: the reservation screen, or the sign-in first. */
 function book(park: ParkRecord): void {
-  if (UserInfo.isLogined) void Navigator.push('parkslot', { parkItem: fromDriver(park) });
+  if (UserInfo.isLogined) void Navigator.push('parkslot', { plId: tappedPark(fromDriver(park)) });
   else void Navigator.push('login');
 }
 
@@ -59,8 +60,8 @@ function ParkRow({ ranked, stay, now }: { ranked: RankedPark; stay: StayChoice; 
 }
 
 /** The car parks within walking distance of a chosen destination, best first by a rule the screen states. */
-export default function DestinationParks(props: ScreenProps) {
-  const place = props.arguments?.place as Destination | undefined;
+export default function DestinationParks(props: ScreenProps<'destinationParks'>) {
+  const place: Destination | undefined = props.arguments?.place;
   const [parks, setParks] = useState<ParkRecord[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [stay, setStay] = useState<StayChoice>(STAY_CHOICES[1]!);
@@ -72,14 +73,10 @@ export default function DestinationParks(props: ScreenProps) {
     if (!place) return;
     setFailed(false);
     void withLoading(() =>
-      callFunction(Func.LM_GetParkLot_distance, {
-        citycode: UserInfo.locationInfo.city_code ?? '',
-        lat: place.location.lat,
-        lng: place.location.lng,
-      }),
+      parksByDistance(UserInfo.locationInfo.city_code ?? '', place.location.lat, place.location.lng),
     ).then((res) => {
       if (!live()) return;
-      if (res.success && Array.isArray(res.data)) setParks(stampArrival(res.data as ParkRecord[]));
+      if (res.success) setParks(stampArrival(res.data));
       else setFailed(true);
     });
   };

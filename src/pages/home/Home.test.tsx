@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
-import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { callFunction, Func } from '#/api/serverFunctions';
 import { ParksInfo } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
@@ -14,6 +14,7 @@ import { ownPark } from '#/pages/search/testDriver';
 import { setAppFacility } from '#/platform/app';
 import { webApp } from '#/platform/app/web';
 import { setSim } from '#/platform/simSettings';
+import { placeOrder } from '#/resources/orders';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { parkLargeIcon } from './homeIcons';
 
@@ -371,7 +372,7 @@ describe('an order in progress', () => {
   it('shows only its car park until the order ends, then every car park again once a screen closes', async () => {
     await signInFreshDriver();
     const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
-    const placed = await Api.parkOrderPlace({
+    const placed = await placeOrder({
       carnum: '扫码停车',
       lng: 106.654297,
       lat: 26.645659,
@@ -389,7 +390,7 @@ describe('an order in progress', () => {
     await screen.getByRole('button', { name: '返回' }).click();
     await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();
 
-    const serial = (placed.data as { OrderSerial: string }).OrderSerial;
+    const serial = String(placed.data);
     expect((await callFunction(Func.LM_BackOrder, { serial })).success).toBe(true);
     await screen.getByRole('button', { name: '我的', exact: true }).click();
     await closeOpenedScreen('mineHome');
@@ -403,7 +404,7 @@ describe('a signed-in start', () => {
   it("draws the city's car parks before the automatic sign-in answers, then the order's car park in their place", async () => {
     await signInFreshDriver();
     const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
-    const placed = await Api.parkOrderPlace({
+    const placed = await placeOrder({
       carnum: '扫码停车',
       lng: 106.654297,
       lat: 26.645659,
@@ -433,7 +434,7 @@ describe('a signed-in start', () => {
     release();
     await expect.element(screen.getByRole('button', { name: '查看订单' })).toBeVisible();
     await expect.poll(() => parkMarkers().map((el) => el.getAttribute('aria-label'))).toEqual([space.pl_name]);
-    const serial = (placed.data as { OrderSerial: string }).OrderSerial;
+    const serial = String(placed.data);
     expect((await callFunction(Func.LM_BackOrder, { serial })).success).toBe(true);
     screen.unmount();
   });
@@ -443,7 +444,7 @@ describe('signing out', () => {
   it("takes the order's car park away and brings every car park back once a screen closes", async () => {
     await signInFreshDriver();
     const space = (await demoSpaces()).find((s) => s.ps_status === 1)!;
-    const placed = await Api.parkOrderPlace({
+    const placed = await placeOrder({
       carnum: '扫码停车',
       lng: 106.654297,
       lat: 26.645659,

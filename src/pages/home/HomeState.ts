@@ -4,9 +4,8 @@
 // React view (Home.tsx) draws from them and is asked to redraw through `redraw`.
 
 import { type AutoLoginFailure, autoLoginFailure, LoginControl } from '#/api/LoginControl';
-import { callFunction, Func } from '#/api/serverFunctions';
 import { ORDER_KINDS, pendingFromBefore } from '#/core/actions/pendingActions';
-import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
+import { ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
@@ -16,6 +15,9 @@ import { forgetEndedOrder, readActiveOrder } from '#/features/orders/activeOrder
 import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
+import { currentOrder } from '#/resources/orders/current';
+import type { OrderRecord } from '#/resources/orders/record';
+import { freeSpaces } from '#/resources/parks/lot';
 import { Consent } from './consent';
 import { Destination } from './destination';
 import { earlyListCity } from './earlyList';
@@ -26,8 +28,6 @@ import { decodePayload, parkOf } from './markerPayload';
 import { PhotoPanel } from './photoPanel';
 import { askCityParks, askRelocation, takePositionAhead } from './placesAhead';
 import { UpgradePrompt } from './upgradePrompt';
-
-export type OrderRecord = Record<string, unknown>;
 
 const ORDER_RETRY_MS = 3000;
 
@@ -173,11 +173,9 @@ export class HomeState {
     try {
       const { lat, lng } = UserInfo.locationInfo;
       const answer = await askRelocation({ longitude: lng ?? '', latitude: lat ?? '' });
-      const adInfo = (answer.data as { ad_info?: { city?: unknown; city_code?: unknown } } | null)?.ad_info;
-      if (!answer.success || !adInfo) throw new Error('no city');
-      const city = String(adInfo.city ?? '');
-      cityCode = String(adInfo.city_code ?? '');
-      UserInfo.locationInfo = { ...UserInfo.locationInfo, city, city_code: cityCode };
+      if (!answer.success) throw new Error('no city');
+      cityCode = answer.data.code;
+      UserInfo.locationInfo = { ...UserInfo.locationInfo, city: answer.data.name, city_code: cityCode };
     } catch {
       // No city: no car parks are loaded (but those of the last city), and the order check still
       // gives the panel its buttons.
@@ -200,8 +198,8 @@ export class HomeState {
     if (ParksInfo.allCityParks.length === 0) {
       this.parksCity = cityCode;
       const answer = await askCityParks(cityCode);
-      // An answer that is not a list (every failed answer) counts as no car parks, asked for again later.
-      ParksInfo.allCityParks = Array.isArray(answer.data) ? (answer.data as ParkRecord[]) : [];
+      // A failed answer counts as no car parks, asked for again later.
+      ParksInfo.allCityParks = answer.success ? answer.data : [];
       if (!answer.success) showToast('获取停车场失败');
       this.placesLoaded = answer.success;
     } else {
@@ -267,10 +265,9 @@ export class HomeState {
     }
     this.toldFailure = null;
     try {
-      const answer = await callFunction(Func.checkOrder);
-      const order = answer.data;
-      if (answer.success && order && typeof order === 'object' && !isEmptyMap(order as OrderRecord)) {
-        this.orderInfo = order as OrderRecord;
+      const answer = await currentOrder();
+      if (answer.success && answer.data) {
+        this.orderInfo = answer.data;
         await this.markers.clearParks();
         await this.addCurrentParkToMap();
         this.setState(() => {
@@ -343,9 +340,8 @@ export class HomeState {
     const done = showLoading();
     this.markers.select(marker);
     try {
-      const answer = await callFunction(Func.LM_GetSpare, { plid: record.pl_id as number | string });
-      const first = Array.isArray(answer.data) ? (answer.data[0] as { count?: unknown } | undefined) : undefined;
-      if (answer.success && first) updatePark(record, { remainNum: first.count, remainNumAt: Date.now() });
+      const answer = await freeSpaces(record.pl_id as number | string);
+      if (answer.success) updatePark(record, { remainNum: answer.data, remainNumAt: Date.now() });
       else {
         // No count (offline, say): the card still opens with the name and address, the count marked
         // unavailable (or the one read before, with its age); a tap on it asks again.

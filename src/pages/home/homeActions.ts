@@ -2,7 +2,6 @@
 // space to park at once, hand the route to a map app and show the tariff. The sheets and dialogs
 // (and Ionic's modal and alert under them) load when first opened: the first screen opens none.
 
-import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
@@ -11,31 +10,23 @@ import { Utils } from '#/core/Utils';
 import { readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { isSearchable, searchKeyword } from '#/features/placeSearch/keyword';
 import { LmScan } from '#/pages/LmScan';
+import { tappedOrder } from '#/pages/search/orderById';
+import { tappedPark } from '#/pages/search/parkById';
 import { connectivity } from '#/platform/network';
-import { Navigator, type RouteName } from '#/routes/navigator';
+import { placeOrder } from '#/resources/orders/place';
+import { lotTariff, type ScannedSpace, scannedSpace } from '#/resources/parks/lot';
+import { type ArgsOf, Navigator, type RouteName } from '#/routes/navigator';
 import type { RouteArgs } from '#/routes/types';
 import type { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
 import { readSpacePayload, type SpacePayload } from './spacePayload';
 
-/** The space a scanned code names, as the check reads it. */
-interface ScannedSpace {
-  pl_id?: unknown;
-  pl_name?: unknown;
-  ps_name?: unknown;
-  ps_floor?: unknown;
-  pl_price_unit?: unknown;
-}
-
 /** Where the scan parks and what it costs, said before the lock opens and the order starts. */
 export function scanTerms(space: ScannedSpace): string[] {
-  const lines = [
-    `停车场：${String(space.pl_name ?? '')}`,
-    `车位：${String(space.ps_floor ?? '')}层${String(space.ps_name ?? '')}`,
-  ];
-  const unit = Number(space.pl_price_unit);
+  const lines = [`停车场：${space.parkName}`, `车位：${space.floor}层${space.spaceName}`];
+  const unit = space.unitPriceYuan;
   lines.push(
-    Number.isFinite(unit) && space.pl_price_unit !== null && space.pl_price_unit !== ''
+    unit !== null
       ? `停车费：每6分钟约${String(unit)}元(以收费标准为准)，从开锁起计，出场时向停车场支付；扫码停车无服务费`
       : '停车费：按停车场收费标准，从开锁起计，出场时向停车场支付；扫码停车无服务费',
   );
@@ -49,8 +40,8 @@ export class HomeActions {
   constructor(private readonly home: HomeState) {}
 
   /** Opens a screen; when it closes, the order is checked again (and what failed to load is asked for again). */
-  async jumpToOtherPage(routeName: RouteName, args?: RouteArgs): Promise<void> {
-    await Navigator.push(routeName, args);
+  async jumpToOtherPage<N extends RouteName>(routeName: N, ...args: ArgsOf<N>): Promise<void> {
+    await Navigator.push(routeName, ...args);
     await this.home.onShownAgain();
   }
 
@@ -60,7 +51,7 @@ export class HomeActions {
   }
 
   startAppoint(): void {
-    if (UserInfo.isLogined) void this.jumpToOtherPage('parkslot', { parkItem: ParksInfo.parkDetail });
+    if (UserInfo.isLogined) void this.jumpToOtherPage('parkslot', { plId: tappedPark(ParksInfo.parkDetail) });
     else void this.jumpToOtherPage('login');
   }
 
@@ -72,7 +63,7 @@ export class HomeActions {
     void (async () => {
       // In a car park without a signal the order list cannot load: the order kept on the phone opens instead.
       const copy = (await connectivity.current().catch(() => 'unknown')) === 'none' ? await readActiveOrder() : null;
-      if (copy) await this.jumpToOtherPage('book', { orderDetail: copy.order });
+      if (copy) await this.jumpToOtherPage('book', { serial: tappedOrder(copy.order) });
       else await this.jumpToOtherPage('orderList');
     })();
   }
@@ -121,8 +112,8 @@ export class HomeActions {
   private async loadTariff(park: ParkRecord): Promise<void> {
     const done = showLoading();
     try {
-      const answer = await callFunction(Func.LM_GetLotTariff, { plid: park.pl_id as number | string });
-      updatePark(park, { costStandardData: answer.success && Array.isArray(answer.data) ? answer.data : [] });
+      const answer = await lotTariff(park.pl_id as number | string);
+      updatePark(park, { costStandardData: answer.success ? answer.data : [] });
     } catch {
       updatePark(park, { costStandardData: [] });
     } finally {
@@ -167,16 +158,9 @@ export class HomeActions {
     let row: ScannedSpace | undefined;
     const done = showLoading();
     try {
-      const answer = await getData({
-        source: 'VIEW_ParkLotSpaceDetails',
-        columns: 'ps_status,pl_id,pl_name,ps_name,ps_floor,pl_price_unit',
-        parameters: [
-          { name: 'ps_id', op: '=', value: payload.ps_id as number | string },
-          { name: 'ps_status', op: '>', value: 0 },
-        ],
-      });
+      const answer = await scannedSpace(payload.ps_id as number | string);
       done();
-      row = answer.success && Array.isArray(answer.data) ? answer.data[0] : undefined;
+      row = answer.success ? (answer.data ?? undefined) : undefined;
       if (!row) {
         showToast('车位已被预约', 'center');
         return;
@@ -188,7 +172,9 @@ export class HomeActions {
     }
     try {
       const space = row;
-      const park = ParksInfo.allCityParks.find((p) => p.pl_id !== undefined && String(p.pl_id) === String(space.pl_id));
+      const park = ParksInfo.allCityParks.find(
+        (p) => p.pl_id !== undefined && String(p.pl_id) === String(space.parkId),
+      );
       if (park) ParksInfo.parkDetail = park;
       await Utils.handleLocation();
       const { LockDialog } = await import('#/features/lock/LockDialog');
@@ -198,7 +184,7 @@ export class HomeActions {
           // the order just placed is read back, so the home shows it as after a reservation
           if (opened) void this.home._checkOrderBooks();
         },
-        { getSerial: this.scanOrderPlacer(payload, space.pl_id), details: scanTerms(space) },
+        { getSerial: this.scanOrderPlacer(payload, space.parkId), details: scanTerms(space) },
       );
     } catch {
       showToast('扫码失败');
@@ -209,28 +195,27 @@ export class HomeActions {
    * The order placement the unlock dialog runs on "确认开锁". Once an order has been placed its serial
    * is kept: a second confirmation after a failed unlock retries the lock, not the order.
    */
-  private scanOrderPlacer(payload: SpacePayload, plId: unknown): () => Promise<string | undefined> {
+  private scanOrderPlacer(payload: SpacePayload, plId: number): () => Promise<string | undefined> {
     let placed: string | undefined;
     return async () => {
       if (placed) return placed;
       const { lat, lng } = UserInfo.locationInfo;
       const done = showLoading();
-      let answer: Awaited<ReturnType<typeof Api.parkOrderPlace>>;
+      let answer: Awaited<ReturnType<typeof placeOrder>>;
       try {
-        answer = await Api.parkOrderPlace({
+        answer = await placeOrder({
           carnum: '扫码停车',
           lng: lng ?? '',
           lat: lat ?? '',
           psid: payload.ps_id as number | string,
-          plid: plId as number | string,
+          plid: plId,
           status: 3,
         });
       } finally {
         done();
       }
-      const serial = (answer.data as { OrderSerial?: unknown } | null)?.OrderSerial;
-      if (answer.success && serial) {
-        placed = String(serial);
+      if (answer.success && answer.data) {
+        placed = answer.data;
         return placed;
       }
       showToast(answer.err || answer.message || '扫码失败');

@@ -5,10 +5,14 @@
 // instead of the whole list. The list holds car parks and tariffs only, never free counts, and the
 // 304 proves it current, so nothing shown from it is stale.
 
+import type { FuncServerExtra } from '#/api/ApiList';
 import { type Answer, answerOf } from '#/api/answer';
-import { answerOfText, sealedCall } from '#/api/HttpRequest';
-import { Func } from '#/api/serverFunctions';
+import { answerOfText, HttpRequest, sealedCall } from '#/api/HttpRequest';
+import { answerTo, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
+import type { ParkRecord } from '#/core/entity/ParksInfo';
+import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { cityParksOf, cityParksWith } from '#/resources/parks/city';
 import { KEPT_LIST_DB } from './earlyListKey';
 
 export interface KeptList {
@@ -143,4 +147,16 @@ export async function askSealedList(city: string, token: string): Promise<Answer
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The city's car parks asked for as the page asks (so that the tag is read), with the channel's
+ * extras: with the token kept from before as given; with this run's token, a refusal goes through the
+ * channel, which signs in again and repeats the call.
+ */
+export async function sealedCityParks(city: string, extra: FuncServerExtra): Promise<Answer<ParkRecord[]>> {
+  const token = extra.token ?? (await SpUtils.getString(SpKeys.token));
+  const answer = token ? cityParksOf(answerTo(Func.LM_GetParkingLot, await askSealedList(city, token))) : undefined;
+  if (answer && (extra.token || !HttpRequest.needLogin.includes(answer.code as number))) return answer;
+  return cityParksWith(city, extra);
 }

@@ -1,7 +1,9 @@
 // Payload texts carried by the home map's markers. A tap decodes the text again, so a car park
 // selected by a tap is a fresh copy of the record.
 
-export type ParkRecord = Record<string, unknown>;
+import type { ParkRecord } from '#/core/entity/ParksInfo';
+
+export type { ParkRecord } from '#/core/entity/ParksInfo';
 
 export interface ParkPayload {
   parkInfo: ParkRecord;

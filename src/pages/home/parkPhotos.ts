@@ -1,7 +1,7 @@
 // Car-park photo sets of the home panel: memory first, then the local store, then the image bucket.
 // A set found in the bucket is kept in the local store, so it is downloaded at most once per install.
-import { ApiList } from '#/api/ApiList';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { parkPhotoSet } from '#/resources/parks/lot';
 import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
 
 export type PhotoKind = 'around' | 'route';
@@ -55,8 +55,8 @@ async function fetchPhotoSet(plKey: string, kind: PhotoKind): Promise<string | n
   const storeKey = SpKeys.parkPhoto(plKey, kind);
   const stored = await SpUtils.getString(storeKey);
   if (stored) return stored;
-  const answer = await ApiList.getCosSaveImg({ key: `${plKey}.${kind}` });
-  if (!answer.success || typeof answer.data !== 'string' || answer.data === '') return null;
+  const answer = await parkPhotoSet(plKey, kind);
+  if (!answer.success || answer.data === '') return null;
   await SpUtils.setString(storeKey, answer.data);
   return answer.data;
 }

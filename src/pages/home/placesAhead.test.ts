@@ -87,7 +87,7 @@ describe('places asked ahead', () => {
     await startedAhead(1);
     expect(await takePositionAhead()).toEqual(FIX);
     const city = await askRelocation({ longitude: FIX.longitude, latitude: FIX.latitude });
-    expect(city.data).toMatchObject({ ad_info: { city_code: 'WEST' } });
+    expect(city.data).toEqual({ name: 'WEST', code: 'WEST' });
     expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));
     expect([positionAsks, calls('relocation').length, askedLists()]).toEqual([1, 1, ['WEST']]);
 
@@ -118,7 +118,7 @@ describe('places asked ahead', () => {
   it('never hand the home a list of another city than the one it asks for, and drop it', async () => {
     await startedAhead(1);
     const east = await askRelocation({ longitude: 120.1, latitude: FIX.latitude });
-    expect(east.data).toMatchObject({ ad_info: { city_code: 'EAST' } });
+    expect(east.data).toEqual({ name: 'EAST', code: 'EAST' });
     expect((await askCityParks('EAST')).data).toEqual(listOf('EAST'));
     expect(calls('relocation')).toHaveLength(2);
     expect((await askCityParks('WEST')).data).toEqual(listOf('WEST'));

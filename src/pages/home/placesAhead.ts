@@ -7,15 +7,18 @@
 // last run when there is one (it may still be within its lifetime; a refusal falls back to this
 // run's token), so they do not wait for the handshake.
 
+import type { FuncServerExtra } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
 import { HttpRequest } from '#/api/HttpRequest';
 import { LoginControl } from '#/api/LoginControl';
-import { callFunctionWith, Func } from '#/api/serverFunctions';
+import { answerTo, Func } from '#/api/serverFunctions';
+import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { locationService, type Position } from '#/platform/location';
+import { type City, cityAtWith, cityParksOf } from '#/resources/parks/city';
 import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
-import { askSealedList, keepAnsweredList } from './keptList';
+import { keepAnsweredList, sealedCityParks } from './keptList';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };
 
@@ -24,8 +27,8 @@ const NOT_FIXED = Symbol('not fixed');
 
 let started = false;
 let position: Promise<Position | null | typeof NOT_FIXED> | undefined;
-const relocations = new Map<string, Promise<Answer>>();
-const cityLists = new Map<string, Promise<Answer>>();
+const relocations = new Map<string, Promise<Answer<City>>>();
+const cityLists = new Map<string, Promise<Answer<ParkRecord[]>>>();
 
 const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.latitude)}`;
 
@@ -33,24 +36,18 @@ const relocationKey = (a: RelocationArgs) => `${String(a.longitude)},${String(a.
  * A call with the last run's token, and when the backend refuses that token (or there is none)
  * with this run's token once the handshake has stored it.
  */
-async function callEarly(
-  name: string,
-  args: Record<string, unknown>,
+async function callEarly<T>(
+  call: (extra: FuncServerExtra) => Promise<Answer<T>>,
   keptRefused = false,
-  sealed?: (token: string) => Promise<Answer>,
-): Promise<Answer> {
+): Promise<Answer<T>> {
   const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
   if (before) {
     // A refused token means this run's is needed, not a new sign-in.
-    const answer = await (sealed?.(before) ?? callFunctionWith(name, args, { token: before, autoRelogin: false }));
+    const answer = await call({ token: before, autoRelogin: false });
     if (!HttpRequest.needLogin.includes(answer.code as number)) return answer;
   }
   await LoginControl.tokenReady;
-  // Refused even so, the channel signs in again and repeats it.
-  const token = sealed && (await SpUtils.getString(SpKeys.token));
-  const answer = token ? await sealed(token) : undefined;
-  if (answer && !HttpRequest.needLogin.includes(answer.code as number)) return answer;
-  return callFunctionWith(name, args, {});
+  return call({});
 }
 
 /**
@@ -58,7 +55,11 @@ async function callEarly(
  * that joined a request it did not send asks once more when that one failed, so a failure it gets
  * is its own.
  */
-function shared(requests: Map<string, Promise<Answer>>, key: string, ask: () => Promise<Answer>): Promise<Answer> {
+function shared<T>(
+  requests: Map<string, Promise<Answer<T>>>,
+  key: string,
+  ask: () => Promise<Answer<T>>,
+): Promise<Answer<T>> {
   const send = () => {
     const answer = ask();
     requests.set(key, answer);
@@ -96,9 +97,8 @@ export function startPlacesAhead(): void {
     const at = await fix;
     if (!at || at === NOT_FIXED || at.latitude === 0 || at.longitude === 0) return;
     const found = await askRelocation({ longitude: at.longitude, latitude: at.latitude });
-    const adInfo = (found.data as { ad_info?: { city_code?: unknown } } | null)?.ad_info;
     // Another city's list is on its way before the home, a step behind, asks for it.
-    if (found.success && adInfo) void askCityParks(String(adInfo.city_code ?? ''));
+    if (found.success) void askCityParks(found.data.code);
   })();
 }
 
@@ -110,18 +110,21 @@ export function takePositionAhead(): Promise<Position | null> | undefined {
 }
 
 /** The city of these coordinates: one request per position this start. */
-export function askRelocation(args: RelocationArgs): Promise<Answer> {
-  return shared(relocations, relocationKey(args), () => callEarly(Func.relocation, args));
+export function askRelocation(args: RelocationArgs): Promise<Answer<City>> {
+  return shared(relocations, relocationKey(args), () =>
+    callEarly((extra) => cityAtWith(args.longitude, args.latitude, extra)),
+  );
 }
 
 /** The car parks of this city: one request per city this start (the page's own, when it sent one). */
-export function askCityParks(cityCode: string): Promise<Answer> {
+export function askCityParks(cityCode: string): Promise<Answer<ParkRecord[]>> {
   return shared(cityLists, cityCode, async () => {
     const early = await takeEarlyList(cityCode);
     const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);
-    const own = (token: string) => askSealedList(cityCode, token);
     const answer =
-      early && !refused ? early : await callEarly(Func.LM_GetParkingLot, { citycode: cityCode }, refused, own);
+      early && !refused
+        ? cityParksOf(answerTo(Func.LM_GetParkingLot, early))
+        : await callEarly((extra) => sealedCityParks(cityCode, extra), refused);
     if (answer.success) void keepForNextStart(cityCode);
     return answer;
   });

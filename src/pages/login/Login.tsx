@@ -1,9 +1,6 @@
 import { IonCheckbox } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiList } from '#/api/ApiList';
-import type { Answer } from '#/api/answer';
-import { Api, callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { showLoading } from '#/core/loading/showLoading';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
@@ -11,6 +8,7 @@ import { showToast, TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { wechat } from '#/platform/wechat';
 import { WechatErrCode, type WechatResponse } from '#/platform/wechat/contract';
+import { signInWithCode, signInWithPassword, signInWithWechat } from '#/resources/session/session';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -25,8 +23,6 @@ import '#/ui/lm_widgets.css';
 import './login.css';
 
 type LoginForm = { LoginUser: string; UserPass: string; authCode: string };
-
-const THIRD_BIND_NEEDED = 31015;
 
 export default function Login(_props: ScreenProps) {
   const { form, formRef, write } = useAuthForm<LoginForm>({ LoginUser: '', UserPass: '', authCode: '' });
@@ -68,7 +64,7 @@ export default function Login(_props: ScreenProps) {
     };
   }, []);
 
-  const _getCode = () => sendCode(Func.getRegisterAndLoginCode, formRef.current.LoginUser, 'center');
+  const _getCode = () => sendCode('signIn', formRef.current.LoginUser, 'center');
   const _codeMayStart = () => phoneReady(formRef.current.LoginUser, '请输入正确的手机号');
 
   const doLogin = async () => {
@@ -91,9 +87,9 @@ export default function Login(_props: ScreenProps) {
     }
     await SpUtils.setBool(SpKeys.agree, true);
     const done = showLoading();
-    const result: Answer = passwordMode
-      ? await ApiList.loginServer({ PassType: 'pwd', LoginUser, UserPass })
-      : await callFunction(Func.registerAndLogin, { ucMobile: LoginUser, authCode });
+    const result = passwordMode
+      ? await signInWithPassword(LoginUser, UserPass)
+      : await signInWithCode(LoginUser, authCode);
     done();
     if (!result.success) {
       const refusal = resultText(result);
@@ -112,20 +108,22 @@ export default function Login(_props: ScreenProps) {
       return;
     }
     const done = showLoading();
-    const result = await Api.thirdLogin(response.code);
-    if (result.success) {
-      const identity = await completeSignIn(result.data);
+    const result = await signInWithWechat(response.code);
+    if (!result.success) {
+      done();
+      showToast(`微信登录失败：${resultText(result)}`, 'center');
+      return;
+    }
+    const signIn = result.data;
+    if (signIn.kind === 'signedIn') {
+      const identity = await completeSignIn(signIn.identity);
       done();
       Navigator.pop(identity);
       return;
     }
     done();
-    const data = (result.data ?? {}) as Record<string, unknown>;
-    if (result.code === THIRD_BIND_NEEDED && ValidUtil.isNotEmpty(data.openid as string | undefined)) {
-      void Navigator.push('wxBindMobile', { openId: data.openid, unionId: data.unionid, thirdType: 'WE_CHAT' });
-    } else {
-      showToast(`微信登录失败：${resultText(result)}`, 'center');
-    }
+    const { openId, unionId } = signIn.account;
+    void Navigator.push('wxBindMobile', { openId, unionId, thirdType: 'WE_CHAT' });
   };
 
   onWeChatResponse.current = _onWeChatResponse;

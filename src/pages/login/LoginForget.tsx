@@ -1,8 +1,8 @@
 import { lockClosedOutline } from 'ionicons/icons';
-import { callFunction, Func } from '#/api/serverFunctions';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
+import { resetPassword } from '#/resources/session/session';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -16,7 +16,7 @@ type ForgetForm = { ucMobile: string; authCode: string; ucLoginPass: string; ucL
 export default function LoginForget(_props: ScreenProps) {
   const { form: req, formRef: reqRef, write } = useAuthForm<Partial<ForgetForm>>({});
 
-  const _getCode = () => sendCode(Func.userFindPassSendCode, reqRef.current.ucMobile ?? '');
+  const _getCode = () => sendCode('resetPassword', reqRef.current.ucMobile ?? '');
   const _codeMayStart = () => phoneReady(reqRef.current.ucMobile ?? '', '请先输入正确的手机号');
 
   const _validPass = () => {
@@ -30,7 +30,13 @@ export default function LoginForget(_props: ScreenProps) {
   const _confirm = async () => {
     if (!_validPass()) return;
     const done = showLoading();
-    const result = await callFunction(Func.user_modify_password, { ...reqRef.current });
+    const r = reqRef.current;
+    const result = await resetPassword({
+      phone: r.ucMobile,
+      code: r.authCode,
+      password: r.ucLoginPass,
+      confirmation: r.ucLoginPassConfirm,
+    });
     done();
     if (!result.success) {
       showToast(resultText(result));

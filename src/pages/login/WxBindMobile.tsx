@@ -1,7 +1,7 @@
-import { callFunction, Func } from '#/api/serverFunctions';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
+import { bindWechatAndSignIn } from '#/resources/session/session';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -23,10 +23,10 @@ function initialRequest(args: Record<string, unknown> | undefined): BindRequest 
   };
 }
 
-export default function WxBindMobile(props: ScreenProps) {
+export default function WxBindMobile(props: ScreenProps<'wxBindMobile'>) {
   const { form: req, formRef: reqRef, write } = useAuthForm<BindRequest>(() => initialRequest(props.arguments));
 
-  const _getCode = () => sendCode(Func.thirdRegSendCode, reqRef.current.ucMobile ?? '');
+  const _getCode = () => sendCode('wechatBind', reqRef.current.ucMobile ?? '');
   const _codeMayStart = () => phoneReady(reqRef.current.ucMobile ?? '', '请先输入正确的手机号');
 
   const _validPass = () => {
@@ -41,15 +41,8 @@ export default function WxBindMobile(props: ScreenProps) {
     if (!_validPass()) return;
     hideKeyboard();
     const done = showLoading();
-    const { appName, openId, unionId, thirdType, ucMobile, authCode } = reqRef.current;
-    const result = await callFunction(Func.thirdBindAndLogin, {
-      appName,
-      openId,
-      unionId,
-      thirdType,
-      ucMobile,
-      authCode,
-    });
+    const { openId, unionId, thirdType, ucMobile, authCode } = reqRef.current;
+    const result = await bindWechatAndSignIn({ openId, unionId, thirdType, phone: ucMobile, code: authCode });
     done();
     if (!result.success) {
       showToast(resultText(result));

@@ -1,9 +1,9 @@
 // The phone-number and SMS-code pieces the sign-in screens share.
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { callFunction, type Func } from '#/api/serverFunctions';
 import { showToast, type ToastPosition } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
+import { type CodePurpose, sendSmsCode } from '#/resources/session/session';
 import { CounterButton } from '#/ui/counter_button/CounterButton';
 import { failCheck, resultText } from './formChecks';
 import { InputRow } from './InputRow';
@@ -17,18 +17,20 @@ export function useAuthForm<T extends Record<string, string | undefined>>(initia
   return { form, formRef, write };
 }
 
-type CodeFunc = typeof Func.getRegisterAndLoginCode | typeof Func.thirdRegSendCode | typeof Func.userFindPassSendCode;
-
 /**
  * Asks the backend to text a code to a well-formed number; either way the outcome is a toast.
  * Resolves whether a code was sent (a refused send, "验证码发送过于频繁" say, starts no count-down).
  */
-export async function sendCode(func: CodeFunc, phone: string, position?: ToastPosition): Promise<boolean> {
+export async function sendCode(
+  purpose: Exclude<CodePurpose, 'changePhone'>,
+  phone: string,
+  position?: ToastPosition,
+): Promise<boolean> {
   if (!ValidUtil.isPhone(phone)) {
     showToast('请输入正确的手机号', position);
     return false;
   }
-  const result = await callFunction(func, { ucMobile: phone });
+  const result = await sendSmsCode(purpose, phone);
   showToast(resultText(result), position);
   return result.success;
 }

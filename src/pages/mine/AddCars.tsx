@@ -1,25 +1,25 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import { editCar } from '#/resources/profile/cars';
+import { saveProfile } from '#/resources/profile/profile';
 import { Navigator, stackNames } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { PlateInput } from '#/ui/plateInput/PlateInput';
-import { editCar } from './carList';
 import './mine.css';
 
 const CLOSE_DELAY_MS = 1000;
 
-function carIndexOf(args: ScreenProps['arguments']): number | undefined {
+function carIndexOf(args: ScreenProps<'addCars'>['arguments']): number | undefined {
   const index = args?.carIndex;
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : undefined;
 }
 
 /** Adds a plate, or changes the one at "carIndex"; closes with the saved profile map. */
-export default function AddCars({ arguments: args }: ScreenProps) {
+export default function AddCars({ arguments: args }: ScreenProps<'addCars'>) {
   const carIndex = carIndexOf(args);
   const changing = args !== undefined && Object.keys(args).length > 0;
   const [plate, setPlate] = useState(() => (carIndex === undefined ? '' : (UserInfo.extInfo.cars?.[carIndex] ?? '')));
@@ -33,7 +33,7 @@ export default function AddCars({ arguments: args }: ScreenProps) {
     }
     setBusy(true);
     const done = showLoading();
-    const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', edit.ext);
+    const answer = await saveProfile(edit.ext);
     done();
     if (!answer.success) {
       setBusy(false);

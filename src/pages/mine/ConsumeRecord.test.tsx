@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { answerOf } from '#/api/answer';
 import { mountApp, screenTitle } from '#/pages/search/testApp';
 import { signInFreshDriver } from '#/pages/search/testDriver';
 import { Navigator } from '#/routes/navigator';
@@ -19,7 +18,7 @@ describe('ConsumeRecord', () => {
   it('shows the fixed payment receipt when opened without an order', async () => {
     await render(
       <IonApp>
-        <ConsumeRecord />
+        <ConsumeRecord arguments={undefined} />
       </IonApp>,
     );
     await expect.element(page.getByRole('heading', { name: '消费记录' })).toBeVisible();
@@ -47,7 +46,6 @@ describe('ConsumeRecord', () => {
 });
 
 describe('receiptOf', () => {
-  const answer = (data: unknown) => answerOf(data, 0, '成功', true, '');
   const stay = { pob_user_car: '贵A12345', pob_time_start: new Date(2026, 11, 31, 23, 50).getTime() };
   it.each([
     [
@@ -77,15 +75,9 @@ describe('receiptOf', () => {
       ['支付明细：￥8.00(服务费10元,停车位0.50元)', '尚欠：￥2.50(钱包余额不足)', '支付方式：钱包余额'],
     ],
   ])('%s', (_name, figures, order, lines) => {
-    const data = { serial: 'LM1', parkName: '甲', payTime: 0, ...figures };
-    const receipt = receiptOf(answer(data), { ...stay, ...order });
-    expect(receipt?.amount).toBe(`￥${figures.amount.toFixed(2)}`);
-    expect(receipt?.lines.slice(0, lines.length)).toEqual(lines);
-    expect(receipt?.lines).toContain('订单编号：LM1');
-  });
-
-  it('has no receipt for a failed answer or one without figures', () => {
-    expect(receiptOf(answerOf(null, 1, '订单不存在', false, '订单不存在'))).toBeNull();
-    expect(receiptOf(answer({ serial: 'LM3', amount: 'x' }))).toBeNull();
+    const receipt = receiptOf({ serial: 'LM1', parkName: '甲', paidAt: 0, ...figures }, { ...stay, ...order });
+    expect(receipt.amount).toBe(`￥${figures.amount.toFixed(2)}`);
+    expect(receipt.lines.slice(0, lines.length)).toEqual(lines);
+    expect(receipt.lines).toContain('订单编号：LM1');
   });
 });

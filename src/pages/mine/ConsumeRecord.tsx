@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { callFunction, Func, getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import type { OrderRecord } from '#/features/orders/orderFormat';
+import { knownOrder } from '#/pages/search/orderById';
+import { orderBySerial, orderReceipt } from '#/resources/orders';
 import type { ScreenProps } from '#/routes/types';
 import { GreenFrame } from '#/ui/green_frame/GreenFrame';
 import { LmPage } from '#/ui/LmPage';
@@ -13,21 +13,15 @@ import '#/pages/account/wallet.css';
 /** The order's own record, for its plate and times: the one handed over, else read by its serial. */
 async function orderRecord(serial: string, given: unknown): Promise<OrderRecord | null> {
   if (given && typeof given === 'object') return given as OrderRecord;
-  const res = await getData({
-    source: 'VIEW_OrderParkSpaceDetails',
-    parameters: [
-      { name: 'pob_user_key', op: '=', value: String(UserInfo.basicInfo.ucKey ?? '') },
-      { name: 'pob_serial', op: '=', value: serial },
-    ],
-  });
-  return res.success && Array.isArray(res.data) ? ((res.data[0] as OrderRecord | undefined) ?? null) : null;
+  const res = await orderBySerial(serial);
+  return res.success ? res.data : null;
 }
 
 type Loaded = { state: 'loading' } | { state: 'shown'; receipt: ReceiptView } | { state: 'failed'; message: string };
 
 /** A payment receipt: a closed order's when opened with {"orderSerial"}, the fixed sample otherwise. */
-export default function ConsumeRecord({ arguments: args }: ScreenProps) {
-  const serial = typeof args?.orderSerial === 'string' && args.orderSerial !== '' ? args.orderSerial : null;
+export default function ConsumeRecord({ arguments: args }: ScreenProps<'consumeRecord'>) {
+  const serial = args?.orderSerial ? args.orderSerial : null;
   const [loaded, setLoaded] = useState<Loaded>(
     serial ? { state: 'loading' } : { state: 'shown', receipt: SAMPLE_RECEIPT },
   );
@@ -37,10 +31,10 @@ export default function ConsumeRecord({ arguments: args }: ScreenProps) {
       if (!serial) return;
       setLoaded({ state: 'loading' });
       const [res, order] = await withLoading(() =>
-        Promise.all([callFunction(Func.LM_GetOrderReceipt, { serial }), orderRecord(serial, args?.orderDetail)]),
+        Promise.all([orderReceipt(serial), orderRecord(serial, knownOrder(serial))]),
       );
       if (!isLive()) return;
-      const receipt = receiptOf(res, order);
+      const receipt = res.success ? receiptOf(res.data, order) : null;
       if (receipt) {
         setLoaded({ state: 'shown', receipt });
         return;
@@ -49,7 +43,7 @@ export default function ConsumeRecord({ arguments: args }: ScreenProps) {
       showToast(message);
       setLoaded({ state: 'failed', message });
     },
-    [serial, args?.orderDetail],
+    [serial],
   );
 
   useEffect(() => {

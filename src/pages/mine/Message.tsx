@@ -1,39 +1,20 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { format } from 'date-fns';
-import { Api } from '#/api/serverFunctions';
+import { useMessages } from '#/resources/messages/useMessages';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
-import { usePagedList } from '#/ui/pagedList';
 import './mine.css';
 
-export interface MessageRecord {
-  usermsg_time_start?: number;
-  usermsg_title?: string;
-  usermsg_content?: string;
-  [key: string]: unknown;
-}
-
-const PAGE_SIZE = 10;
-
-/** Local "yyyy-MM-dd HH:mm:ss"; 0 or absent gives an empty line. */
-export function messageTime(ms: unknown): string {
-  const n = typeof ms === 'string' ? Number(ms) : ms;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n === 0) return '';
-  return format(new Date(n), 'yyyy-MM-dd HH:mm:ss');
+/** Local "yyyy-MM-dd HH:mm:ss"; an unknown time gives an empty line. */
+export function messageTime(ms: number | undefined): string {
+  if (ms === undefined || ms === 0) return '';
+  return format(new Date(ms), 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** The messages the service sent to the driver, ten a page. */
 export default function Message(_props: ScreenProps) {
-  const {
-    items: messages,
-    empty,
-    noMore,
-    failed,
-    refresh,
-    loadMore,
-    retry,
-  } = usePagedList<MessageRecord>(({ page }) => Api.getUserMessage(page), PAGE_SIZE);
+  const { items: messages, empty, noMore, failed, refresh, loadMore, retry } = useMessages();
 
   return (
     <LmPage title="我的消息" className="lm-mine-green-indicators">
@@ -45,11 +26,11 @@ export default function Message(_props: ScreenProps) {
         {empty && !failed && <Empty text="暂无消息" />}
         {messages.map((message, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id the screen reads
-          <article key={i} aria-label={String(message.usermsg_title ?? '')}>
-            <div className="lm-message-time">{messageTime(message.usermsg_time_start)}</div>
+          <article key={i} aria-label={message.title}>
+            <div className="lm-message-time">{messageTime(message.sentAt)}</div>
             <div className="lm-message-card">
-              <h2 className="lm-message-title">{message.usermsg_title ?? ''}</h2>
-              <p className="lm-message-content">{message.usermsg_content ?? ''}</p>
+              <h2 className="lm-message-title">{message.title}</h2>
+              <p className="lm-message-content">{message.content}</p>
             </div>
           </article>
         ))}

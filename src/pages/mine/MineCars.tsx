@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { saveUserExt } from '#/api/userDocument';
 import { lumDialog } from '#/core/dialogs/lumDialog';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import { removeCar } from '#/resources/profile/cars';
+import { saveProfile } from '#/resources/profile/profile';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
-import { removeCar } from './carList';
 import { chooseAction } from './choiceSheet';
 import { useLongPress } from './longPress';
 import { SettingRow } from './SettingRow';
@@ -58,7 +58,7 @@ export default function MineCars(_props: ScreenProps) {
   const deleteCar = async (plate: string) => {
     const next = removeCar(UserInfo.extInfo, plate);
     const done = showLoading();
-    const answer = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', next);
+    const answer = await saveProfile(next);
     done();
     if (!answer.success) {
       showToast('删除失败，请再试一次');

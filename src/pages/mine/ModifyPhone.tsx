@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
 import { resultText } from '#/pages/login/formChecks';
+import { changePhone, checkPassword, sendSmsCode } from '#/resources/session/session';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -98,7 +98,7 @@ export default function ModifyPhone(_props: ScreenProps) {
   const _next = async () => {
     if (!ValidUtil.isPhone(phone)) return showToast('请输入正确的手机号');
     if (password.trim() === '') return showToast('密码不能为空');
-    const result = await callFunction(Func.validUserInfo, { ucMobile: phone, ucLoginPass: password });
+    const result = await checkPassword(phone, password);
     if (!result.success) return showToast(resultText(result));
     setOldNumber(phone);
     setPhone('');
@@ -110,7 +110,7 @@ export default function ModifyPhone(_props: ScreenProps) {
     if (phone === oldNumber) return showToast('请输入新手机号');
     if (sending.current) return;
     sending.current = true;
-    const result = await callFunction(Func.userModifyMobileSendCode, { ucMobile: phone });
+    const result = await sendSmsCode('changePhone', phone);
     sending.current = false;
     if (!result.success) return showToast(resultText(result));
     _timer();
@@ -120,7 +120,7 @@ export default function ModifyPhone(_props: ScreenProps) {
   const _confirm = async () => {
     if (!ValidUtil.isPhone(phone)) return showToast('请输入正确的手机号');
     if (code.trim() === '') return showToast('验证码不能为空');
-    const result = await callFunction(Func.userModifyMobile, { ucMobile: phone, code });
+    const result = await changePhone(phone, code);
     if (!result.success) return showToast(resultText(result));
     showToast(resultText(result));
     Navigator.pop();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
-import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 import { resultText } from '#/pages/login/formChecks';
+import { saveProfile } from '#/resources/profile/profile';
+import { setFirstPassword } from '#/resources/session/session';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -18,12 +18,7 @@ export default function NewPwd(_props: ScreenProps) {
     if (password === '') return showToast('新密码不能为空');
     if (confirmation === '') return showToast('确认密码不能为空');
     if (password !== confirmation) return showToast('两次输入密码不一致');
-    const ucKey = String(UserInfo.basicInfo.ucKey ?? '');
-    const result = await callFunction(Func.initPassword, {
-      ucLoginPass: password,
-      ucLoginPassConfirm: confirmation,
-      ucKey,
-    });
+    const result = await setFirstPassword(password, confirmation);
     // a refusal says why (blanks only, for one): the driver keeps what he typed and can try again
     if (!result.success) return showToast(resultText(result) || '设置失败');
     showToast('设置成功');
@@ -32,7 +27,7 @@ export default function NewPwd(_props: ScreenProps) {
       extInfo: { ...UserInfo.extInfo, setPwd: true },
       basicInfo: { ...UserInfo.basicInfo, setPwd: true },
     });
-    void saveUserExt(ucKey, UserInfo.extInfo);
+    void saveProfile(UserInfo.extInfo);
     Navigator.pop();
   };
 

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { saveUserExt } from '#/api/userDocument';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { resultText } from '#/pages/login/formChecks';
+import { saveProfile } from '#/resources/profile/profile';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -20,7 +20,7 @@ const lengthOf = (text: string) => [...text].length;
 const cut = (text: string, max: number) => [...text].slice(0, max).join('');
 
 /** Edits the nickname or the signature; the whole user document is written. */
-export default function NickIntrod({ arguments: args }: ScreenProps) {
+export default function NickIntrod({ arguments: args }: ScreenProps<'nickIntrod'>) {
   const type: ProfileText = args?.type === 'nickname' ? 'nickname' : 'introduce';
   const isNickname = type === 'nickname';
   const [text, setText] = useState(() => String(UserInfo.extInfo[type] ?? ''));
@@ -38,7 +38,7 @@ export default function NickIntrod({ arguments: args }: ScreenProps) {
     }
     setSaving(true);
     const done = showLoading();
-    const result = await saveUserExt(UserInfo.basicInfo.ucKey ?? '', ext);
+    const result = await saveProfile(ext);
     done();
     setSaving(false);
     // A failed save would be lost at the next sign-in: say so and keep the editor open to try again.

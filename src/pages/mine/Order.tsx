@@ -1,7 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { getData } from '#/api/serverFunctions';
-import { UserInfo } from '#/core/entity/UserInfo';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { OrderCard } from '#/features/orders/OrderCard';
 import {
@@ -14,13 +12,14 @@ import {
   serialText,
   statusLabel,
 } from '#/features/orders/orderFormat';
-import { myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/features/orders/orderQueries';
+import { tappedOrder } from '#/pages/search/orderById';
+import { myOrdersPage, ORDER_PAGE_SIZE, ORDER_TABS, type OrderTabKey } from '#/resources/orders';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
 import '#/pages/search/search.css';
-import { usePagedList } from '#/ui/pagedList';
+import { usePagedList } from '#/core/hooks/pagedList';
 import './order.css';
 
 /** The lines of an order card in my orders. */
@@ -49,10 +48,7 @@ export default function Order(_props: ScreenProps) {
     reload,
     refresh,
     loadMore,
-  } = usePagedList<OrderRecord>(
-    ({ last }) => getData(myOrdersQuery(UserInfo.basicInfo.ucKey ?? '', tabRef.current, last?.pod_id)),
-    ORDER_PAGE_SIZE,
-  );
+  } = usePagedList<OrderRecord>(({ last }) => myOrdersPage(tabRef.current, last?.pod_id), ORDER_PAGE_SIZE);
 
   const pickTab = (key: OrderTabKey) => {
     tabRef.current = key;
@@ -63,9 +59,8 @@ export default function Order(_props: ScreenProps) {
   /** An order in progress opens its detail, a closed one its receipt. */
   const open = (order: OrderRecord) => {
     const status = podStatus(order);
-    if (isInProgress(status)) void Navigator.push('book', { orderDetail: order });
-    else if (hasReceipt(status))
-      void Navigator.push('consumeRecord', { orderSerial: String(order.pob_serial ?? ''), orderDetail: order });
+    if (isInProgress(status)) void Navigator.push('book', { serial: tappedOrder(order) });
+    else if (hasReceipt(status)) void Navigator.push('consumeRecord', { orderSerial: tappedOrder(order) });
   };
 
   return (

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Api, ObjectKeys } from '#/api/serverFunctions';
+import { ObjectKeys } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { readBase64 } from '#/platform/picker';
 import { setSim } from '#/platform/simSettings';
+import { submitFeedback } from '#/resources/messages/messages';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { backendDown, backendUp, imageObject, openScreen, screenTitle, signInFreshDriver } from './mineTestKit';
 
@@ -24,8 +25,9 @@ async function addPicture() {
 
 /** The id the next feedback will get: one after the feedback sent right now. */
 async function nextFeedbackId(): Promise<number> {
-  const probe = await Api.submitComments('探针');
-  return (probe.data as { crm_fl_id: number }).crm_fl_id + 1;
+  const probe = await submitFeedback('探针');
+  if (!probe.success) throw new Error(`feedback refused: ${probe.message}`);
+  return Number(probe.data) + 1;
 }
 
 afterEach(async () => {

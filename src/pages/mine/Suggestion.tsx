@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Api, Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import { saveFeedbackPictures, submitFeedback } from '#/resources/messages/messages';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -57,14 +57,13 @@ export default function Suggestion(_props: ScreenProps) {
     setBusy(true);
     const done = showLoading();
     await reading.current;
-    const answer = await Api.submitComments(content);
+    const answer = await submitFeedback(content);
     done();
     if (!answer.success) {
       setBusy(false);
       return;
     }
-    const id = (answer.data as { crm_fl_id?: unknown } | null)?.crm_fl_id;
-    void cosSave(Bucket.Img, ObjectKeys.feedbackImg(String(id ?? '')), accepted.current.texts.join(','));
+    void saveFeedbackPictures(answer.data, accepted.current.texts);
     showToast('操作成功');
     void Navigator.pop();
   };

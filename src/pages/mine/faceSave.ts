@@ -1,7 +1,7 @@
-import { Bucket, cosSave, ObjectKeys } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import { saveFacePicture } from '#/resources/profile/profile';
 import type { UploadFile } from '#/ui/upload/ImgUpload';
 import { fitsObject, pictureBase64, tooLargeText, UNREADABLE_PICTURE } from './pictureText';
 
@@ -29,10 +29,6 @@ async function faceText(files: UploadFile[]): Promise<string | null> {
   return text;
 }
 
-function saveFace(text: string) {
-  return cosSave(Bucket.Img, ObjectKeys.userFace(UserInfo.basicInfo.ucKey ?? ''), text);
-}
-
 /** Profile home: new face at once, then the save under the loading indicator until it answers. */
 export async function saveFaceAndWait(files: UploadFile[]): Promise<void> {
   const text = await faceText(files);
@@ -40,7 +36,7 @@ export async function saveFaceAndWait(files: UploadFile[]): Promise<void> {
   UserInfo.avatar = text;
   const done = showLoading();
   await wait(SAVE_DELAY_MS);
-  await saveFace(text);
+  await saveFacePicture(text);
   done();
 }
 
@@ -50,7 +46,7 @@ export async function saveFaceInBackground(files: UploadFile[]): Promise<void> {
   const text = await faceText(files);
   if (text !== null) {
     UserInfo.avatar = text;
-    void wait(SAVE_DELAY_MS).then(() => saveFace(text));
+    void wait(SAVE_DELAY_MS).then(() => saveFacePicture(text));
   }
   done();
 }

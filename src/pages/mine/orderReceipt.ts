@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import type { Answer } from '#/api/answer';
 import { type OrderRecord, plateText, STATUS_CANCELLED } from '#/features/orders/orderFormat';
 import { elapsedText } from '#/features/orders/stayTimes';
+import type { Receipt } from '#/resources/orders';
 
 /** What "消费记录" shows: the fixed sample, or a closed order's receipt. */
 export interface ReceiptView {
@@ -40,18 +40,11 @@ function stayLines(order: OrderRecord | null): string[] {
 }
 
 /**
- * The receipt of an answer of "LM-GetOrderReceipt" (and of the order's record, when known); null when the
- * answer carries none. "amount" is what the wallet took: a cancelled booking pays both fees from it, a
+ * What the receipt screen shows of a receipt (and of the order's record, when known). "amount" is what the wallet took: a cancelled booking pays both fees from it, a
  * completed stay only the service fee, its parking fee going to the car park at the exit.
  */
-export function receiptOf(res: Answer, order: OrderRecord | null = null): ReceiptView | null {
-  if (!res.success || !res.data || typeof res.data !== 'object') return null;
-  const d = res.data as Record<string, unknown>;
-  const amount = Number(d.amount);
-  const service = Number(d.serviceFee);
-  const parking = Number(d.parkingFee);
-  const paid = Number(d.payTime);
-  if (![amount, service, parking, paid].every(Number.isFinite)) return null;
+export function receiptOf(receipt: Receipt, order: OrderRecord | null = null): ReceiptView {
+  const { amount, serviceFee: service, parkingFee: parking, paidAt: paid } = receipt;
   const status = order ? Number(order.pod_status) : Number.NaN;
   const walletPaysParking =
     status === STATUS_CANCELLED || (!Number.isFinite(status) && fen(amount) >= fen(service + parking));
@@ -64,6 +57,6 @@ export function receiptOf(res: Answer, order: OrderRecord | null = null): Receip
   if (short > 0) lines.push(`尚欠：￥${yuan(short)}(钱包余额不足)`);
   lines.push(amount > 0 ? '支付方式：钱包余额' : '支付方式：无需支付');
   lines.push(...stayLines(order));
-  lines.push(`订单编号：${String(d.serial ?? '')}`, `支付时间：${format(new Date(paid), 'yyyy.MM.dd HH:mm:ss')}`);
-  return { amount: `￥${yuan(amount)}`, park: String(d.parkName ?? ''), lines };
+  lines.push(`订单编号：${receipt.serial}`, `支付时间：${format(new Date(paid), 'yyyy.MM.dd HH:mm:ss')}`);
+  return { amount: `￥${yuan(amount)}`, park: receipt.parkName, lines };
 }

@@ -1,15 +1,15 @@
-import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
 import { lumDialog } from '#/core/dialogs/lumDialog';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
 import { showToast } from '#/core/toast/toast';
 import { forgetEndedOrder } from '#/features/orders/activeOrderCopy';
+import { endSession } from '#/resources/session/session';
 import { Navigator } from '#/routes/navigator';
 
 /** Signs out at the backend; only when it agrees is anything cleared. Back on the home screen with a new anonymous token. */
 export async function signOut(): Promise<void> {
-  const answer = await ApiList.logoutServer();
+  const answer = await endSession();
   if (!answer.success) {
     showToast(answer.message || answer.err || '退出登录失败');
     return;

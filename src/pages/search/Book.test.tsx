@@ -5,6 +5,7 @@ import { clearOpenedUrls, getOpenedUrls } from '#/platform/launcher';
 import { setSim } from '#/platform/simSettings';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { FEE_REFRESH_MS, feeLines } from './Book';
+import { tappedOrder } from './orderById';
 import { countCalls, mountApp, orderBySerial, placeOrder, type Row, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
@@ -12,7 +13,7 @@ vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub())
 
 async function openBook(order: Row) {
   await mountApp();
-  void Navigator.push('book', { orderDetail: order });
+  void Navigator.push('book', { serial: tappedOrder(order) });
   await expect.poll(() => stackNames().at(-1)).toBe('book');
 }
 
@@ -49,11 +50,25 @@ describe('Book', () => {
     await openBook(order);
     await expect.element(screenTitle('预约详情')).toBeVisible();
     await expect.element(page.getByText('当前应付费：0.0元')).toBeVisible();
-    const fees = (await callFunction(Func.LM_GetCurrentFees, { serial: order.pob_serial })).data as Row;
-    const lines = feeLines({ parking: fees.OccupyingPrice, service: fees.SevicePrice });
+    const asked = await callFunction(Func.LM_GetCurrentFees, { serial: order.pob_serial });
+    if (!asked.success) throw new Error(`fees unread: ${asked.message}`);
+    const lines = feeLines({ parking: asked.data.OccupyingPrice, service: asked.data.SevicePrice });
     await expect.element(page.getByText(lines.due)).toBeVisible();
     await expect.element(page.getByText(lines.parking)).toBeVisible();
     await expect.element(page.getByText('服务费用：10元')).toBeVisible();
+  });
+
+  it('opened with a serial alone, shows the order once the backend has answered, or says it does not exist', async () => {
+    await signInFreshDriver({ balanceFen: 100_000 });
+    const plate = freshPlate();
+    const serial = await placeOrder((await ownPark()).pl_id, plate);
+    await mountApp();
+    void Navigator.push('book', { serial });
+    await expect.element(page.getByText(`车牌号码：${plate}`)).toBeVisible();
+    await Navigator.popUntil('/');
+    void Navigator.push('book', { serial: '209901010000001' });
+    await expect.element(page.getByText('订单不存在').first()).toBeVisible();
+    expect(page.getByText(`车牌号码：${plate}`).elements()).toHaveLength(0);
   });
 
   it('says when the fees cannot be read and shows no figure for them', async () => {
@@ -143,7 +158,7 @@ describe('Book', () => {
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.element(page.getByText('开锁成功')).toBeVisible();
     await expect.poll(() => stackNames()).toEqual(['/']);
-    expect((await orderBySerial(order.pob_serial)).pod_status).toBe(4);
+    expect((await orderBySerial(String(order.pob_serial))).pod_status).toBe(4);
   });
 
   it('closes the lock, asks for the exit payment and hands over to Alipay', async () => {
@@ -153,7 +168,7 @@ describe('Book', () => {
     await page.getByRole('button', { name: '结束停车' }).click();
     await page.getByRole('button', { name: '确认关锁' }).click();
     await expect.element(page.getByText('支付出场提醒')).toBeVisible();
-    const closed = await orderBySerial(order.pob_serial);
+    const closed = await orderBySerial(String(order.pob_serial));
     const due = closed.pod_parking_price_total;
     // what the wallet took and what is due at the exit, before the driver picks an app
     await expect.element(page.getByText(`服务费 ${closed.pod_service_price_total} 元已从钱包扣除`)).toBeVisible();

@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
 import { LmDialog } from '#/core/dialogs/dialog';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -21,6 +20,7 @@ import {
 import { stayTimes } from '#/features/orders/stayTimes';
 import { PayUtils } from '#/features/payment/PayUtils';
 import { loadPhotoSet } from '#/pages/home/parkPhotos';
+import { lotTariff } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
@@ -29,6 +29,7 @@ import { useOnline } from '#/ui/useOnline';
 import { AddressSection, PeriodSection } from './BookingSections';
 import { FeeAlertRow } from './FeeAlertRow';
 import { OfflineBanner, useStoredOrder, whenOnline } from './OfflineOrder';
+import { useOrderById } from './orderById';
 import { openPayModal } from './payOnExit';
 import { useClock } from './useClock';
 import './search.css';
@@ -79,8 +80,8 @@ async function showRoutePhoto(plKey: string): Promise<void> {
 }
 
 /** One order: where, since when, what it has cost so far, and its actions. */
-export default function Book(props: ScreenProps) {
-  const order = useRef({ ...((props.arguments?.orderDetail ?? {}) as OrderRecord) }).current;
+export default function Book(props: ScreenProps<'book'>) {
+  const order = useOrderById(props.arguments.serial);
   // 0 until the answer arrives; null once the fees could not be read.
   const [fees, setFees] = useState<Fees | null>({ parking: 0, service: 0 });
   useClock(clockText);
@@ -130,10 +131,10 @@ export default function Book(props: ScreenProps) {
     };
     void getDetail(true);
     const refresh = setInterval(() => void getDetail(false), FEE_REFRESH_MS);
-    void callFunction(Func.LM_GetLotTariff, { plid: order.pl_id as number }).then((res) => {
+    void lotTariff(order.pl_id as number).then((res) => {
       if (!live || !res.success) return;
-      order.costStandardData = Array.isArray(res.data) ? res.data : [];
-      setTariffRows(order.costStandardData as Record<string, unknown>[]);
+      order.costStandardData = res.data;
+      setTariffRows(res.data);
       keep();
     });
     return () => {

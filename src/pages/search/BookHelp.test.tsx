@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { addYuan, formatReal } from '#/features/orders/orderFormat';
 import { Navigator, stackNames } from '#/routes/navigator';
+import { tappedPark } from './parkById';
 import { countCalls, doubleTap, mountApp, ordersInProgress, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
@@ -9,7 +10,7 @@ vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub())
 
 async function openBookHelp(parkItem: Record<string, unknown>) {
   await mountApp();
-  void Navigator.push('bookhelp', { parkItem });
+  void Navigator.push('bookhelp', { plId: tappedPark(parkItem) });
   await expect.element(screenTitle('帮朋友预约详情')).toBeVisible();
 }
 

@@ -1,18 +1,19 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { Api } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 import { LockDialog } from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
 import { addYuan, formatReal, type OrderRecord } from '#/features/orders/orderFormat';
+import { placeOrder } from '#/resources/orders';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
 import { AddressSection, PeriodSection } from './BookingSections';
 import { estimateFee } from './friendEstimate';
 import { PlatePicker } from './PlatePicker';
+import { useParkById } from './parkById';
 import { useClock } from './useClock';
 import './search.css';
 
@@ -22,8 +23,9 @@ const SERVICE_FEE = 10;
 const plainClock = (now: Date) => `${now.getHours()}:${now.getMinutes()}`;
 
 /** Booking a space for a friend's car, then opening its lock. */
-export default function BookHelp(props: ScreenProps) {
-  const record = useRef((props.arguments?.parkItem ?? {}) as OrderRecord).current;
+export default function BookHelp(props: ScreenProps<'bookhelp'>) {
+  // The friend's order is drawn from the car park's record until it is placed.
+  const record = useParkById(props.arguments.plId) as OrderRecord;
   const startMs = useRef(Date.now()).current;
   const [plate, setPlate] = useState<string | null>(null);
   const [estimate, setEstimate] = useState(0);
@@ -57,7 +59,7 @@ export default function BookHelp(props: ScreenProps) {
       if (!agreed || !live.current) return;
       const { lng, lat } = UserInfo.locationInfo;
       // The order needs its car park: the record's pl_id goes along as "plid".
-      const res = await Api.parkOrderPlace({
+      const res = await placeOrder({
         carnum: plate,
         lng: lng as number,
         lat: lat as number,
@@ -69,8 +71,7 @@ export default function BookHelp(props: ScreenProps) {
         return;
       }
       showToast(`预约成功：已为${plate}保留车位`);
-      const serial = (res.data as { OrderSerial?: unknown } | null)?.OrderSerial;
-      setPlacedSerial(typeof serial === 'string' && serial ? serial : String(record.pob_serial ?? ''));
+      setPlacedSerial(res.data ?? String(record.pob_serial ?? ''));
       setTimeout(() => {
         if (live.current) setEstimate(estimateFee(Date.now() - startMs, record.pl_price_unit));
       }, 1000);

@@ -1,8 +1,8 @@
 import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { Api, callFunction, Func, getData } from '#/api/serverFunctions';
 import { runAction } from '#/core/actions/pendingActions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { useLive } from '#/core/hooks/useLive';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import { ValidUtil } from '#/core/validators/ValidUtil';
@@ -21,11 +21,11 @@ import {
   progressLabel,
   serialText,
 } from '#/features/orders/orderFormat';
-import { inProgressQuery } from '#/features/orders/orderQueries';
+import { tappedOrder } from '#/pages/search/orderById';
+import { cancelOrder, ordersInProgress, placeOrder } from '#/resources/orders';
 import { Navigator, useBackAction } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmPage } from '#/ui/LmPage';
-import { useLive } from '#/ui/useLive';
 import '#/core/dialogs/dialog.css';
 import './search.css';
 
@@ -56,9 +56,9 @@ export default function OrderList(_props: ScreenProps) {
   useBackAction(() => void Navigator.popUntil('/'));
 
   const _getAllOrder = useCallback(async () => {
-    const res = await withLoading(() => getData(inProgressQuery(UserInfo.basicInfo.ucKey ?? '')));
+    const res = await withLoading(() => ordersInProgress());
     if (!live() || !res.success) return;
-    const list = Array.isArray(res.data) ? (res.data as OrderRecord[]) : [];
+    const list = res.data;
     setOrders(list);
     if (list.length === 0) void Navigator.pop();
   }, [live]);
@@ -88,7 +88,7 @@ export default function OrderList(_props: ScreenProps) {
         confirm: '确认取消',
       });
       if (!agreed) return;
-      const res = await withLoading(() => callFunction(Func.LM_BackOrder, { serial }));
+      const res = await withLoading(() => cancelOrder(serial));
       if (res.success) {
         void forgetEndedOrder(String(order.pob_serial ?? ''));
         // What the cancellation took, counted by the backend up to the moment it cancelled.
@@ -111,14 +111,14 @@ export default function OrderList(_props: ScreenProps) {
       (document.activeElement as HTMLElement | null)?.blur();
       return withLoading(async () => {
         const { lng, lat } = UserInfo.locationInfo;
-        const res = await Api.parkOrderPlace({
+        const res = await placeOrder({
           carnum: typed.trim(),
           lng: lng as number,
           lat: lat as number,
           plid: orders[0]?.pl_id as number,
           status: 2,
         });
-        if (res.success && res.data) {
+        if (res.success && res.data !== null) {
           showToast(`预约成功：${typed.trim()} 已在${String(orders[0]?.pl_name ?? '')}预约车位`);
           await _getAllOrder();
           return true;
@@ -140,7 +140,7 @@ export default function OrderList(_props: ScreenProps) {
               cover={getImg(order.pl_key)}
               photoSize={{ width: 110, height: 90 }}
               lines={orderListLines(order)}
-              onTap={() => void Navigator.push('book', { orderDetail: order })}
+              onTap={() => void Navigator.push('book', { serial: tappedOrder(order) })}
             />
             {podStatus(order) <= 3 && (
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { inProgressQuery } from '#/features/orders/orderQueries';
+import { inProgressQuery } from '#/resources/orders';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { mountApp, screenTitle } from './testApp';
+import { tappedPark } from './parkById';
+import { mountApp, screenTitle, setFaults } from './testApp';
 import { freshPlate, type OwnPark, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
@@ -30,7 +31,7 @@ vi.mock('#/pages/mine/AddCars', async () => {
 
 async function openParkSlot(park: OwnPark) {
   await mountApp();
-  void Navigator.push('parkslot', { parkItem: park });
+  void Navigator.push('parkslot', { plId: tappedPark(park) });
   await expect.element(screenTitle(park.pl_name)).toBeVisible();
 }
 
@@ -60,6 +61,23 @@ describe('ParkSlot', () => {
     await expect.element(page.getByText('08:00-20:00')).toBeVisible();
     await expect.element(page.getByText('全天(节假日照常)')).toBeVisible();
     await expect.element(page.getByText(String(park.pl_plc_name), { exact: true })).toBeVisible();
+  });
+
+  it('opened with an id alone, reads the car park from the backend, or says it cannot', async () => {
+    await signInFreshDriver();
+    const park = await ownPark();
+    await mountApp();
+    void Navigator.push('parkslot', { plId: Number(park.pl_id) });
+    await expect.element(screenTitle(park.pl_name)).toBeVisible();
+    await expect.element(page.getByText(String(park.pl_plc_name), { exact: true })).toBeVisible();
+    await Navigator.popUntil('/');
+    await setFaults({ GetData: { code: 5, msg: '停车场查询不可用' } });
+    try {
+      void Navigator.push('parkslot', { plId: Number(park.pl_id) });
+      await expect.element(page.getByText('停车场查询不可用')).toBeVisible();
+    } finally {
+      await setFaults({ GetData: null });
+    }
   });
 
   it.each([

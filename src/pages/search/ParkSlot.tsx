@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { useEffect, useState } from 'react';
 import { runAction } from '#/core/actions/pendingActions';
+import type { TariffRecord } from '#/core/entity/tariffRows';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -9,6 +9,9 @@ import { LockDialog } from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
+import { placeOrder } from '#/resources/orders';
+import { lotTariff } from '#/resources/parks';
+import { walletBalance } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -16,6 +19,7 @@ import { LmPage } from '#/ui/LmPage';
 import { RadiusImg } from '#/ui/radius_img/RadiusImg';
 import { PlatePicker } from './PlatePicker';
 import { readCars } from './PlateSheet';
+import { useParkById } from './parkById';
 import { metresBetween } from './parkDistance';
 import { StayEstimate } from './StayEstimate';
 import { TariffTable } from './TariffTable';
@@ -58,17 +62,17 @@ export function balanceReaches(balance: unknown, limit: unknown): boolean {
 }
 
 /** Reserve a space in one car park for one of the user's cars. */
-export default function ParkSlot(props: ScreenProps) {
-  const park = useRef((props.arguments?.parkItem ?? {}) as ParkItem).current;
+export default function ParkSlot(props: ScreenProps<'parkslot'>) {
+  const park: ParkItem = useParkById(props.arguments.plId);
   // The driver's first car is picked already; a tap on the bar picks another.
   const [plate, setPlate] = useState<string | null>(() => readCars(UserInfo.extInfo)[0] ?? null);
-  const [tariffs, setTariffs] = useState<unknown[] | null>(null);
+  const [tariffs, setTariffs] = useState<TariffRecord[] | null>(null);
   const getImg = useCoverPhotos();
 
   useEffect(() => {
     let live = true;
-    void callFunction(Func.LM_GetLotTariff, { plid: park.pl_id as number }).then((res) => {
-      if (live && res.success) setTariffs(Array.isArray(res.data) ? res.data : []);
+    void lotTariff(park.pl_id as number).then((res) => {
+      if (live && res.success) setTariffs(res.data);
     });
     return () => {
       live = false;
@@ -81,7 +85,7 @@ export default function ParkSlot(props: ScreenProps) {
       return;
     }
     await runAction('order', undefined, async () => {
-      const balance = await withLoading(() => Api.walletBalance());
+      const balance = await withLoading(() => walletBalance());
       const enough = balance.success && balanceReaches(balance.data, park.pl_princ_limit);
       if (enough) {
         const agreed = await confirmCost({
@@ -96,7 +100,7 @@ export default function ParkSlot(props: ScreenProps) {
         if (!enough) return null;
         await Utils.handleLocation();
         const { lng, lat } = UserInfo.locationInfo;
-        return Api.parkOrderPlace({
+        return placeOrder({
           carnum: plate,
           lng: lng as number,
           lat: lat as number,

@@ -184,9 +184,9 @@ describe('Search', () => {
     await userEvent.keyboard('{Enter}');
     const expected = (await cityByDistance()).filter((p) => String(p.pl_name).includes('地下'));
     await expect.poll(cardTitles).toEqual(expected.map((p) => p.pl_name));
-    await page.getByRole('article', { name: expected[0]!.pl_name }).click();
+    await page.getByRole('article', { name: String(expected[0]!.pl_name) }).click();
     await expect.poll(() => stackNames().at(-1)).toBe('parkslot');
-    await expect.element(screenTitle(expected[0]!.pl_name)).toBeVisible();
+    await expect.element(screenTitle(String(expected[0]!.pl_name))).toBeVisible();
   });
 });
 

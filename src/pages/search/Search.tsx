@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { useLive } from '#/core/hooks/useLive';
 import { withLoading } from '#/core/loading/withLoading';
 import { Utils } from '#/core/Utils';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
+import { tappedPark } from '#/pages/search/parkById';
+import { myHistoryParks } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { LmCard } from '#/ui/card/LmCard';
@@ -14,7 +16,6 @@ import { Empty } from '#/ui/empty/Empty';
 import { LmPage } from '#/ui/LmPage';
 import { RadiusImg } from '#/ui/radius_img/RadiusImg';
 import type { SpareReading } from '#/ui/spare/useSpareCount';
-import { useLive } from '#/ui/useLive';
 import { useNow } from '#/ui/useNow';
 import { loadCityParks } from './cityParks';
 import { ParkSortBar, PRICE_TICK_MS } from './ParkSortBar';
@@ -30,10 +31,6 @@ export function filterParks(parks: readonly ParkRecord[], text: string): ParkRec
   return parks.filter((p) => typeof p.pl_name === 'string' && p.pl_name.includes(word));
 }
 
-function parksOf(data: unknown): ParkRecord[] {
-  return Array.isArray(data) ? (data as ParkRecord[]) : [];
-}
-
 /** The free count a list record carries, read when the list arrived; none when it carries none. */
 function carriedSpare(park: ParkRecord): SpareReading | undefined {
   const count = park.remainNum;
@@ -47,7 +44,7 @@ function carriedSpare(park: ParkRecord): SpareReading | undefined {
  * Car parks to reserve in: the user's own history and the city's, in the order the driver picks (distance,
  * free spaces or the all-in price of a stay); a search filters the city's by name.
  */
-export default function Search(_props: ScreenProps) {
+export default function Search(_props: ScreenProps<'search'>) {
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
   const [historyParks, setHistoryParks] = useState<ParkRecord[] | null>(null);
@@ -88,12 +85,8 @@ export default function Search(_props: ScreenProps) {
     const loadHistory = async () => {
       await Utils.handleLocation();
       const { lat, lng } = UserInfo.locationInfo;
-      const res = await callFunction(Func.LM_UserHistoryLot, {
-        uckey: UserInfo.basicInfo.ucKey ?? '',
-        lat: lat as number,
-        lng: lng as number,
-      });
-      if (live() && res.success) setHistoryParks(stampArrival(parksOf(res.data)));
+      const res = await myHistoryParks(lat as number, lng as number);
+      if (live() && res.success) setHistoryParks(stampArrival(res.data));
     };
     void loadHistory();
     loadCity();
@@ -119,7 +112,7 @@ export default function Search(_props: ScreenProps) {
           pl_id={park.pl_id as number}
           spare={carriedSpare(park)}
           picture={<RadiusImg width={90} height={72} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
-          onTap={() => void Navigator.push('parkslot', { parkItem: park })}
+          onTap={() => void Navigator.push('parkslot', { plId: tappedPark(park) })}
         >
           <StayPrice park={park} stay={stay} now={now} />
         </LmCard>

@@ -1,7 +1,7 @@
 import { type TariffRecord, tariffRows } from '#/core/entity/tariffRows';
 
 /** The car park's tariff table; empty until the tariff has arrived. */
-export function TariffTable({ records }: { records: unknown[] | null }) {
+export function TariffTable({ records }: { records: TariffRecord[] | null }) {
   if (records === null) return <table className="lm-table" aria-label="收费标准" />;
   return (
     <table className="lm-table" aria-label="收费标准">
@@ -9,7 +9,7 @@ export function TariffTable({ records }: { records: unknown[] | null }) {
         <col style={{ width: '40%' }} />
         <col />
       </colgroup>
-      <tbody>{tariffRows(records as TariffRecord[])}</tbody>
+      <tbody>{tariffRows(records)}</tbody>
     </table>
   );
 }

@@ -1,19 +1,18 @@
 // The city's car parks by distance from the driver, for the reservation search.
-import { callFunction, Func } from '#/api/serverFunctions';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { Utils } from '#/core/Utils';
+import { cityAt, parksByDistance } from '#/resources/parks';
 
 /** The driver's city code; asked of the backend by position while the home has not found it. */
 async function cityCodeAt(lat: number, lng: number): Promise<string | null> {
   const known = UserInfo.locationInfo.city_code;
   if (known) return known;
-  const answer = await callFunction(Func.relocation, { longitude: lng, latitude: lat });
-  const adInfo = (answer.data as { ad_info?: { city?: unknown; city_code?: unknown } } | null)?.ad_info;
-  if (!answer.success || !adInfo?.city_code) return null;
-  const cityCode = String(adInfo.city_code);
-  UserInfo.locationInfo = { ...UserInfo.locationInfo, city: String(adInfo.city ?? ''), city_code: cityCode };
-  return cityCode;
+  const answer = await cityAt(lng, lat);
+  if (!answer.success) return null;
+  const city = answer.data;
+  UserInfo.locationInfo = { ...UserInfo.locationInfo, city: city.name, city_code: city.code };
+  return city.code;
 }
 
 /** The car parks of the driver's city, nearest first; null when they could not be had. */
@@ -22,10 +21,6 @@ export async function loadCityParks(): Promise<ParkRecord[] | null> {
   const { lat, lng } = UserInfo.locationInfo;
   const cityCode = await cityCodeAt(lat as number, lng as number);
   if (!cityCode) return null;
-  const res = await callFunction(Func.LM_GetParkLot_distance, {
-    citycode: cityCode,
-    lat: lat as number,
-    lng: lng as number,
-  });
-  return res.success && Array.isArray(res.data) ? (res.data as ParkRecord[]) : null;
+  const res = await parksByDistance(cityCode, lat as number, lng as number);
+  return res.success ? res.data : null;
 }

@@ -5,14 +5,12 @@ import { expect, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiList } from '#/api/ApiList';
-import { Api, getData } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
-import { UserInfo } from '#/core/entity/UserInfo';
 import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { inProgressQuery } from '#/features/orders/orderQueries';
+import * as orders from '#/resources/orders';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 
-export type Row = Record<string, any>;
+export type Row = orders.OrderRecord;
 
 /** The stand-in first page; tests mock '#/pages/home/Home' with it. */
 export async function homeStub() {
@@ -37,25 +35,21 @@ export async function mountApp(): Promise<void> {
 
 /** Places an order for the signed-in driver through the backend; answers its serial. */
 export async function placeOrder(plid: unknown, carnum: string, status: 1 | 2 = 1): Promise<string> {
-  const res = await Api.parkOrderPlace({ carnum, lng: 106.6543, lat: 26.6457, plid: plid as number, status });
-  if (!res.success) throw new Error(`order refused: ${res.message}`);
-  return (res.data as { OrderSerial: string }).OrderSerial;
+  const res = await orders.placeOrder({ carnum, lng: 106.6543, lat: 26.6457, plid: plid as number, status });
+  if (!res.success || !res.data) throw new Error(`order refused: ${res.message}`);
+  return res.data;
 }
 
 export async function ordersInProgress(): Promise<Row[]> {
-  const res = await getData(inProgressQuery(String(UserInfo.basicInfo.ucKey)));
-  return res.data as Row[];
+  const res = await orders.ordersInProgress();
+  if (!res.success) throw new Error(`orders unread: ${res.message}`);
+  return res.data;
 }
 
 export async function orderBySerial(serial: string): Promise<Row> {
-  const res = await getData({
-    source: 'VIEW_OrderParkSpaceDetails',
-    parameters: [
-      { name: 'pob_user_key', op: '=', value: String(UserInfo.basicInfo.ucKey) },
-      { name: 'pob_serial', op: '=', value: serial },
-    ],
-  });
-  return (res.data as Row[])[0]!;
+  const res = await orders.orderBySerial(serial);
+  if (!res.success || !res.data) throw new Error(`order ${serial} unread: ${res.message}`);
+  return res.data;
 }
 
 type Fault = { delayMs?: number; code?: number; msg?: string };

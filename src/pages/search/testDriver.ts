@@ -2,21 +2,22 @@
 // the real channel, with money put in through the real recharge path (WeChat order + dev confirmation).
 import { ApiList } from '#/api/ApiList';
 import { LoginControl } from '#/api/LoginControl';
-import { Api, callFunction, Func } from '#/api/serverFunctions';
+import { callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { completeSignIn } from '#/pages/login/signIn';
+import { walletBalance } from '#/resources/wallet/wallet';
 
 const PASSWORD = 'Test-drive-2026';
 
-async function postDev(path: string, body: unknown): Promise<any> {
+async function postDev<T = unknown>(path: string, body: unknown): Promise<T> {
   const res = await fetch(`${settings.backendBaseUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json();
+  return (await res.json()) as T;
 }
 
 /** Credits the signed-in driver's wallet by a confirmed WeChat recharge. */
@@ -32,7 +33,7 @@ export async function topUp(fen: number): Promise<void> {
 }
 
 export async function balanceText(): Promise<string> {
-  return String((await Api.walletBalance()).data);
+  return String((await walletBalance()).data);
 }
 
 /** A new account, signed in, with the given plates and balance. */
@@ -56,7 +57,7 @@ export function freshPlate(): string {
   return `贵A${tail}`;
 }
 
-export interface OwnPark extends Record<string, any> {
+export interface OwnPark extends Record<string, unknown> {
   pl_id: number;
   pl_key: string;
   pl_name: string;
@@ -69,5 +70,5 @@ export interface OwnPark extends Record<string, any> {
  * against one backend, so a test that needs a free (or a taken) space makes the car park it uses.
  */
 export async function ownPark({ free = 4, taken = 0 } = {}): Promise<OwnPark> {
-  return (await postDev('/dev/parks', { free, taken })).data;
+  return (await postDev<{ data: OwnPark }>('/dev/parks', { free, taken })).data;
 }

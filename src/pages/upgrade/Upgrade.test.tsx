@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { setAppFacility } from '#/platform/app';
 import { webApp } from '#/platform/app/web';
 import { setLauncher } from '#/platform/launcher';
+import { releaseFromWire } from '#/resources/session/appRelease';
 import { openStoreAddress, upgradeMessage } from './checkVersion';
 import Upgrade from './Upgrade';
 
@@ -23,7 +24,7 @@ describe('Upgrade', () => {
     ],
     ['a forced update', { version: '9.9.9', isForce: 'yes' }, '软件有新版本可以升级哦～', ['去升级']],
   ])('offers the right answers for %s', async (_name, manifest, message, buttons) => {
-    const screen = await render(<Upgrade manifest={manifest} onAnswer={() => {}} />);
+    const screen = await render(<Upgrade manifest={releaseFromWire(manifest)} onAnswer={() => {}} />);
     await expect.element(screen.getByText(message)).toBeVisible();
     const names = [...screen.container.querySelectorAll('button')].map((b) => b.textContent);
     expect(names).toEqual(buttons);
@@ -34,7 +35,7 @@ describe('Upgrade', () => {
     ['empty', { msg: '' }, ''],
     ['given', { msg: '修复了已知问题' }, '修复了已知问题'],
   ])('a manifest with "msg" %s shows %j', (_case, fields, text) => {
-    expect(upgradeMessage({ version: '9.9.9', ...fields })).toBe(text);
+    expect(upgradeMessage(releaseFromWire({ version: '9.9.9', ...fields }))).toBe(text);
   });
 
   it.each([

@@ -10,7 +10,8 @@ let restored: LostData | null = null;
 export function lostDataOf(event: RestoredListenerEvent): LostData | null {
   if (event.pluginId !== 'Camera') return null;
   if (!event.success) return { error: event.error?.message ?? 'restore failed' };
-  const webPath = (event.data as { webPath?: unknown } | undefined)?.webPath;
+  const restoredPhoto: { webPath?: unknown } | undefined = event.data;
+  const webPath = restoredPhoto?.webPath;
   return typeof webPath === 'string' ? { image: { webPath, format: 'jpeg' } } : null;
 }
 

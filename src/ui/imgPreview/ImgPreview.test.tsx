@@ -21,7 +21,7 @@ function onScreen(name: string): boolean {
   return img.width > 0 && img.left >= 0 && img.right <= window.innerWidth;
 }
 
-async function openPreview(args: Record<string, unknown>) {
+async function openPreview(args: { images: unknown[]; initIndex?: number }) {
   await mountApp();
   void Navigator.push('imgPreview', args);
   await expect.poll(() => stackNames().at(-1)).toBe('imgPreview');

@@ -45,7 +45,7 @@ function Picture({ item, label }: { item: ImgItem; label: string }) {
 }
 
 /** Pictures full screen, one zoomable page each, swiped sideways; a tap closes. */
-export default function ImgPreview({ arguments: args }: ScreenProps) {
+export default function ImgPreview({ arguments: args }: ScreenProps<'imgPreview'>) {
   const images = (Array.isArray(args?.images) ? args.images : []) as ImgItem[];
   const initIndex = typeof args?.initIndex === 'number' ? args.initIndex : 0;
   return (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { callFunction, Func } from '#/api/serverFunctions';
+import type { Answer } from '#/api/answer';
 import { showToast } from '#/core/toast/toast';
+import { freeSpaces } from '#/resources/parks/lot';
 
 /** A free-space count and when it was read (ms); `readAt` is undefined until a count has arrived. */
 export interface SpareReading {
@@ -10,17 +11,8 @@ export interface SpareReading {
   unavailable?: boolean;
 }
 
-/** Number of free spaces: the first element's "count", 0 while nothing usable has arrived. */
-export function spareCount(data: unknown): number | string {
-  if (!Array.isArray(data) || data.length === 0) return 0;
-  const first = data[0] as { count?: unknown } | null;
-  const count = first?.count;
-  return typeof count === 'number' || typeof count === 'string' ? count : 0;
-}
-
-function readingOf(data: unknown): SpareReading | null {
-  if (!Array.isArray(data) || data.length === 0) return null;
-  return { count: spareCount(data), readAt: Date.now() };
+function readingOf(answer: Answer<number>): SpareReading | null {
+  return answer.success ? { count: answer.data, readAt: Date.now() } : null;
 }
 
 export const SPARE_REFRESH_FAILED = '空车位刷新失败，显示的是之前的数量';
@@ -41,9 +33,9 @@ export function useSpareCount(plId: string | number, initial?: SpareReading) {
     live.current = true;
     if (!hasInitial) {
       inFlight.current = true;
-      void callFunction(Func.LM_GetSpare, { plid: plId }).then((result) => {
+      void freeSpaces(plId).then((result) => {
         inFlight.current = false;
-        const next = result.success ? readingOf(result.data) : null;
+        const next = readingOf(result);
         if (live.current && next) setReading(next);
       });
     }
@@ -57,8 +49,7 @@ export function useSpareCount(plId: string | number, initial?: SpareReading) {
     inFlight.current = true;
     setRefreshing(true);
     try {
-      const result = await callFunction(Func.LM_GetSpare, { plid: plId });
-      const next = result.success ? readingOf(result.data) : null;
+      const next = readingOf(await freeSpaces(plId));
       if (!live.current) return null;
       if (!next) {
         showToast(SPARE_REFRESH_FAILED);

@@ -1,8 +1,13 @@
 // The list state of the screens that load a page at a time, refresh on pull-down and grow on pull-up.
 import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Answer } from '#/api/answer';
 import { useLive } from './useLive';
+
+/** What a page load answers: the channel's answer, or a resource's mapped one. */
+export interface PageAnswer {
+  readonly success: boolean;
+  readonly data: unknown;
+}
 
 /** The rows of a page answer; anything but an array counts as no rows. */
 export function rowsOf<T>(data: unknown): T[] {
@@ -20,7 +25,7 @@ export type PageRequest<T> = { page: number; last: T | undefined };
  * a first page is shown, so an empty screen does not ask for page 2 alongside page 1. A failed load
  * changes nothing but `failed` (which page failed); `retry()` asks for that page again.
  */
-export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<Answer>, pageSize: number) {
+export function usePagedList<T>(fetchPage: (request: PageRequest<T>) => Promise<PageAnswer>, pageSize: number) {
   const [items, setItems] = useState<T[]>([]);
   const [empty, setEmpty] = useState(false);
   const [noMore, setNoMore] = useState(false);

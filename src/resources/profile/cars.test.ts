@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editCar, removeCar } from './carList';
+import { editCar, removeCar } from './cars';
 
 describe('editCar', () => {
   it.each([

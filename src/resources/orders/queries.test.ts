@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inProgressQuery, myOrdersQuery } from './orderQueries';
+import { inProgressQuery, myOrdersQuery } from './queries';
 
 describe('myOrdersQuery', () => {
   it.each([

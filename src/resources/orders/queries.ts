@@ -1,17 +1,8 @@
 // The order queries on the view "VIEW_OrderParkSpaceDetails" (lists of the signed-in user's orders).
+import type { Condition, GetDataQuery } from '#/api/serverFunctions';
 
-export interface OrderCondition {
-  name: string;
-  op: '=' | '<' | '>';
-  value: unknown;
-}
-
-export interface OrderQuery {
-  source: string;
-  parameters: OrderCondition[];
-  order?: string;
-  PageSize?: number;
-}
+type OrderCondition = Condition;
+type OrderQuery = GetDataQuery;
 
 export const ORDER_VIEW = 'VIEW_OrderParkSpaceDetails';
 export const ORDER_PAGE_SIZE = 10;

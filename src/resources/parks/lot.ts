@@ -1,0 +1,81 @@
+// One car park: its free spaces now, its tariff, a space a scanned code names, its photos.
+import { ApiList } from '#/api/ApiList';
+import type { Answer } from '#/api/answer';
+import { callFunction, Func, getData, ObjectKeys } from '#/api/serverFunctions';
+import type { SpaceViewRow, TariffRow } from '#/api/wire/parks';
+import { mapAnswer } from '../mapAnswer';
+
+type Id = number | string;
+
+/** A space a scanned code names, with its car park, as the scan's check reads it. */
+export interface ScannedSpace {
+  parkId: number;
+  parkName: string;
+  spaceName: string;
+  floor: string;
+  /** Yuan per price unit; null when the car park states none. */
+  unitPriceYuan: number | null;
+}
+
+const numberOf = (value: unknown): number =>
+  value === null || value === undefined || value === '' ? Number.NaN : Number(value);
+
+/** The free count of "LM-GetSpare" (the first row's "count", 0 when unreadable); null when no row came. */
+export function spareCountFromWire(rows: unknown): number | null {
+  if (!Array.isArray(rows) || rows.length === 0) return null;
+  const count = numberOf((rows[0] as { count?: unknown } | null)?.count);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** A space row of "VIEW_ParkLotSpaceDetails" as the scan reads it. */
+export function scannedSpaceFromWire(row: {
+  pl_id: unknown;
+  pl_name?: unknown;
+  ps_name?: unknown;
+  ps_floor?: unknown;
+  pl_price_unit?: unknown;
+}): ScannedSpace {
+  const unit = numberOf(row.pl_price_unit);
+  return {
+    parkId: Number(row.pl_id),
+    parkName: String(row.pl_name ?? ''),
+    spaceName: String(row.ps_name ?? ''),
+    floor: String(row.ps_floor ?? ''),
+    unitPriceYuan: Number.isFinite(unit) ? unit : null,
+  };
+}
+
+/** The free spaces of a car park now ("LM-GetSpare"); an answer without a count fails. */
+export async function freeSpaces(plId: Id): Promise<Answer<number>> {
+  return mapAnswer(await callFunction(Func.LM_GetSpare, { plid: plId }), spareCountFromWire, '获取空车位失败');
+}
+
+/** A car park's tariff periods, as the car-park records keep them; a success without a list reads as none. */
+export async function lotTariff(plId: Id): Promise<Answer<TariffRow[]>> {
+  const answer = await callFunction(Func.LM_GetLotTariff, { plid: plId });
+  return answer.success ? { ...answer, data: Array.isArray(answer.data) ? answer.data : [] } : answer;
+}
+
+type ScanColumns = Pick<SpaceViewRow, 'ps_status' | 'pl_id' | 'pl_name' | 'ps_name' | 'ps_floor' | 'pl_price_unit'>;
+
+/** The space `psId` if it can be taken now (its status above 0); null when it is taken or unknown. */
+export async function scannedSpace(psId: Id): Promise<Answer<ScannedSpace | null>> {
+  const answer = await getData<ScanColumns>({
+    source: 'VIEW_ParkLotSpaceDetails',
+    columns: 'ps_status,pl_id,pl_name,ps_name,ps_floor,pl_price_unit',
+    parameters: [
+      { name: 'ps_id', op: '=', value: psId },
+      { name: 'ps_status', op: '>', value: 0 },
+    ],
+  });
+  if (!answer.success) return answer;
+  const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
+  return { ...answer, data: row ? scannedSpaceFromWire(row) : null };
+}
+
+/** A photo set of a car park ("around", "route", "parkinglot"): data URLs joined by "|"; "" when there is none. */
+export async function parkPhotoSet(plKey: string, kind: string): Promise<Answer<string>> {
+  const answer = await ApiList.getCosSaveImg({ key: ObjectKeys.parkPhoto(plKey, kind) });
+  if (!answer.success) return answer;
+  return { ...answer, data: typeof answer.data === 'string' ? answer.data : '' };
+}

@@ -1,0 +1,38 @@
+// The newest published version of the app, which the start compares with the installed one.
+
+import { ApiList } from '#/api/ApiList';
+import type { Answer } from '#/api/answer';
+import type { VersionManifestWire } from '#/api/wire/session';
+
+/** A published version; a field the manifest leaves out is undefined. */
+export interface AppRelease {
+  version?: string;
+  /** The prompt's text as published, even empty. */
+  message?: string;
+  forced?: boolean;
+  androidUrl?: string;
+  iosUrl?: string;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+export function releaseFromWire(manifest: Partial<Record<keyof VersionManifestWire, unknown>>): AppRelease {
+  return {
+    version: optionalText(manifest.version),
+    message: optionalText(manifest.msg),
+    forced: manifest.isForce === 'yes',
+    androidUrl: optionalText(manifest.androidUrl),
+    iosUrl: optionalText(manifest.iosUrl),
+  };
+}
+
+/** The published version; null as data when the manifest cannot be read. */
+export async function latestRelease(): Promise<Answer<AppRelease | null>> {
+  const answer = await ApiList.getCosConfigFile();
+  if (!answer.success) return answer;
+  const manifest = answer.data;
+  const readable = manifest !== null && typeof manifest === 'object' && !Array.isArray(manifest);
+  return { ...answer, data: readable ? releaseFromWire(manifest) : null };
+}
