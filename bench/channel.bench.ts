@@ -1,14 +1,15 @@
-// The cost of the client's cipher against node:crypto, and of one HttpRequest.request against a bare
+// The cost of the client's cipher against node:crypto, and of one requestChannel.request against a bare
 // fetch of the same local handler (goal: the channel adds under 30 % for a 1 KB envelope).
 import { createCipheriv } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Bench } from 'tinybench';
 import { setChannelLogger } from '#/api/channelLog';
-import { HttpRequest } from '#/api/HttpRequest';
+import * as requestChannel from '#/api/requestChannel';
 import { configureSettings, settings } from '#/config/settings';
-import { AesUtil } from '../src/core/cipher/AesUtil';
-import { SpKeys, SpUtils } from '../src/core/store/SpUtils';
+import * as aes from '../src/core/cipher/aes';
+import * as appStore from '../src/core/store/appStore';
+import { StoreKeys } from '../src/core/store/appStore';
 
 const TOKEN = 'BENCHTOKEN000001';
 
@@ -39,14 +40,14 @@ async function cipherBench(): Promise<void> {
   const bench = new Bench({ time: 500, warmupTime: 200 });
   for (const size of [1024, 100 * 1024]) {
     const map = payloadOf(size);
-    bench.add(`AesUtil ${size}`, () => void AesUtil.encrypt(map, TOKEN));
+    bench.add(`aes ${size}`, () => void aes.encrypt(map, TOKEN));
     bench.add(`node ${size}`, () => void nodeEncrypt(map, TOKEN));
   }
   await bench.run();
   for (const size of [1024, 100 * 1024]) {
     line(
-      `AesUtil.encrypt ${size / 1024} KB`,
-      medianMs(bench, `AesUtil ${size}`),
+      `aes.encrypt ${size / 1024} KB`,
+      medianMs(bench, `aes ${size}`),
       medianMs(bench, `node ${size}`),
       'node:crypto',
     );
@@ -65,12 +66,12 @@ async function channelBench(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   configureSettings({ origin });
-  await SpUtils.setString(SpKeys.token, TOKEN);
+  await appStore.setString(StoreKeys.token, TOKEN);
   // The lines are still built and masked; only writing them to the terminal is left out.
   setChannelLogger(() => {});
 
   const envelope = payloadOf(1024);
-  const cipherText = AesUtil.encrypt(envelope, TOKEN);
+  const cipherText = aes.encrypt(envelope, TOKEN);
   const url = `${origin}/func.ashx`;
   const post = async (data: string) => {
     const form = new FormData();
@@ -81,9 +82,9 @@ async function channelBench(): Promise<void> {
   const variants = {
     bare: () => post(cipherText),
     // A bare fetch that also encrypts: shows how much of the channel's cost is the cipher itself.
-    encrypting: () => post(AesUtil.encrypt(envelope, TOKEN)),
+    encrypting: () => post(aes.encrypt(envelope, TOKEN)),
     channel: async () => {
-      const r = await HttpRequest.request(url, { params: envelope });
+      const r = await requestChannel.request(url, { params: envelope });
       if (!r.success) throw new Error(r.err);
     },
   };
@@ -105,8 +106,8 @@ async function channelBench(): Promise<void> {
   await new Promise((resolve) => server.close(resolve));
 
   const [bare, encrypting, channel] = [total.bare / calls, total.encrypting / calls, total.channel / calls];
-  line('HttpRequest.request 1 KB envelope', channel, bare, 'bare fetch ');
-  line('bare fetch + AesUtil.encrypt', encrypting, bare, 'bare fetch ');
+  line('requestChannel.request 1 KB envelope', channel, bare, 'bare fetch ');
+  line('bare fetch + aes.encrypt', encrypting, bare, 'bare fetch ');
   console.log(`  channel overhead ${((channel / bare - 1) * 100).toFixed(1)} % (goal < 30 %)`);
 }
 

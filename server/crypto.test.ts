@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AesUtil } from '#/core/cipher/AesUtil';
+import * as aes from '#/core/cipher/aes';
 import { decryptDocument, decryptPayload, encryptDocument, encryptPayload, randomKey } from './crypto.ts';
 import { readSettings } from './settings.ts';
 
@@ -16,8 +16,8 @@ describe('backend cipher against the client cipher', () => {
     fc.assert(
       fc.property(maps, keys, (map, key) => {
         const text = JSON.stringify(map);
-        expect(decryptPayload(AesUtil.encrypt(map, key), key, IV)).toBe(text);
-        expect(AesUtil.decrypt(encryptPayload(text, key, IV), key)).toBe(text);
+        expect(decryptPayload(aes.encrypt(map, key), key, IV)).toBe(text);
+        expect(aes.decrypt(encryptPayload(text, key, IV), key)).toBe(text);
       }),
     );
   });
@@ -26,8 +26,8 @@ describe('backend cipher against the client cipher', () => {
     fc.assert(
       fc.property(maps, (map) => {
         const text = JSON.stringify(map);
-        expect(decryptDocument(AesUtil.encryptEcb(map), documentCipherKey)).toBe(text);
-        expect(AesUtil.decryptEcb(encryptDocument(text, documentCipherKey))).toBe(text);
+        expect(decryptDocument(aes.encryptEcb(map), documentCipherKey)).toBe(text);
+        expect(aes.decryptEcb(encryptDocument(text, documentCipherKey))).toBe(text);
       }),
     );
   });

@@ -46,7 +46,7 @@ export const defaultSteps: StartupSteps = {
     exposeNavigatorForJourneys();
     // The token handshake and the home's places began as this module's first import was evaluated
     // (a call here joins them, and starts them in tests). Nothing waits for them here: what needs
-    // the token awaits `LoginControl.tokenReady`. The connectivity check's code and the first
+    // the token awaits `sessionControl.tokenReady`. The connectivity check's code and the first
     // screen's load beside them.
     startAhead();
     void connectivity.current().catch(() => {});

@@ -1,8 +1,8 @@
+import { sessionControl } from '#/api/sessionControl';
+
 // What start-up sets going before the rest of the app's code is evaluated: main.tsx imports this
 // module first, so the token handshake and the home's city and car parks are on the wire while the
 // UI libraries are still being evaluated. Nothing here imports them.
-
-import { LoginControl } from '#/api/LoginControl';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { parkIcon } from '#/pages/home/homeIcons';
 import { startPlacesAhead } from '#/pages/home/placesAhead';
@@ -11,7 +11,7 @@ import { startPlacesAhead } from '#/pages/home/placesAhead';
 export async function autoLogin(): Promise<void> {
   if (UserInfo.isLogined === true) return;
   try {
-    await LoginControl.autoLogin();
+    await sessionControl.autoLogin();
   } catch (err) {
     console.warn('automatic sign-in failed', err);
   }

@@ -2,8 +2,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAR_PARK_UTC_OFFSET_MS, MINUTE_MS, type TariffPeriod, unitPriceFen } from '../../shared/fees.ts';
-import { estimateFee } from '../../src/pages/search/friendEstimate.ts';
-import { estimateStay } from '../../src/pages/search/stayEstimate.ts';
+import { estimateStay } from '../../src/features/parkChoice/stayEstimate.ts';
+import { estimateFee } from '../../src/pages/booking/friendEstimate.ts';
 import * as lock from './lock.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as orders from './orders.ts';

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '#/config/settings';
-import { AesUtil } from '#/core/cipher/AesUtil';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
-import { ApiList } from './ApiList';
+import * as aes from '#/core/cipher/aes';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
+import { endpoints } from './endpoints';
 import { Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
 import { observeChannel, serveLocally } from './testing/hooks';
 import { decryptPayload } from './testing/localServer';
@@ -20,7 +21,7 @@ function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
 
 beforeEach(async () => {
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: [] } }));
-  await SpUtils.setString(SpKeys.token, TOKEN);
+  await appStore.setString(StoreKeys.token, TOKEN);
 });
 
 describe('callFunction', () => {
@@ -102,7 +103,7 @@ describe('storage', () => {
 
   it('getCosSaveJson reads the user-centre object with a plain GET: no token, no encryption', async () => {
     server.handle(() => ({ body: 'ZG9j', contentType: 'application/octet-stream' }));
-    const r = await ApiList.getCosSaveJson({ key: 'U1-bankCard.json' });
+    const r = await endpoints.getCosSaveJson({ key: 'U1-bankCard.json' });
     const [req] = server.requests;
     expect([req?.method, req?.url, req?.rawBody]).toEqual(['GET', '/cos/usercenter/U1-bankCard.json', '']);
     expect([r.success, r.code, r.data]).toEqual([true, 1, 'ZG9j']);
@@ -113,7 +114,7 @@ describe('storage', () => {
     await saveUserExt('U1', ext);
     const form = JSON.parse(lastEnvelope().JsonData);
     expect([form.bucket, form.key]).toEqual(['Tencent-COS-UserCenter-JSON', 'U1.user']);
-    expect(JSON.parse(AesUtil.decryptEcb(form.data))).toEqual({ userExt: ext });
+    expect(JSON.parse(aes.decryptEcb(form.data))).toEqual({ userExt: ext });
     expect(readUserExt(form.data)).toEqual(ext);
   });
 });

@@ -1,5 +1,5 @@
-import { ApiList, type FuncServerExtra } from './ApiList';
 import type { Answer } from './answer';
+import { endpoints, type FuncServerExtra } from './endpoints';
 import type { FuncAnswers } from './wire';
 
 /** Every server function the app calls, by its InterfaceKey. */
@@ -116,7 +116,7 @@ export function callFunction<K extends FuncName>(name: K, ...args: ArgsOf<K>): P
 }
 
 export function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<Answer> {
-  return ApiList.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
+  return endpoints.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
 }
 
 /** `callFunction` with the channel's extras: a token of its own, no second sign-in on a refusal. */
@@ -180,7 +180,7 @@ export const Bucket = {
 
 export type BucketName = (typeof Bucket)[keyof typeof Bucket];
 
-/** Stores a text (or list) as an object; objects are read back with ApiList's bucket GETs. */
+/** Stores a text (or list) as an object; objects are read back with the endpoints' bucket GETs. */
 export function cosSave(bucket: BucketName, key: string, data: string | unknown[]): Promise<Answer> {
   return callFunction(Func.TencentCosSave, { bucket, key, data });
 }

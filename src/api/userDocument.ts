@@ -1,4 +1,4 @@
-import { AesUtil } from '#/core/cipher/AesUtil';
+import * as aes from '#/core/cipher/aes';
 import type { ExtInfo } from '#/core/entity/UserInfo';
 import type { Answer } from './answer';
 import { Bucket, cosSave, ObjectKeys } from './serverFunctions';
@@ -7,7 +7,7 @@ import { Bucket, cosSave, ObjectKeys } from './serverFunctions';
 export function readUserExt(documentText: unknown): ExtInfo | undefined {
   if (typeof documentText !== 'string') return undefined;
   try {
-    const doc = JSON.parse(AesUtil.decryptEcb(documentText.trim()));
+    const doc = JSON.parse(aes.decryptEcb(documentText.trim()));
     const ext = doc?.userExt;
     return ext !== null && typeof ext === 'object' && !Array.isArray(ext) ? (ext as ExtInfo) : undefined;
   } catch {
@@ -17,5 +17,5 @@ export function readUserExt(documentText: unknown): ExtInfo | undefined {
 
 /** Stores the whole user document {"userExt": ext} of the signed-in user under the document cipher. */
 export function saveUserExt(ucKey: string, ext: ExtInfo): Promise<Answer> {
-  return cosSave(Bucket.UserCenterJson, ObjectKeys.userDocument(ucKey), AesUtil.encryptEcb({ userExt: ext }));
+  return cosSave(Bucket.UserCenterJson, ObjectKeys.userDocument(ucKey), aes.encryptEcb({ userExt: ext }));
 }

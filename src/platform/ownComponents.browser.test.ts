@@ -3,11 +3,11 @@
 // see the usual texts for a missing Alipay or a lock that cannot be reached.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiList } from '#/api/ApiList';
-import { LockDialog } from '#/features/lock/LockDialog';
-import { LockUtil } from '#/features/lock/LockUtil';
-import { PayUtils } from '#/features/payment/PayUtils';
-import { signInFreshDriver } from '#/pages/search/testDriver';
+import { endpoints } from '#/api/endpoints';
+import * as lockDialogs from '#/features/lock/LockDialog';
+import * as lockService from '#/features/lock/lockService';
+import { payments } from '#/features/payment/payments';
+import { signInFreshDriver } from '#/pages/booking/testDriver';
 import { AlipayStatus, setAlipay } from './alipay';
 import { nativeAlipay } from './alipay/native';
 import { setLockChannel } from './lock';
@@ -28,8 +28,8 @@ describe('without the Alipay component', () => {
   beforeEach(() => setAlipay(nativeAlipay));
 
   it('a recharge by Alipay says "未检测到支付宝" and creates no order', async () => {
-    const send = vi.spyOn(ApiList, 'funcServer');
-    await PayUtils.aliPay(100.0, () => {});
+    const send = vi.spyOn(endpoints, 'funcServer');
+    await payments.aliPay(100.0, () => {});
     await expect.element(page.getByText('未检测到支付宝')).toBeVisible();
     expect(send).not.toHaveBeenCalled();
   });
@@ -41,13 +41,13 @@ describe('without the Alipay component', () => {
 
 describe('without the lock component', () => {
   beforeEach(() => {
-    LockUtil._isInit = false;
+    lockService._forgetLockService();
     setLockChannel(nativeLock);
   });
 
   it.each([
-    ['unlock', LockDialog.openUnLockDialog, '确认开锁'],
-    ['lock', LockDialog.openLockDialog, '确认关锁'],
+    ['unlock', lockDialogs.openUnLockDialog, '确认开锁'],
+    ['lock', lockDialogs.openLockDialog, '确认关锁'],
   ])('the %s dialog falls back to Bluetooth, asks to try again and stays open', async (_name, open, confirm) => {
     const outcomes: boolean[] = [];
     // a serial the backend refuses, so the dialog turns to the lock component
@@ -56,6 +56,6 @@ describe('without the lock component', () => {
     await expect.poll(() => outcomes).toEqual([false]);
     await expect.element(page.getByText('请再试一次')).toBeVisible();
     await expect.element(page.getByRole('button', { name: confirm })).toBeVisible();
-    expect(LockUtil._isInit).toBe(false);
+    expect(lockService._isInit).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { LmPage } from '#/ui/LmPage';
+import { ScreenFrame } from '#/ui/ScreenFrame';
 import { routes } from './index';
 import { NavigatorHost } from './NavigatorHost';
 import { Navigator } from './navigator';
@@ -14,44 +14,44 @@ function Root() {
   const [count, setCount] = useState(0);
   const [result, setResult] = useState('无');
   return (
-    <LmPage title="首页">
+    <ScreenFrame title="首页">
       <p>计数 {count}</p>
       <p>结果 {result}</p>
       <IonButton onClick={() => setCount((c) => c + 1)}>加一</IonButton>
       <IonButton onClick={() => void Navigator.push('wallet').then((r) => setResult(String(r)))}>打开钱包</IonButton>
-    </LmPage>
+    </ScreenFrame>
   );
 }
 
 function Wallet({ arguments: args }: { arguments?: unknown }) {
   return (
-    <LmPage title="钱包">
+    <ScreenFrame title="钱包">
       <p>参数 {JSON.stringify(args ?? null)}</p>
       <IonButton onClick={() => void Navigator.pop('paid')}>带值返回</IonButton>
-    </LmPage>
+    </ScreenFrame>
   );
 }
 
 function Login() {
   return (
-    <LmPage title="登录">
+    <ScreenFrame title="登录">
       <IonButton onClick={() => void Navigator.push('wallet')}>打开二级</IonButton>
-    </LmPage>
+    </ScreenFrame>
   );
 }
 
 function TakeOver() {
   const [taken, setTaken] = useState(0);
   return (
-    <LmPage title="接管" onBack={() => setTaken((n) => n + 1)}>
+    <ScreenFrame title="接管" onBack={() => setTaken((n) => n + 1)}>
       <p>接管 {taken}</p>
-    </LmPage>
+    </ScreenFrame>
   );
 }
 
 export const testRoutes: Record<string, RouteBuilder> = {
   '/': () => <Root />,
-  home: () => <LmPage title="主页">{null}</LmPage>,
+  home: () => <ScreenFrame title="主页">{null}</ScreenFrame>,
   wallet: (_c, s) => <Wallet arguments={s.arguments} />,
   // A route that takes arguments, drawn by the same stand-in.
   search: (_c, s) => <Wallet arguments={s.arguments} />,

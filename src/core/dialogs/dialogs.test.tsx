@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { customDialog } from './customDialog';
-import { lumDialog } from './lumDialog';
+import { actionsDialog } from './actionsDialog';
+import { confirmDialog } from './confirmDialog';
 
 afterEach(async () => {
   vi.useRealTimers();
   for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss();
 });
 
-describe('customDialog', () => {
+describe('actionsDialog', () => {
   it('without actions, its button counts down from 5 and closes the dialog only at 0', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let closed = false;
-    void customDialog(null, '请注意停车安全', '提示信息').then(() => {
+    void actionsDialog(null, '请注意停车安全', '提示信息').then(() => {
       closed = true;
     });
     const dialog = page.getByRole('dialog', { name: '提示信息' });
@@ -37,7 +37,7 @@ describe('customDialog', () => {
 
   it('with actions, closes through the tapped action and then runs it', async () => {
     const onPay = vi.fn(() => expect(document.querySelector('ion-modal')).toBeNull());
-    const done = customDialog(
+    const done = actionsDialog(
       [{ text: '唤起支付宝', onPress: onPay }, { text: '唤起微信' }],
       '亲爱的用户，感谢您使用Lumora！',
       '支付出场提醒',
@@ -54,7 +54,7 @@ describe('customDialog', () => {
     [false, 'stays'],
     [true, 'closes'],
   ])('with barrierDismissible %s, an outside tap %s', async (barrierDismissible) => {
-    void customDialog([{ text: '关闭' }], '内容', '用户协议和隐私政策', { barrierDismissible });
+    void actionsDialog([{ text: '关闭' }], '内容', '用户协议和隐私政策', { barrierDismissible });
     const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
     await expect.element(dialog).toBeVisible();
     document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop')?.click();
@@ -67,14 +67,14 @@ describe('customDialog', () => {
   });
 });
 
-describe('lumDialog', () => {
+describe('confirmDialog', () => {
   it.each([
     ['取消', 'cancel while open'],
     ['确认', 'confirm once closed'],
   ])('"%s" gives %j', async (text, expected) => {
     const events: string[] = [];
     const state = () => (document.querySelector('ion-modal') ? 'while open' : 'once closed');
-    const done = lumDialog(
+    const done = confirmDialog(
       () => events.push(`cancel ${state()}`),
       () => events.push(`confirm ${state()}`),
       '确定退出登录吗',
@@ -91,7 +91,7 @@ describe('lumDialog', () => {
   it('closes on an outside tap without calling either', async () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
-    const done = lumDialog(onCancel, onConfirm, '您的余额不足，确定去充值吗', '温馨提示');
+    const done = confirmDialog(onCancel, onConfirm, '您的余额不足，确定去充值吗', '温馨提示');
     await expect.element(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
     document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop')?.click();
     await done;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { NavJumpUtil } from '#/features/navigation/NavJumpUtil';
+import * as routeHandoff from '#/features/navigation/routeHandoff';
 import { choosePictureSource } from '#/ui/upload/PictureSourceSheet';
-import { LmDialog } from './dialog';
 import { presentDialog } from './presentDialog';
 import { LmSheet, presentSheet } from './sheet';
+import * as tariffSheet from './tariffSheet';
 import './sheets.css';
 
 /** Where the sheet's box lies against the viewport: gaps to the bottom, left and right edges. */
@@ -26,10 +26,10 @@ afterEach(async () => {
 
 describe('bottom sheets', () => {
   it.each([
-    ['the tariff sheet', () => void LmDialog.showStandard({ pl_plc_name: '地下停车场' }), '.lm-standard'],
+    ['the tariff sheet', () => void tariffSheet.showStandard({ pl_plc_name: '地下停车场' }), '.lm-standard'],
     [
       'the map-app chooser',
-      () => NavJumpUtil.openSelect({ longitude: 106.65, latitude: 26.64 }, () => {}),
+      () => routeHandoff.openSelect({ longitude: 106.65, latitude: 26.64 }, () => {}),
       '[aria-label="选择地图"]',
     ],
     ['the picture-source sheet', () => void choosePictureSource(), '[aria-label="选择类型"]'],

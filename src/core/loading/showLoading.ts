@@ -1,4 +1,5 @@
-import { defaultLoadingTip, LoadingDialog } from './loading_dialog';
+import * as loadingOverlay from './loadingOverlay';
+import { defaultLoadingTip } from './loadingOverlay';
 
 /** Closes the overlay of one showLoading, or stops it from appearing; a second call does nothing. */
 export type LoadingDone = () => void;
@@ -12,7 +13,7 @@ export function showLoading(tip: string = defaultLoadingTip, barrierDismissible 
   let overlay: Promise<HTMLIonLoadingElement | null> | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
     timer = undefined;
-    overlay = LoadingDialog.present(tip, barrierDismissible).catch((err) => {
+    overlay = loadingOverlay.present(tip, barrierDismissible).catch((err) => {
       console.error('loading overlay failed', err);
       return null;
     });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { customDialog } from '../dialogs/customDialog';
+import { actionsDialog } from '../dialogs/actionsDialog';
 import { presentSheet } from '../dialogs/sheet';
 import { showToast, TOAST_ANCHOR_CLASS } from './toast';
 
@@ -63,7 +63,7 @@ describe('toast', () => {
 
   it("over a centred dialog, stays clear of the screen's bottom buttons beside it", async () => {
     const screen = bottomButtons(['结束停车']);
-    void customDialog([{ text: '唤起微信' }], <p>停车费请在出场时支付</p>, '支付出场提醒');
+    void actionsDialog([{ text: '唤起微信' }], <p>停车费请在出场时支付</p>, '支付出场提醒');
     await expect.element(page.getByText('支付出场提醒')).toBeVisible();
     showToast('关锁成功');
     await expect.element(page.getByText('关锁成功')).toBeVisible();

@@ -3,7 +3,7 @@ import { settings } from '#/config/settings';
 import { DialogButton } from '#/core/dialogs/DialogButton';
 import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonBar';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
+import * as utils from '#/core/utils';
 import '#/core/dialogs/dialogs.css';
 
 export interface LockConfirmTexts {
@@ -18,7 +18,7 @@ export const SERVICE_LINE = '开锁未成功，请再试一次；仍无法开锁
 
 async function callService(): Promise<void> {
   try {
-    await Utils.launchPhone(`tel:${settings.servicePhone}`);
+    await utils.launchPhone(`tel:${settings.servicePhone}`);
   } catch {
     showToast(`拨号失败，请拨打客服电话 ${settings.servicePhone}`);
   }

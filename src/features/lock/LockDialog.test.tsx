@@ -3,14 +3,14 @@ import { page } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { setToastPresenter } from '#/core/toast/toast';
-import { countCalls, doubleTap, setFaults } from '#/pages/search/testApp';
-import { freshPlate, ownPark, signInFreshDriver } from '#/pages/search/testDriver';
+import { countCalls, doubleTap, setFaults } from '#/pages/booking/testApp';
+import { freshPlate, ownPark, signInFreshDriver } from '#/pages/booking/testDriver';
 import { getOpenedUrls } from '#/platform/launcher';
 import { type LockMethod, LockPlatformError, setLockChannel } from '#/platform/lock';
 import { placeOrder } from '#/resources/orders';
 import { SERVICE_LINE } from './LockConfirmDialog';
-import { LockDialog } from './LockDialog';
-import { LockUtil } from './LockUtil';
+import * as lockDialogs from './LockDialog';
+import * as lockService from './lockService';
 
 /** A serial the backend refuses for anybody. */
 const UNKNOWN_SERIAL = 'LMNOSUCHORDER';
@@ -35,7 +35,7 @@ let lockCalls: { method: LockMethod; args: unknown }[];
 let toasts: string[];
 
 beforeEach(() => {
-  LockUtil._isInit = false;
+  lockService._forgetLockService();
   lockCalls = [];
   toasts = [];
   replies = { initBTService: 5, doLock: { success: 1 }, unLock: { success: 1 } };
@@ -60,7 +60,7 @@ const LOCK = { lockData: 'DATA-1', lockMac: 'AA:BB:CC:DD:EE:FF' };
 const dialogs = [
   {
     name: 'unlock',
-    open: LockDialog.openUnLockDialog,
+    open: lockDialogs.openUnLockDialog,
     title: '开锁停车提醒',
     line: '请确认是否已到达车位所在位置',
     back: '返回',
@@ -71,7 +71,7 @@ const dialogs = [
   },
   {
     name: 'lock',
-    open: LockDialog.openLockDialog,
+    open: lockDialogs.openLockDialog,
     title: '结束停车提醒',
     line: '请确认已将车辆完全移除车位',
     back: '取消关锁',
@@ -243,7 +243,7 @@ describe.each(dialogs)('the $name dialog', (d) => {
 
 describe('the unlock dialog after a refusal', () => {
   it('offers to call 客服 by its number', async () => {
-    LockDialog.openUnLockDialog(UNKNOWN_SERIAL, () => {});
+    lockDialogs.openUnLockDialog(UNKNOWN_SERIAL, () => {});
     const dialog = page.getByRole('dialog', { name: '开锁停车提醒' });
     await dialog.getByRole('button', { name: '确认开锁' }).click();
     await expect.element(dialog.getByRole('alert').getByText(SERVICE_LINE)).toBeVisible();
@@ -252,7 +252,7 @@ describe('the unlock dialog after a refusal', () => {
   });
 
   it('says what the space is before the driver confirms', async () => {
-    LockDialog.openUnLockDialog(UNKNOWN_SERIAL, () => {}, { details: ['停车场：甲停车场', '车位：1层A01'] });
+    lockDialogs.openUnLockDialog(UNKNOWN_SERIAL, () => {}, { details: ['停车场：甲停车场', '车位：1层A01'] });
     const dialog = page.getByRole('dialog', { name: '开锁停车提醒' });
     await expect.element(dialog.getByText('停车场：甲停车场')).toBeVisible();
     await expect.element(dialog.getByText('车位：1层A01')).toBeVisible();
@@ -268,7 +268,7 @@ describe('the unlock dialog with getSerial', () => {
   ])('does nothing when getSerial yields %s', async (_name, yieldSerial) => {
     const callback = vi.fn();
     const getSerial = vi.fn(yieldSerial);
-    LockDialog.openUnLockDialog(undefined, callback, { getSerial });
+    lockDialogs.openUnLockDialog(undefined, callback, { getSerial });
     const dialog = page.getByRole('dialog', { name: '开锁停车提醒' });
     await dialog.getByRole('button', { name: '确认开锁' }).click();
     await expect.poll(() => getSerial.mock.results.length).toBe(1);
@@ -285,7 +285,7 @@ describe('the unlock dialog with getSerial', () => {
     const serials = [UNKNOWN_SERIAL, await orderReadyFor(Func.LM_ArriveSpace)];
     const getSerial = vi.fn(async () => serials.shift());
     const callback = vi.fn();
-    LockDialog.openUnLockDialog(null, callback, { getSerial });
+    lockDialogs.openUnLockDialog(null, callback, { getSerial });
     const confirm = page.getByRole('dialog', { name: '开锁停车提醒' }).getByRole('button', { name: '确认开锁' });
     await confirm.click();
     await expect.poll(() => callback.mock.calls.length).toBe(1);
@@ -298,7 +298,7 @@ describe('the unlock dialog with getSerial', () => {
   it('ends the order at the backend when the lock dialog succeeds', async () => {
     const serial = await orderReadyFor(Func.LM_CloseOrder);
     const callback = vi.fn();
-    LockDialog.openLockDialog(serial, callback);
+    lockDialogs.openLockDialog(serial, callback);
     await page.getByRole('dialog', { name: '结束停车提醒' }).getByRole('button', { name: '确认关锁' }).click();
     await expect.poll(() => callback.mock.calls).toEqual([[true]]);
     expect(await callFunction(Func.LM_CloseOrder, { serial })).toMatchObject({ success: false, message: '订单已结束' });
@@ -306,7 +306,7 @@ describe('the unlock dialog with getSerial', () => {
 
   it('shows the success toast on screen', async () => {
     setToastPresenter(null);
-    LockDialog.openUnLockDialog(await orderReadyFor(Func.LM_ArriveSpace));
+    lockDialogs.openUnLockDialog(await orderReadyFor(Func.LM_ArriveSpace));
     await page.getByRole('dialog', { name: '开锁停车提醒' }).getByRole('button', { name: '确认开锁' }).click();
     await expect.element(page.getByText('开锁成功')).toBeVisible();
   });

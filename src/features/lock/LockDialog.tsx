@@ -1,13 +1,12 @@
 import { runAction } from '#/core/actions/pendingActions';
-import { customDialog } from '#/core/dialogs/customDialog';
-import { lumDialog } from '#/core/dialogs/lumDialog';
+import { actionsDialog } from '#/core/dialogs/actionsDialog';
+import { confirmDialog } from '#/core/dialogs/confirmDialog';
 import { presentDialog } from '#/core/dialogs/presentDialog';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import { LockConfirmDialog, type LockConfirmTexts } from '#/features/lock/LockConfirmDialog';
 import { lockStep } from '#/resources/orders/lock';
-import { LockUtil } from './LockUtil';
-
+import * as lockService from './lockService';
 export type LockCallback = (success: boolean) => void;
 
 export interface LockDataOptions {
@@ -32,14 +31,14 @@ interface LockKind {
 const unlockKind: LockKind = {
   action: 'unlock',
   texts: { title: '开锁停车提醒', line: '请确认是否已到达车位所在位置', back: '返回', confirm: '确认开锁' },
-  bluetooth: (args) => LockUtil.unLock(args),
+  bluetooth: (args) => lockService.unLock(args),
   successToast: '开锁成功',
 };
 
 const lockKind: LockKind = {
   action: 'lock',
   texts: { title: '结束停车提醒', line: '请确认已将车辆完全移除车位', back: '取消关锁', confirm: '确认关锁' },
-  bluetooth: (args) => LockUtil.doLock(args),
+  bluetooth: (args) => lockService.doLock(args),
   successToast: '关锁成功',
 };
 
@@ -120,23 +119,22 @@ async function serialOrAsk(serial: string | null | undefined, getSerial: UnlockO
   }
 }
 
-export class LockDialog {
-  /** "开锁停车提醒": opens the space's lock through the backend. Returns at once. */
-  static openUnLockDialog(
-    serial?: string | null,
-    callback?: LockCallback,
-    { getSerial, lockData, lockMac, details }: UnlockOptions = {},
-  ): void {
-    openDialog(unlockKind, serial, () => serialOrAsk(serial, getSerial), callback, { lockData, lockMac }, details);
-  }
-
-  /** "结束停车提醒": closes the lock and ends the order through the backend. Returns at once. */
-  static openLockDialog(serial: string | null | undefined, callback?: LockCallback, lock: LockDataOptions = {}): void {
-    openDialog(lockKind, serial, async () => serial ?? null, callback, lock);
-  }
-
-  static customDialog = customDialog;
-  static lumDialog = lumDialog;
+/** "开锁停车提醒": opens the space's lock through the backend. Returns at once. */
+export function openUnLockDialog(
+  serial?: string | null,
+  callback?: LockCallback,
+  { getSerial, lockData, lockMac, details }: UnlockOptions = {},
+): void {
+  openDialog(unlockKind, serial, () => serialOrAsk(serial, getSerial), callback, { lockData, lockMac }, details);
 }
 
-export { customDialog, lumDialog };
+/** "结束停车提醒": closes the lock and ends the order through the backend. Returns at once. */
+export function openLockDialog(
+  serial: string | null | undefined,
+  callback?: LockCallback,
+  lock: LockDataOptions = {},
+): void {
+  openDialog(lockKind, serial, async () => serial ?? null, callback, lock);
+}
+
+export { actionsDialog, confirmDialog };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { GreenFrame } from '#/ui/green_frame/GreenFrame';
-import { RadiusImg } from '#/ui/radius_img/RadiusImg';
+import { GreenFrame } from '#/ui/greenFrame/GreenFrame';
+import { RadiusImg } from '#/ui/radiusImg/RadiusImg';
 import type { CoverImage } from './coverPhoto';
 
 export interface OrderCardProps {

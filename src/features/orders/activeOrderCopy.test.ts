@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { readActiveOrder, removeActiveOrder, saveActiveOrder } from './activeOrderCopy';
 
 const order = {
@@ -33,7 +34,7 @@ describe('active order copy', () => {
 
   it.each([
     ['another order', async () => saveActiveOrder(order, { parking: 0, service: 0 }), 'LM-other'],
-    ['an unreadable copy', async () => void (await SpUtils.setString(SpKeys.activeOrder, '{not json')), undefined],
+    ['an unreadable copy', async () => void (await appStore.setString(StoreKeys.activeOrder, '{not json')), undefined],
     [
       'a removed copy',
       async () => {

@@ -1,6 +1,8 @@
+import * as appStore from '#/core/store/appStore';
+
 // The order in progress as the booking detail last showed it, kept on the phone so that the detail
 // still opens in an underground car park without a signal.
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { StoreKeys } from '#/core/store/appStore';
 import { cancelFeeAlert, readFeeAlert } from './feeAlert';
 import type { OrderRecord } from './orderFormat';
 
@@ -47,12 +49,12 @@ function keptOf(order: OrderRecord): OrderRecord {
 export async function saveActiveOrder(order: OrderRecord, fees: StoredFees, feesReadAt?: number): Promise<void> {
   const copy: ActiveOrderCopy = { order: keptOf(order), fees, savedAt: Date.now() };
   if (feesReadAt !== undefined) copy.feesReadAt = feesReadAt;
-  await SpUtils.setString(SpKeys.activeOrder, JSON.stringify(copy));
+  await appStore.setString(StoreKeys.activeOrder, JSON.stringify(copy));
 }
 
 /** The stored copy; with a serial, only when it is that order's. An unreadable copy reads as none. */
 export async function readActiveOrder(serial?: string): Promise<ActiveOrderCopy | null> {
-  const text = await SpUtils.getString(SpKeys.activeOrder);
+  const text = await appStore.getString(StoreKeys.activeOrder);
   if (!text) return null;
   try {
     const copy = JSON.parse(text) as ActiveOrderCopy;
@@ -65,7 +67,7 @@ export async function readActiveOrder(serial?: string): Promise<ActiveOrderCopy 
 }
 
 export async function removeActiveOrder(): Promise<void> {
-  await SpUtils.remove(SpKeys.activeOrder);
+  await appStore.remove(StoreKeys.activeOrder);
 }
 
 /**

@@ -2,7 +2,8 @@
 // read from the local store, else from the image bucket (and then kept locally). Each car park is
 // looked up at most once per screen; a screen holds its own cache through the hook.
 import { useCallback, useReducer, useRef } from 'react';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { parkPhotoSet } from '#/resources/parks/lot';
 import { ImgType } from '#/ui/upload/ImgItem';
 
@@ -33,8 +34,8 @@ export async function fetchCoverPhoto(cache: CoverCache, plKey: string): Promise
   if (cache.has(plKey)) return false;
   const entry: CoverEntry = { base64: '' };
   cache.set(plKey, entry);
-  const storeKey = SpKeys.parkPhoto(plKey, 'parkinglot');
-  const stored = await SpUtils.getString(storeKey);
+  const storeKey = StoreKeys.parkPhoto(plKey, 'parkinglot');
+  const stored = await appStore.getString(storeKey);
   if (stored) {
     entry.base64 = stored;
     return true;
@@ -42,7 +43,7 @@ export async function fetchCoverPhoto(cache: CoverCache, plKey: string): Promise
   const res = await parkPhotoSet(plKey, 'parkinglot');
   const photo = res.success ? firstPhoto(res.data) : '';
   if (!photo) return false;
-  await SpUtils.setString(storeKey, photo);
+  await appStore.setString(storeKey, photo);
   entry.base64 = photo;
   return true;
 }

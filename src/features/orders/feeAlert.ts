@@ -1,6 +1,8 @@
+import * as appStore from '#/core/store/appStore';
+
 // "Tell me when": an alert when the stay passes a length or the fees pass an amount the driver picks,
 // set ahead from the start time and the tariff, so it comes without the app asking the backend.
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { StoreKeys } from '#/core/store/appStore';
 import { clockText, dayClockText } from '#/core/time/clockText';
 import { showToast } from '#/core/toast/toast';
 import { notices } from '#/platform/notices';
@@ -79,7 +81,7 @@ export function alertClock(at: number, now = Date.now()): string {
 }
 
 export async function readFeeAlert(serial: string): Promise<FeeAlert | null> {
-  const text = await SpUtils.getString(SpKeys.feeAlert);
+  const text = await appStore.getString(StoreKeys.feeAlert);
   if (!text) return null;
   try {
     const alert = JSON.parse(text) as FeeAlert;
@@ -91,7 +93,7 @@ export async function readFeeAlert(serial: string): Promise<FeeAlert | null> {
 
 export async function cancelFeeAlert(): Promise<void> {
   await notices.cancel(FEE_ALERT_ID);
-  await SpUtils.remove(SpKeys.feeAlert);
+  await appStore.remove(StoreKeys.feeAlert);
 }
 
 export const NOTICE_REFUSED = '未获得通知权限，无法提醒。可在系统设置中允许Lumora发送通知';
@@ -128,7 +130,7 @@ export async function setFeeAlert(
   }
   if (mode === 'screen') await notices.cancel(FEE_ALERT_ID);
   const alert: FeeAlert = { serial: order.serial, label, at, mode };
-  await SpUtils.setString(SpKeys.feeAlert, JSON.stringify(alert));
+  await appStore.setString(StoreKeys.feeAlert, JSON.stringify(alert));
   showToast(mode === 'notice' ? `将于${alertClock(at)}提醒：${label}` : SCREEN_ONLY);
   return alert;
 }

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ApiList } from '#/api/ApiList';
-import { LoginControl } from '#/api/LoginControl';
+import { endpoints } from '#/api/endpoints';
 import { callFunction, Func } from '#/api/serverFunctions';
+import { sessionControl } from '#/api/sessionControl';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { setFaults } from '#/pages/search/testApp';
-import { ownPark } from '#/pages/search/testDriver';
+import { setFaults } from '#/pages/booking/testApp';
+import { ownPark } from '#/pages/booking/testDriver';
 import { SpareForecastLine } from './SpareForecastLine';
 
 /** Settles once the component's forecast answer has been handed over (and the next task has run). */
 function forecastAnswered() {
-  const sent = vi.spyOn(ApiList, 'funcServer');
+  const sent = vi.spyOn(endpoints, 'funcServer');
   return async () => {
     const index = () => sent.mock.calls.findIndex(([e]) => e.InterfaceKey === 'LM-GetSpareForecast');
     await expect.poll(index).toBeGreaterThanOrEqual(0);
@@ -29,7 +29,7 @@ async function seededPark(): Promise<Record<string, unknown>> {
 const line = () => page.getByRole('note', { name: '到达时空车位预计' });
 
 beforeAll(async () => {
-  await LoginControl.getTempToken();
+  await sessionControl.getTempToken();
 });
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useUserInfo } from '#/core/entity/UserInfo';
-import { assetUrl } from '#/ui/radius_img/assetUrl';
+import { assetUrl } from '#/ui/radiusImg/assetUrl';
 
 const DEFAULT_HEAD = 'assets/default/icon_head_default_home.png';
 

@@ -1,5 +1,5 @@
-import { Agreement } from '#/pages/login/Agreement';
-import { assetUrl } from '#/ui/radius_img/assetUrl';
+import { Agreement } from '#/features/agreement/Agreement';
+import { assetUrl } from '#/ui/radiusImg/assetUrl';
 
 /** First run: the start image over everything; a tap anywhere moves on. */
 export function StartImageLayer({ onTap }: { onTap: () => void }) {

@@ -2,15 +2,16 @@
 import { afterEach, beforeAll, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ApiList } from '#/api/ApiList';
-import { LoginControl } from '#/api/LoginControl';
+import { endpoints } from '#/api/endpoints';
 import { callFunction, Func } from '#/api/serverFunctions';
+import { sessionControl } from '#/api/sessionControl';
 import { ParksInfo } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { MyApp } from '#/MyApp';
-import { completeSignIn } from '#/pages/login/signIn';
-import { ownPark } from '#/pages/search/testDriver';
+import { ownPark } from '#/pages/booking/testDriver';
+import { completeSignIn } from '#/pages/signIn/signIn';
 import { setAppFacility } from '#/platform/app';
 import { webApp } from '#/platform/app/web';
 import { setSim } from '#/platform/simSettings';
@@ -36,7 +37,7 @@ async function demoSpaces(): Promise<DemoSpace[]> {
 
 /** Faults for this file's token only: other test files share the backend. */
 async function setFaults(faults: Record<string, unknown>): Promise<void> {
-  const token = (await SpUtils.getString(SpKeys.token)) ?? '';
+  const token = (await appStore.getString(StoreKeys.token)) ?? '';
   await fetch(`${backendUrl}/dev/faults?token=${encodeURIComponent(token)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -47,7 +48,7 @@ async function setFaults(faults: Record<string, unknown>): Promise<void> {
 let parkNames: string[] = [];
 
 beforeAll(async () => {
-  await LoginControl.getTempToken();
+  await sessionControl.getTempToken();
   const answer = await callFunction(Func.LM_GetParkingLot, { citycode: '156520100' });
   parkNames = (answer.data as Array<{ pl_name: string }>).map((p) => p.pl_name);
 });
@@ -55,15 +56,15 @@ beforeAll(async () => {
 async function startAgain(
   flags: { viewed?: boolean; agreed?: boolean; signIn?: boolean } = { viewed: true, agreed: true },
 ) {
-  await SpUtils.remove(SpKeys.viewed);
-  await SpUtils.remove(SpKeys.readAgreet);
-  if (flags.viewed) await SpUtils.setBool(SpKeys.viewed, true);
-  if (flags.agreed) await SpUtils.setBool(SpKeys.readAgreet, true);
+  await appStore.remove(StoreKeys.viewed);
+  await appStore.remove(StoreKeys.readAgreet);
+  if (flags.viewed) await appStore.setBool(StoreKeys.viewed, true);
+  if (flags.agreed) await appStore.setBool(StoreKeys.readAgreet, true);
   const screen = await render(<MyApp />);
   // Signed out, the app signs in again under a fresh token; faults set for this file's token must
   // wait for it, or they would bind to the token it replaces.
-  if (flags.signIn === false) void LoginControl.autoLogin();
-  else if (!UserInfo.isLogined) await LoginControl.autoLogin();
+  if (flags.signIn === false) void sessionControl.autoLogin();
+  else if (!UserInfo.isLogined) await sessionControl.autoLogin();
   return screen;
 }
 
@@ -106,7 +107,7 @@ async function signInFreshDriver(): Promise<void> {
 afterEach(async () => {
   await setFaults({});
   UserInfo.isLogined = false;
-  await SpUtils.remove(SpKeys.ui);
+  await appStore.remove(StoreKeys.ui);
   setAppFacility(null);
   setSim(null);
   for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss().catch(() => {});
@@ -123,10 +124,10 @@ describe('first start', () => {
     expect(document.querySelector('.lm-home-agreement')).toBeNull();
     await start.click();
     await expect.element(screen.getByRole('dialog', { name: '服务协议' })).toBeVisible();
-    expect(await SpUtils.getBool(SpKeys.viewed)).toBe(true);
+    expect(await appStore.getBool(StoreKeys.viewed)).toBe(true);
     await screen.getByRole('button', { name: '同意' }).click();
     await expect.element(screen.getByRole('dialog', { name: '服务协议' })).not.toBeInTheDocument();
-    expect(await SpUtils.getBool(SpKeys.readAgreet)).toBe(true);
+    expect(await appStore.getBool(StoreKeys.readAgreet)).toBe(true);
     await waitForMarkers(10);
     await expect.element(screen.getByRole('button', { name: '扫码停车' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: '预约停车' })).toBeVisible();
@@ -139,7 +140,7 @@ describe('first start', () => {
     expect(screen.container.querySelector('.lm-home-start')).toBeNull();
     await screen.getByRole('button', { name: '拒绝' }).click();
     await expect.poll(() => document.querySelector('.lm-home--closed')).not.toBeNull();
-    expect(await SpUtils.getBool(SpKeys.readAgreet)).toBeUndefined();
+    expect(await appStore.getBool(StoreKeys.readAgreet)).toBeUndefined();
     // a browser page cannot close itself: it says why, and leads back to the agreement
     await expect.element(screen.getByRole('alert')).toHaveTextContent('无法使用停车服务');
     await screen.getByRole('button', { name: '重新阅读协议' }).click();
@@ -232,7 +233,7 @@ describe('car-park photos', () => {
       };
       const park = await showPhotos();
       expect(photoReads.sort()).toEqual([`${park.pl_key}.around`, `${park.pl_key}.route`]);
-      expect(await SpUtils.getString(SpKeys.parkPhoto(String(park.pl_key), 'around'))).toMatch(/^data:image\//);
+      expect(await appStore.getString(StoreKeys.parkPhoto(String(park.pl_key), 'around'))).toMatch(/^data:image\//);
       await showPhotos();
       expect(photoReads).toHaveLength(2);
     } finally {
@@ -415,12 +416,12 @@ describe('a signed-in start', () => {
     expect(placed.success).toBe(true);
     // the stored identity stays; the app signs in by itself, held here until released
     UserInfo.isLogined = false;
-    const signIn = ApiList.autoLoginServer.bind(ApiList);
+    const signIn = endpoints.autoLoginServer.bind(endpoints);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const spy = vi.spyOn(ApiList, 'autoLoginServer').mockImplementation(async (map) => {
+    const spy = vi.spyOn(endpoints, 'autoLoginServer').mockImplementation(async (map) => {
       await held;
       return signIn(map);
     });
@@ -458,7 +459,7 @@ describe('signing out', () => {
     const location = { ...UserInfo.locationInfo };
     UserInfo.clearUserInfo();
     UserInfo.locationInfo = location;
-    await SpUtils.remove(SpKeys.ui);
+    await appStore.remove(StoreKeys.ui);
     await screen.getByRole('button', { name: '登录' }).click();
     await closeOpenedScreen('login');
     await waitForMarkers(10);

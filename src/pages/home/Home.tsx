@@ -2,10 +2,10 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useParksInfo } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
-import Upgrade from '#/pages/upgrade/Upgrade';
+import Upgrade from '#/features/upgrade/Upgrade';
 import { getMapEngine } from '#/platform/map';
 import type { ScreenProps } from '#/routes/types';
-import { VsMapLocation } from '#/ui/map/VsMapLocation';
+import { LocationMap } from '#/ui/map/LocationMap';
 import { AgreementLayer, RefusedPage, StartImageLayer } from './ConsentLayers';
 import { watchCoveredMarkers } from './coveredMarkers';
 import { type ButtonKey, HomePanel } from './HomePanel';
@@ -82,7 +82,7 @@ export default function Home(_props: ScreenProps) {
           Lumora
         </h1>
         <div className="lm-home__map">
-          <VsMapLocation
+          <LocationMap
             height={home.screenHeight ?? '100%'}
             longitude={Number(location.lng ?? defaultPosition.lng)}
             latitude={Number(location.lat ?? defaultPosition.lat)}

@@ -5,10 +5,10 @@ import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonB
 import { type ParkRecord, updatePark } from '#/core/entity/ParksInfo';
 import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
-import { imageSource } from '#/ui/radius_img/RadiusImg';
+import { imageSource } from '#/ui/radiusImg/RadiusImg';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
-import '#/ui/lm_widgets.css';
+import '#/ui/widgets.css';
 import './home.css';
 import { HomeStatus } from './HomeStatus';
 

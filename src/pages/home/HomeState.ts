@@ -1,16 +1,19 @@
+import { sessionControl } from '#/api/sessionControl';
+import * as appStore from '#/core/store/appStore';
+import * as utils from '#/core/utils';
+
 // The home screen's start-up chain and what taps on the map do: position, city, the city's car
 // parks, the user's current order. The parts it composes own the rest: the first-start layers
 // (Consent), the version prompt, the two marker groups, the photo panel and the destination. The
 // React view (Home.tsx) draws from them and is asked to redraw through `redraw`.
 
-import { type AutoLoginFailure, autoLoginFailure, LoginControl } from '#/api/LoginControl';
+import { type AutoLoginFailure, autoLoginFailure } from '#/api/sessionControl';
 import { ORDER_KINDS, pendingFromBefore } from '#/core/actions/pendingActions';
 import { ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { StoreKeys } from '#/core/store/appStore';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { forgetEndedOrder, readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
@@ -105,7 +108,7 @@ export class HomeState {
   // ---- position, city and car parks ----------------------------------------------------------
 
   async _getLocation(recentre: boolean): Promise<void> {
-    const granted = await Utils.requestPermission().catch(() => false);
+    const granted = await utils.requestPermission().catch(() => false);
     // At start-up the fix taken while the app rendered serves; a recentre asks for a fresh one.
     const fix = granted ? (!recentre && takePositionAhead()) || locationService.getCurrentPosition() : null;
     const position = fix ? await fix.catch(() => null) : null;
@@ -117,7 +120,7 @@ export class HomeState {
         const { lat, lng } = UserInfo.locationInfo;
         if (lat === undefined || lng === undefined)
           UserInfo.locationInfo = { ...UserInfo.locationInfo, ...defaultPosition };
-        void this._getAreas();
+        void this.loadPlacesOnce();
       } else this.retryPlaces();
       return;
     }
@@ -131,14 +134,14 @@ export class HomeState {
       );
       this.retryPlaces();
     } else {
-      void this._getAreas();
+      void this.loadPlacesOnce();
     }
   }
 
   /** City or car parks that failed to load are asked for again at the next chance. */
   retryPlaces(): boolean {
     if (this.placesLoaded || this.disposed) return false;
-    void this._getAreas();
+    void this.loadPlacesOnce();
     return true;
   }
 
@@ -148,7 +151,7 @@ export class HomeState {
     if (!this.retryPlaces()) await this._checkOrderBooks();
   }
 
-  _getAreas(): Promise<void> {
+  loadPlacesOnce(): Promise<void> {
     this.placesRun ??= this.loadPlaces().finally(() => {
       this.placesRun = null;
     });
@@ -229,7 +232,7 @@ export class HomeState {
     if (this.disposed) return;
     clearTimeout(this.orderRetry);
     this.orderRetry = undefined;
-    const storedLogin = await SpUtils.getString(SpKeys.ui);
+    const storedLogin = await appStore.getString(StoreKeys.ui);
     if (UserInfo.isLogined !== true) {
       const failed = storedLogin ? autoLoginFailure() : null;
       // With a stored identity someone is signing in, now or (once the backend answers) later: look
@@ -297,7 +300,7 @@ export class HomeState {
     }
     // An order action cut off by a reload may still change the order: look again until it must have ended.
     // Such actions are kept under the user's key, which a sign-in just made may not have yet.
-    await LoginControl.userInfoLoaded();
+    await sessionControl.userInfoLoaded();
     const pending = pendingFromBefore(ORDER_KINDS);
     if (pending !== null && !this.disposed) {
       this.orderRetry = setTimeout(() => void this._checkOrderBooks(), Math.min(pending, ORDER_RETRY_MS));

@@ -1,7 +1,9 @@
+import * as appStore from '#/core/store/appStore';
+
 // The first-start layers: the start image until it is tapped, then the agreement until it is
 // agreed to. Both answers are kept in the store; a refusal closes the app.
 
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { StoreKeys } from '#/core/store/appStore';
 import { appFacility } from '#/platform/app';
 
 export class Consent {
@@ -16,20 +18,20 @@ export class Consent {
 
   /** Reads the stored answers; resolves whether both were given before. */
   async _checkViewed(): Promise<boolean> {
-    this.viewed = (await SpUtils.getBool(SpKeys.viewed)) === true;
-    this.readAgreed = (await SpUtils.getBool(SpKeys.readAgreet)) === true;
+    this.viewed = (await appStore.getBool(StoreKeys.viewed)) === true;
+    this.readAgreed = (await appStore.getBool(StoreKeys.readAgreet)) === true;
     this.prefsLoaded = true;
     return this.viewed && this.readAgreed;
   }
 
   onStartImageTap(): void {
-    void SpUtils.setBool(SpKeys.viewed, true);
+    void appStore.setBool(StoreKeys.viewed, true);
     this.viewed = true;
     this.redraw();
   }
 
   onAgree(): void {
-    void SpUtils.setBool(SpKeys.readAgreet, true);
+    void appStore.setBool(StoreKeys.readAgreet, true);
     this.readAgreed = true;
     this.redraw();
   }

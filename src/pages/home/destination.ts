@@ -1,7 +1,7 @@
 // The destination the driver searched for: the text in the search row, the chosen place, and its
 // marker on the map.
 
-import type { Place } from '#/features/placeSearch/WhereUtil';
+import type { Place } from '#/features/placeSearch/placePicker';
 import type { MarkerOptions } from '#/platform/map/contract';
 import { desBadgeIcon, desIcon } from './homeIcons';
 import type { MarkerGroups } from './markerGroups';

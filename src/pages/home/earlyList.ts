@@ -5,7 +5,7 @@
 // asks as it would have.
 
 import { type Answer, answerOf } from '#/api/answer';
-import { sealedCall } from '#/api/HttpRequest';
+import { sealedCall } from '#/api/requestChannel';
 import { Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { EARLY_LIST_KEY } from './earlyListKey';

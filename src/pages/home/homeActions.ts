@@ -1,3 +1,6 @@
+import * as utils from '#/core/utils';
+import * as codeScanner from '#/features/scan/codeScanner';
+
 // What the home panel's buttons do: open other screens (each followed by an order check), scan a
 // space to park at once, hand the route to a map app and show the tariff. The sheets and dialogs
 // (and Ionic's modal and alert under them) load when first opened: the first screen opens none.
@@ -6,17 +9,14 @@ import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo'
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
-import { Utils } from '#/core/Utils';
 import { readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { isSearchable, searchKeyword } from '#/features/placeSearch/keyword';
-import { LmScan } from '#/pages/LmScan';
-import { tappedOrder } from '#/pages/search/orderById';
-import { tappedPark } from '#/pages/search/parkById';
 import { connectivity } from '#/platform/network';
+import { tappedOrder } from '#/resources/orders/byId';
 import { placeOrder } from '#/resources/orders/place';
+import { tappedPark } from '#/resources/parks/byId';
 import { lotTariff, type ScannedSpace, scannedSpace } from '#/resources/parks/lot';
 import { type ArgsOf, Navigator, type RouteName } from '#/routes/navigator';
-import type { RouteArgs } from '#/routes/types';
 import type { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
 import { readSpacePayload, type SpacePayload } from './spacePayload';
@@ -80,8 +80,8 @@ export class HomeActions {
   navigate(): void {
     const park = ParksInfo.parkDetail;
     const { lat, lng } = UserInfo.locationInfo;
-    void import('#/features/navigation/NavJumpUtil').then(({ NavJumpUtil }) =>
-      NavJumpUtil.openSelect(
+    void import('#/features/navigation/routeHandoff').then((routeHandoff) =>
+      routeHandoff.openSelect(
         { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
         (launched) => {
           if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
@@ -105,8 +105,8 @@ export class HomeActions {
       }
       await load;
     }
-    const { LmDialog } = await import('#/core/dialogs/dialog');
-    await LmDialog.showStandard(park);
+    const tariffSheet = await import('#/core/dialogs/tariffSheet');
+    await tariffSheet.showStandard(park);
   }
 
   private async loadTariff(park: ParkRecord): Promise<void> {
@@ -131,8 +131,8 @@ export class HomeActions {
       home.setStatus(home.hasOrder() ? HomeStatus.PARKING_SELF : HomeStatus.INIT_STATUS);
       return;
     }
-    void import('#/features/placeSearch/WhereUtil').then(({ WhereUtil }) =>
-      WhereUtil.searchList(keyword, UserInfo.locationInfo.city, (place) => {
+    void import('#/features/placeSearch/placePicker').then(({ placePicker }) =>
+      placePicker.searchList(keyword, UserInfo.locationInfo.city, (place) => {
         // the map goes to the destination, and the car parks within a walk of it are listed
         void home.destination.onPlaceSelected(place);
         void this.jumpToOtherPage('destinationParks', { place });
@@ -146,7 +146,7 @@ export class HomeActions {
       void this.jumpToOtherPage('login');
       return;
     }
-    const scanned = (await LmScan.scan()).rawContent;
+    const scanned = (await codeScanner.scan()).rawContent;
     if (!scanned) return;
     let payload: SpacePayload;
     try {
@@ -176,9 +176,9 @@ export class HomeActions {
         (p) => p.pl_id !== undefined && String(p.pl_id) === String(space.parkId),
       );
       if (park) ParksInfo.parkDetail = park;
-      await Utils.handleLocation();
-      const { LockDialog } = await import('#/features/lock/LockDialog');
-      LockDialog.openUnLockDialog(
+      await utils.handleLocation();
+      const lockDialogs = await import('#/features/lock/LockDialog');
+      lockDialogs.openUnLockDialog(
         null,
         (opened) => {
           // the order just placed is read back, so the home shows it as after a reservation

@@ -2,7 +2,7 @@
 // screen), drawn here in CSS pixels.
 
 import type { MarkerIcon } from '#/platform/map/contract';
-import { assetUrl } from '#/ui/radius_img/assetUrl';
+import { assetUrl } from '#/ui/radiusImg/assetUrl';
 
 const DEVICE_PIXEL_RATIO = 3;
 

@@ -3,11 +3,12 @@
 // for the list itself and keeps what it gets for the next start.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { sealedCall } from '#/api/HttpRequest';
-import { LoginControl } from '#/api/LoginControl';
+import { sealedCall } from '#/api/requestChannel';
 import { Func } from '#/api/serverFunctions';
+import { sessionControl } from '#/api/sessionControl';
 import { ParksInfo } from '#/core/entity/ParksInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { setToastPresenter } from '#/core/toast/toast';
 import { MyApp } from '#/MyApp';
 import { resetEarlyList } from './earlyList';
@@ -52,14 +53,14 @@ const markerNames = () =>
   [...document.querySelectorAll<HTMLElement>('.lm-map-marker')].map((el) => el.getAttribute('aria-label') ?? '');
 
 async function startApp() {
-  await SpUtils.setBool(SpKeys.viewed, true);
-  await SpUtils.setBool(SpKeys.readAgreet, true);
+  await appStore.setBool(StoreKeys.viewed, true);
+  await appStore.setBool(StoreKeys.readAgreet, true);
   return render(<MyApp />);
 }
 
 beforeAll(async () => {
-  await LoginControl.getTempToken();
-  token = (await SpUtils.getString(SpKeys.token)) ?? '';
+  await sessionControl.getTempToken();
+  token = (await appStore.getString(StoreKeys.token)) ?? '';
   const r = await listCall();
   current = { etag: r.headers.get('etag') ?? '', text: await r.text() };
   expect(current.etag).not.toBe('');

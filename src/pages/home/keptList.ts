@@ -5,13 +5,14 @@
 // instead of the whole list. The list holds car parks and tariffs only, never free counts, and the
 // 304 proves it current, so nothing shown from it is stale.
 
-import type { FuncServerExtra } from '#/api/ApiList';
 import { type Answer, answerOf } from '#/api/answer';
-import { answerOfText, HttpRequest, sealedCall } from '#/api/HttpRequest';
+import type { FuncServerExtra } from '#/api/endpoints';
+import { answerOfText, needLogin, sealedCall } from '#/api/requestChannel';
 import { answerTo, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { cityParksOf, cityParksWith } from '#/resources/parks/city';
 import { KEPT_LIST_DB } from './earlyListKey';
 
@@ -155,8 +156,8 @@ export async function askSealedList(city: string, token: string): Promise<Answer
  * channel, which signs in again and repeats the call.
  */
 export async function sealedCityParks(city: string, extra: FuncServerExtra): Promise<Answer<ParkRecord[]>> {
-  const token = extra.token ?? (await SpUtils.getString(SpKeys.token));
+  const token = extra.token ?? (await appStore.getString(StoreKeys.token));
   const answer = token ? cityParksOf(answerTo(Func.LM_GetParkingLot, await askSealedList(city, token))) : undefined;
-  if (answer && (extra.token || !HttpRequest.needLogin.includes(answer.code as number))) return answer;
+  if (answer && (extra.token || !needLogin.includes(answer.code as number))) return answer;
   return cityParksWith(city, extra);
 }

@@ -2,7 +2,7 @@
 
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import type { ImgItem } from '#/ui/upload/ImgItem';
-import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from './parkPhotos';
+import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from '../../features/parkPhotos/parkPhotos';
 
 export class PhotoPanel {
   aroundExpanded = false;

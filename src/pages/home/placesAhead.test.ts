@@ -3,12 +3,13 @@
 // handed to it; a failed answer is asked again; the token kept from the last run carries the early
 // calls, and this run's token takes over when the backend refuses it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { forgetTokenFromBefore, LoginControl } from '#/api/LoginControl';
+import { forgetTokenFromBefore, sessionControl } from '#/api/sessionControl';
 import { observeChannel, serveLocally } from '#/api/testing/hooks';
 import { decryptPayload, type RecordedRequest } from '#/api/testing/localServer';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { setLocation } from '#/platform/location';
 import type { Position } from '#/platform/location/contract';
 import { askCityParks, askRelocation, resetPlacesAhead, startPlacesAhead, takePositionAhead } from './placesAhead';
@@ -58,7 +59,7 @@ beforeAll(async () => {
       return FIX;
     },
   });
-  await LoginControl.getTempToken();
+  await sessionControl.getTempToken();
 });
 
 beforeEach(() => {
@@ -144,9 +145,9 @@ describe('places asked ahead', () => {
     ["a token it refuses, then with this run's", STALE, [STALE, TOKEN]],
   ])('send the early list with the token kept from the last run: %s', async (_name, kept, tokens) => {
     // kept from the last run, then replaced by this run's handshake
-    await SpUtils.setString(SpKeys.token, kept);
-    await LoginControl.tokenFromBefore();
-    await SpUtils.setString(SpKeys.token, TOKEN);
+    await appStore.setString(StoreKeys.token, kept);
+    await sessionControl.tokenFromBefore();
+    await appStore.setString(StoreKeys.token, TOKEN);
     const list = await askCityParks('WEST');
     expect(list.data).toEqual(listOf('WEST'));
     expect(server.hits('/func.ashx').map((req) => req.query.get('token'))).toEqual(tokens);

@@ -1,3 +1,7 @@
+import * as requestChannel from '#/api/requestChannel';
+import { sessionControl } from '#/api/sessionControl';
+import * as appStore from '#/core/store/appStore';
+
 // The home's first position, city and car-park list, asked for at start-up while the page stack and
 // the home screen are still rendering. One relocation per position and one car-park list per city
 // per start: start-up and the home share each request, so whichever asks first sends it and the
@@ -7,14 +11,12 @@
 // last run when there is one (it may still be within its lifetime; a refusal falls back to this
 // run's token), so they do not wait for the handshake.
 
-import type { FuncServerExtra } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
-import { HttpRequest } from '#/api/HttpRequest';
-import { LoginControl } from '#/api/LoginControl';
+import type { FuncServerExtra } from '#/api/endpoints';
 import { answerTo, Func } from '#/api/serverFunctions';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import { StoreKeys } from '#/core/store/appStore';
 import { locationService, type Position } from '#/platform/location';
 import { type City, cityAtWith, cityParksOf } from '#/resources/parks/city';
 import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
@@ -40,13 +42,13 @@ async function callEarly<T>(
   call: (extra: FuncServerExtra) => Promise<Answer<T>>,
   keptRefused = false,
 ): Promise<Answer<T>> {
-  const before = keptRefused ? undefined : await LoginControl.tokenFromBefore();
+  const before = keptRefused ? undefined : await sessionControl.tokenFromBefore();
   if (before) {
     // A refused token means this run's is needed, not a new sign-in.
     const answer = await call({ token: before, autoRelogin: false });
-    if (!HttpRequest.needLogin.includes(answer.code as number)) return answer;
+    if (!requestChannel.needLogin.includes(answer.code as number)) return answer;
   }
-  await LoginControl.tokenReady;
+  await sessionControl.tokenReady;
   return call({});
 }
 
@@ -120,7 +122,7 @@ export function askRelocation(args: RelocationArgs): Promise<Answer<City>> {
 export function askCityParks(cityCode: string): Promise<Answer<ParkRecord[]>> {
   return shared(cityLists, cityCode, async () => {
     const early = await takeEarlyList(cityCode);
-    const refused = early !== undefined && HttpRequest.needLogin.includes(early.code as number);
+    const refused = early !== undefined && requestChannel.needLogin.includes(early.code as number);
     const answer =
       early && !refused
         ? cityParksOf(answerTo(Func.LM_GetParkingLot, early))
@@ -132,9 +134,9 @@ export function askCityParks(cityCode: string): Promise<Answer<ParkRecord[]>> {
 
 /** The next start's page sends this city's list itself, with this run's token and the kept list's tag. */
 async function keepForNextStart(cityCode: string): Promise<void> {
-  await LoginControl.tokenReady;
+  await sessionControl.tokenReady;
   const etag = await keepAnsweredList(cityCode);
-  const token = await SpUtils.getString(SpKeys.token);
+  const token = await appStore.getString(StoreKeys.token);
   if (token) keepEarlyList(cityCode, token, etag);
 }
 

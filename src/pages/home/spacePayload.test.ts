@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AesUtil } from '#/core/cipher/AesUtil';
+import * as aes from '#/core/cipher/aes';
 import { readSpacePayload } from './spacePayload';
 
-const cipher = (payload: unknown) => AesUtil.encryptEcb(payload);
+const cipher = (payload: unknown) => aes.encryptEcb(payload);
 
 describe('readSpacePayload', () => {
   it.each([

@@ -1,6 +1,7 @@
+import * as aes from '#/core/cipher/aes';
+
 // The parking-space QR code: an address whose "data" parameter holds the space payload under the
 // document cipher.
-import { AesUtil } from '#/core/cipher/AesUtil';
 
 export interface SpacePayload {
   ps_id: unknown;
@@ -13,7 +14,7 @@ export function readSpacePayload(scanned: string): SpacePayload {
   if (query === undefined) throw new Error('no query');
   const data = new URLSearchParams(query).get('data');
   if (data === null) throw new Error('no data');
-  const payload: unknown = JSON.parse(AesUtil.decryptEcb(decodeURIComponent(data)));
+  const payload: unknown = JSON.parse(aes.decryptEcb(decodeURIComponent(data)));
   if (!payload || typeof payload !== 'object' || Array.isArray(payload)) throw new Error('not an object');
   if (!('ps_id' in payload)) throw new Error('no ps_id');
   return payload as SpacePayload;

@@ -1,6 +1,6 @@
 // The new-version prompt: asked for once at start-up, shown when the backend offers a newer build.
 
-import { _checkVersion, openStoreAddress, type VersionManifest } from '#/pages/upgrade/checkVersion';
+import { _checkVersion, openStoreAddress, type VersionManifest } from '#/features/upgrade/checkVersion';
 
 export class UpgradePrompt {
   showUpgrade = false;

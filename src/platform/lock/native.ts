@@ -3,13 +3,13 @@
 import { registerPlugin } from '@capacitor/core';
 import { type LockChannel, type LockMethod, LockPlatformError } from './contract';
 
-interface VeloLockPlugin {
+interface LockPlugin {
   initBTService(args: Record<string, unknown>): Promise<{ value: unknown }>;
   doLock(args: Record<string, unknown>): Promise<{ value: unknown }>;
   unLock(args: Record<string, unknown>): Promise<{ value: unknown }>;
 }
 
-const VeloLock = registerPlugin<VeloLockPlugin>('VeloLock');
+const lockPlugin = registerPlugin<LockPlugin>('VeloLock');
 
 /**
  * Codes Capacitor answers with when the app has no such component. That is a phone without the lock
@@ -29,7 +29,7 @@ export function toLockError(e: unknown): unknown {
 export const nativeLock: LockChannel = {
   async invoke(method: LockMethod, args) {
     try {
-      return (await VeloLock[method]({ ...args })).value;
+      return (await lockPlugin[method]({ ...args })).value;
     } catch (e) {
       throw toLockError(e);
     }

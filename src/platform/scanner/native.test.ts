@@ -1,6 +1,6 @@
 import type { CapacitorBarcodeScannerOptions } from '@capacitor/barcode-scanner';
 import { describe, expect, it } from 'vitest';
-import { LmScan } from '#/pages/LmScan';
+import * as codeScanner from '#/features/scan/codeScanner';
 import { setScanner } from './index';
 import { type BarcodeScannerApi, scannerOnPlugin } from './native';
 
@@ -18,7 +18,7 @@ function fakePlugin(answer: () => Promise<{ ScanResult: string; format: number }
 
 const rejectWith = (code: string, message: string) => () => Promise.reject(Object.assign(new Error(message), { code }));
 
-async function scanThroughLmScan(plugin: BarcodeScannerApi, available = true) {
+async function scanThroughCodeScanner(plugin: BarcodeScannerApi, available = true) {
   setScanner(
     scannerOnPlugin(
       async () => plugin,
@@ -26,7 +26,7 @@ async function scanThroughLmScan(plugin: BarcodeScannerApi, available = true) {
     ),
   );
   try {
-    return await LmScan.scan();
+    return await codeScanner.scan();
   } finally {
     setScanner(null);
   }
@@ -35,7 +35,7 @@ async function scanThroughLmScan(plugin: BarcodeScannerApi, available = true) {
 describe('phone scanner on Capacitor’s barcode plugin', () => {
   it('asks for any format from the back camera, decoded in the app, with the Chinese button labels', async () => {
     const { plugin, calls } = fakePlugin(async () => ({ ScanResult: 'x', format: 0 }));
-    await scanThroughLmScan(plugin);
+    await scanThroughCodeScanner(plugin);
     expect(calls).toEqual([
       expect.objectContaining({
         hint: 17,
@@ -74,12 +74,12 @@ describe('phone scanner on Capacitor’s barcode plugin', () => {
     ],
   ])('turns %s into the scan result', async (_case, answer, type, rawContent, format) => {
     const { plugin } = fakePlugin(answer);
-    expect(await scanThroughLmScan(plugin)).toEqual({ type, rawContent, format, formatNote: '' });
+    expect(await scanThroughCodeScanner(plugin)).toEqual({ type, rawContent, format, formatNote: '' });
   });
 
   it('reports a phone build without the plugin as an error, without calling it', async () => {
     const { plugin, calls } = fakePlugin(async () => ({ ScanResult: 'x', format: 0 }));
-    expect(await scanThroughLmScan(plugin, false)).toMatchObject({
+    expect(await scanThroughCodeScanner(plugin, false)).toMatchObject({
       type: 'error',
       rawContent: 'Unknown error: scanner not installed',
     });

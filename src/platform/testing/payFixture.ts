@@ -1,7 +1,7 @@
 // Browser-test fixture: signs the demo driver in through the WeChat simulator and opens recharge
 // orders at the test backend, so payment simulators can be checked against a real wallet.
-import { LoginControl } from '#/api/LoginControl';
 import { callFunction, Func } from '#/api/serverFunctions';
+import { sessionControl } from '#/api/sessionControl';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { type PayChannel, postDev } from '../devBackend';
 import { setSim } from '../simSettings';
@@ -19,14 +19,14 @@ export function nextWechatResponse(type: WechatResponse['type']): Promise<Wechat
 }
 
 export async function signInDemoDriver(): Promise<string> {
-  await LoginControl.getTempToken();
+  await sessionControl.getTempToken();
   setSim({ wechatInstalled: true, wechatAuth: 'ok', wechatScenario: 'demo' });
   const auth = nextWechatResponse('auth');
   await webWechat.sendAuth('snsapi_userinfo', 'wechat_sdk_demo');
   const { code } = (await auth) as { code?: string };
   const login = await callFunction(Func.thirdLogin, { code: code ?? '', thirdType: 'WE_CHAT', appName: 'lumoraApp' });
   if (!login.success) throw new Error(`demo sign-in failed: ${login.message}`);
-  await LoginControl.syncUserInfo();
+  await sessionControl.syncUserInfo();
   return String(UserInfo.basicInfo.ucKey ?? '');
 }
 

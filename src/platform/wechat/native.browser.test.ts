@@ -3,8 +3,8 @@ import type { CapacitorWechatPlugin, WechatShareOptions } from '@capgo/capacitor
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { PayUtils } from '#/features/payment/PayUtils';
-import { startApp } from '#/pages/login/authTestKit';
+import { payments } from '#/features/payment/payments';
+import { startApp } from '#/pages/signIn/authTestKit';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { postDev } from '../devBackend';
 import { setSim } from '../simSettings';
@@ -12,7 +12,7 @@ import type { WechatResponse } from './contract';
 import { setWechat } from './index';
 import { errCodeOf, wechatOnPlugin } from './native';
 
-vi.mock('#/pages/home/Home', async () => (await import('#/pages/login/authTestRoutes')).homeStub());
+vi.mock('#/pages/home/Home', async () => (await import('#/pages/signIn/authTestRoutes')).homeStub());
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -119,9 +119,9 @@ describe('WeChat bridge on the phone plugin', () => {
     const { plugin, calls, pending } = fakePlugin();
     setWechat(wechatOnPlugin(plugin));
     const succeeded: string[] = [];
-    await PayUtils.initWechat(() => succeeded.push('recharge'));
-    await PayUtils.initWechat(() => succeeded.push('booking'));
-    const handed = await PayUtils.wechatPay({
+    await payments.initWechat(() => succeeded.push('recharge'));
+    await payments.initWechat(() => succeeded.push('booking'));
+    const handed = await payments.wechatPay({
       appid: 'wx5e1c7a93d2b04f68',
       partnerid: '1900000109',
       prepayid: 'wx201410272009395522657a690389285100',
@@ -150,11 +150,11 @@ describe('WeChat bridge on the phone plugin', () => {
     const { plugin, pending } = fakePlugin();
     setWechat(wechatOnPlugin(plugin));
     const outcome: string[] = [];
-    await PayUtils.initWechat(
+    await payments.initWechat(
       () => outcome.push('success'),
       () => outcome.push('fail'),
     );
-    await PayUtils.wechatPay({
+    await payments.wechatPay({
       appid: 'wx',
       partnerid: 'p',
       prepayid: 'pp',
@@ -170,7 +170,7 @@ describe('WeChat bridge on the phone plugin', () => {
   it('shares the order page to one chat as a link with the logo as a data thumbnail', async () => {
     const { plugin, calls } = fakePlugin();
     setWechat(wechatOnPlugin(plugin));
-    await PayUtils.wechatShare('A12345', 'PO-1');
+    await payments.wechatShare('A12345', 'PO-1');
     const share = calls.find((c) => c.method === 'share')?.options as WechatShareOptions;
     expect(share).toMatchObject({
       type: 'link',

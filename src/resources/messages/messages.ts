@@ -43,9 +43,12 @@ export async function messagePage(pageindex: number): Promise<Answer<Message[]>>
   return { ...answer, data: rows.map(messageFromWire) };
 }
 
+/** The title the backend files the app's feedback under: its value is the backend's, not a brand of ours. */
+const FEEDBACK_TITLE = 'Velo-app用户意见反馈';
+
 /** Sends the driver's feedback; answers the id the backend gave it (its pictures are stored under it). */
 export async function submitFeedback(content: string): Promise<Answer<string>> {
-  const answer = await callFunction(Func.SubmitComments, { content, title: 'Velo-app用户意见反馈', questionid: 1 });
+  const answer = await callFunction(Func.SubmitComments, { content, title: FEEDBACK_TITLE, questionid: 1 });
   if (!answer.success) return answer;
   const id: unknown = answer.data?.crm_fl_id;
   return { ...answer, data: id === undefined || id === null ? '' : String(id) };

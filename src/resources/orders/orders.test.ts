@@ -4,7 +4,8 @@ import { observeChannel, serveLocally } from '#/api/testing/hooks';
 import { decryptPayload } from '#/api/testing/localServer';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { feesFromWire, orderSerialFromWire, placeOrder, receiptFromWire } from './index';
 
 const TOKEN = 'ORDERTOKEN000001';
@@ -20,7 +21,7 @@ function lastEnvelope(): { InterfaceKey: string; JsonData: string; RequestId?: s
 beforeEach(async () => {
   answer = null;
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: answer } }));
-  await SpUtils.setString(SpKeys.token, TOKEN);
+  await appStore.setString(StoreKeys.token, TOKEN);
 });
 
 describe('placeOrder', () => {

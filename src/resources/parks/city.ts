@@ -1,6 +1,7 @@
 // The city of a position and the city's car-park list: the home's start-up asks for both.
-import type { FuncServerExtra } from '#/api/ApiList';
+
 import type { Answer } from '#/api/answer';
+import type { FuncServerExtra } from '#/api/endpoints';
 import { callFunction, callFunctionUsing, Func } from '#/api/serverFunctions';
 import type { CityParkRow, RelocationWire } from '#/api/wire/parks';
 import type { ParkRecord } from '#/core/entity/ParksInfo';

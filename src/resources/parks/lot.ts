@@ -1,6 +1,6 @@
 // One car park: its free spaces now, its tariff, a space a scanned code names, its photos.
-import { ApiList } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
+import { endpoints } from '#/api/endpoints';
 import { callFunction, Func, getData, ObjectKeys } from '#/api/serverFunctions';
 import type { SpaceViewRow, TariffRow } from '#/api/wire/parks';
 import { mapAnswer } from '../mapAnswer';
@@ -75,7 +75,7 @@ export async function scannedSpace(psId: Id): Promise<Answer<ScannedSpace | null
 
 /** A photo set of a car park ("around", "route", "parkinglot"): data URLs joined by "|"; "" when there is none. */
 export async function parkPhotoSet(plKey: string, kind: string): Promise<Answer<string>> {
-  const answer = await ApiList.getCosSaveImg({ key: ObjectKeys.parkPhoto(plKey, kind) });
+  const answer = await endpoints.getCosSaveImg({ key: ObjectKeys.parkPhoto(plKey, kind) });
   if (!answer.success) return answer;
   return { ...answer, data: typeof answer.data === 'string' ? answer.data : '' };
 }

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { observeChannel, serveLocally } from '#/api/testing/hooks';
 import { decryptPayload } from '#/api/testing/localServer';
 import { settings } from '#/config/settings';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import {
   cityFromWire,
   placesFromWire,
@@ -24,7 +25,7 @@ function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
 
 beforeEach(async () => {
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: [] } }));
-  await SpUtils.setString(SpKeys.token, TOKEN);
+  await appStore.setString(StoreKeys.token, TOKEN);
 });
 
 describe('searchPlaces', () => {

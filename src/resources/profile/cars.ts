@@ -1,5 +1,5 @@
 import type { ExtInfo } from '#/core/entity/UserInfo';
-import { ValidUtil } from '#/core/validators/ValidUtil';
+import * as validate from '#/core/validators/validate';
 
 /** The profile map with its own copy of the car list, so a change never reaches UserInfo before it is saved. */
 export function copyProfile(ext: ExtInfo): ExtInfo {
@@ -13,14 +13,14 @@ export type CarEdit = { ok: true; ext: ExtInfo } | { ok: false; toast: string; c
  * upper case, and a plate listed in another case counts as the same.
  */
 export function editCar(ext: ExtInfo, typed: string, carIndex?: number): CarEdit {
-  const plate = ValidUtil.normalPlate(typed);
-  if (!ValidUtil.isCarNum(plate)) return { ok: false, toast: '车牌格式不正确', center: true };
+  const plate = validate.normalPlate(typed);
+  if (!validate.isCarNum(plate)) return { ok: false, toast: '车牌格式不正确', center: true };
   const copy = copyProfile(ext);
   if (!copy.cars) {
     copy.cars = [plate];
     return { ok: true, ext: copy };
   }
-  if (copy.cars.some((car) => ValidUtil.normalPlate(car) === plate)) return { ok: false, toast: '已存在相同车牌号' };
+  if (copy.cars.some((car) => validate.normalPlate(car) === plate)) return { ok: false, toast: '已存在相同车牌号' };
   // An index past the end would leave holes (nulls in the stored document): it appends instead.
   if (carIndex === undefined || carIndex >= copy.cars.length) copy.cars.push(plate);
   else copy.cars[carIndex] = plate;

@@ -1,7 +1,6 @@
 // The newest published version of the app, which the start compares with the installed one.
-
-import { ApiList } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
+import { endpoints } from '#/api/endpoints';
 import type { VersionManifestWire } from '#/api/wire/session';
 
 /** A published version; a field the manifest leaves out is undefined. */
@@ -30,7 +29,7 @@ export function releaseFromWire(manifest: Partial<Record<keyof VersionManifestWi
 
 /** The published version; null as data when the manifest cannot be read. */
 export async function latestRelease(): Promise<Answer<AppRelease | null>> {
-  const answer = await ApiList.getCosConfigFile();
+  const answer = await endpoints.getCosConfigFile();
   if (!answer.success) return answer;
   const manifest = answer.data;
   const readable = manifest !== null && typeof manifest === 'object' && !Array.isArray(manifest);

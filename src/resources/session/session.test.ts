@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { observeChannel, serveLocally } from '#/api/testing/hooks';
 import { decryptPayload } from '#/api/testing/localServer';
 import { settings } from '#/config/settings';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import { resetPassword, sendSmsCode, signInWithWechat, THIRD_BIND_NEEDED } from './session';
 
 const TOKEN = 'SESSIONTOKEN0001';
@@ -15,7 +16,7 @@ function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
 }
 
 beforeEach(async () => {
-  await SpUtils.setString(SpKeys.token, TOKEN);
+  await appStore.setString(StoreKeys.token, TOKEN);
 });
 
 describe('WeChat sign-in', () => {

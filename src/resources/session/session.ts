@@ -1,8 +1,7 @@
 // Signing in and out: SMS codes, password, WeChat, the password and phone number of the account.
 // A sign-in answers the identity the phone keeps for automatic sign-in (text).
-
-import { ApiList } from '#/api/ApiList';
 import type { Answer } from '#/api/answer';
+import { endpoints } from '#/api/endpoints';
 import { callFunction, Func } from '#/api/serverFunctions';
 import type { WechatAccountWire } from '#/api/wire/session';
 import { UserInfo } from '#/core/entity/UserInfo';
@@ -34,7 +33,7 @@ function identityOf(answer: Answer<unknown>): Answer<string> {
 }
 
 export async function signInWithPassword(phone: string, password: string): Promise<Answer<string>> {
-  return identityOf(await ApiList.loginServer({ PassType: 'pwd', LoginUser: phone, UserPass: password }));
+  return identityOf(await endpoints.loginServer({ PassType: 'pwd', LoginUser: phone, UserPass: password }));
 }
 
 export async function signInWithCode(phone: string, code: string): Promise<Answer<string>> {
@@ -124,5 +123,5 @@ export function changePhone(phone: string, code: string): Promise<Answer<null>> 
 
 /** Ends the session at the backend. */
 export function endSession(): Promise<Answer> {
-  return ApiList.logoutServer();
+  return endpoints.logoutServer();
 }

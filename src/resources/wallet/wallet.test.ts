@@ -3,17 +3,18 @@ import { observeChannel, serveLocally } from '#/api/testing/hooks';
 import { decryptPayload } from '#/api/testing/localServer';
 import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { SpKeys, SpUtils } from '#/core/store/SpUtils';
+import * as appStore from '#/core/store/appStore';
+import { StoreKeys } from '#/core/store/appStore';
 import {
-  cashWith,
-  cashWithJson,
   openWithdrawalsQuery,
   payoutCardsFromWire,
   rechargeWechat,
   statementQuery,
   statementRowFromWire,
   walletBalance,
+  withdraw,
   withdrawalFromWire,
+  withdrawalJson,
 } from './wallet';
 
 const CARD = { bankName: '贵阳分行', bankNo: '6222021234567890123', userName: '王小明' };
@@ -95,7 +96,7 @@ describe('statement pages', () => {
 
 describe('money calls written by hand', () => {
   it('sends 50 as the real number 50.0, paymode 3 and the card as JSON text, keys in order', () => {
-    const text = cashWithJson('UCabc', '50', CARD);
+    const text = withdrawalJson('UCabc', '50', CARD);
     expect(text).toBe(
       '{"uckey":"UCabc","amount":50.0,"paymode":3,"remarks":"{\\"bankName\\":\\"贵阳分行\\",\\"bankNo\\":\\"6222021234567890123\\",\\"userName\\":\\"王小明\\"}"}',
     );
@@ -121,16 +122,16 @@ describe('wallet calls', () => {
   };
 
   beforeEach(async () => {
-    await SpUtils.setString(SpKeys.token, TOKEN);
+    await appStore.setString(StoreKeys.token, TOKEN);
     UserInfo.basicInfo = { ucKey: 'UK1' };
   });
 
   it('a withdrawal carries a request id of its own each time', async () => {
     server.handle(() => ({ body: { code: 0, msg: '提取成功', data: 'TX9' } }));
-    const answer = await cashWith('UK1', '50', CARD);
+    const answer = await withdraw('UK1', '50', CARD);
     expect(answer.success ? answer.data : null).toBe('TX9');
     const first = lastEnvelope();
-    await cashWith('UK1', '50', CARD);
+    await withdraw('UK1', '50', CARD);
     const second = lastEnvelope();
     expect(first.InterfaceKey).toBe('LM-User-CashWith');
     expect(first.RequestId).toEqual(expect.any(String));

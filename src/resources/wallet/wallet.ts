@@ -1,9 +1,8 @@
 // The driver's wallet: balance, recharges, movements, withdrawals and payout cards.
 // Money here is in yuan as numbers, as the wire carries it and the screens show it; the balance stays
 // the backend's own text ("12.50") so that the screen shows exactly what the wallet holds.
-
-import { ApiList } from '#/api/ApiList';
 import { type Answer, answerOf } from '#/api/answer';
+import { endpoints } from '#/api/endpoints';
 import {
   Bucket,
   type Condition,
@@ -185,16 +184,16 @@ export function realText(value: number): string {
  * JsonData of "LM-User-CashWith". "amount" must read as a real number (50.0), which JSON.stringify
  * never writes for a whole number; "remarks" is the card as JSON text.
  */
-export function cashWithJson(ucKey: string, amountText: string, card: PayoutCard): string {
+export function withdrawalJson(ucKey: string, amountText: string, card: PayoutCard): string {
   const remarks = JSON.stringify({ bankName: card.bankName, bankNo: card.bankNo, userName: card.userName });
   return `{"uckey":${JSON.stringify(ucKey)},"amount":${realText(Number(amountText))},"paymode":${PAYMODE_BANK_CARD},"remarks":${JSON.stringify(remarks)}}`;
 }
 
 /** Opens a withdrawal of `amountText` yuan to the card; answers its serial. Carries a RequestId. */
-export async function cashWith(ucKey: string, amountText: string, card: PayoutCard): Promise<Answer<string>> {
-  const answer = await ApiList.funcServer({
+export async function withdraw(ucKey: string, amountText: string, card: PayoutCard): Promise<Answer<string>> {
+  const answer = await endpoints.funcServer({
     InterfaceKey: Func.LM_User_CashWith,
-    JsonData: cashWithJson(ucKey, amountText, card),
+    JsonData: withdrawalJson(ucKey, amountText, card),
   });
   if (!answer.success) return answer;
   return { ...answer, data: String(answer.data ?? '') };
@@ -247,7 +246,7 @@ function wechatPayRequestOf(textAnswer: unknown): WechatPayRequest | undefined {
  * the backend's answer cannot be read. Carries a RequestId.
  */
 export async function rechargeWechat(ucKey: string, amountFen: number): Promise<Answer<WechatPayRequest | undefined>> {
-  const answer = await ApiList.funcServer({
+  const answer = await endpoints.funcServer({
     InterfaceKey: Func.UserAssets_Balance_Recharge,
     JsonData: wechatRechargeJson(ucKey, amountFen),
   });
@@ -268,7 +267,7 @@ export async function rechargeAlipay(amountYuan: number): Promise<Answer<string>
 
 /** The user's payout cards; null when there is no readable document. */
 export async function payoutCards(ucKey: string): Promise<Answer<PayoutCard[] | null>> {
-  const answer = await ApiList.getCosSaveJson({ key: ObjectKeys.bankCard(ucKey) });
+  const answer = await endpoints.getCosSaveJson({ key: ObjectKeys.bankCard(ucKey) });
   if (!answer.success) return answer;
   return answerOf(payoutCardsFromWire(answer.data), answer.code, answer.message, true, answer.err);
 }

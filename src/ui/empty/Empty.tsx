@@ -1,4 +1,4 @@
-import { assetUrl } from '#/ui/radius_img/assetUrl';
+import { assetUrl } from '#/ui/radiusImg/assetUrl';
 
 /** The picture of an empty list, with a line saying what is missing when the list has one. */
 export function Empty({ text }: { text?: string } = {}) {

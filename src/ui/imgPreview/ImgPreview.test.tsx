@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountApp } from '#/pages/search/testApp';
+import { mountApp } from '#/pages/booking/testApp';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
 
-vi.mock('#/pages/home/Home', async () => (await import('#/pages/search/testApp')).homeStub());
+vi.mock('#/pages/home/Home', async () => (await import('#/pages/booking/testApp')).homeStub());
 
 // A 2 × 1 PNG: small enough to write here, real enough to decode.
 const PNG_BASE64 =

@@ -3,7 +3,7 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
-import { imageSource } from '#/ui/radius_img/RadiusImg';
+import { imageSource } from '#/ui/radiusImg/RadiusImg';
 import { type ImgItem, ImgType } from '#/ui/upload/ImgItem';
 import { loadWithProgress } from './networkImage';
 import { ProgressMark } from './ProgressMark';

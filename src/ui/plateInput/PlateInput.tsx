@@ -1,4 +1,5 @@
-import { PLATE_PROVINCES, ValidUtil } from '#/core/validators/ValidUtil';
+import * as validate from '#/core/validators/validate';
+import { PLATE_PROVINCES } from '#/core/validators/validate';
 import './plateInput.css';
 
 /** Longest plate: the province, the city letter and six more (new-energy plates). */
@@ -34,7 +35,7 @@ export function PlateInput({ value, onChange, label = '车牌号', placeholder =
         autoCapitalize="characters"
         autoComplete="off"
         spellCheck={false}
-        onChange={(e) => onChange(ValidUtil.normalPlate(e.target.value))}
+        onChange={(e) => onChange(validate.normalPlate(e.target.value))}
       />
       <fieldset className="lm-plate-input__provinces">
         <legend>省份</legend>

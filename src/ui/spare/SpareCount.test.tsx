@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setChannelLogger } from '#/api/channelLog';
-import { LoginControl } from '#/api/LoginControl';
-import { setFaults } from '#/pages/search/testApp';
+import { sessionControl } from '#/api/sessionControl';
+import { setFaults } from '#/pages/booking/testApp';
 import { SpareCount } from './SpareCount';
 import { SPARE_REFRESH_FAILED } from './useSpareCount';
 
@@ -12,7 +12,7 @@ const sent: string[] = [];
 const spareRequests = () => sent.filter((line) => line.includes('"InterfaceKey":"LM-GetSpare"')).length;
 
 beforeAll(async () => {
-  await LoginControl.getTempToken();
+  await sessionControl.getTempToken();
   setChannelLogger((line) => sent.push(line));
 });
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { GreenBorder } from '#/ui/green_border/GreenBorder';
-import { GreenFrame } from '#/ui/green_frame/GreenFrame';
+import { GreenBorder } from '#/ui/greenBorder/GreenBorder';
+import { GreenFrame } from '#/ui/greenFrame/GreenFrame';
 import { SimilarButtonBar } from './SimilarButtonBar';
 
 const widthOf = (name: string) => page.getByRole('button', { name }).element().getBoundingClientRect().width;

@@ -1,0 +1,240 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import * as tariffSheet from '#/core/dialogs/tariffSheet';
+import { withLoading } from '#/core/loading/withLoading';
+import { showToast } from '#/core/toast/toast';
+import * as lockDialogs from '#/features/lock/LockDialog';
+import { forgetEndedOrder, saveActiveOrder } from '#/features/orders/activeOrderCopy';
+import { firstPhoto } from '#/features/orders/coverPhoto';
+import { orderFeesAt } from '#/features/orders/feeAlert';
+import { type Fees, fetchFees } from '#/features/orders/orderFees';
+import {
+  addYuan,
+  formatReal,
+  isInProgress,
+  isScanOrder,
+  type OrderRecord,
+  podStatus,
+  STATUS_PARKED,
+} from '#/features/orders/orderFormat';
+import { stayTimes } from '#/features/orders/stayTimes';
+import { loadPhotoSet } from '#/features/parkPhotos/parkPhotos';
+import { payments } from '#/features/payment/payments';
+import { lotTariff } from '#/resources/parks';
+import { Navigator } from '#/routes/navigator';
+import type { ScreenProps } from '#/routes/types';
+import { ScreenFrame } from '#/ui/ScreenFrame';
+import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
+import { useOnline } from '#/ui/useOnline';
+import { useOrderById } from '../../resources/orders/byId';
+import { AddressSection, PeriodSection } from './BookingSections';
+import { FeeAlertRow } from './FeeAlertRow';
+import { OfflineBanner, useStoredOrder, whenOnline } from './OfflineOrder';
+import { openPayModal } from './payOnExit';
+import { useClock } from './useClock';
+import './search.css';
+
+const clockText = (now: Date) => format(now, 'HH:mm');
+
+/** The fees are read again this often while the screen is shown, so the bill moves with the clock. */
+export const FEE_REFRESH_MS = 60_000;
+
+export type { Fees };
+
+/** Shown in place of a fee that could not be read: never a figure the driver does not owe. */
+const FEE_UNKNOWN = '--';
+
+/** The fee lines, computed from the two server values only; null when they could not be read. */
+export function feeLines(fees: Fees | null) {
+  if (!fees) {
+    return {
+      parking: `停车费用(停车场收取)：${FEE_UNKNOWN}元`,
+      service: `服务费用：${FEE_UNKNOWN}元`,
+      due: `当前应付费：${FEE_UNKNOWN}元`,
+    };
+  }
+  const { parking, service } = fees;
+  return {
+    parking: `停车费用(停车场收取)：${formatReal(parking)}元`,
+    service: `服务费用：${service}元`,
+    due: `当前应付费：${formatReal(addYuan(parking, service))}元`,
+  };
+}
+
+/** The screen's title: what the order is now. */
+export function bookTitle(order: OrderRecord): string {
+  if (podStatus(order) === STATUS_PARKED) return '停车中';
+  return isScanOrder(order) ? '扫码停车' : '预约详情';
+}
+
+/** The first route photo of the car park, from the local store or the bucket, opened in the preview. */
+async function showRoutePhoto(plKey: string): Promise<void> {
+  const set = plKey ? await loadPhotoSet(new Map(), plKey, 'route') : null;
+  const photo = firstPhoto(set);
+  if (!photo) {
+    showToast('无路线图，无法查看');
+    return;
+  }
+  const body = photo.split(',')[1] ?? '';
+  void Navigator.push('imgPreview', { images: [new ImgItem(body, plKey, ImgType.BASE64)] });
+}
+
+/** One order: where, since when, what it has cost so far, and its actions. */
+export default function Book(props: ScreenProps<'book'>) {
+  const order = useOrderById(props.arguments.serial);
+  // 0 until the answer arrives; null once the fees could not be read.
+  const [fees, setFees] = useState<Fees | null>({ parking: 0, service: 0 });
+  useClock(clockText);
+  const now = Date.now();
+  const scan = isScanOrder(order);
+  const serial = String(order.pob_serial ?? '');
+  const online = useOnline();
+  const stored = useStoredOrder(serial);
+  // When this screen last read the fees; the copy on the phone is written from what was read.
+  const read = useRef<{ fees: Fees; at: number } | null>(null);
+  const [readAt, setReadAt] = useState<number>();
+  // The tariff rows, for the fee alert: the copy's until the screen has read them.
+  const [tariffRows, setTariffRows] = useState<Record<string, unknown>[] | null>(() =>
+    Array.isArray(order.costStandardData) ? (order.costStandardData as Record<string, unknown>[]) : null,
+  );
+
+  useEffect(() => {
+    const listening = payments.initWechat(() => {});
+    return () => {
+      void listening.then((release) => release()).catch(() => {});
+    };
+  }, []);
+
+  useEffect(() => {
+    // Without a network the stored copy stands in; when it returns, this runs again and refreshes.
+    if (online !== true) return;
+    let live = true;
+    const keep = () => {
+      if (read.current && isInProgress(podStatus(order)))
+        void saveActiveOrder(order, read.current.fees, read.current.at);
+    };
+    const getDetail = async (first: boolean) => {
+      // Only the first reading covers the screen; the later ones come in without a word.
+      const res = first ? await withLoading(() => fetchFees(serial)) : await fetchFees(serial);
+      if (!live) return;
+      if (!res.fees) {
+        // A later reading that fails keeps the figures already shown, with the time they were read.
+        if (!first) return;
+        setFees(null);
+        showToast(res.message);
+        return;
+      }
+      setFees(res.fees);
+      read.current = { fees: res.fees, at: Date.now() };
+      setReadAt(read.current.at);
+      keep();
+    };
+    void getDetail(true);
+    const refresh = setInterval(() => void getDetail(false), FEE_REFRESH_MS);
+    void lotTariff(order.pl_id as number).then((res) => {
+      if (!live || !res.success) return;
+      order.costStandardData = res.data;
+      setTariffRows(res.data);
+      keep();
+    });
+    return () => {
+      live = false;
+      clearInterval(refresh);
+    };
+  }, [order, serial, online]);
+
+  const offline = online === false;
+  // Offline and not read on this opening: the fees the phone kept, with the time they were read.
+  const fromCopy = offline && readAt === undefined && stored !== null;
+  const lines = feeLines(fromCopy ? stored.fees : fees);
+  const unlock = whenOnline(online, () =>
+    lockDialogs.openUnLockDialog(serial, (opened) => {
+      if (opened) void Navigator.popUntil('/');
+    }),
+  );
+  const endParking = whenOnline(online, () =>
+    lockDialogs.openLockDialog(serial, (closed) => {
+      if (!closed) return;
+      void forgetEndedOrder(serial);
+      void openPayModal(serial);
+    }),
+  );
+  const parked = podStatus(order) === STATUS_PARKED;
+  const stay = stayTimes(Number(order.pob_time_start), now);
+  return (
+    <ScreenFrame title={bookTitle(order)} className="lm-booking">
+      <div className="lm-booking-body lm-with-footer">
+        {offline && <OfflineBanner readAt={fromCopy ? stored.feesReadAt : readAt} />}
+        <AddressSection record={order} />
+        <PeriodSection start={stay.start} now={stay.now} elapsed={stay.elapsed} fee={lines.parking} />
+        <section className="lm-detail-block">
+          <div className="lm-detail-row">
+            <span>{lines.service}</span>
+            <button type="button" className="lm-small-button" onClick={() => void tariffSheet.showStandard(order)}>
+              收费标准
+            </button>
+          </div>
+          <div className="lm-detail-row">
+            <span className="lm-gold">{lines.due}</span>
+            <button
+              type="button"
+              className="lm-small-button"
+              onClick={whenOnline(online, () => void Navigator.push('wallet'))}
+            >
+              查看钱包
+            </button>
+          </div>
+          {!scan && (
+            <div className="lm-detail-row">
+              <span>{`车牌号码：${String(order.pob_user_car ?? '')}`}</span>
+              <button
+                type="button"
+                className="lm-small-button"
+                onClick={whenOnline(online, () => void payments.wechatShare(String(order.pob_user_car ?? ''), serial))}
+              >
+                分享
+              </button>
+            </div>
+          )}
+          <div className="lm-detail-row">
+            <span>{`车位：${String(order.ps_floor ?? '')}层${String(order.ps_name ?? '')}`}</span>
+            <button
+              type="button"
+              className="lm-small-button"
+              onClick={() => void showRoutePhoto(String(order.pl_key ?? ''))}
+            >
+              查看
+            </button>
+          </div>
+        </section>
+        {isInProgress(podStatus(order)) && (
+          <FeeAlertRow
+            serial={serial}
+            parkName={String(order.pl_name ?? '')}
+            startMs={Number(order.pob_time_start)}
+            totalFenAt={
+              tariffRows
+                ? orderFeesAt(String(order.pob_pay_serial ?? ''), Number(order.pob_time_start), tariffRows)
+                : undefined
+            }
+          />
+        )}
+      </div>
+      <div slot="fixed" className="lm-fixed-bottom lm-footer-row">
+        {/* The next step leads: unlocking while booked, ending the stay once parked. */}
+        {parked && (
+          <button type="button" className="lm-footer-button" onClick={endParking}>
+            结束停车
+          </button>
+        )}
+        <button
+          type="button"
+          className={parked ? 'lm-footer-button lm-secondary' : 'lm-footer-button'}
+          onClick={unlock}
+        >
+          开锁停车
+        </button>
+      </div>
+    </ScreenFrame>
+  );
+}
