@@ -81,7 +81,7 @@ export function launchChromium(): Promise<Browser> {
 // The first marker counts once it is painted where the driver looks: a marker or cluster bubble
 // inside the viewport, its icon loaded, not covered by anything (a loading overlay, a start layer),
 // and a frame drawn after that. A canvas layer of the app's counts when it says it holds drawn
-// markers (data-lm-drawn) and is in view. The time is taken in the frame after the one that showed it.
+// markers (data-lm-drawn) and is in view; the transparent stand-ins over it do not. The time is taken in the frame after the one that showed it.
 const PROBES = `
   window.__longTasks = [];
   try {
@@ -104,6 +104,8 @@ const PROBES = `
   };
   const paintedNow = () => {
     for (const el of document.querySelectorAll('.lm-map-marker, .lm-map-cluster')) {
+      // a transparent stand-in over a canvas shows nothing: the canvas says what it has painted
+      if (el.closest('.lm-standins')) continue;
       const r = el.getBoundingClientRect();
       if (!inView(r)) continue;
       const img = el.querySelector('img');

@@ -169,8 +169,9 @@ describe('offline map engine', () => {
     expect(total).toBe(400);
   });
 
-  it("keeps the markers' zoom transitions from the rest of the page, and only theirs", async () => {
+  it("keeps the map's marker transitions from the rest of the page, and only theirs", async () => {
     view = await offlineEngine.createMap(host, { center: centre, zoom: 15, markers: [park('A', 0, 0)] });
+    await view.showMyLocation({ icon, position: centre });
     const heard: EventTarget[] = [];
     const listen = (e: Event) => heard.push(e.target!);
     document.body.addEventListener('transitionend', listen);
@@ -195,7 +196,7 @@ describe('offline map engine', () => {
     const mapPane = host.querySelector<HTMLElement>('.leaflet-map-pane')!;
     const { anchor } = markerBoxOf(icon);
     const anchorOf = (name: string) => {
-      const r = host.querySelector(`[aria-label="${name}"]`)!.closest('.leaflet-marker-icon')!.getBoundingClientRect();
+      const r = host.querySelector(`[aria-label="${name}"]`)!.closest('.lm-map-spot')!.getBoundingClientRect();
       return { x: r.left + anchor.x, y: r.top + anchor.y };
     };
     const origin = pane.getBoundingClientRect();

@@ -1,6 +1,6 @@
 // Offline engine on Leaflet: the tiles of a configured raster source, or else a ground drawn by code
-// and labelled as a demonstration; DOM markers drawn only while in view, in one pane that a zoom
-// animation scales as a whole.
+// and labelled as a demonstration; the markers painted on one canvas (markerCanvas.ts), in one pane
+// that a zoom animation scales as a whole.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './offlineMap.css';
@@ -8,17 +8,12 @@ import { settings } from '#/config/settings';
 import { locationService } from '../../location';
 import type { LatLng, MapEngine, MapOptions, MapView, MarkerIcon, MyLocationOptions } from '../contract';
 import { mapDebug } from '../debugLog';
-import { CLUSTER_SIZE, createLocationImage, markerBoxOf } from '../markerElement';
-import { type ClusterItem, type MarkerRecord, MarkerSet } from '../markerSet';
+import { createLocationImage } from '../markerElement';
+import { MarkerSet } from '../markerSet';
 import { createDemoLabel } from './demoLabel';
 import { createGroundLayer, redrawWhenShown } from './ground';
+import { MarkerCanvas } from './markerCanvas';
 import { createTileSourceLayer, crsFor, tileSourceOf } from './tileSource';
-
-/** A marker's target box around its icon (see markerBoxOf). */
-function markerIconOf(element: HTMLElement, icon: MarkerIcon) {
-  const box = markerBoxOf(icon);
-  return divIconOf(element, box, box.anchor);
-}
 
 function divIconOf(element: HTMLElement, icon: { width: number; height: number }, anchor: { x: number; y: number }) {
   return L.divIcon({
@@ -35,13 +30,15 @@ function toLatLng(p: L.LatLng): LatLng {
 
 /** The pane every marker, bubble and the driver's position lie in (see markerPaneOf). */
 const MARKER_PANE = 'lmMarkers';
+/** Inside it, under the markers' canvas: the driver's position. */
+const POSITION_PANE = 'lmPosition';
 
 /**
  * One pane for the markers, which a zoom animation moves and scales as one layer, the way Leaflet
  * scales a zoom level's tiles: the compositor animates a single transform, instead of each marker
  * and bubble sliding on its own transition (sixty of them at a phone's pixel ratio overran every
- * frame of the animation). They are laid out anew at the zoom's end, as before; in between they
- * stay in the document, focusable and named.
+ * frame of the animation). The canvas is painted anew and the stand-ins placed at the zoom's end; in
+ * between they stay in the document, focusable and named, and keep the focus.
  */
 function markerPaneOf(map: L.Map): HTMLElement {
   const pane = map.createPane(MARKER_PANE);
@@ -59,6 +56,7 @@ function markerPaneOf(map: L.Map): HTMLElement {
   // are placed for it, in the same task
   map.on('zoom viewreset', inPlace);
   inPlace();
+  map.createPane(POSITION_PANE, pane);
   return pane;
 }
 
@@ -80,10 +78,8 @@ function keepMarkerTransitionsQuiet(): () => void {
 }
 
 class OfflineMapView implements MapView {
-  // Made once per marker and per bubble; a refresh only adds them to or takes them off the map.
-  private readonly leafletMarkers = new WeakMap<MarkerRecord, L.Marker>();
-  private readonly clusterMarkers = new WeakMap<ClusterItem, L.Marker>();
   private readonly markers: MarkerSet;
+  private readonly drawing: MarkerCanvas;
   private onMapTap: ((p: LatLng) => void) | undefined;
   private myLocation: L.Marker | null = null;
   private myLocationTimer: ReturnType<typeof setInterval> | undefined;
@@ -93,17 +89,23 @@ class OfflineMapView implements MapView {
     private readonly map: L.Map,
     options: MapOptions,
     private readonly ground: L.GridLayer,
+    markerPane: HTMLElement,
   ) {
     this.onMapTap = options.onMapTap;
+    const zoomTo = (p: LatLng, zoom: number) => this.map.setView([p.latitude, p.longitude], zoom);
+    this.drawing = new MarkerCanvas(map, markerPane, {
+      tapMarker: (rec) => this.markers.tap(rec),
+      tapCluster: (item) => zoomTo(item.position, item.expansionZoom),
+    });
+    const drawing = this.drawing;
     this.markers = new MarkerSet({
-      showMarker: (rec) => this.showMarker(rec),
-      hideMarker: (rec) => this.leafletMarkers.get(rec)?.remove(),
-      updateIcon: (rec) => this.leafletMarkers.get(rec)?.setIcon(markerIconOf(rec.element, rec.icon)),
-      showCluster: (item) => this.showCluster(item),
-      moveCluster: (item) =>
-        this.clusterMarkers.get(item)?.setLatLng([item.position.latitude, item.position.longitude]),
-      hideCluster: (item) => this.clusterMarkers.get(item)?.remove(),
-      zoomTo: (p, zoom) => this.map.setView([p.latitude, p.longitude], zoom),
+      showMarker: (rec) => drawing.showMarker(rec),
+      hideMarker: (rec) => drawing.hideMarker(rec),
+      updateIcon: () => drawing.soon(),
+      showCluster: (item) => drawing.showCluster(item),
+      moveCluster: () => drawing.soon(),
+      hideCluster: (item) => drawing.hideCluster(item),
+      zoomTo,
     });
     this.markers.onMarkerTap = options.onMarkerTap;
     map.on('click', (e: L.LeafletMouseEvent) => this.onMapTap?.(toLatLng(e.latlng)));
@@ -120,39 +122,6 @@ class OfflineMapView implements MapView {
       north: b.getNorth(),
       zoom: this.map.getZoom(),
     });
-  }
-
-  private showMarker(rec: MarkerRecord): void {
-    let m = this.leafletMarkers.get(rec);
-    if (!m) {
-      const { latitude, longitude } = rec.options.position;
-      m = L.marker([latitude, longitude], {
-        pane: MARKER_PANE,
-        icon: markerIconOf(rec.element, rec.icon),
-        keyboard: false,
-        bubblingMouseEvents: false,
-        draggable: rec.options.draggable === true,
-      });
-      m.on('click', () => this.markers.tap(rec));
-      this.leafletMarkers.set(rec, m);
-    }
-    m.addTo(this.map);
-  }
-
-  private showCluster(item: ClusterItem): void {
-    let m = this.clusterMarkers.get(item);
-    if (!m) {
-      const half = CLUSTER_SIZE / 2;
-      m = L.marker([item.position.latitude, item.position.longitude], {
-        pane: MARKER_PANE,
-        icon: divIconOf(item.element, { width: CLUSTER_SIZE, height: CLUSTER_SIZE }, { x: half, y: half }),
-        keyboard: false,
-        bubblingMouseEvents: false,
-      });
-      m.on('click', () => this.map.setView([item.position.latitude, item.position.longitude], item.expansionZoom));
-      this.clusterMarkers.set(item, m);
-    } else m.setLatLng([item.position.latitude, item.position.longitude]);
-    m.addTo(this.map);
   }
 
   async addMarker(options: Parameters<MapView['addMarker']>[0]) {
@@ -216,7 +185,7 @@ class OfflineMapView implements MapView {
       if (this.myLocation) this.myLocation.setLatLng(at).setIcon(icon);
       else
         this.myLocation = L.marker(at, {
-          pane: MARKER_PANE,
+          pane: POSITION_PANE,
           icon,
           interactive: false,
           keyboard: false,
@@ -246,6 +215,7 @@ class OfflineMapView implements MapView {
     clearInterval(this.myLocationTimer);
     this.releaseTransitions();
     this.markers.dispose();
+    this.drawing.dispose();
     // a zoom animation's late timer would otherwise touch the removed panes
     (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     this.map.remove();
@@ -273,13 +243,13 @@ export const offlineEngine: MapEngine = {
       // markers are not animated one by one: their pane is (markerPaneOf)
       markerZoomAnimation: false,
     });
-    markerPaneOf(map);
+    const markerPane = markerPaneOf(map);
     const ground = tiles ? createTileSourceLayer(tiles) : createGroundLayer();
     ground.addTo(map);
     redrawWhenShown(map, ground);
     if (!tiles) createDemoLabel().addTo(map);
     if (options.showScale) L.control.scale({ imperial: false }).addTo(map);
-    const view = new OfflineMapView(map, options, ground);
+    const view = new OfflineMapView(map, options, ground, markerPane);
     if (options.markers?.length) await view.addMarkers(options.markers);
     return view;
   },
