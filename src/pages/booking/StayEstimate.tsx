@@ -1,3 +1,4 @@
+import '#/ui/chips.css';
 import { useState } from 'react';
 import { useNow } from '#/ui/useNow';
 import {
