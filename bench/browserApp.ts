@@ -190,7 +190,7 @@ export async function lastRun(browser: Browser, backend: Backend, identity?: str
     await page
       .waitForFunction('localStorage.getItem("lumora.earlyList") !== null', null, { timeout: 5000 })
       .catch(() => {});
-    return await context.storageState();
+    return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
   }

@@ -32,7 +32,8 @@ async function firstScreenFetches(): Promise<{ fetches: Fetch[]; firstMarkerMs: 
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (e) => {
       // a data: URL is read from the page's own bytes, not fetched
-      if (e.request.url.startsWith('data:')) return;
+      // made in the page (an inlined worker, an inline image): nothing crosses the network
+      if (e.request.url.startsWith('data:') || e.request.url.startsWith('blob:')) return;
       if (navigationStart === 0) navigationStart = e.timestamp;
       byId.set(e.requestId, {
         url: e.request.url,

@@ -29,7 +29,7 @@ type Sent = { url: string; start: number; end: number };
 function recordRequests(cdp: CDPSession): Map<string, Sent> {
   const byId = new Map<string, Sent>();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.startsWith('data:')) return;
+    if (e.request.url.startsWith('data:') || e.request.url.startsWith('blob:')) return;
     byId.set(e.requestId, { url: e.request.url, start: e.timestamp * 1000, end: Number.POSITIVE_INFINITY });
   });
   cdp.on('Network.loadingFinished', (e) => {

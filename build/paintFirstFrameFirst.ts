@@ -3,7 +3,7 @@
 // startAfterFirstPaint.js once the start image is on the screen.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { EARLY_LIST_KEY } from '../src/pages/home/earlyListKey';
+import { EARLY_LIST_KEY, KEPT_LIST_DB } from '../src/pages/home/earlyListKey';
 
 const DEFERRED_CSS = 'data-lm-after-first-paint';
 const START_FRAME_IMAGE = '.lm-first-frame img';
@@ -65,6 +65,7 @@ export function paintFirstFrameFirst(): Plugin {
                 'data-image': START_FRAME_IMAGE,
                 'data-styles': `link[${DEFERRED_CSS}]`,
                 'data-early-list': EARLY_LIST_KEY,
+                'data-kept-list': JSON.stringify(KEPT_LIST_DB),
               },
               children: LOADER,
               injectTo: 'body',

@@ -4,18 +4,50 @@
 // it runs once the start image is on the screen, so that its first long task does not delay that
 // paint, and once the stylesheet is in, so that React never renders unstyled.
 (() => {
-  const { modules, entry, image: imageSelector, styles: stylesSelector, earlyList } = document.currentScript.dataset;
+  const {
+    modules,
+    entry,
+    image: imageSelector,
+    styles: stylesSelector,
+    earlyList,
+    keptList,
+  } = document.currentScript.dataset;
+  // The list's text as the phone last received it (src/pages/home/keptList.ts), or null.
+  const readKept = () =>
+    new Promise((done) => {
+      const { name, store, record } = JSON.parse(keptList);
+      const open = indexedDB.open(name, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      open.onerror = () => done(null);
+      open.onblocked = () => done(null);
+      open.onsuccess = () => {
+        const db = open.result;
+        try {
+          const get = db.transaction(store).objectStore(store).get(record);
+          get.onsuccess = () => done(get.result ?? null);
+          get.onerror = () => done(null);
+        } catch {
+          done(null);
+        }
+        db.close();
+      };
+    }).catch(() => null);
   // The city's car-park list as the last run kept it (src/pages/home/earlyList.ts), sent now rather
-  // than once the code has loaded; the app takes the answer, or asks itself when there is none.
+  // than once the code has loaded; the app takes the answer, or asks itself when there is none. With
+  // the tag of the text kept, the backend answers "unchanged" in a few bytes, and the text is read
+  // meanwhile.
   try {
     const kept = JSON.parse(localStorage.getItem(earlyList) || 'null');
     if (kept && typeof kept.url === 'string' && typeof kept.data === 'string' && typeof kept.city === 'string') {
+      const etag = typeof kept.etag === 'string' ? kept.etag : undefined;
       const form = new FormData();
       form.append('data', kept.data);
       window.__lumoraEarlyList = {
         city: kept.city,
-        answer: fetch(kept.url, { method: 'POST', body: form }).then(
-          (r) => r.text().then((text) => ({ status: r.status, text })),
+        etag,
+        kept: etag ? readKept() : undefined,
+        answer: fetch(kept.url, { method: 'POST', body: form, headers: etag ? { 'If-None-Match': etag } : {} }).then(
+          (r) => r.text().then((text) => ({ status: r.status, text, etag: r.headers.get('etag') })),
           () => null,
         ),
       };

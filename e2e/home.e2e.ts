@@ -71,11 +71,15 @@ test("a returning driver's page asks for the city's car parks before the app's c
   await page.goto('/');
   await acceptStart(page);
   await expect(markers(page).first()).toBeVisible();
-  // the run keeps its city's list request once its list is in and its token stored
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.earlyList'))).not.toBeNull();
+  // the run keeps its city's list request, with the tag of the list it keeps, once its list is in and its token stored
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lumora.earlyList') ?? '{}').etag))
+    .toMatch(/^".+"$/);
 
   const sent: string[] = [];
   page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  // the list is unchanged: the backend says so, and the map shows the kept one
+  const early = page.waitForResponse((r) => new URL(r.url()).pathname === '/func.ashx');
   await page.reload();
   const names = await parkNames(page);
   const parkMarkers = markers(page).filter({ has: page.locator('img') });
@@ -89,6 +93,9 @@ test("a returning driver's page asks for the city's car parks before the app's c
   const entry = sent.findIndex((p) => /^\/assets\/index-.*\.js$/.test(p));
   expect(firstCall).toBeGreaterThanOrEqual(0);
   expect(entry).toBeGreaterThan(firstCall);
+  const answer = await early;
+  expect(answer.request().headers()['if-none-match']).toMatch(/^".+"$/);
+  expect(answer.status()).toBe(304);
 });
 
 test('a destination search marks one destination', async ({ page }) => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAR_PARK_UTC_OFFSET_MS, MINUTE_MS, type TariffPeriod, unitPriceFen } from '../../shared/fees.ts';
 import { estimateStay } from '../../src/features/parkChoice/stayEstimate.ts';
 import { estimateFee } from '../../src/pages/booking/friendEstimate.ts';
+import { tariffsFromWire } from '../../src/resources/parks/carPark.ts';
 import * as lock from './lock.ts';
 import { makeWorld, type World } from './orderFixtures.ts';
 import * as orders from './orders.ts';
@@ -125,7 +126,7 @@ describe('the reservation estimate', () => {
           const rows = (await w.call('LM-GetLotTariff', { plid: w.plId })).data as Record<string, unknown>[];
           const serial = await placeAt(w, start, 1);
           const shown = await feesAt(w, start + elapsed, serial);
-          const estimate = estimateStay(rows, start, start + elapsed);
+          const estimate = estimateStay(tariffsFromWire(rows), start, start + elapsed);
           expect([estimate.parkingFen, estimate.serviceFen]).toEqual([
             Math.round(shown.OccupyingPrice * 100),
             Math.round(shown.SevicePrice * 100),

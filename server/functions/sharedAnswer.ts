@@ -3,7 +3,9 @@
 // A large answer is first sent as brotli's quick setting compresses it, and meanwhile compressed
 // again at its best setting off the main thread: a city of ten thousand car parks then goes out a
 // third smaller (a second less on a slow phone link) to every later caller, for a few seconds of
-// one worker thread once per list version.
+// one worker thread once per list version. Its ETag, a hash of the text, lets a caller that kept the
+// text ask whether it changed and be told "no" in a few bytes.
+import { createHash } from 'node:crypto';
 import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Answer } from './answer.ts';
 
@@ -29,11 +31,23 @@ function compressBest(text: string): Promise<Buffer | null> {
 
 export class SharedAnswer {
   readonly json: string;
+  /** A strong validator of `json`: the same text, the same tag, on every instance. */
+  readonly etag: string;
   private readonly compressed = new Map<Encoding, Buffer>();
   private bestBrotli: Promise<void> | undefined;
 
   constructor(answer: Answer) {
     this.json = JSON.stringify(answer);
+    this.etag = `"${createHash('sha256').update(this.json).digest('base64url')}"`;
+  }
+
+  /** Whether an If-None-Match header names this text (or any, "*"): the caller's copy is current. */
+  matches(ifNoneMatch: string | undefined): boolean {
+    if (!ifNoneMatch) return false;
+    return ifNoneMatch.split(',').some((tag) => {
+      const t = tag.trim();
+      return t === '*' || (t.startsWith('W/') ? t.slice(2) : t) === this.etag;
+    });
   }
 
   /** The JSON text compressed with `encoding`; made on the first call. */

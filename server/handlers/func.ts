@@ -67,8 +67,13 @@ export const funcHandler: FastifyPluginAsync = async (app) => {
   });
 };
 
-/** A shared answer as it is kept: already written, compressed when the caller accepts it. */
+/**
+ * A shared answer as it is kept: already written, compressed when the caller accepts it; to a caller
+ * whose copy carries its ETag, 304 and no body.
+ */
 function sendShared(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): FastifyReply {
+  reply.header('etag', answer.etag);
+  if (answer.matches(request.headers['if-none-match'])) return reply.code(304).send();
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (!encoding) return reply.send(answer.json);

@@ -9,6 +9,8 @@ const devCors: FastifyPluginAsync = async (app) => {
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
     reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
     reply.header('access-control-max-age', '600');
+    // The car-park list's tag, which the page sends back to learn whether its kept copy is current.
+    reply.header('access-control-expose-headers', 'etag');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 };

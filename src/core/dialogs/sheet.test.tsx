@@ -26,7 +26,7 @@ afterEach(async () => {
 
 describe('bottom sheets', () => {
   it.each([
-    ['the tariff sheet', () => void tariffSheet.showStandard({ pl_plc_name: '地下停车场' }), '.lm-standard'],
+    ['the tariff sheet', () => void tariffSheet.showStandard({ category: '地下停车场' }), '.lm-standard'],
     [
       'the map-app chooser',
       () => routeHandoff.openSelect({ longitude: 106.65, latitude: 26.64 }, () => {}),

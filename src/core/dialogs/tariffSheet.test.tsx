@@ -3,11 +3,10 @@ import { page } from 'vitest/browser';
 import * as tariffSheet from './tariffSheet';
 
 const park = {
-  pl_name: '贵阳站停车场',
-  pl_plc_name: '地下停车场',
-  costStandardData: [
-    { plts_start_hour: 8, plts_end_hour: 20, plts_price_unit: '3' },
-    { plts_start_hour: 20, plts_end_hour: 8, plts_price_unit: '1' },
+  category: '地下停车场',
+  tariffs: [
+    { startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceText: '3' },
+    { startHour: 20, startMinute: 0, endHour: 8, endMinute: 0, priceText: '1' },
   ],
 };
 
@@ -39,7 +38,7 @@ describe('tariffSheet', () => {
   });
 
   it('shows only the header row when the car park has no tariff', async () => {
-    void tariffSheet.showStandard({ pl_plc_name: '路边' });
+    void tariffSheet.showStandard({ category: '路边' });
     await expect.element(page.getByText('路边')).toBeVisible();
     const tariff = document.querySelector('ion-modal table')!;
     expect(cellsOf(tariff)).toEqual([['时间段', '收费标准(停车场提供)']]);

@@ -1,5 +1,4 @@
-import type { ParkRecord } from '#/core/entity/ParksInfo';
-import { tariffRows } from '#/core/entity/tariffRows';
+import { type TariffLine, tariffRows } from '#/core/entity/tariffRows';
 import { presentSheet } from './sheet';
 import './tariffSheet.css';
 
@@ -9,21 +8,27 @@ const notes: [label: string, text: string, grey: boolean][] = [
   ['服务时间', '全天(节假日照常)', true],
 ];
 
+/** What the tariff sheet shows: the car park's category and its tariff periods (none when unknown). */
+export interface TariffSheet {
+  category: string;
+  tariffs?: readonly TariffLine[];
+}
+
 /** Opens the car park's tariff sheet from the bottom. */
-export function showStandard(park: ParkRecord): Promise<void> {
-  return presentSheet(() => getStandard(park), { label: '收费标准' }).closed;
+export function showStandard(sheet: TariffSheet): Promise<void> {
+  return presentSheet(() => getStandard(sheet), { label: '收费标准' }).closed;
 }
 
 /** The tariff sheet: category, the tariff table and the fixed notes. */
-export function getStandard(park: ParkRecord) {
-  const records = Array.isArray(park.costStandardData) ? park.costStandardData : [];
+export function getStandard(sheet: TariffSheet) {
+  const records = Array.isArray(sheet.tariffs) ? sheet.tariffs : [];
   // Focusable, so that the keyboard can scroll a long tariff.
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keyboard's arrows
     <section className="lm-sheet-box lm-standard ion-content-scroll-host" tabIndex={0} aria-label="收费标准明细">
       <div className="lm-standard-type">
         <span>类 型</span>
-        <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>
+        <span className="lm-grey">{sheet.category}</span>
       </div>
       <table className="lm-standard-tariff">
         <colgroup>

@@ -1,9 +1,9 @@
 import { observableRecord, useRecord } from './observableRecord';
-import type { TariffRecord } from './tariffRows';
 
 /**
- * A car-park record as the backend sends it, with what the screens learn of it since; the screens
- * read the named fields. The one car-park record type of the app.
+ * A car-park record of the city's list as the backend sends it, with the free count the home learns
+ * of it since. The map and the home's store keep these as they came; a screen reads a `CarPark` of one
+ * (`carParkFromWire` in resources/parks).
  */
 export interface ParkRecord {
   pl_id?: number | string;
@@ -12,8 +12,6 @@ export interface ParkRecord {
   pl_latitude?: number | string;
   pl_longitude?: number | string;
   pl_key?: string;
-  /** Tariff periods: carried by the search lists, or read when the tariff is first shown. */
-  costStandardData?: TariffRecord[];
   /** Free spaces, and when they were read (ms). */
   remainNum?: number | string;
   remainNumAt?: number;

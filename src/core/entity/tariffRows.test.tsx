@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { type TariffRecord, tariffRows } from './tariffRows';
+import { type TariffLine, tariffRows } from './tariffRows';
 
 describe('tariffRows', () => {
-  it.each<[TariffRecord, string, string]>([
-    [{ plts_start_hour: 8, plts_end_hour: 20, plts_price_unit: '3' }, '08:00-20:00', '3元/小时'],
-    [
-      { plts_start_hour: 20, plts_start_minute: 30, plts_end_hour: 7, plts_end_minute: 5, plts_price_unit: '1.5' },
-      '20:30-07:05',
-      '1.5元/小时',
-    ],
+  it.each<[TariffLine, string, string]>([
+    [{ startHour: 8, endHour: 20, priceText: '3' }, '08:00-20:00', '3元/小时'],
+    [{ startHour: 20, startMinute: 30, endHour: 7, endMinute: 5, priceText: '1.5' }, '20:30-07:05', '1.5元/小时'],
     [{}, '00:00-00:00', '元/小时'],
-    [{ plts_start_hour: 0, plts_start_minute: 9, plts_end_hour: 10, plts_end_minute: 10 }, '00:09-10:10', '元/小时'],
+    [{ startHour: 0, startMinute: 9, endHour: 10, endMinute: 10 }, '00:09-10:10', '元/小时'],
   ])('writes %j as %s and %s', async (record, period, price) => {
     const screen = await render(
       <table>
@@ -28,7 +24,7 @@ describe('tariffRows', () => {
   });
 
   it('keeps the list order, one row per record', async () => {
-    const records: TariffRecord[] = [1, 2, 3].map((h) => ({ plts_start_hour: h, plts_end_hour: h + 1 }));
+    const records: TariffLine[] = [1, 2, 3].map((h) => ({ startHour: h, endHour: h + 1 }));
     const screen = await render(
       <table>
         <tbody>{tariffRows(records)}</tbody>

@@ -3,8 +3,8 @@ import * as appStore from '#/core/store/appStore';
 // The order in progress as the booking detail last showed it, kept on the phone so that the detail
 // still opens in an underground car park without a signal.
 import { StoreKeys } from '#/core/store/appStore';
+import { type Order, type OrderWire, orderFromWire, orderToWire } from '#/resources/orders/order';
 import { cancelFeeAlert, readFeeAlert } from './feeAlert';
-import type { OrderRecord } from './orderFormat';
 
 export interface StoredFees {
   parking: number;
@@ -12,7 +12,7 @@ export interface StoredFees {
 }
 
 export interface ActiveOrderCopy {
-  order: OrderRecord;
+  order: Order;
   fees: StoredFees;
   /** When the fees were read from the backend (ms); absent when they never were. */
   feesReadAt?: number;
@@ -20,34 +20,17 @@ export interface ActiveOrderCopy {
   savedAt: number;
 }
 
-// What the booking detail shows of an order, and no more: the copy is not a second order database.
-const KEPT_FIELDS = [
-  'pob_serial',
-  'pob_pay_serial',
-  'pob_user_car',
-  'pob_time_start',
-  'pod_status',
-  'pod_pob_serial',
-  'ps_floor',
-  'ps_name',
-  'pl_id',
-  'pl_name',
-  'pl_address',
-  'pl_key',
-  'pl_plc_name',
-  'pl_latitude',
-  'pl_longitude',
-  'costStandardData',
-] as const;
-
-function keptOf(order: OrderRecord): OrderRecord {
-  const kept: OrderRecord = {};
-  for (const field of KEPT_FIELDS) if (order[field] !== undefined) Object.assign(kept, { [field]: order[field] });
-  return kept;
+// The copy is stored in the wire's field names (the format every version has written), and only what
+// the booking detail shows: it is not a second order database.
+interface StoredCopy {
+  order: OrderWire;
+  fees: StoredFees;
+  feesReadAt?: number;
+  savedAt: number;
 }
 
-export async function saveActiveOrder(order: OrderRecord, fees: StoredFees, feesReadAt?: number): Promise<void> {
-  const copy: ActiveOrderCopy = { order: keptOf(order), fees, savedAt: Date.now() };
+export async function saveActiveOrder(order: Order, fees: StoredFees, feesReadAt?: number): Promise<void> {
+  const copy: StoredCopy = { order: orderToWire(order), fees, savedAt: Date.now() };
   if (feesReadAt !== undefined) copy.feesReadAt = feesReadAt;
   await appStore.setString(StoreKeys.activeOrder, JSON.stringify(copy));
 }
@@ -57,9 +40,11 @@ export async function readActiveOrder(serial?: string): Promise<ActiveOrderCopy 
   const text = await appStore.getString(StoreKeys.activeOrder);
   if (!text) return null;
   try {
-    const copy = JSON.parse(text) as ActiveOrderCopy;
-    if (!copy || typeof copy !== 'object' || !copy.order || !copy.fees) return null;
-    if (serial !== undefined && String(copy.order.pob_serial ?? '') !== serial) return null;
+    const stored = JSON.parse(text) as StoredCopy;
+    if (!stored || typeof stored !== 'object' || !stored.order || typeof stored.order !== 'object' || !stored.fees)
+      return null;
+    const copy: ActiveOrderCopy = { ...stored, order: orderFromWire(stored.order) };
+    if (serial !== undefined && copy.order.serial !== serial) return null;
     return copy;
   } catch {
     return null;

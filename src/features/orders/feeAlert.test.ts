@@ -52,8 +52,8 @@ describe('whenFeesPass', () => {
 
 describe('orderFeesAt', () => {
   const rows = [
-    { plts_start_hour: 8, plts_start_minute: 0, plts_end_hour: 20, plts_end_minute: 0, plts_price_unit: '3' },
-    { plts_start_hour: 20, plts_start_minute: 0, plts_end_hour: 8, plts_end_minute: 0, plts_price_unit: '1' },
+    { startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, priceFen: 300 },
+    { startHour: 20, startMinute: 0, endHour: 8, endMinute: 0, priceFen: 100 },
   ];
   // 08:00 at the car parks (UTC+8)
   const eight = Date.UTC(2026, 11, 20, 0, 0);

@@ -6,7 +6,7 @@ import { StoreKeys } from '#/core/store/appStore';
 import { clockText, dayClockText } from '#/core/time/clockText';
 import { showToast } from '#/core/toast/toast';
 import { notices } from '#/platform/notices';
-import { computeFees, periodFromRecord } from '../../../shared/fees.ts';
+import { computeFees, type TariffPeriod } from '../../../shared/fees.ts';
 
 export type AlertChoice = { kind: 'length'; hours: number } | { kind: 'amount'; yuan: number };
 
@@ -59,9 +59,8 @@ export function whenFeesPass(startMs: number, amountFen: number, totalFenAt: (en
 export function orderFeesAt(
   orderType: string,
   startMs: number,
-  records: readonly Record<string, unknown>[],
+  tariffs: readonly TariffPeriod[],
 ): (endMs: number) => number {
-  const tariffs = records.map(periodFromRecord);
   return (endMs) => {
     const fees = computeFees({ orderType, startMs, endMs, tariffs });
     return fees.parkingFen + fees.serviceFen;

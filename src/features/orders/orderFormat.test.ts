@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { orderFromWire } from '#/resources/orders/order';
 import { addYuan, formatReal, formatTime, getOrderType, plateText, serialText, statusLabel } from './orderFormat';
 
 describe('formatReal', () => {
@@ -25,12 +26,11 @@ describe('addYuan', () => {
 
 describe('getOrderType', () => {
   it.each([
-    ['1', '自己下单'],
+    [1, '自己下单'],
     [2, '帮朋友下单'],
-    ['3', '扫码下单'],
-    ['4', '普通订单'],
-    [undefined, '普通订单'],
-  ])('%j is %s', (v, label) => {
+    [3, '扫码下单'],
+    [null, '普通订单'],
+  ] as const)('%j is %s', (v, label) => {
     expect(getOrderType(v)).toBe(label);
   });
 });
@@ -66,7 +66,7 @@ describe('plateText', () => {
     ['扫码停车', '无'],
     ['贵A12345', '贵A12345'],
   ])('%s shows %s', (plate, text) => {
-    expect(plateText({ pob_user_car: plate })).toBe(text);
+    expect(plateText(orderFromWire({ pob_user_car: plate }))).toBe(text);
   });
 });
 

@@ -1,8 +1,8 @@
-// Texts of an order record as the order screens show them.
+// Texts of an order as the order screens show them.
 import { format } from 'date-fns';
-import type { OrderRecord } from '#/resources/orders/record';
+import type { Order } from '#/resources/orders/order';
 
-export type { OrderRecord } from '#/resources/orders/record';
+export type { Order } from '#/resources/orders/order';
 
 /** A real number in its shortest decimal form, with at least one digit after the point (0.0, 12.5). */
 export function formatReal(value: number): string {
@@ -16,13 +16,13 @@ export function addYuan(a: number, b: number): number {
 
 const ORDER_TYPE_LABELS: Record<string, string> = { '1': '自己下单', '2': '帮朋友下单', '3': '扫码下单' };
 
-/** Label of `pob_pay_serial`, compared as text. */
-export function getOrderType(payType: unknown): string {
-  return ORDER_TYPE_LABELS[String(payType ?? '')] ?? '普通订单';
+/** Label of the order's type. */
+export function getOrderType(orderType: Order['orderType']): string {
+  return ORDER_TYPE_LABELS[String(orderType ?? '')] ?? '普通订单';
 }
 
-export function isScanOrder(order: OrderRecord): boolean {
-  return String(order.pob_pay_serial ?? '') === '3';
+export function isScanOrder(order: Order): boolean {
+  return order.orderType === 3;
 }
 
 /** The whole order number, as the receipt and the driver's calls to 客服 quote it; "--" when absent. */
@@ -31,9 +31,8 @@ export function serialText(serial: unknown): string {
   return String(serial);
 }
 
-export function podStatus(order: OrderRecord): number {
-  const n = Number(order.pod_status);
-  return Number.isFinite(n) ? n : Number.NaN;
+export function podStatus(order: Order): number {
+  return order.status;
 }
 
 /** In progress (opens the booking detail): 1 to 4. */
@@ -45,7 +44,7 @@ export function isInProgress(status: number): boolean {
 export const STATUS_CANCELLED = -1;
 export const STATUS_PARKED = 4;
 
-/** Label of `pod_status` in my orders. */
+/** Label of an order's state in my orders. */
 export function statusLabel(status: number): string {
   if (status === 0) return '已完成';
   if (status === STATUS_PARKED) return '停车中';
@@ -56,7 +55,7 @@ export function statusLabel(status: number): string {
 }
 
 /** Where an order in progress stands: booked and waiting for the car, or parked with the lock open. */
-export function progressLabel(order: OrderRecord): string {
+export function progressLabel(order: Order): string {
   const status = podStatus(order);
   if (status === STATUS_PARKED) return '停车中';
   if (isInProgress(status)) return isScanOrder(order) ? '待开锁' : '已预约';
@@ -76,7 +75,6 @@ export function formatTime(ms: unknown, pattern: string): string {
 }
 
 /** Plate line of the order cards: scan-to-park orders have no plate. */
-export function plateText(order: OrderRecord): string {
-  const plate = String(order.pob_user_car ?? '');
-  return plate === '扫码停车' ? '无' : plate;
+export function plateText(order: Order): string {
+  return order.plate === '扫码停车' ? '无' : order.plate;
 }

@@ -1,3 +1,4 @@
+import '#/ui/chips.css';
 import { SORTS, type SortKey } from './parkSort';
 import { STAY_CHOICES, type StayChoice, stayLabel } from './stayEstimate';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { sortParks, stayPriceFen } from './parkSort';
 
 // 10:00 at the car parks (UTC+8)
@@ -24,7 +25,7 @@ describe('sortParks', () => {
     // until 08:00 next day: 10 h by day and 12 by night, two started 12 hours of service
     ['price', { until: 8 }, ['A', 'B', 'D', 'C']],
   ] as const)('by %s for %j', (key, choice, expected) => {
-    expect(sortParks(parks, key, { choice, now: TEN_AM }).map((p) => p.pl_name)).toEqual(expected);
+    expect(sortParks(parks.map(carParkFromWire), key, { choice, now: TEN_AM }).map((p) => p.name)).toEqual(expected);
   });
 
   it.each([
@@ -32,11 +33,11 @@ describe('sortParks', () => {
     [{ until: 20 }, dayAndNight(3, 1), 3000 + 1000],
     [{ until: 8 }, dayAndNight(5, 1), 5000 + 1200 + 2000],
   ])('prices %j as the fee rule charges it', (choice, rows, fen) => {
-    expect(stayPriceFen({ costStandardData: rows }, choice, TEN_AM)).toBe(fen);
+    expect(stayPriceFen(carParkFromWire({ costStandardData: rows }), choice, TEN_AM)).toBe(fen);
   });
 
   it('has no price without tariff rows', () => {
-    expect(stayPriceFen({}, { hours: 1 }, TEN_AM)).toBeNull();
-    expect(stayPriceFen({ costStandardData: [] }, { hours: 1 }, TEN_AM)).toBeNull();
+    expect(stayPriceFen(carParkFromWire({}), { hours: 1 }, TEN_AM)).toBeNull();
+    expect(stayPriceFen(carParkFromWire({ costStandardData: [] }), { hours: 1 }, TEN_AM)).toBeNull();
   });
 });

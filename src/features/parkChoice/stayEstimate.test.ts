@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { carParkTime, DAY_AND_NIGHT, DAY_ONLY, FEE_CASES } from '../../../shared/feeCases.ts';
-import type { TariffPeriod } from '../../../shared/fees.ts';
 import { estimateStay, estimateText, nextWallHour, stayLabel } from './stayEstimate';
-
-/** A period as "LM-GetLotTariff" sends it: the hourly price in yuan as text. */
-const tariffRecord = (p: TariffPeriod) => ({
-  plts_start_hour: p.startHour,
-  plts_start_minute: p.startMinute,
-  plts_end_hour: p.endHour,
-  plts_end_minute: p.endMinute,
-  plts_price_unit: String(p.priceFen / 100),
-});
 
 describe('estimateStay', () => {
   it.each(FEE_CASES)('$name: the fees the backend charges a booking', (c) => {
-    const estimate = estimateStay(c.tariffs.map(tariffRecord), c.startMs, c.startMs + c.elapsedMs);
+    const estimate = estimateStay(c.tariffs, c.startMs, c.startMs + c.elapsedMs);
     expect([estimate.parkingFen, estimate.serviceFen]).toEqual([c.parkingFen, c.bookingServiceFen]);
   });
 
@@ -22,9 +12,9 @@ describe('estimateStay', () => {
     ['day and night rows', DAY_AND_NIGHT, false],
     ['day rows only', DAY_ONLY, true],
   ])('says whether hours of the stay have no tariff: %s', (_name, tariffs, uncovered) => {
-    const estimate = estimateStay(tariffs.map(tariffRecord), carParkTime(19), carParkTime(21));
+    const estimate = estimateStay(tariffs, carParkTime(19), carParkTime(21));
     expect(estimate.uncovered).toBe(uncovered);
-    expect(estimateStay(tariffs.map(tariffRecord), carParkTime(10), carParkTime(12)).uncovered).toBe(false);
+    expect(estimateStay(tariffs, carParkTime(10), carParkTime(12)).uncovered).toBe(false);
   });
 
   it('has nothing but the service fee without any tariff rows', () => {

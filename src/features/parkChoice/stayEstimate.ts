@@ -6,8 +6,8 @@ import {
   HOUR_MS,
   PARKING_UNIT_MS,
   periodAt,
-  periodFromRecord,
   startedUnits,
+  type TariffPeriod,
 } from '../../../shared/fees.ts';
 
 /** A booking's order type: the reservation screen books for the driver himself. */
@@ -20,12 +20,7 @@ export interface StayEstimate {
   uncovered: boolean;
 }
 
-export function estimateStay(
-  records: readonly Record<string, unknown>[],
-  startMs: number,
-  endMs: number,
-): StayEstimate {
-  const tariffs = records.map(periodFromRecord);
+export function estimateStay(tariffs: readonly TariffPeriod[], startMs: number, endMs: number): StayEstimate {
   const fees = computeFees({ orderType: OWN_BOOKING, startMs, endMs, tariffs });
   let uncovered = false;
   const units = startedUnits(endMs - startMs, PARKING_UNIT_MS);

@@ -7,6 +7,7 @@ import { sessionControl } from '#/api/sessionControl';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { setFaults } from '#/pages/booking/testApp';
 import { ownPark } from '#/pages/booking/testDriver';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { SpareForecastLine } from './SpareForecastLine';
 
 /** Settles once the component's forecast answer has been handed over (and the next task has run). */
@@ -40,14 +41,14 @@ afterEach(async () => {
 describe('SpareForecastLine', () => {
   it("tells the free spaces at the driver's arrival from the weeks of history", async () => {
     const park = await seededPark();
-    await render(<SpareForecastLine park={park} />);
+    await render(<SpareForecastLine park={carParkFromWire(park)} />);
     await expect.element(line().getByText(/^预计\d\d:\d\d到达时约剩\d+个空车位$/)).toBeVisible();
     await expect.element(line().getByText(/^据过去4周同一时段 · 按直线距离×1\.3、时速25公里估算到达$/)).toBeVisible();
   });
 
   it('says that a car park without history has not enough of it', async () => {
     const park = await ownPark();
-    await render(<SpareForecastLine park={park} />);
+    await render(<SpareForecastLine park={carParkFromWire(park)} />);
     await expect.element(line().getByText(/^历史数据不足，暂无法预计\d\d:\d\d到达时的空车位$/)).toBeVisible();
   });
 
@@ -57,7 +58,7 @@ describe('SpareForecastLine', () => {
   ])('shows no line when the backend %s', async (_name, fault) => {
     await setFaults({ 'LM-GetSpareForecast': fault });
     const answered = forecastAnswered();
-    const screen = await render(<SpareForecastLine park={await seededPark()} />);
+    const screen = await render(<SpareForecastLine park={carParkFromWire(await seededPark())} />);
     await answered();
     expect(line().elements()).toHaveLength(0);
     expect(screen.container.textContent).toBe('');
@@ -65,7 +66,7 @@ describe('SpareForecastLine', () => {
 
   it('asks again for the arrival time the driver picks', async () => {
     const park = await seededPark();
-    await render(<SpareForecastLine park={park} pickable />);
+    await render(<SpareForecastLine park={carParkFromWire(park)} pickable />);
     await expect.element(line().getByText(/^预计\d\d:\d\d到达时/)).toBeVisible();
     const picker = page.getByLabelText('到达时间');
     await picker.fill('03:30');

@@ -6,7 +6,8 @@ import { ARRIVAL_RULE_TEXT, arrivalAt, forecastLines } from './arrival';
 import './spareForecast.css';
 
 export interface SpareForecastLineProps {
-  park: { pl_id?: unknown; pl_latitude?: unknown; pl_longitude?: unknown };
+  /** The car park's id and position (a `CarPark`, or the few fields of one). */
+  park: { id: number | string; latitude: number | null; longitude: number | null };
   /** The driver may pick the arrival time himself (the reservation screen). */
   pickable?: boolean;
 }
@@ -23,7 +24,7 @@ function nextTimeOfDay(text: string, now: number): number | null {
 
 function drivenArrival(park: SpareForecastLineProps['park']): number | null {
   const from = pointOf(UserInfo.locationInfo.lat, UserInfo.locationInfo.lng);
-  const to = pointOf(park.pl_latitude, park.pl_longitude);
+  const to = pointOf(park.latitude, park.longitude);
   return from && to ? arrivalAt(Date.now(), distanceMetres(from, to)) : null;
 }
 
@@ -37,7 +38,7 @@ export function SpareForecastLine({ park, pickable = false }: SpareForecastLineP
   const [driven] = useState(() => drivenArrival(park));
   const arrival = picked ?? driven;
   const [forecast, setForecast] = useState<{ at: number; answer: SpareForecast } | null>(null);
-  const plId = park.pl_id;
+  const plId = park.id;
 
   useEffect(() => {
     if (arrival === null || (typeof plId !== 'number' && typeof plId !== 'string')) return;

@@ -50,7 +50,7 @@ describe('Book', () => {
     await openBook(order);
     await expect.element(screenTitle('预约详情')).toBeVisible();
     await expect.element(page.getByText('当前应付费：0.0元')).toBeVisible();
-    const asked = await callFunction(Func.LM_GetCurrentFees, { serial: order.pob_serial });
+    const asked = await callFunction(Func.LM_GetCurrentFees, { serial: order.serial });
     if (!asked.success) throw new Error(`fees unread: ${asked.message}`);
     const lines = feeLines({ parking: asked.data.OccupyingPrice, service: asked.data.SevicePrice });
     await expect.element(page.getByText(lines.due)).toBeVisible();
@@ -96,7 +96,7 @@ describe('Book', () => {
     'offers for %s its state as title and its next step as the main button',
     async (_name, status, title, buttons, main) => {
       const order = await bookedOrder();
-      await openBook({ ...order, pod_status: status });
+      await openBook({ ...order, status });
       await expect.element(screenTitle(title)).toBeVisible();
       await expect.element(page.getByRole('button', { name: '开锁停车' })).toBeVisible();
       const bar = document.querySelector('.lm-footer-row')!;
@@ -108,7 +108,7 @@ describe('Book', () => {
 
   it('titles a scan-to-park order "扫码停车" and shows its fees, space and tariff, not the share row', async () => {
     const order = await bookedOrder();
-    await openBook({ ...order, pob_pay_serial: '3', pob_user_car: '扫码停车' });
+    await openBook({ ...order, orderType: 3, plate: '扫码停车' });
     await expect.element(screenTitle('扫码停车')).toBeVisible();
     await expect.element(page.getByText(/^开始时间 /)).toBeVisible();
     for (const shown of [/^停车费用\(停车场收取\)：/, /^服务费用：/, /^当前应付费：/, /^车位：/]) {
@@ -141,7 +141,7 @@ describe('Book', () => {
     const order = await bookedOrder();
     const now = new Date();
     const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 23, 56).getTime();
-    await openBook({ ...order, pob_time_start: yesterday });
+    await openBook({ ...order, startedAt: yesterday });
     const day = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
     const sameYear = new Date(yesterday).getFullYear() === now.getFullYear();
     const start = sameYear
@@ -158,33 +158,33 @@ describe('Book', () => {
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.element(page.getByText('开锁成功')).toBeVisible();
     await expect.poll(() => stackNames()).toEqual(['/']);
-    expect((await orderBySerial(String(order.pob_serial))).pod_status).toBe(4);
+    expect((await orderBySerial(order.serial)).status).toBe(4);
   });
 
   it('closes the lock, asks for the exit payment and hands over to Alipay', async () => {
     const order = await bookedOrder();
-    await callFunction(Func.LM_ArriveSpace, { serial: order.pob_serial });
-    await openBook({ ...order, pod_status: 4 });
+    await callFunction(Func.LM_ArriveSpace, { serial: order.serial });
+    await openBook({ ...order, status: 4 });
     await page.getByRole('button', { name: '结束停车' }).click();
     await page.getByRole('button', { name: '确认关锁' }).click();
     await expect.element(page.getByText('支付出场提醒')).toBeVisible();
-    const closed = await orderBySerial(String(order.pob_serial));
-    const due = closed.pod_parking_price_total;
+    const closed = await orderBySerial(order.serial);
+    const due = closed.parkingTotal;
     // what the wallet took and what is due at the exit, before the driver picks an app
-    await expect.element(page.getByText(`服务费 ${closed.pod_service_price_total} 元已从钱包扣除`)).toBeVisible();
+    await expect.element(page.getByText(`服务费 ${closed.serviceTotal} 元已从钱包扣除`)).toBeVisible();
     await expect.element(page.getByText(`停车费 ${due} 元请在出场时支付给停车场`)).toBeVisible();
     await page.getByRole('button', { name: '唤起支付宝' }).click();
     await expect.poll(() => getOpenedUrls()).toContain('alipays://');
     await expect.element(page.getByText(`已打开支付宝，请支付停车费 ${due} 元`)).toBeVisible();
     await expect.poll(() => stackNames()).toEqual(['/']);
-    expect(closed.pod_status).toBe(0);
+    expect(closed.status).toBe(0);
   });
 
   it('says so when WeChat cannot be opened for the exit payment', async () => {
     const order = await bookedOrder();
-    await callFunction(Func.LM_ArriveSpace, { serial: order.pob_serial });
+    await callFunction(Func.LM_ArriveSpace, { serial: order.serial });
     setSim({ wechatInstalled: false });
-    await openBook({ ...order, pod_status: 4 });
+    await openBook({ ...order, status: 4 });
     await page.getByRole('button', { name: '结束停车' }).click();
     await page.getByRole('button', { name: '确认关锁' }).click();
     await page.getByRole('button', { name: '唤起微信' }).click();
@@ -197,7 +197,7 @@ describe('Book', () => {
     ['without one', false],
   ])('opens the route photo %s', async (_name, hasPhoto) => {
     const order = await bookedOrder();
-    await openBook(hasPhoto ? order : { ...order, pl_key: 'PL-none' });
+    await openBook(hasPhoto ? order : { ...order, parkKey: 'PL-none' });
     await page.getByRole('button', { name: '查看', exact: true }).click();
     if (hasPhoto) await expect.poll(() => stackNames().at(-1)).toBe('imgPreview');
     else await expect.element(page.getByText('无路线图，无法查看')).toBeVisible();

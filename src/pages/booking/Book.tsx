@@ -13,14 +13,14 @@ import {
   formatReal,
   isInProgress,
   isScanOrder,
-  type OrderRecord,
+  type Order,
   podStatus,
   STATUS_PARKED,
 } from '#/features/orders/orderFormat';
 import { stayTimes } from '#/features/orders/stayTimes';
 import { loadPhotoSet } from '#/features/parkPhotos/parkPhotos';
 import { payments } from '#/features/payment/payments';
-import { lotTariff } from '#/resources/parks';
+import { lotTariff, type Tariff } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { ScreenFrame } from '#/ui/ScreenFrame';
@@ -62,7 +62,7 @@ export function feeLines(fees: Fees | null) {
 }
 
 /** The screen's title: what the order is now. */
-export function bookTitle(order: OrderRecord): string {
+export function bookTitle(order: Order): string {
   if (podStatus(order) === STATUS_PARKED) return '停车中';
   return isScanOrder(order) ? '扫码停车' : '预约详情';
 }
@@ -87,16 +87,14 @@ export default function Book(props: ScreenProps<'book'>) {
   useClock(clockText);
   const now = Date.now();
   const scan = isScanOrder(order);
-  const serial = String(order.pob_serial ?? '');
+  const serial = order.serial;
   const online = useOnline();
   const stored = useStoredOrder(serial);
   // When this screen last read the fees; the copy on the phone is written from what was read.
   const read = useRef<{ fees: Fees; at: number } | null>(null);
   const [readAt, setReadAt] = useState<number>();
   // The tariff rows, for the fee alert: the copy's until the screen has read them.
-  const [tariffRows, setTariffRows] = useState<Record<string, unknown>[] | null>(() =>
-    Array.isArray(order.costStandardData) ? (order.costStandardData as Record<string, unknown>[]) : null,
-  );
+  const [tariffs, setTariffs] = useState<Tariff[] | null>(() => order.tariffs ?? null);
 
   useEffect(() => {
     const listening = payments.initWechat(() => {});
@@ -131,12 +129,13 @@ export default function Book(props: ScreenProps<'book'>) {
     };
     void getDetail(true);
     const refresh = setInterval(() => void getDetail(false), FEE_REFRESH_MS);
-    void lotTariff(order.pl_id as number).then((res) => {
-      if (!live || !res.success) return;
-      order.costStandardData = res.data;
-      setTariffRows(res.data);
-      keep();
-    });
+    if (order.parkId !== null)
+      void lotTariff(order.parkId).then((res) => {
+        if (!live || !res.success) return;
+        order.tariffs = res.data;
+        setTariffs(res.data);
+        keep();
+      });
     return () => {
       live = false;
       clearInterval(refresh);
@@ -160,7 +159,8 @@ export default function Book(props: ScreenProps<'book'>) {
     }),
   );
   const parked = podStatus(order) === STATUS_PARKED;
-  const stay = stayTimes(Number(order.pob_time_start), now);
+  const startMs = order.startedAt ?? Number.NaN;
+  const stay = stayTimes(startMs, now);
   return (
     <ScreenFrame title={bookTitle(order)} className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
@@ -170,7 +170,11 @@ export default function Book(props: ScreenProps<'book'>) {
         <section className="lm-detail-block">
           <div className="lm-detail-row">
             <span>{lines.service}</span>
-            <button type="button" className="lm-small-button" onClick={() => void tariffSheet.showStandard(order)}>
+            <button
+              type="button"
+              className="lm-small-button"
+              onClick={() => void tariffSheet.showStandard({ category: order.parkCategory, tariffs: order.tariffs })}
+            >
               收费标准
             </button>
           </div>
@@ -186,23 +190,19 @@ export default function Book(props: ScreenProps<'book'>) {
           </div>
           {!scan && (
             <div className="lm-detail-row">
-              <span>{`车牌号码：${String(order.pob_user_car ?? '')}`}</span>
+              <span>{`车牌号码：${order.plate}`}</span>
               <button
                 type="button"
                 className="lm-small-button"
-                onClick={whenOnline(online, () => void payments.wechatShare(String(order.pob_user_car ?? ''), serial))}
+                onClick={whenOnline(online, () => void payments.wechatShare(order.plate, serial))}
               >
                 分享
               </button>
             </div>
           )}
           <div className="lm-detail-row">
-            <span>{`车位：${String(order.ps_floor ?? '')}层${String(order.ps_name ?? '')}`}</span>
-            <button
-              type="button"
-              className="lm-small-button"
-              onClick={() => void showRoutePhoto(String(order.pl_key ?? ''))}
-            >
+            <span>{`车位：${order.spaceFloor}层${order.spaceName}`}</span>
+            <button type="button" className="lm-small-button" onClick={() => void showRoutePhoto(order.parkKey)}>
               查看
             </button>
           </div>
@@ -210,13 +210,9 @@ export default function Book(props: ScreenProps<'book'>) {
         {isInProgress(podStatus(order)) && (
           <FeeAlertRow
             serial={serial}
-            parkName={String(order.pl_name ?? '')}
-            startMs={Number(order.pob_time_start)}
-            totalFenAt={
-              tariffRows
-                ? orderFeesAt(String(order.pob_pay_serial ?? ''), Number(order.pob_time_start), tariffRows)
-                : undefined
-            }
+            parkName={order.parkName}
+            startMs={startMs}
+            totalFenAt={tariffs ? orderFeesAt(String(order.orderType ?? ''), startMs, tariffs) : undefined}
           />
         )}
       </div>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { addYuan, formatReal } from '#/features/orders/orderFormat';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { tappedPark } from '../../resources/parks/byId';
 import { countCalls, doubleTap, mountApp, ordersInProgress, screenTitle, setFaults } from './testApp';
@@ -10,7 +11,7 @@ vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub())
 
 async function openBookHelp(parkItem: Record<string, unknown>) {
   await mountApp();
-  void Navigator.push('bookhelp', { plId: tappedPark(parkItem) });
+  void Navigator.push('bookhelp', { plId: tappedPark(carParkFromWire(parkItem)) });
   await expect.element(screenTitle('帮朋友预约详情')).toBeVisible();
 }
 
@@ -76,7 +77,7 @@ describe('BookHelp', () => {
     await confirm.getByRole('button', { name: '确认预约' }).click();
     await expect.element(page.getByText(`预约成功：已为${plate}保留车位`)).toBeVisible();
     await expect.element(page.getByRole('button', { name: '开锁停车' })).toBeVisible();
-    expect(await ordersInProgress()).toMatchObject([{ pob_user_car: plate, pl_id: park.pl_id, pob_pay_serial: '2' }]);
+    expect(await ordersInProgress()).toMatchObject([{ plate, parkId: Number(park.pl_id), orderType: 2 }]);
     // The estimate is taken once, a second after the booking: one started six-minute period.
     const unit = Number(park.pl_price_unit);
     await expect.element(page.getByText(`停车费用：${formatReal(unit)}元`, { exact: true })).toBeVisible();
@@ -86,6 +87,6 @@ describe('BookHelp', () => {
     await page.getByRole('button', { name: '开锁停车' }).click();
     await page.getByRole('button', { name: '确认开锁' }).click();
     await expect.poll(() => stackNames()).toEqual(['/']);
-    expect((await ordersInProgress())[0]?.pod_status).toBe(4);
+    expect((await ordersInProgress())[0]?.status).toBe(4);
   });
 });

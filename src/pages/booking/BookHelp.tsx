@@ -5,7 +5,7 @@ import { UserInfo } from '#/core/entity/UserInfo';
 import { showToast } from '#/core/toast/toast';
 import * as lockDialogs from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
-import { addYuan, formatReal, type OrderRecord } from '#/features/orders/orderFormat';
+import { addYuan, formatReal } from '#/features/orders/orderFormat';
 import { placeOrder } from '#/resources/orders';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -25,7 +25,7 @@ const plainClock = (now: Date) => `${now.getHours()}:${now.getMinutes()}`;
 /** Booking a space for a friend's car, then opening its lock. */
 export default function BookHelp(props: ScreenProps<'bookhelp'>) {
   // The friend's order is drawn from the car park's record until it is placed.
-  const record = useParkById(props.arguments.plId) as OrderRecord;
+  const park = useParkById(props.arguments.plId);
   const startMs = useRef(Date.now()).current;
   const [plate, setPlate] = useState<string | null>(null);
   const [estimate, setEstimate] = useState(0);
@@ -49,8 +49,8 @@ export default function BookHelp(props: ScreenProps<'bookhelp'>) {
       const agreed = await confirmCost({
         title: '确认帮朋友预约',
         lines: [
-          `${String(record.pl_name ?? record.pl_address ?? '')} · ${plate}`,
-          `服务费${SERVICE_FEE}元/12小时，停车费约每6分钟${formatReal(Number(record.pl_price_unit) || 0)}元，由您的钱包支付`,
+          `${park.name || park.address} · ${plate}`,
+          `服务费${SERVICE_FEE}元/12小时，停车费约每6分钟${formatReal(park.unitPrice ?? 0)}元，由您的钱包支付`,
           '车位保留至开锁停车或取消订单；取消时按已产生的时间收费',
         ],
         back: '再想想',
@@ -58,12 +58,12 @@ export default function BookHelp(props: ScreenProps<'bookhelp'>) {
       });
       if (!agreed || !live.current) return;
       const { lng, lat } = UserInfo.locationInfo;
-      // The order needs its car park: the record's pl_id goes along as "plid".
+      // The order needs its car park.
       const res = await placeOrder({
         carnum: plate,
         lng: lng as number,
         lat: lat as number,
-        plid: record.pl_id as number,
+        plid: park.id,
       });
       if (!live.current) return;
       if (!res.success) {
@@ -71,9 +71,9 @@ export default function BookHelp(props: ScreenProps<'bookhelp'>) {
         return;
       }
       showToast(`预约成功：已为${plate}保留车位`);
-      setPlacedSerial(res.data ?? String(record.pob_serial ?? ''));
+      setPlacedSerial(res.data ?? '');
       setTimeout(() => {
-        if (live.current) setEstimate(estimateFee(Date.now() - startMs, record.pl_price_unit));
+        if (live.current) setEstimate(estimateFee(Date.now() - startMs, park.unitPrice));
       }, 1000);
     });
   };
@@ -86,7 +86,7 @@ export default function BookHelp(props: ScreenProps<'bookhelp'>) {
   return (
     <ScreenFrame title="帮朋友预约详情" className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
-        <AddressSection record={record} />
+        <AddressSection record={{ parkAddress: park.address, latitude: park.latitude, longitude: park.longitude }} />
         <PeriodSection start={format(startMs, 'HH:mm')} now={clock} fee={`停车费用：${formatReal(estimate)}元`} />
         <section className="lm-detail-block">
           <div className="lm-detail-row">

@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import * as routeHandoff from '#/features/navigation/routeHandoff';
-import type { OrderRecord } from '#/features/orders/orderFormat';
+import type { Order } from '#/features/orders/orderFormat';
 
 /** "停车地址：" with "导航去这", which hands the car park's position to a map app. */
-export function AddressSection({ record }: { record: OrderRecord }) {
+export function AddressSection({ record }: { record: Pick<Order, 'parkAddress' | 'latitude' | 'longitude'> }) {
   const navigate = () =>
-    routeHandoff.openSelect({ longitude: Number(record.pl_longitude), latitude: Number(record.pl_latitude) }, () => {});
+    routeHandoff.openSelect(
+      { longitude: record.longitude ?? Number.NaN, latitude: record.latitude ?? Number.NaN },
+      () => {},
+    );
   return (
     <section className="lm-detail-block">
       <div className="lm-detail-row">
-        <span>{`停车地址：${String(record.pl_address ?? '')}`}</span>
+        <span>{`停车地址：${record.parkAddress}`}</span>
         <button type="button" className="lm-link" onClick={navigate}>
           导航去这 ›
         </button>

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { mountApp, screenTitle } from '#/pages/booking/testApp';
 import { signInFreshDriver } from '#/pages/booking/testDriver';
+import { orderFromWire } from '#/resources/orders/order';
 import { Navigator } from '#/routes/navigator';
 import ConsumeRecord from './ConsumeRecord';
 import { receiptOf } from './orderReceipt';
@@ -75,7 +76,10 @@ describe('receiptOf', () => {
       ['支付明细：￥8.00(服务费10元,停车位0.50元)', '尚欠：￥2.50(钱包余额不足)', '支付方式：钱包余额'],
     ],
   ])('%s', (_name, figures, order, lines) => {
-    const receipt = receiptOf({ serial: 'LM1', parkName: '甲', paidAt: 0, ...figures }, { ...stay, ...order });
+    const receipt = receiptOf(
+      { serial: 'LM1', parkName: '甲', paidAt: 0, ...figures },
+      orderFromWire({ ...stay, ...order }),
+    );
     expect(receipt.amount).toBe(`￥${figures.amount.toFixed(2)}`);
     expect(receipt.lines.slice(0, lines.length)).toEqual(lines);
     expect(receipt.lines).toContain('订单编号：LM1');

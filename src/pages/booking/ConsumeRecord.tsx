@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
-import type { OrderRecord } from '#/features/orders/orderFormat';
+import type { Order } from '#/features/orders/orderFormat';
 import { orderBySerial, orderReceipt } from '#/resources/orders';
 import { knownOrder } from '#/resources/orders/byId';
 import type { ScreenProps } from '#/routes/types';
@@ -10,9 +10,9 @@ import { ScreenFrame } from '#/ui/ScreenFrame';
 import { type ReceiptView, receiptOf, SAMPLE_RECEIPT } from './orderReceipt';
 import '#/ui/receipt.css';
 
-/** The order's own record, for its plate and times: the one handed over, else read by its serial. */
-async function orderRecord(serial: string, given: unknown): Promise<OrderRecord | null> {
-  if (given && typeof given === 'object') return given as OrderRecord;
+/** The order, for its plate and times: the one handed over, else read by its serial. */
+async function orderRecord(serial: string, given: Order | undefined): Promise<Order | null> {
+  if (given) return given;
   const res = await orderBySerial(serial);
   return res.success ? res.data : null;
 }

@@ -1,3 +1,4 @@
+import '#/ui/chips.css';
 import { useEffect, useState } from 'react';
 import { showToast } from '#/core/toast/toast';
 import {

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { mountApp, orderBySerial, placeOrder, screenTitle } from '#/pages/booking/testApp';
 import { freshPlate, ownPark, signInFreshDriver } from '#/pages/booking/testDriver';
+import { orderFromWire } from '#/resources/orders/order';
 import { Navigator } from '#/routes/navigator';
 import { myOrderLines } from './Order';
 
@@ -39,19 +40,21 @@ describe('myOrderLines', () => {
     [{ pod_service_price_total: 10, pob_serial: 'SHORT' }, '服务费用：10元', '订单编号：SHORT'],
     [{}, '服务费用：元', '订单编号：--'],
   ])('%j', (order, fee, serial) => {
-    const lines = myOrderLines(order);
+    const lines = myOrderLines(orderFromWire(order));
     expect([lines[0], lines.at(-1)]).toEqual([fee, serial]);
   });
 
   it('gives a closed order its parking fee too, and the booking day with its year and hour', () => {
     const start = new Date(2026, 11, 31, 23, 50).getTime();
-    const lines = myOrderLines({
-      pod_status: 0,
-      pod_service_price_total: 10,
-      pod_parking_price_total: 0.2,
-      pob_user_car: '贵A12345',
-      pob_time_start: start,
-    });
+    const lines = myOrderLines(
+      orderFromWire({
+        pod_status: 0,
+        pod_service_price_total: 10,
+        pod_parking_price_total: 0.2,
+        pob_user_car: '贵A12345',
+        pob_time_start: start,
+      }),
+    );
     expect(lines.slice(0, 4)).toEqual([
       '服务费用：10元',
       '停车费用：0.2元',
@@ -120,8 +123,8 @@ describe('Order', () => {
     await page.getByRole('button', { name: '消费记录' }).click();
 
     await expect.element(screenTitle('消费记录')).toBeVisible();
-    const service = Number(closed.pod_service_price_total);
-    const parking = Number(closed.pod_parking_price_total);
+    const service = Number(closed.serviceTotal);
+    const parking = Number(closed.parkingTotal);
     const taken = service.toFixed(2);
     await expect.element(page.getByText(`￥${taken}`, { exact: true })).toBeVisible();
     await expect.element(page.getByText(String(park.pl_name), { exact: true }).last()).toBeVisible();
@@ -133,7 +136,7 @@ describe('Order', () => {
         .element(page.getByText(`停车位${parking.toFixed(2)}元：由停车场在出口收取，未从钱包扣除`))
         .toBeVisible();
     await expect.element(page.getByText('支付方式：钱包余额')).toBeVisible();
-    await expect.element(page.getByText(`车牌号码：${closed.pob_user_car}`).last()).toBeVisible();
+    await expect.element(page.getByText(`车牌号码：${closed.plate}`).last()).toBeVisible();
     await expect.element(page.getByText(/^停车时长：\d+分钟$/)).toBeVisible();
   });
 });

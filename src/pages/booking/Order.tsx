@@ -6,7 +6,7 @@ import {
   formatTime,
   hasReceipt,
   isInProgress,
-  type OrderRecord,
+  type Order as OrderOf,
   plateText,
   podStatus,
   serialText,
@@ -23,14 +23,14 @@ import { usePagedList } from '#/core/hooks/pagedList';
 import './order.css';
 
 /** The lines of an order card in my orders. */
-export function myOrderLines(order: OrderRecord): string[] {
-  const lines = [`服务费用：${order.pod_service_price_total ?? ''}元`];
+export function myOrderLines(order: OrderOf): string[] {
+  const lines = [`服务费用：${order.serviceTotal ?? ''}元`];
   // A closed order also says what its time cost; one in progress is still counting.
-  if (hasReceipt(podStatus(order))) lines.push(`停车费用：${order.pod_parking_price_total ?? ''}元`);
+  if (hasReceipt(podStatus(order))) lines.push(`停车费用：${order.parkingTotal ?? ''}元`);
   lines.push(
     `车牌号码：${plateText(order)}`,
-    `预约时间：${formatTime(order.pob_time_start, 'yyyy-MM-dd HH:mm')}`,
-    `订单编号：${serialText(order.pob_serial)}`,
+    `预约时间：${formatTime(order.startedAt, 'yyyy-MM-dd HH:mm')}`,
+    `订单编号：${serialText(order.serial)}`,
   );
   return lines;
 }
@@ -48,7 +48,7 @@ export default function Order(_props: ScreenProps) {
     reload,
     refresh,
     loadMore,
-  } = usePagedList<OrderRecord>(({ last }) => myOrdersPage(tabRef.current, last?.pod_id), ORDER_PAGE_SIZE);
+  } = usePagedList<OrderOf>(({ last }) => myOrdersPage(tabRef.current, last?.detailId), ORDER_PAGE_SIZE);
 
   const pickTab = (key: OrderTabKey) => {
     tabRef.current = key;
@@ -57,7 +57,7 @@ export default function Order(_props: ScreenProps) {
   };
 
   /** An order in progress opens its detail, a closed one its receipt. */
-  const open = (order: OrderRecord) => {
+  const open = (order: OrderOf) => {
     const status = podStatus(order);
     if (isInProgress(status)) void Navigator.push('book', { serial: tappedOrder(order) });
     else if (hasReceipt(status)) void Navigator.push('consumeRecord', { orderSerial: tappedOrder(order) });
@@ -88,10 +88,10 @@ export default function Order(_props: ScreenProps) {
             const status = podStatus(order);
             const active = isInProgress(status);
             return (
-              <div key={String(order.pod_id)} className="lm-my-order">
+              <div key={String(order.detailId ?? order.serial)} className="lm-my-order">
                 <OrderCard
-                  title={String(order.pl_name ?? '')}
-                  cover={getImg(order.pl_key)}
+                  title={order.parkName}
+                  cover={getImg(order.parkKey)}
                   photoSize={{ width: 80, height: 70 }}
                   lines={myOrderLines(order)}
                   onTap={() => open(order)}

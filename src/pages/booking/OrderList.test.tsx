@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { callFunction, Func, getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { orderFromWire } from '#/resources/orders/order';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { orderListLines } from './OrderList';
 import { countCalls, doubleTap, mountApp, ordersInProgress, placeOrder, screenTitle, setFaults } from './testApp';
@@ -36,7 +37,7 @@ describe('orderListLines', () => {
       ['订单类型：帮朋友下单', '车  牌  号：贵A12345', '服务费用：10.00元'],
     ],
   ])('%j', (order: Record<string, string>, firstLines) => {
-    const lines = orderListLines(order);
+    const lines = orderListLines(orderFromWire(order));
     expect(lines.slice(1, 4)).toEqual(firstLines);
     // the whole order number, as the receipt gives it
     expect(lines[5]).toBe(`订单编号：${order.pob_serial ?? '--'}`);
@@ -47,12 +48,12 @@ describe('orderListLines', () => {
     [{ pod_status: 3, pob_pay_serial: '3' }, '订单状态：待开锁'],
     [{ pod_status: 4, pob_pay_serial: '1' }, '订单状态：停车中'],
   ])('states where %j stands', (order, line) => {
-    expect(orderListLines(order)[0]).toBe(line);
+    expect(orderListLines(orderFromWire(order))[0]).toBe(line);
   });
 
   it('gives the booking time with the hour, as charging starts then', () => {
     const start = new Date(2027, 0, 2, 14, 5).getTime();
-    expect(orderListLines({ pob_time_start: start })).toContain('预约时间：1月2日 14:05');
+    expect(orderListLines(orderFromWire({ pob_time_start: start }))).toContain('预约时间：1月2日 14:05');
   });
 });
 
@@ -160,8 +161,8 @@ describe('OrderList', () => {
       await expect.element(page.getByText(`预约成功：${typed} 已在${park.pl_name}预约车位`)).toBeVisible();
       await expect.poll(() => page.getByText(/^订单编号：/).elements().length).toBe(2);
       await expect.element(page.getByText('订单类型：帮朋友下单')).toBeVisible();
-      const friend = (await ordersInProgress()).find((o) => o.pob_pay_serial === '2');
-      expect(friend).toMatchObject({ pob_user_car: typed.toUpperCase(), pl_id: park.pl_id });
+      const friend = (await ordersInProgress()).find((o) => o.orderType === 2);
+      expect(friend).toMatchObject({ plate: typed.toUpperCase(), parkId: Number(park.pl_id) });
       expect(page.getByRole('button', { name: '确认添加' }).elements()).toHaveLength(0);
     } else {
       await expect.element(page.getByText('车牌信息有误')).toBeVisible();

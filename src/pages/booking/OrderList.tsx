@@ -15,7 +15,7 @@ import {
   formatTime,
   getOrderType,
   isScanOrder,
-  type OrderRecord,
+  type Order,
   plateText,
   podStatus,
   progressLabel,
@@ -30,14 +30,14 @@ import '#/core/dialogs/tariffSheet.css';
 import './search.css';
 
 /** The lines of an order card in the order list. */
-export function orderListLines(order: OrderRecord): string[] {
+export function orderListLines(order: Order): string[] {
   return [
     `订单状态：${progressLabel(order)}`,
-    `订单类型：${getOrderType(order.pob_pay_serial)}`,
+    `订单类型：${getOrderType(order.orderType)}`,
     `车  牌  号：${plateText(order)}`,
     `服务费用：${isScanOrder(order) ? '0.00' : '10.00'}元`,
-    `预约时间：${formatTime(order.pob_time_start, 'M月d日 HH:mm')}`,
-    `订单编号：${serialText(order.pob_serial)}`,
+    `预约时间：${formatTime(order.startedAt, 'M月d日 HH:mm')}`,
+    `订单编号：${serialText(order.serial)}`,
   ];
 }
 
@@ -48,7 +48,7 @@ export function quickBookingTerms(parkName: string): string {
 
 /** The user's orders in progress; closes itself when none is left. */
 export default function OrderList(_props: ScreenProps) {
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [orders, setOrders] = useState<Order[]>([]);
   const [adding, setAdding] = useState(false);
   const live = useLive();
   const getImg = useCoverPhotos();
@@ -68,8 +68,8 @@ export default function OrderList(_props: ScreenProps) {
   }, [_getAllOrder]);
 
   /** Says what cancelling costs now, and cancels only once the driver agrees. */
-  const cancel = (order: OrderRecord) => {
-    const serial = String(order.pod_pob_serial ?? '');
+  const cancel = (order: Order) => {
+    const serial = order.serial;
     return runAction('cancel', serial, async () => {
       const asked = await withLoading(() => fetchFees(serial));
       if (!live()) return;
@@ -80,7 +80,7 @@ export default function OrderList(_props: ScreenProps) {
       const agreed = await confirmCost({
         title: '取消订单',
         lines: [
-          `${String(order.pl_name ?? '')} · ${plateText(order)}`,
+          `${order.parkName} · ${plateText(order)}`,
           `现在取消将从钱包扣除 ${yuanText(totalOf(asked.fees))} 元`,
           `（${feeBreakdown(asked.fees)}，按已产生的时间收费）`,
         ],
@@ -90,7 +90,7 @@ export default function OrderList(_props: ScreenProps) {
       if (!agreed) return;
       const res = await withLoading(() => cancelOrder(serial));
       if (res.success) {
-        void forgetEndedOrder(String(order.pob_serial ?? ''));
+        void forgetEndedOrder(serial);
         // What the cancellation took, counted by the backend up to the moment it cancelled.
         const charged = await fetchFees(serial);
         showToast(charged.fees ? `取消订单成功，已扣除 ${yuanText(totalOf(charged.fees))} 元` : '取消订单成功');
@@ -115,11 +115,11 @@ export default function OrderList(_props: ScreenProps) {
           carnum: typed.trim(),
           lng: lng as number,
           lat: lat as number,
-          plid: orders[0]?.pl_id as number,
+          plid: orders[0]?.parkId ?? undefined,
           status: 2,
         });
         if (res.success && res.data !== null) {
-          showToast(`预约成功：${typed.trim()} 已在${String(orders[0]?.pl_name ?? '')}预约车位`);
+          showToast(`预约成功：${typed.trim()} 已在${orders[0]?.parkName ?? ''}预约车位`);
           await _getAllOrder();
           return true;
         }
@@ -134,10 +134,10 @@ export default function OrderList(_props: ScreenProps) {
     <ScreenFrame title="订单列表" className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
         {orders.map((order) => (
-          <div key={String(order.pod_id ?? order.pob_serial)} style={{ marginBottom: 14 }}>
+          <div key={String(order.detailId ?? order.serial)} style={{ marginBottom: 14 }}>
             <OrderCard
-              title={String(order.pl_name ?? '')}
-              cover={getImg(order.pl_key)}
+              title={order.parkName}
+              cover={getImg(order.parkKey)}
               photoSize={{ width: 110, height: 90 }}
               lines={orderListLines(order)}
               onTap={() => void Navigator.push('book', { serial: tappedOrder(order) })}
@@ -161,7 +161,7 @@ export default function OrderList(_props: ScreenProps) {
         isOpen={adding}
         cssClass="lm-alert"
         header="添加预约"
-        message={quickBookingTerms(String(orders[0]?.pl_name ?? ''))}
+        message={quickBookingTerms(orders[0]?.parkName ?? '')}
         inputs={[
           { name: 'carnum', type: 'text', placeholder: '输入车牌信息', attributes: { 'aria-label': '输入车牌信息' } },
         ]}

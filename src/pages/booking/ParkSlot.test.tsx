@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { inProgressQuery } from '#/resources/orders';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { tappedPark } from '../../resources/parks/byId';
 import { mountApp, screenTitle, setFaults } from './testApp';
@@ -31,7 +32,7 @@ vi.mock('#/pages/profile/AddCars', async () => {
 
 async function openParkSlot(park: OwnPark) {
   await mountApp();
-  void Navigator.push('parkslot', { plId: tappedPark(park) });
+  void Navigator.push('parkslot', { plId: tappedPark(carParkFromWire(park)) });
   await expect.element(screenTitle(park.pl_name)).toBeVisible();
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { runAction } from '#/core/actions/pendingActions';
-import type { TariffRecord } from '#/core/entity/tariffRows';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -10,7 +9,7 @@ import { confirmCost } from '#/features/orders/costConfirm';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
 import { placeOrder } from '#/resources/orders';
-import { lotTariff } from '#/resources/parks';
+import { type CarPark, lotTariff, type Tariff } from '#/resources/parks';
 import { walletBalance } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -24,8 +23,6 @@ import { metresBetween } from './parkDistance';
 import { StayEstimate } from './StayEstimate';
 import { TariffTable } from './TariffTable';
 import './search.css';
-
-type ParkItem = Record<string, unknown>;
 
 const SERVICE_TERMS: ReadonlyArray<[string, string]> = [
   ['优惠政策', '暂无'],
@@ -44,11 +41,11 @@ export function bookingTerms(parkName: string, plate: string): string[] {
 }
 
 /** The distance the card shows: the record's own, else from the driver's last known position. */
-function distanceOf(park: ParkItem): string | number | undefined {
-  if (park.distance !== undefined && park.distance !== null && park.distance !== '') return park.distance as string;
+function distanceOf(park: CarPark): number | undefined {
+  if (park.distance !== null) return park.distance;
   const { lat, lng } = UserInfo.locationInfo;
   return (
-    metresBetween({ latitude: lat, longitude: lng }, { latitude: park.pl_latitude, longitude: park.pl_longitude }) ??
+    metresBetween({ latitude: lat, longitude: lng }, { latitude: park.latitude, longitude: park.longitude }) ??
     undefined
   );
 }
@@ -63,15 +60,15 @@ export function balanceReaches(balance: unknown, limit: unknown): boolean {
 
 /** Reserve a space in one car park for one of the user's cars. */
 export default function ParkSlot(props: ScreenProps<'parkslot'>) {
-  const park: ParkItem = useParkById(props.arguments.plId);
+  const park = useParkById(props.arguments.plId);
   // The driver's first car is picked already; a tap on the bar picks another.
   const [plate, setPlate] = useState<string | null>(() => readCars(UserInfo.extInfo)[0] ?? null);
-  const [tariffs, setTariffs] = useState<TariffRecord[] | null>(null);
+  const [tariffs, setTariffs] = useState<Tariff[] | null>(null);
   const getImg = useCoverPhotos();
 
   useEffect(() => {
     let live = true;
-    void lotTariff(park.pl_id as number).then((res) => {
+    void lotTariff(park.id).then((res) => {
       if (live && res.success) setTariffs(res.data);
     });
     return () => {
@@ -86,11 +83,11 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
     }
     await runAction('order', undefined, async () => {
       const balance = await withLoading(() => walletBalance());
-      const enough = balance.success && balanceReaches(balance.data, park.pl_princ_limit);
+      const enough = balance.success && balanceReaches(balance.data, park.minBalance);
       if (enough) {
         const agreed = await confirmCost({
           title: '确认预约',
-          lines: bookingTerms(String(park.pl_name ?? ''), plate),
+          lines: bookingTerms(park.name, plate),
           back: '再想想',
           confirm: '确认预约',
         });
@@ -104,7 +101,7 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
           carnum: plate,
           lng: lng as number,
           lat: lat as number,
-          plid: park.pl_id as number,
+          plid: park.id,
           status: 1,
         });
       });
@@ -116,7 +113,7 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
           '温馨提示',
         );
       } else if (placed.success) {
-        showToast(`预约成功：已为${plate}保留${String(park.pl_name ?? '')}的车位`);
+        showToast(`预约成功：已为${plate}保留${park.name}的车位`);
         void Navigator.push('orderList');
       } else {
         showToast(`预约失败：${placed.message || placed.err || '请稍后再试'}`);
@@ -124,22 +121,22 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
     });
   };
 
-  const cover = getImg(park.pl_key);
+  const cover = getImg(park.key);
   return (
-    <ScreenFrame title={String(park.pl_name ?? '')} className="lm-booking">
+    <ScreenFrame title={park.name} className="lm-booking">
       <div className="lm-booking-body lm-with-footer">
         <ParkCard
-          title={String(park.pl_name ?? '')}
-          address={String(park.pl_address ?? '')}
+          title={park.name}
+          address={park.address}
           distance={distanceOf(park)}
-          pl_id={park.pl_id as number}
+          plId={park.id}
           picture={<RadiusImg width={90} height={70} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
         />
         <SpareForecastLine park={park} pickable />
         <PlatePicker plate={plate} onPick={setPlate} addLabel="添加新车辆" reopenAfterAdd />
         <div className="lm-section-row">
           <span>类 型</span>
-          <span className="lm-grey">{String(park.pl_plc_name ?? '')}</span>
+          <span className="lm-grey">{park.category}</span>
         </div>
         <TariffTable records={tariffs} />
         <StayEstimate records={tariffs} />

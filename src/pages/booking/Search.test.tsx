@@ -3,12 +3,14 @@ import { page, userEvent } from 'vitest/browser';
 import type { Answer } from '#/api/answer';
 import { endpoints } from '#/api/endpoints';
 import { callFunction, Func } from '#/api/serverFunctions';
+import type { ListedParkRow } from '#/api/wire/parks';
 import { UserInfo } from '#/core/entity/UserInfo';
 import * as appStore from '#/core/store/appStore';
 import { type CoverCache, coverImageOf, fetchCoverPhoto, PLACEHOLDER_IMG } from '#/features/orders/coverPhoto';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';
 import { filterParks } from './Search';
-import { mountApp, placeOrder, type Row, screenTitle, setFaults } from './testApp';
+import { mountApp, placeOrder, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 
 vi.mock('#/pages/home/Home', async () => (await import('./testApp')).homeStub());
@@ -21,14 +23,14 @@ async function openSearch() {
   await expect.element(screenTitle('车位预约')).toBeVisible();
 }
 
-async function cityByDistance(): Promise<Row[]> {
+async function cityByDistance(): Promise<ListedParkRow[]> {
   const { lat, lng } = UserInfo.locationInfo;
   const res = await callFunction(Func.LM_GetParkLot_distance, {
     citycode: '156520100',
     lat: lat as number,
     lng: lng as number,
   });
-  return res.data as Row[];
+  return res.data as ListedParkRow[];
 }
 
 /** Watches the app's calls from now on; `cityAnswer()` waits for its first answer of the city's car parks. */
@@ -61,7 +63,7 @@ describe('filterParks', () => {
     [' 北站', ['北站停车场']],
     ['ABC', []],
   ])('%j keeps %j', (text, names) => {
-    expect(filterParks(parks, text).map((p) => p.pl_name)).toEqual(names);
+    expect(filterParks(parks.map(carParkFromWire), text).map((p) => p.name)).toEqual(names);
   });
 });
 

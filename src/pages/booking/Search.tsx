@@ -1,13 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { useLive } from '#/core/hooks/useLive';
 import { withLoading } from '#/core/loading/withLoading';
 import * as utils from '#/core/utils';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
-import { myHistoryParks } from '#/resources/parks';
+import { type CarPark, myHistoryParks } from '#/resources/parks';
 import { tappedPark } from '#/resources/parks/byId';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -25,18 +24,17 @@ import { StayPrice } from './StayPrice';
 import './search.css';
 
 /** Named car parks whose name contains the text (exact, case-sensitive), in the list's order. */
-export function filterParks(parks: readonly ParkRecord[], text: string): ParkRecord[] {
+export function filterParks(parks: readonly CarPark[], text: string): CarPark[] {
   // a blank typed before or after the name is no part of it
   const word = text.trim();
-  return parks.filter((p) => typeof p.pl_name === 'string' && p.pl_name.includes(word));
+  return parks.filter((p) => p.name !== '' && p.name.includes(word));
 }
 
-/** The free count a list record carries, read when the list arrived; none when it carries none. */
-function carriedSpare(park: ParkRecord): SpareReading | undefined {
-  const count = park.remainNum;
-  const readAt = Number(park.remainNumAt);
-  return (typeof count === 'number' || typeof count === 'string') && Number.isFinite(readAt)
-    ? { count, readAt }
+/** The free count a listed car park carries, read when the list arrived; none when it carries none. */
+function carriedSpare(park: CarPark): SpareReading | undefined {
+  const readAt = park.spare?.readAt;
+  return park.spare && readAt !== undefined && Number.isFinite(readAt)
+    ? { count: park.spare.count, readAt }
     : undefined;
 }
 
@@ -47,11 +45,11 @@ function carriedSpare(park: ParkRecord): SpareReading | undefined {
 export default function Search(_props: ScreenProps<'search'>) {
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
-  const [historyParks, setHistoryParks] = useState<ParkRecord[] | null>(null);
-  const [filteredParks, setFilteredParks] = useState<ParkRecord[]>([]);
+  const [historyParks, setHistoryParks] = useState<CarPark[] | null>(null);
+  const [filteredParks, setFilteredParks] = useState<CarPark[]>([]);
   // null until the city's car parks are in.
-  const [cityParks, setCityParks] = useState<ParkRecord[] | null>(null);
-  const distanceParks = useRef<ParkRecord[] | null>(null);
+  const [cityParks, setCityParks] = useState<CarPark[] | null>(null);
+  const distanceParks = useRef<CarPark[] | null>(null);
   const cityLoad = useRef<Promise<void> | null>(null);
   const lastSearch = useRef<string | null>(null);
   const [sort, setSort] = useState<SortKey>('distance');
@@ -100,16 +98,16 @@ export default function Search(_props: ScreenProps<'search'>) {
     setFilteredParks(filterParks(distanceParks.current ?? [], text));
   };
 
-  const cards = (parks: ParkRecord[], section: string) =>
+  const cards = (parks: CarPark[], section: string) =>
     sortParks(parks, sort, { choice: stay, now }).map((park) => {
-      const cover = getImg(park.pl_key);
+      const cover = getImg(park.key);
       return (
         <ParkCard
-          key={`${section}-${String(park.pl_id)}`}
-          title={String(park.pl_name ?? '')}
-          address={String(park.pl_address ?? '')}
-          distance={park.distance as string | undefined}
-          pl_id={park.pl_id as number}
+          key={`${section}-${park.id}`}
+          title={park.name}
+          address={park.address}
+          distance={park.distance ?? undefined}
+          plId={park.id}
           spare={carriedSpare(park)}
           picture={<RadiusImg width={90} height={72} src={cover.src} imgType={cover.imgType} alt="停车场照片" />}
           onTap={() => void Navigator.push('parkslot', { plId: tappedPark(park) })}

@@ -1,5 +1,7 @@
+import '#/ui/chips.css';
 import { useState } from 'react';
 import { useNow } from '#/ui/useNow';
+import type { TariffPeriod } from '../../../shared/fees.ts';
 import {
   estimateStay,
   estimateText,
@@ -13,11 +15,11 @@ import {
 const ESTIMATE_TICK_MS = 60_000;
 
 /** Under the tariff: the all-in price of a stay the driver picks, before he books. */
-export function StayEstimate({ records }: { records: unknown[] | null }) {
+export function StayEstimate({ records }: { records: readonly TariffPeriod[] | null }) {
   const [choice, setChoice] = useState<StayChoice>(STAY_CHOICES[1]!);
   const now = useNow(ESTIMATE_TICK_MS);
   if (records === null) return null;
-  const estimate = estimateStay(records as Record<string, unknown>[], now, stayEnd(choice, now));
+  const estimate = estimateStay(records, now, stayEnd(choice, now));
   return (
     <section className="lm-estimate" aria-label="费用预估">
       <fieldset className="lm-chips" aria-label="停车时长">

@@ -1,8 +1,7 @@
 // The city's car parks by distance from the driver, for the reservation search.
-import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import * as utils from '#/core/utils';
-import { cityAt, parksByDistance } from '#/resources/parks';
+import { type CarPark, cityAt, parksByDistance } from '#/resources/parks';
 
 /** The driver's city code; asked of the backend by position while the home has not found it. */
 async function cityCodeAt(lat: number, lng: number): Promise<string | null> {
@@ -16,7 +15,7 @@ async function cityCodeAt(lat: number, lng: number): Promise<string | null> {
 }
 
 /** The car parks of the driver's city, nearest first; null when they could not be had. */
-export async function loadCityParks(): Promise<ParkRecord[] | null> {
+export async function loadCityParks(): Promise<CarPark[] | null> {
   if (UserInfo.locationInfo.lat == null || UserInfo.locationInfo.lng == null) await utils.handleLocation();
   const { lat, lng } = UserInfo.locationInfo;
   const cityCode = await cityCodeAt(lat as number, lng as number);

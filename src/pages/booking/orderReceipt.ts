@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { type OrderRecord, plateText, STATUS_CANCELLED } from '#/features/orders/orderFormat';
+import { type Order, plateText, STATUS_CANCELLED } from '#/features/orders/orderFormat';
 import { elapsedText } from '#/features/orders/stayTimes';
 import type { Receipt } from '#/resources/orders';
 
@@ -22,17 +22,12 @@ const fee = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
 const fen = (n: number) => Math.round(n * 100);
 const when = (ms: number) => format(new Date(ms), 'yyyy.MM.dd HH:mm');
 
-function finite(v: unknown): number | null {
-  const n = Number(v);
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? null : n;
-}
-
-/** The plate, start, end and length of the stay, from the order's record when it is known. */
-function stayLines(order: OrderRecord | null): string[] {
+/** The plate, start, end and length of the stay, from the order when it is known. */
+function stayLines(order: Order | null): string[] {
   if (!order) return [];
   const lines = [`车牌号码：${plateText(order)}`];
-  const start = finite(order.pob_time_start);
-  const end = finite(order.pod_time_end) ?? finite(order.pob_time_end);
+  const start = order.startedAt;
+  const end = order.endedAt;
   if (start !== null) lines.push(`开始时间：${when(start)}`);
   if (end !== null) lines.push(`结束时间：${when(end)}`);
   if (start !== null && end !== null) lines.push(`停车时长：${elapsedText(end - start)}`);
@@ -40,12 +35,12 @@ function stayLines(order: OrderRecord | null): string[] {
 }
 
 /**
- * What the receipt screen shows of a receipt (and of the order's record, when known). "amount" is what the wallet took: a cancelled booking pays both fees from it, a
+ * What the receipt screen shows of a receipt (and of the order, when known). "amount" is what the wallet took: a cancelled booking pays both fees from it, a
  * completed stay only the service fee, its parking fee going to the car park at the exit.
  */
-export function receiptOf(receipt: Receipt, order: OrderRecord | null = null): ReceiptView {
+export function receiptOf(receipt: Receipt, order: Order | null = null): ReceiptView {
   const { amount, serviceFee: service, parkingFee: parking, paidAt: paid } = receipt;
-  const status = order ? Number(order.pod_status) : Number.NaN;
+  const status = order ? order.status : Number.NaN;
   const walletPaysParking =
     status === STATUS_CANCELLED || (!Number.isFinite(status) && fen(amount) >= fen(service + parking));
   const walletOwes = walletPaysParking ? service + parking : service;

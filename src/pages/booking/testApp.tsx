@@ -11,7 +11,7 @@ import { StoreKeys } from '#/core/store/appStore';
 import * as orders from '#/resources/orders';
 import { NavigatorHost } from '#/routes/NavigatorHost';
 
-export type Row = orders.OrderRecord;
+export type Row = orders.Order;
 
 /** The stand-in first page; tests mock '#/pages/home/Home' with it. */
 export async function homeStub() {

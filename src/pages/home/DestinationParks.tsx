@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { settings } from '#/config/settings';
-import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { distanceMetres, distanceText, pointOf } from '#/core/geo/distance';
 import { useLive } from '#/core/hooks/useLive';
@@ -8,7 +7,7 @@ import { withLoading } from '#/core/loading/withLoading';
 import { ParkSortBar, PRICE_TICK_MS } from '#/features/parkChoice/ParkSortBar';
 import { stampArrival, yuanOfFen } from '#/features/parkChoice/parkSort';
 import { STAY_CHOICES, type StayChoice, stayLabel } from '#/features/parkChoice/stayEstimate';
-import { parksByDistance } from '#/resources/parks';
+import { type CarPark, parksByDistance } from '#/resources/parks';
 import { tappedPark } from '#/resources/parks/byId';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -24,23 +23,22 @@ interface Destination {
   location: { lat: number; lng: number };
 }
 
-/** The record as the reservation screen reads it: its distance from the driver, not from the destination. */
-function fromDriver(park: ParkRecord): ParkRecord {
+/** The car park as the reservation screen reads it: its distance from the driver, not from the destination. */
+function fromDriver(park: CarPark): CarPark {
   const here = pointOf(UserInfo.locationInfo.lat, UserInfo.locationInfo.lng);
-  const there = pointOf(park.pl_latitude, park.pl_longitude);
-  return { ...park, distance: here && there ? String(Math.round(distanceMetres(here, there))) : undefined };
+  const there = pointOf(park.latitude, park.longitude);
+  return { ...park, distance: here && there ? Math.round(distanceMetres(here, there)) : null };
 }
 
 /** A tap books as from the map: the reservation screen, or the sign-in first. */
-function book(park: ParkRecord): void {
+function book(park: CarPark): void {
   if (UserInfo.isLogined) void Navigator.push('parkslot', { plId: tappedPark(fromDriver(park)) });
   else void Navigator.push('login');
 }
 
 function ParkRow({ ranked, stay, now }: { ranked: RankedPark; stay: StayChoice; now: number }) {
   const { park, walkMetres, walkMinutes, priceFen } = ranked;
-  const name = String(park.pl_name ?? '');
-  const readAt = Number(park.remainNumAt);
+  const name = park.name;
   return (
     <article className="lm-dest-card" aria-label={name}>
       <button type="button" className="lm-dest-card__open" onClick={() => book(park)}>
@@ -50,11 +48,7 @@ function ParkRow({ ranked, stay, now }: { ranked: RankedPark; stay: StayChoice; 
           {priceFen === null ? '未列收费标准' : `${stayLabel(stay, now)}约${yuanOfFen(priceFen)}（含服务费）`}
         </span>
       </button>
-      <SpareCount
-        plId={park.pl_id ?? ''}
-        className="lm-dest-card__spare lm-hit-44 lm-hit-44--down"
-        initial={{ count: park.remainNum as number, readAt: Number.isFinite(readAt) ? readAt : undefined }}
-      />
+      <SpareCount plId={park.id} className="lm-dest-card__spare lm-hit-44 lm-hit-44--down" initial={park.spare} />
     </article>
   );
 }
@@ -62,7 +56,7 @@ function ParkRow({ ranked, stay, now }: { ranked: RankedPark; stay: StayChoice; 
 /** The car parks within walking distance of a chosen destination, best first by a rule the screen states. */
 export default function DestinationParks(props: ScreenProps<'destinationParks'>) {
   const place: Destination | undefined = props.arguments?.place;
-  const [parks, setParks] = useState<ParkRecord[] | null>(null);
+  const [parks, setParks] = useState<CarPark[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [stay, setStay] = useState<StayChoice>(STAY_CHOICES[1]!);
   const now = useNow(PRICE_TICK_MS);
@@ -101,7 +95,7 @@ export default function DestinationParks(props: ScreenProps<'destinationParks'>)
         ) : parks && ranked.length === 0 ? (
           <p className="lm-dest-empty">{`目的地步行${maxWalk}米内没有停车场`}</p>
         ) : (
-          ranked.map((r) => <ParkRow key={String(r.park.pl_id)} ranked={r} stay={stay} now={now} />)
+          ranked.map((r) => <ParkRow key={r.park.id} ranked={r} stay={stay} now={now} />)
         )}
       </div>
     </ScreenFrame>

@@ -5,6 +5,7 @@ import { SimilarButtonBar } from '#/core/dialogs/similarButtonBar/SimilarButtonB
 import { type ParkRecord, updatePark } from '#/core/entity/ParksInfo';
 import { TOAST_ANCHOR_CLASS } from '#/core/toast/toast';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { imageSource } from '#/ui/radiusImg/RadiusImg';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import type { ImgItem } from '#/ui/upload/ImgItem';
@@ -59,16 +60,18 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
   // The card takes the focus as it opens on a car park: a screen reader reads its name, and the
   // keyboard goes on from it to its controls.
   const card = useRef<HTMLElement>(null);
-  const parkId = text(park.pl_id);
+  // The store keeps the wire's record; the card reads the car park of it.
+  const view = carParkFromWire(park);
+  const parkId = Number.isNaN(view.id) ? '' : String(view.id);
   useEffect(() => {
     if (parkId) card.current?.focus({ preventScroll: true });
   }, [parkId]);
   return (
-    <section ref={card} tabIndex={-1} className="lm-home-card" aria-label={text(park.pl_name)}>
+    <section ref={card} tabIndex={-1} className="lm-home-card" aria-label={view.name}>
       <div className="lm-home-card__row">
         <div className="lm-home-card__main">
-          <div className="lm-home-card__name">{text(park.pl_name)}</div>
-          <div className="lm-home-card__address">{text(park.pl_address)}</div>
+          <div className="lm-home-card__name">{view.name}</div>
+          <div className="lm-home-card__address">{view.address}</div>
         </div>
         <button type="button" className="lm-home-link lm-hit-44" onClick={onNavigate}>
           导航去这
@@ -78,13 +81,13 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
       <div className="lm-home-card__divider" />
       <div className="lm-home-card__row">
         <SpareCount
-          key={`${text(park.pl_id)}@${text(park.remainNumAt)}`}
+          key={`${parkId}@${text(view.spare?.readAt)}`}
           className="lm-home-card__spare lm-hit-44 lm-hit-44--down"
-          plId={park.pl_id ?? ''}
+          plId={parkId}
           initial={{
-            count: text(park.remainNum),
-            readAt: park.remainNumAt as number | undefined,
-            unavailable: park.remainNumAt === undefined && park.spareUnavailable === true,
+            count: view.spare?.count ?? '',
+            readAt: view.spare?.readAt,
+            unavailable: view.spare?.readAt === undefined && park.spareUnavailable === true,
           }}
           onRead={(reading) => updatePark(park, { remainNum: reading.count, remainNumAt: reading.readAt })}
         />
@@ -92,7 +95,7 @@ function ParkCard({ park, onNavigate, onTariff }: Pick<HomePanelProps, 'park' | 
           查看资费标准
         </button>
       </div>
-      <SpareForecastLine key={text(park.pl_id)} park={park} />
+      <SpareForecastLine key={parkId} park={view} />
     </section>
   );
 }
@@ -108,8 +111,9 @@ function Photo({ item, className, onTap, alt }: { item: ImgItem; className: stri
 /** `_getParkDetail`: the NAVIGATION card, with the photo strips when expanded. */
 function ParkDetail(props: HomePanelProps) {
   const { park, aroundExpanded, aroundImgs, routeImgs, onToggleAround, onPreview } = props;
+  const view = carParkFromWire(park);
   return (
-    <section className="lm-home-card lm-home-detail" aria-label={text(park.pl_name)}>
+    <section className="lm-home-card lm-home-detail" aria-label={view.name}>
       {aroundExpanded ? (
         <>
           <h2 className="lm-home-detail__title">停车场周边</h2>
@@ -138,8 +142,8 @@ function ParkDetail(props: HomePanelProps) {
           </div>
         </>
       ) : null}
-      <div className="lm-home-card__name">{text(park.pl_name)}</div>
-      <div className="lm-home-card__address">{text(park.pl_address)}</div>
+      <div className="lm-home-card__name">{view.name}</div>
+      <div className="lm-home-card__address">{view.address}</div>
       <button type="button" className="lm-home-btn lm-home-detail__toggle" onClick={onToggleAround}>
         {aroundExpanded ? '收起周边' : '展开周边'}
       </button>

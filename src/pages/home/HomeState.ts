@@ -19,7 +19,8 @@ import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
 import { currentOrder } from '#/resources/orders/current';
-import type { OrderRecord } from '#/resources/orders/record';
+import type { Order } from '#/resources/orders/order';
+import { carParkFromWire, parkIdOf } from '#/resources/parks/carPark';
 import { freeSpaces } from '#/resources/parks/lot';
 import { Consent } from './consent';
 import { Destination } from './destination';
@@ -34,9 +35,6 @@ import { UpgradePrompt } from './upgradePrompt';
 
 const ORDER_RETRY_MS = 3000;
 
-const isEmptyMap = (m: Record<string, unknown>) => Object.keys(m).length === 0;
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
-
 function blurKeyboard(): void {
   const active = globalThis.document?.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -45,7 +43,7 @@ function blurKeyboard(): void {
 export class HomeState {
   status: HomeStatus | null = null;
   screenHeight: number | undefined;
-  orderInfo: OrderRecord = {};
+  orderInfo: Order | null = null;
 
   readonly consent: Consent;
   readonly upgrade: UpgradePrompt;
@@ -257,7 +255,7 @@ export class HomeState {
       }
       // Signed out: an order kept from before belongs to nobody now, and every car park returns.
       if (this.hasOrder()) {
-        this.orderInfo = {};
+        this.orderInfo = null;
         await this.markers.clearParks();
       }
       await this.addParksToMap();
@@ -284,7 +282,7 @@ export class HomeState {
         if (this.markers.showsEveryPark()) this.markers.dropSelection();
         else await this.markers.clearParks();
         await this.markers.clearDestination();
-        this.orderInfo = {};
+        this.orderInfo = null;
         await this.addParksToMap();
         this.setState(() => {
           this.destination.clear();
@@ -313,8 +311,9 @@ export class HomeState {
 
   async addCurrentParkToMap(): Promise<void> {
     const parks = ParksInfo.allCityParks;
-    if (parks.length === 0 || isEmptyMap(this.orderInfo)) return;
-    const park = parks.find((p) => sameId(p.pl_id, this.orderInfo.pl_id));
+    const order = this.orderInfo;
+    if (parks.length === 0 || !order) return;
+    const park = order.parkId === null ? undefined : parks.find((p) => parkIdOf(p) === order.parkId);
     if (!park) return;
     ParksInfo.parkDetail = park;
     await this.markers.showOnlyPark(park);
@@ -343,7 +342,7 @@ export class HomeState {
     const done = showLoading();
     this.markers.select(marker);
     try {
-      const answer = await freeSpaces(record.pl_id as number | string);
+      const answer = await freeSpaces(carParkFromWire(record).id);
       if (answer.success) updatePark(record, { remainNum: answer.data, remainNumAt: Date.now() });
       else {
         // No count (offline, say): the card still opens with the name and address, the count marked
@@ -367,14 +366,14 @@ export class HomeState {
     if (this.status !== HomeStatus.PARK_DETAIL) return;
     this.markers.dropSelection();
     this.setState(() => {
-      this.status = isEmptyMap(this.orderInfo) ? HomeStatus.INIT_STATUS : HomeStatus.PARKING_SELF;
+      this.status = this.orderInfo === null ? HomeStatus.INIT_STATUS : HomeStatus.PARKING_SELF;
     });
   }
 
   // ---- panel state changes -------------------------------------------------------------------
 
   hasOrder(): boolean {
-    return !isEmptyMap(this.orderInfo);
+    return this.orderInfo !== null;
   }
 
   setStatus(status: HomeStatus): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import { rankForDestination } from './destinationRank';
 
 // 10:00 at the car parks (UTC+8)
@@ -20,7 +21,9 @@ const park = (name: string, distance: string | undefined, yuanPerHour: number | 
   costStandardData: yuanPerHour === null ? [] : allDay(yuanPerHour),
 });
 const names = (parks: ReturnType<typeof park>[], maxWalk = 800) =>
-  rankForDestination(parks, maxWalk, { choice: { hours: 2 }, now: TEN_AM }).map((r) => r.park.pl_name);
+  rankForDestination(parks.map(carParkFromWire), maxWalk, { choice: { hours: 2 }, now: TEN_AM }).map(
+    (r) => r.park.name,
+  );
 
 describe('rankForDestination', () => {
   it.each([
@@ -47,7 +50,7 @@ describe('rankForDestination', () => {
   });
 
   it('walks the straight line ×1.2 at 80 m a minute, at least a minute', () => {
-    const [near, far] = rankForDestination([park('a', '10', 1), park('b', '500', 1)], 800, {
+    const [near, far] = rankForDestination([park('a', '10', 1), park('b', '500', 1)].map(carParkFromWire), 800, {
       choice: { hours: 1 },
       now: TEN_AM,
     });

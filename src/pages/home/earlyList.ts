@@ -5,15 +5,19 @@
 // asks as it would have.
 
 import { type Answer, answerOf } from '#/api/answer';
-import { answerOfText, sealedCall } from '#/api/requestChannel';
+import { sealedCall } from '#/api/requestChannel';
 import { Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import { EARLY_LIST_KEY } from './earlyListKey';
+import { answerOfExchange, type KeptList, type ListExchange } from './keptList';
 
 interface SentEarly {
   city: string;
+  /** The tag of the kept list text sent with it, and that text being read (keptList.ts). */
+  etag?: string;
+  kept?: Promise<KeptList | null>;
   /** Taken by the first ask for the city. */
-  answer?: Promise<{ status: number; text: string } | null>;
+  answer?: Promise<ListExchange | null>;
 }
 
 declare global {
@@ -41,28 +45,38 @@ export function earlyListCity(): string | undefined {
   return sentByPage()?.city;
 }
 
-/** The answer to the list the page sent for `cityCode`, once; undefined when it sent none for it. */
-export function takeEarlyList(cityCode: string): Promise<Answer> | undefined {
+/**
+ * The answer to the list the page sent for `cityCode`, once; undefined when it sent none for it, or
+ * when it was told "unchanged" but the kept text is gone.
+ */
+export function takeEarlyList(cityCode: string): Promise<Answer | undefined> | undefined {
   const early = sentByPage();
   if (!early || early.city !== cityCode || !early.answer) return undefined;
   const answer = early.answer;
   early.answer = undefined;
   return answer.then(
-    (r) => (r ? answerOfText(r.status, r.text) : answerOf(false, 9999, undefined, false, '请求异常')),
+    (r) =>
+      r ? answerOfExchange(cityCode, early.etag, r, early.kept) : answerOf(false, 9999, undefined, false, '请求异常'),
     () => answerOf(false, 9999, undefined, false, '请求异常'),
   );
 }
 
-/** Keeps this city's list request, sealed with `token`, for the next start's page to send. */
-export function keepEarlyList(cityCode: string, token: string): void {
+/** Keeps this city's list request, sealed with `token` (with the tag of the list kept), for the next start's page to send. */
+export function keepEarlyList(cityCode: string, token: string, etag?: string): void {
   const call = sealedCall(
     `${settings.backendBaseUrl}/func.ashx`,
     { InterfaceKey: Func.LM_GetParkingLot, JsonData: JSON.stringify({ citycode: cityCode }) },
     token,
   );
   try {
-    store()?.setItem(EARLY_LIST_KEY, JSON.stringify({ city: cityCode, ...call }));
+    store()?.setItem(EARLY_LIST_KEY, JSON.stringify({ city: cityCode, ...call, etag }));
   } catch {
     // a full or refused store: the next start asks as before
   }
+}
+
+/** Tests: what the page sent is read again. */
+export function resetEarlyList(): void {
+  read = false;
+  sent = undefined;
 }

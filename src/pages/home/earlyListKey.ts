@@ -3,3 +3,9 @@
  * loads; read by the page's inline start-up script (build/), so this module imports nothing.
  */
 export const EARLY_LIST_KEY = 'lumora.earlyList';
+
+/**
+ * Where the list's text is kept beside its ETag (src/pages/home/keptList.ts), which the page starts
+ * reading at once when it asks whether the list changed: IndexedDB database, store, record.
+ */
+export const KEPT_LIST_DB = { name: 'lumora.keptList', store: 'lists', record: 'city' } as const;

@@ -5,7 +5,7 @@ import * as codeScanner from '#/features/scan/codeScanner';
 // space to park at once, hand the route to a map app and show the tariff. The sheets and dialogs
 // (and Ionic's modal and alert under them) load when first opened: the first screen opens none.
 
-import { type ParkRecord, ParksInfo, updatePark } from '#/core/entity/ParksInfo';
+import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
@@ -15,14 +15,15 @@ import { connectivity } from '#/platform/network';
 import { tappedOrder } from '#/resources/orders/byId';
 import { placeOrder } from '#/resources/orders/place';
 import { tappedPark } from '#/resources/parks/byId';
-import { lotTariff, type ScannedSpace, scannedSpace } from '#/resources/parks/lot';
+import { carParkFromWire, parkIdOf, type Tariff } from '#/resources/parks/carPark';
+import { lotTariff, type Space, scannedSpace } from '#/resources/parks/lot';
 import { type ArgsOf, Navigator, type RouteName } from '#/routes/navigator';
 import type { HomeState } from './HomeState';
 import { HomeStatus } from './HomeStatus';
 import { readSpacePayload, type SpacePayload } from './spacePayload';
 
 /** Where the scan parks and what it costs, said before the lock opens and the order starts. */
-export function scanTerms(space: ScannedSpace): string[] {
+export function scanTerms(space: Space): string[] {
   const lines = [`停车场：${space.parkName}`, `车位：${space.floor}层${space.spaceName}`];
   const unit = space.unitPriceYuan;
   lines.push(
@@ -35,7 +36,7 @@ export function scanTerms(space: ScannedSpace): string[] {
 
 export class HomeActions {
   /** Tariff fetches in flight by selection, so a second tap waits for the first. */
-  private tariffLoads = new WeakMap<ParkRecord, Promise<void>>();
+  private tariffLoads = new WeakMap<ParkRecord, Promise<Tariff[]>>();
 
   constructor(private readonly home: HomeState) {}
 
@@ -51,7 +52,8 @@ export class HomeActions {
   }
 
   startAppoint(): void {
-    if (UserInfo.isLogined) void this.jumpToOtherPage('parkslot', { plId: tappedPark(ParksInfo.parkDetail) });
+    if (UserInfo.isLogined)
+      void this.jumpToOtherPage('parkslot', { plId: tappedPark(carParkFromWire(ParksInfo.parkDetail)) });
     else void this.jumpToOtherPage('login');
   }
 
@@ -78,17 +80,17 @@ export class HomeActions {
   }
 
   navigate(): void {
-    const park = ParksInfo.parkDetail;
+    const park = carParkFromWire(ParksInfo.parkDetail);
     const { lat, lng } = UserInfo.locationInfo;
     void import('#/features/navigation/routeHandoff').then((routeHandoff) =>
       routeHandoff.openSelect(
-        { longitude: Number(park.pl_longitude), latitude: Number(park.pl_latitude) },
+        { longitude: park.longitude ?? Number.NaN, latitude: park.latitude ?? Number.NaN },
         (launched) => {
           if (launched) this.home.setStatus(HomeStatus.NAVIGATION);
         },
         {
           startLocation: { longitude: Number(lng), latitude: Number(lat) },
-          place: { name: park.pl_name, address: park.pl_address },
+          place: { name: park.name, address: park.address },
         },
       ),
     );
@@ -97,25 +99,23 @@ export class HomeActions {
   /** "查看资费标准": the tariff is fetched at most once per selection, then the sheet opens. */
   async tariff(): Promise<void> {
     const park = ParksInfo.parkDetail;
-    if (!park.costStandardData) {
-      let load = this.tariffLoads.get(park);
-      if (!load) {
-        load = this.loadTariff(park);
-        this.tariffLoads.set(park, load);
-      }
-      await load;
+    let load = this.tariffLoads.get(park);
+    if (!load) {
+      load = this.loadTariff(park);
+      this.tariffLoads.set(park, load);
     }
+    const tariffs = await load;
     const tariffSheet = await import('#/core/dialogs/tariffSheet');
-    await tariffSheet.showStandard(park);
+    await tariffSheet.showStandard({ category: carParkFromWire(park).category, tariffs });
   }
 
-  private async loadTariff(park: ParkRecord): Promise<void> {
+  private async loadTariff(park: ParkRecord): Promise<Tariff[]> {
     const done = showLoading();
     try {
-      const answer = await lotTariff(park.pl_id as number | string);
-      updatePark(park, { costStandardData: answer.success ? answer.data : [] });
+      const answer = await lotTariff(carParkFromWire(park).id);
+      return answer.success ? answer.data : [];
     } catch {
-      updatePark(park, { costStandardData: [] });
+      return [];
     } finally {
       done();
     }
@@ -155,10 +155,10 @@ export class HomeActions {
       showToast('扫码失败');
       return;
     }
-    let row: ScannedSpace | undefined;
+    let row: Space | undefined;
     const done = showLoading();
     try {
-      const answer = await scannedSpace(payload.ps_id as number | string);
+      const answer = await scannedSpace(payload.spaceId);
       done();
       row = answer.success ? (answer.data ?? undefined) : undefined;
       if (!row) {
@@ -172,9 +172,7 @@ export class HomeActions {
     }
     try {
       const space = row;
-      const park = ParksInfo.allCityParks.find(
-        (p) => p.pl_id !== undefined && String(p.pl_id) === String(space.parkId),
-      );
+      const park = ParksInfo.allCityParks.find((p) => parkIdOf(p) === space.parkId);
       if (park) ParksInfo.parkDetail = park;
       await utils.handleLocation();
       const lockDialogs = await import('#/features/lock/LockDialog');
@@ -184,7 +182,7 @@ export class HomeActions {
           // the order just placed is read back, so the home shows it as after a reservation
           if (opened) void this.home._checkOrderBooks();
         },
-        { getSerial: this.scanOrderPlacer(payload, space.parkId), details: scanTerms(space) },
+        { getSerial: this.scanOrderPlacer(space), details: scanTerms(space) },
       );
     } catch {
       showToast('扫码失败');
@@ -195,7 +193,7 @@ export class HomeActions {
    * The order placement the unlock dialog runs on "确认开锁". Once an order has been placed its serial
    * is kept: a second confirmation after a failed unlock retries the lock, not the order.
    */
-  private scanOrderPlacer(payload: SpacePayload, plId: number): () => Promise<string | undefined> {
+  private scanOrderPlacer(space: Space): () => Promise<string | undefined> {
     let placed: string | undefined;
     return async () => {
       if (placed) return placed;
@@ -207,8 +205,8 @@ export class HomeActions {
           carnum: '扫码停车',
           lng: lng ?? '',
           lat: lat ?? '',
-          psid: payload.ps_id as number | string,
-          plid: plId,
+          psid: space.id,
+          plid: space.parkId,
           status: 3,
         });
       } finally {

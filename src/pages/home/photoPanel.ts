@@ -1,6 +1,7 @@
 // The selected car park's two photo sets ("around" and "route") and whether "周边" is unfolded.
 
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
+import { carParkFromWire } from '#/resources/parks/carPark';
 import type { ImgItem } from '#/ui/upload/ImgItem';
 import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from '../../features/parkPhotos/parkPhotos';
 
@@ -13,7 +14,7 @@ export class PhotoPanel {
   constructor(private readonly redraw: () => void) {}
 
   async _getImgFromNet(record: ParkRecord, kind: PhotoKind): Promise<void> {
-    const key = String(record.pl_key ?? '');
+    const key = carParkFromWire(record).key;
     const text = key ? await loadPhotoSet(this.parkImgCache, key, kind) : null;
     // Photos that arrive after another car park was selected are not that car park's.
     if (ParksInfo.parkDetail !== record) return;

@@ -18,8 +18,9 @@ import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { StoreKeys } from '#/core/store/appStore';
 import { locationService, type Position } from '#/platform/location';
-import { type City, cityAtWith, cityParksOf, cityParksWith } from '#/resources/parks/city';
+import { type City, cityAtWith, cityParksOf } from '#/resources/parks/city';
 import { earlyListCity, keepEarlyList, takeEarlyList } from './earlyList';
+import { keepAnsweredList, sealedCityParks } from './keptList';
 
 type RelocationArgs = { longitude: number | string; latitude: number | string };
 
@@ -125,17 +126,18 @@ export function askCityParks(cityCode: string): Promise<Answer<ParkRecord[]>> {
     const answer =
       early && !refused
         ? cityParksOf(answerTo(Func.LM_GetParkingLot, early))
-        : await callEarly((extra) => cityParksWith(cityCode, extra), refused);
+        : await callEarly((extra) => sealedCityParks(cityCode, extra), refused);
     if (answer.success) void keepForNextStart(cityCode);
     return answer;
   });
 }
 
-/** The next start's page sends this city's list itself, with this run's token. */
+/** The next start's page sends this city's list itself, with this run's token and the kept list's tag. */
 async function keepForNextStart(cityCode: string): Promise<void> {
   await sessionControl.tokenReady;
+  const etag = await keepAnsweredList(cityCode);
   const token = await appStore.getString(StoreKeys.token);
-  if (token) keepEarlyList(cityCode, token);
+  if (token) keepEarlyList(cityCode, token, etag);
 }
 
 /** Tests: forget whatever was asked. */

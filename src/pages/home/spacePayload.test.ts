@@ -12,7 +12,7 @@ describe('readSpacePayload', () => {
       (d: string) => `https://lumora.app/scan?x=1&data=${encodeURIComponent(encodeURIComponent(d))}`,
     ],
   ])('reads the space from %s', (_name, address) => {
-    expect(readSpacePayload(address(cipher({ ps_id: 12 })))).toEqual({ ps_id: 12 });
+    expect(readSpacePayload(address(cipher({ ps_id: 12 })))).toEqual({ spaceId: 12 });
   });
 
   it.each([
@@ -22,6 +22,7 @@ describe('readSpacePayload', () => {
     ['data that is not Base64', 'https://lumora.app/scan?data=%%%'],
     ['a payload that is not an object', `https://lumora.app/scan?data=${encodeURIComponent(cipher([1]))}`],
     ['a payload without a space', `https://lumora.app/scan?data=${encodeURIComponent(cipher({ pl_id: 1 }))}`],
+    ['a space id that is none', `https://lumora.app/scan?data=${encodeURIComponent(cipher({ ps_id: null }))}`],
     ['a camera error text', 'The user did not grant the camera permission!'],
   ])('refuses %s', (_name, text) => {
     expect(() => readSpacePayload(text)).toThrow();

@@ -1,24 +1,24 @@
 // The driver's orders: placing one (./place), the order in progress (./current), its fees (./fees),
 // cancelling and the lock's two steps (./lock) — the first screen's code imports those files alone, so
 // that the rest stays out of it — and here the receipt and the lists of "VIEW_OrderParkSpaceDetails". Order lists still carry
-// the wire's records (`OrderRecord`): the order screens and the copy kept on the phone read them as they came.
+// an `Order` each (./order), read from the view's rows here.
 import type { Answer } from '#/api/answer';
 import { callFunction, Func, getData } from '#/api/serverFunctions';
 import type { OrderViewRow } from '#/api/wire/orders';
 import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
 import { mapAnswer } from '../mapAnswer';
 import { type Receipt, receiptFromWire } from './mapping';
+import { type Order, orderFromWire } from './order';
 import { inProgressQuery, myOrdersQuery, type OrderTabKey } from './queries';
-import type { OrderRecord } from './record';
 
 export * from './current';
 export * from './fees';
 export * from './lock';
 export type { Fees, Receipt } from './mapping';
 export { feesFromWire, receiptFromWire } from './mapping';
+export * from './order';
 export * from './place';
 export { inProgressQuery, myOrdersQuery, ORDER_PAGE_SIZE, ORDER_TABS, ORDER_VIEW, type OrderTabKey } from './queries';
-export type { OrderRecord } from './record';
 
 const basic = (): BasicInfo => UserInfo.basicInfo;
 
@@ -28,22 +28,22 @@ export async function orderReceipt(serial: string): Promise<Answer<Receipt>> {
 }
 
 // A list answer that is no list reads as no orders.
-const rowsOf = (rows: OrderRecord[]): OrderRecord[] => (Array.isArray(rows) ? rows : []);
+const ordersOf = (rows: OrderViewRow[]): Order[] => (Array.isArray(rows) ? rows.map(orderFromWire) : []);
 
 /** The signed-in driver's orders in progress (the order list). */
-export async function ordersInProgress(): Promise<Answer<OrderRecord[]>> {
+export async function ordersInProgress(): Promise<Answer<Order[]>> {
   const answer = await getData<OrderViewRow>(inProgressQuery(basic().ucKey ?? ''));
-  return answer.success ? { ...answer, data: rowsOf(answer.data) } : answer;
+  return answer.success ? { ...answer, data: ordersOf(answer.data) } : answer;
 }
 
-/** One page of the signed-in driver's orders on a tab, newest first; `lastPodId` asks for the page after it. */
-export async function myOrdersPage(tab: OrderTabKey, lastPodId?: unknown): Promise<Answer<OrderRecord[]>> {
-  const answer = await getData<OrderViewRow>(myOrdersQuery(basic().ucKey ?? '', tab, lastPodId));
-  return answer.success ? { ...answer, data: rowsOf(answer.data) } : answer;
+/** One page of the signed-in driver's orders on a tab, newest first; `lastDetailId` asks for the page after it. */
+export async function myOrdersPage(tab: OrderTabKey, lastDetailId?: number | null): Promise<Answer<Order[]>> {
+  const answer = await getData<OrderViewRow>(myOrdersQuery(basic().ucKey ?? '', tab, lastDetailId));
+  return answer.success ? { ...answer, data: ordersOf(answer.data) } : answer;
 }
 
 /** One of the signed-in driver's orders by its serial; null when it is not found. */
-export async function orderBySerial(serial: string): Promise<Answer<OrderRecord | null>> {
+export async function orderBySerial(serial: string): Promise<Answer<Order | null>> {
   const answer = await getData<OrderViewRow>({
     source: 'VIEW_OrderParkSpaceDetails',
     parameters: [
@@ -52,5 +52,6 @@ export async function orderBySerial(serial: string): Promise<Answer<OrderRecord 
     ],
   });
   if (!answer.success) return answer;
-  return { ...answer, data: Array.isArray(answer.data) ? (answer.data[0] ?? null) : null };
+  const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
+  return { ...answer, data: row ? orderFromWire(row) : null };
 }

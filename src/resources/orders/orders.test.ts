@@ -6,7 +6,7 @@ import { settings } from '#/config/settings';
 import { UserInfo } from '#/core/entity/UserInfo';
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
-import { feesFromWire, orderSerialFromWire, placeOrder, receiptFromWire } from './index';
+import { feesFromWire, orderFromWire, orderSerialFromWire, orderToWire, placeOrder, receiptFromWire } from './index';
 
 const TOKEN = 'ORDERTOKEN000001';
 const server = serveLocally();
@@ -95,5 +95,61 @@ describe('order answers read into the app types', () => {
     [null, null],
   ])('placed order %j has serial %j', (wire, serial) => {
     expect(orderSerialFromWire(wire)).toBe(serial);
+  });
+
+  it.each([
+    [
+      'a view row',
+      {
+        pob_serial: 'LM5',
+        pob_pay_serial: '3',
+        pod_id: 31,
+        pod_status: 4,
+        pob_time_start: 1700000000000,
+        pod_time_end: null,
+        pob_time_end: 1700000900000,
+        pod_service_price_total: 0,
+        pl_id: 9,
+        pl_latitude: 26.6,
+        ps_name: 'A07',
+      },
+      {
+        serial: 'LM5',
+        orderType: 3,
+        detailId: 31,
+        status: 4,
+        startedAt: 1700000000000,
+        endedAt: 1700000900000,
+        serviceTotal: 0,
+        parkId: 9,
+        latitude: 26.6,
+        spaceName: 'A07',
+      },
+    ],
+    [
+      'numbers as text, the serial of the detail',
+      { pod_pob_serial: 'LM6', pob_pay_serial: '2', pod_status: '0', pob_time_start: '1700000000000', pl_id: '9' },
+      { serial: 'LM6', orderType: 2, status: 0, startedAt: 1700000000000, parkId: 9 },
+    ],
+    [
+      'missing or unreadable fields',
+      { pob_pay_serial: '7', pod_status: '', pob_time_start: 'x', pl_longitude: null },
+      { serial: '', orderType: null, status: Number.NaN, startedAt: null, longitude: null, plate: '', parkName: '' },
+    ],
+  ])('an order of %s', (_name, row, order) => {
+    expect(orderFromWire(row)).toMatchObject(order);
+  });
+
+  it('writes an order back in the wire names it was read from', () => {
+    const row = {
+      pob_serial: 'LM7',
+      pob_pay_serial: '1',
+      pob_user_car: '贵A1',
+      pod_status: 1,
+      pl_id: 9,
+      pl_name: '甲',
+    };
+    expect(orderToWire(orderFromWire(row))).toMatchObject(row);
+    expect(orderFromWire(orderToWire(orderFromWire(row)))).toEqual(orderFromWire(row));
   });
 });

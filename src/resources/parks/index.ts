@@ -1,15 +1,16 @@
 // The car parks: the city of a position and its list (./city), one car park's free spaces, tariff,
 // scanned space and photos (./lot), the free-space forecast (./forecast), and here the search lists and
 // the place search. The home imports those files alone, so that the rest stays out of the first screen's code.
-// The car-park lists carry the wire's records (`ParkRecord`): the shared store and the map's payloads
-// keep them as they came.
+// The search lists and one car park by id answer `CarPark`s (./carPark); the city's list (./city) stays
+// the wire's records, which the shared store and the map's payloads keep as they came.
 import type { Answer } from '#/api/answer';
 import { callFunction, Func, getData } from '#/api/serverFunctions';
-import type { PlaceWire } from '#/api/wire/parks';
-import type { ParkRecord } from '#/core/entity/ParksInfo';
+import type { PlaceWire, SpaceViewRow } from '#/api/wire/parks';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { mapAnswer } from '../mapAnswer';
+import { type CarPark, carParkFromWire } from './carPark';
 
+export * from './carPark';
 export * from './city';
 export * from './forecast';
 export * from './lot';
@@ -42,8 +43,8 @@ export function placesFromWire(rows: unknown): Place[] {
 }
 
 /** The city's car parks by distance from a point, nearest first ("LM-GetParkLot-distance"). */
-export async function parksByDistance(cityCode: string, lat: Id, lng: Id): Promise<Answer<ParkRecord[]>> {
-  const rows = (list: ParkRecord[]): ParkRecord[] | null => (Array.isArray(list) ? list : null);
+export async function parksByDistance(cityCode: string, lat: Id, lng: Id): Promise<Answer<CarPark[]>> {
+  const rows = (list: unknown): CarPark[] | null => (Array.isArray(list) ? list.map(carParkFromWire) : null);
   return mapAnswer(
     await callFunction(Func.LM_GetParkLot_distance, { citycode: cityCode, lat, lng }),
     rows,
@@ -52,9 +53,11 @@ export async function parksByDistance(cityCode: string, lat: Id, lng: Id): Promi
 }
 
 /** The car parks of the signed-in driver's orders, the most recent first ("LM-UserHistoryLot"); no list reads as none. */
-export async function myHistoryParks(lat: Id, lng: Id): Promise<Answer<ParkRecord[]>> {
+export async function myHistoryParks(lat: Id, lng: Id): Promise<Answer<CarPark[]>> {
   const answer = await callFunction(Func.LM_UserHistoryLot, { uckey: UserInfo.basicInfo.ucKey ?? '', lat, lng });
-  return answer.success ? { ...answer, data: Array.isArray(answer.data) ? answer.data : [] } : answer;
+  return answer.success
+    ? { ...answer, data: Array.isArray(answer.data) ? answer.data.map(carParkFromWire) : [] }
+    : answer;
 }
 
 /** Places for a keyword in a city (the demo city when none is known), at most ten. */
@@ -69,13 +72,14 @@ export async function searchPlaces(keyword: string, cityName?: string): Promise<
   return mapAnswer(answer, placesFromWire, '搜索失败');
 }
 
-/** One car park's row (with its spaces' view columns) by id; null when there is none. */
-export async function parkById(plId: number): Promise<Answer<ParkRecord | null>> {
-  const answer = await getData<ParkRecord>({
+/** One car park by id (from a row of its spaces' view); null when there is none. */
+export async function parkById(plId: number): Promise<Answer<CarPark | null>> {
+  const answer = await getData<SpaceViewRow>({
     source: 'VIEW_ParkLotSpaceDetails',
     parameters: [{ name: 'pl_id', op: '=', value: plId }],
     PageSize: 1,
   });
   if (!answer.success) return answer;
-  return { ...answer, data: Array.isArray(answer.data) ? (answer.data[0] ?? null) : null };
+  const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
+  return { ...answer, data: row ? carParkFromWire(row) : null };
 }

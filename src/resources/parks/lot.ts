@@ -2,13 +2,16 @@
 import type { Answer } from '#/api/answer';
 import { endpoints } from '#/api/endpoints';
 import { callFunction, Func, getData, ObjectKeys } from '#/api/serverFunctions';
-import type { SpaceViewRow, TariffRow } from '#/api/wire/parks';
+import type { SpaceViewRow } from '#/api/wire/parks';
 import { mapAnswer } from '../mapAnswer';
+import { type Tariff, tariffsFromWire } from './carPark';
 
 type Id = number | string;
 
-/** A space a scanned code names, with its car park, as the scan's check reads it. */
-export interface ScannedSpace {
+/** A parking space with its car park, as the scan's check reads it. */
+export interface Space {
+  /** The space's id, as the code names it. */
+  id: Id;
   parkId: number;
   parkName: string;
   spaceName: string;
@@ -27,16 +30,20 @@ export function spareCountFromWire(rows: unknown): number | null {
   return Number.isFinite(count) ? count : 0;
 }
 
-/** A space row of "VIEW_ParkLotSpaceDetails" as the scan reads it. */
-export function scannedSpaceFromWire(row: {
-  pl_id: unknown;
-  pl_name?: unknown;
-  ps_name?: unknown;
-  ps_floor?: unknown;
-  pl_price_unit?: unknown;
-}): ScannedSpace {
+/** A space row of "VIEW_ParkLotSpaceDetails" (asked for by the space's id) as the scan reads it. */
+export function scannedSpaceFromWire(
+  id: Id,
+  row: {
+    pl_id: unknown;
+    pl_name?: unknown;
+    ps_name?: unknown;
+    ps_floor?: unknown;
+    pl_price_unit?: unknown;
+  },
+): Space {
   const unit = numberOf(row.pl_price_unit);
   return {
+    id,
     parkId: Number(row.pl_id),
     parkName: String(row.pl_name ?? ''),
     spaceName: String(row.ps_name ?? ''),
@@ -50,16 +57,16 @@ export async function freeSpaces(plId: Id): Promise<Answer<number>> {
   return mapAnswer(await callFunction(Func.LM_GetSpare, { plid: plId }), spareCountFromWire, '获取空车位失败');
 }
 
-/** A car park's tariff periods, as the car-park records keep them; a success without a list reads as none. */
-export async function lotTariff(plId: Id): Promise<Answer<TariffRow[]>> {
+/** A car park's tariff periods; a success without a list reads as none. */
+export async function lotTariff(plId: Id): Promise<Answer<Tariff[]>> {
   const answer = await callFunction(Func.LM_GetLotTariff, { plid: plId });
-  return answer.success ? { ...answer, data: Array.isArray(answer.data) ? answer.data : [] } : answer;
+  return answer.success ? { ...answer, data: tariffsFromWire(answer.data) } : answer;
 }
 
 type ScanColumns = Pick<SpaceViewRow, 'ps_status' | 'pl_id' | 'pl_name' | 'ps_name' | 'ps_floor' | 'pl_price_unit'>;
 
 /** The space `psId` if it can be taken now (its status above 0); null when it is taken or unknown. */
-export async function scannedSpace(psId: Id): Promise<Answer<ScannedSpace | null>> {
+export async function scannedSpace(psId: Id): Promise<Answer<Space | null>> {
   const answer = await getData<ScanColumns>({
     source: 'VIEW_ParkLotSpaceDetails',
     columns: 'ps_status,pl_id,pl_name,ps_name,ps_floor,pl_price_unit',
@@ -70,7 +77,7 @@ export async function scannedSpace(psId: Id): Promise<Answer<ScannedSpace | null
   });
   if (!answer.success) return answer;
   const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
-  return { ...answer, data: row ? scannedSpaceFromWire(row) : null };
+  return { ...answer, data: row ? scannedSpaceFromWire(psId, row) : null };
 }
 
 /** A photo set of a car park ("around", "route", "parkinglot"): data URLs joined by "|"; "" when there is none. */

@@ -6,12 +6,15 @@ import { settings } from '#/config/settings';
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import {
+  carParkFromWire,
   cityFromWire,
   placesFromWire,
   scannedSpaceFromWire,
   searchPlaces,
   spareCountFromWire,
   spareForecastFromWire,
+  tariffFromWire,
+  tariffToWire,
 } from './index';
 
 const TOKEN = 'PARKSTOKEN000001';
@@ -113,6 +116,63 @@ describe('car-park answers read into the app types', () => {
       { parkId: 3, parkName: '', spaceName: '', floor: '', unitPriceYuan: null },
     ],
   ])('scanned space %j reads as %j', (wire, space) => {
-    expect(scannedSpaceFromWire(wire)).toEqual(space);
+    expect(scannedSpaceFromWire(5, wire)).toEqual({ id: 5, ...space });
+  });
+});
+
+describe('car parks read into the app type', () => {
+  it.each([
+    [
+      'a search list row',
+      {
+        pl_id: 7,
+        pl_name: '北站',
+        pl_latitude: 26.6,
+        pl_price_unit: 0.3,
+        pl_princ_limit: 20,
+        distance: '412',
+        remainNum: 5,
+      },
+      { id: 7, name: '北站', latitude: 26.6, unitPrice: 0.3, minBalance: 20, distance: 412, spare: { count: 5 } },
+    ],
+    [
+      'numbers as text, a count with its reading time',
+      { pl_id: '7', pl_longitude: '106.7', remainNum: '0', remainNumAt: 1700000000000 },
+      { id: 7, longitude: 106.7, spare: { count: 0, readAt: 1700000000000 } },
+    ],
+    [
+      'missing fields',
+      { pl_id: 7, distance: '', pl_price_unit: null },
+      { name: '', address: '', category: '', latitude: null, distance: null, unitPrice: null, minBalance: 0 },
+    ],
+  ])('%s', (_name, row, park) => {
+    expect(carParkFromWire(row)).toMatchObject(park);
+  });
+
+  it('leaves out what the row does not carry', () => {
+    const park = carParkFromWire({ pl_id: 7 });
+    expect([park.tariffs, park.spare]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    [
+      { plts_start_hour: 8, plts_start_minute: 30, plts_end_hour: 20, plts_end_minute: 0, plts_price_unit: '1.5' },
+      { startHour: 8, startMinute: 30, endHour: 20, endMinute: 0, priceFen: 150, priceText: '1.5' },
+    ],
+    [{ plts_start_hour: 20 }, { startHour: 20, startMinute: 0, endHour: 0, endMinute: 0, priceFen: 0, priceText: '' }],
+  ])('tariff period %j reads as %j', (row, tariff) => {
+    expect(tariffFromWire(row)).toEqual(tariff);
+  });
+
+  it('writes a tariff period back in the names it came in', () => {
+    const row = {
+      plts_start_hour: 8,
+      plts_start_minute: 0,
+      plts_end_hour: 20,
+      plts_end_minute: 0,
+      plts_price_unit: '3',
+    };
+    expect(tariffToWire(tariffFromWire(row))).toEqual(row);
+    expect(carParkFromWire({ pl_id: 1, costStandardData: [row, null] }).tariffs).toHaveLength(1);
   });
 });

@@ -29,7 +29,7 @@ beforeAll(async () => {
 describe('ParkCard', () => {
   it('shows the free-space count the backend reports', async () => {
     const { pl_id: plid } = await ownPark({ free: 2, taken: 1 });
-    await render(<ParkCard title="会展中心停车场" address="观山湖区会展东路" distance="350" pl_id={plid} />);
+    await render(<ParkCard title="会展中心停车场" address="观山湖区会展东路" distance="350" plId={plid} />);
     const card = page.getByRole('article', { name: '会展中心停车场' });
     await expect.element(card.getByText('观山湖区会展东路')).toBeVisible();
     await expect.element(card.getByText('距您350m')).toBeVisible();
@@ -38,7 +38,7 @@ describe('ParkCard', () => {
 
   it('shows 0 free spaces when the request fails, and "距您m" without a distance', async () => {
     const refused = nextFunctionAnswer();
-    await render(<ParkCard title="不存在的停车场" address="无" pl_id={987654} />);
+    await render(<ParkCard title="不存在的停车场" address="无" plId={987654} />);
     const card = page.getByRole('article', { name: '不存在的停车场' });
     await expect.element(card.getByText('距您m')).toBeVisible();
     await refused;
@@ -55,7 +55,7 @@ describe('ParkCard', () => {
         title="北站停车场"
         address="北站路"
         distance="1467"
-        pl_id={987654}
+        plId={987654}
         spare={{ count: 5, readAt: Date.now() }}
       />,
     );
@@ -71,7 +71,7 @@ describe('ParkCard', () => {
       <ParkCard
         title="会展东路停车场"
         address="观山湖区会展东路"
-        pl_id={987654}
+        plId={987654}
         picture={<img alt="封面" width={90} height={70} />}
       />,
     );

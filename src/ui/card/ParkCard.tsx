@@ -7,9 +7,9 @@ import * as styleHelpers from '#/ui/styleHelpers';
 export interface ParkCardProps {
   title: string;
   address: string;
-  /** Distance in metres, as text. */
+  /** Distance in metres. */
   distance?: string | number;
-  pl_id: string | number;
+  plId: string | number;
   picture?: ReactNode;
   onTap?: () => void;
   /** A free count the caller already holds (the list carries it): no request for it. */
@@ -19,7 +19,7 @@ export interface ParkCardProps {
 }
 
 /** Car-park card: picture, name, address, distance and the live free-space count with its age. */
-export function ParkCard({ title, address, distance, pl_id, picture, onTap, spare, children }: ParkCardProps) {
+export function ParkCard({ title, address, distance, plId, picture, onTap, spare, children }: ParkCardProps) {
   const grey = { color: styleHelpers.grey, fontSize: 13, margin: 0 };
   return (
     <article
@@ -41,7 +41,7 @@ export function ParkCard({ title, address, distance, pl_id, picture, onTap, spar
         </h2>
         <p style={grey}>{address}</p>
         <p style={grey}>{`距您${distanceText(distance) || 'm'}`}</p>
-        <SpareCount plId={pl_id} className="lm-hit-44 lm-hit-44--down" style={grey} initial={spare} />
+        <SpareCount plId={plId} className="lm-hit-44 lm-hit-44--down" style={grey} initial={spare} />
         {children}
       </div>
     </article>
