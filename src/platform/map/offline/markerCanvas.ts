@@ -12,7 +12,7 @@ import type { ClusterItem, MarkerRecord } from '../markerSet';
 import { type PaintItem, type PaintJob, paintJob } from './markerPaint';
 // inlined in the engine's code: a worker fetched on its own would cost the first picture a round trip
 import Painter from './markerPainter.worker.ts?worker&inline';
-import { keepPreloadedImages, preloadedImage } from './preloadedImages';
+import { keepPreloadedImages, preloadedImage, preloadedImages } from './preloadedImages';
 
 keepPreloadedImages();
 
@@ -49,18 +49,65 @@ function markerCanvasElement(): HTMLCanvasElement {
   return canvas;
 }
 
+interface Painting {
+  canvas: HTMLCanvasElement;
+  worker: Worker;
+  /** Bitmaps of the preloaded icons at their own size, handed over or on their way. */
+  icons: Map<string, Promise<boolean>>;
+  /** The worker failed before a map took it. */
+  failed: boolean;
+}
+
 /** Painting off the page's thread, where the browser can hand a canvas to a worker. */
-function painterFor(canvas: HTMLCanvasElement): Worker | null {
-  if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') return null;
+function startPainting(): Painting | null {
+  if (typeof document === 'undefined' || typeof Worker === 'undefined') return null;
+  const canvas = markerCanvasElement();
+  if (typeof canvas.transferControlToOffscreen !== 'function') return null;
   try {
     const worker = new Painter();
     const offscreen = canvas.transferControlToOffscreen();
-    worker.postMessage({ type: 'canvas', canvas: offscreen }, [offscreen]);
-    return worker;
+    // sized for the view the map will most likely have: the whole window (see draw)
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round((window.innerWidth + 2 * Math.round(window.innerWidth * PAD)) * ratio);
+    const height = Math.round((window.innerHeight + 2 * Math.round(window.innerHeight * PAD)) * ratio);
+    worker.postMessage({ type: 'canvas', canvas: offscreen, width, height }, [offscreen]);
+    const painting: Painting = { canvas, worker, icons: new Map(), failed: false };
+    worker.onerror = () => {
+      painting.failed = true;
+    };
+    for (const [url, img] of preloadedImages()) painting.icons.set(url, sendBitmap(worker, url, img));
+    return painting;
   } catch {
     return null;
   }
 }
+
+/** Hands an image to the worker as a bitmap (at `size`, else its own); false where it cannot. */
+async function sendBitmap(
+  worker: Worker,
+  url: string,
+  img: HTMLImageElement,
+  size?: { width: number; height: number },
+): Promise<boolean> {
+  if (!(img.complete && img.naturalWidth > 0)) {
+    const loaded = await new Promise<boolean>((resolve) => {
+      img.addEventListener('load', () => resolve(true), { once: true });
+      img.addEventListener('error', () => resolve(false), { once: true });
+    });
+    if (!loaded) return false;
+  }
+  const bitmap = await createImageBitmap(
+    img,
+    size ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' } : undefined,
+  ).catch(() => null);
+  if (!bitmap) return false;
+  worker.postMessage({ type: 'icon', url, bitmap }, [bitmap]);
+  return true;
+}
+
+// Started with the map's code, not with the first markers: the worker's start and the icon's
+// bitmap are then done while the app renders, off the way to the first picture.
+let early = startPainting();
 
 export interface MarkerCanvasHandlers {
   tapMarker(rec: MarkerRecord): void;
@@ -68,7 +115,7 @@ export interface MarkerCanvasHandlers {
 }
 
 export class MarkerCanvas {
-  private canvas = markerCanvasElement();
+  private canvas: HTMLCanvasElement;
   /** Transparent buttons over what the canvas shows in view. */
   private readonly standIns: HTMLElement;
   /** Markers drawn as elements (the selected one). */
@@ -82,6 +129,8 @@ export class MarkerCanvas {
   private scheduled = false;
   private gone = false;
   private worker: Worker | null;
+  /** Preloaded icons the worker has (or is about to have) at their own size. */
+  private earlyIcons = new Map<string, Promise<boolean>>();
   /** Icons ready to paint: images here, bitmaps handed to the worker there. */
   private readonly ready = new Set<string>();
   private jobs = 0;
@@ -97,8 +146,17 @@ export class MarkerCanvas {
     parent: HTMLElement,
     private readonly handlers: MarkerCanvasHandlers,
   ) {
+    // the first map takes the painter started with the code; a later one starts its own
+    let painting = early ?? startPainting();
+    early = null;
+    if (painting?.failed) {
+      painting.worker.terminate();
+      painting = null;
+    }
+    this.canvas = painting?.canvas ?? markerCanvasElement();
+    this.worker = painting?.worker ?? null;
+    if (painting) this.earlyIcons = painting.icons;
     parent.append(this.canvas);
-    this.worker = painterFor(this.canvas);
     if (this.worker) {
       this.worker.onmessage = (e: MessageEvent<{ painted: number }>) => this.painted(e.data.painted);
       // a worker that cannot run: a canvas of the page's own takes the one it was given
@@ -109,6 +167,9 @@ export class MarkerCanvas {
         this.canvas.replaceWith(fresh);
         this.canvas = fresh;
         this.shownAt = null;
+        this.ready.clear();
+        this.images.clear();
+        this.earlyIcons.clear();
         this.soon();
       };
     }
@@ -180,25 +241,35 @@ export class MarkerCanvas {
     const preloaded = kept && !(kept.complete && kept.naturalWidth === 0) ? kept : undefined;
     const img = preloaded ?? new Image();
     this.images.set(icon.url, img);
-    const loaded = async () => {
-      const worker = this.worker;
-      if (worker) {
-        // at the size it is drawn (an SVG may have none of its own)
-        const ratio = window.devicePixelRatio || 1;
-        const bitmap = await createImageBitmap(img, {
-          resizeWidth: Math.round(icon.width * ratio),
-          resizeHeight: Math.round(icon.height * ratio),
-          resizeQuality: 'high',
-        }).catch(() => null);
-        if (!bitmap) return;
-        worker.postMessage({ type: 'icon', url: icon.url, bitmap }, [bitmap]);
-      }
+    const worker = this.worker;
+    const ready = () => {
+      if (this.gone || worker !== this.worker) return;
       this.ready.add(icon.url);
       this.soon();
     };
-    if (img.complete && img.naturalWidth > 0) void loaded();
+    if (worker) {
+      const own = kept ? this.earlyIcons.get(kept.src) : undefined;
+      // at the size it is drawn (an SVG may have none of its own); the worker paints with the
+      // preloaded one at its own size until then
+      const ratio = window.devicePixelRatio || 1;
+      const sized = () =>
+        sendBitmap(worker, icon.url, img, {
+          width: Math.round(icon.width * ratio),
+          height: Math.round(icon.height * ratio),
+        });
+      if (own)
+        void own.then(async (sent) => {
+          if (sent) worker.postMessage({ type: 'alias', url: icon.url, of: kept!.src });
+          if (sent) ready();
+          if ((await sized()) && !sent) ready();
+        });
+      else void sized().then((sent) => sent && ready());
+      if (!preloaded) img.src = icon.url;
+      return false;
+    }
+    if (img.complete && img.naturalWidth > 0) ready();
     else {
-      img.addEventListener('load', () => void loaded(), { once: true });
+      img.addEventListener('load', ready, { once: true });
       if (!preloaded) img.src = icon.url;
     }
     return false;
@@ -278,7 +349,9 @@ export class MarkerCanvas {
       ink: style.getPropertyValue('--lm-on-green').trim() || '#fff',
       items: items.map((item) => item.paint),
     };
-    const drawn = items.length + frontOnes.length;
+    // what the driver sees: a marker counts once its icon is painted
+    const drawn =
+      items.filter((item) => item.paint.kind === 'cluster' || item.paint.url !== '').length + frontOnes.length;
     if (this.worker) {
       // Until the worker's pixels are in, the canvas shows the last ones where they were: at the end
       // of a zoom, scaled as the pane was at the animation's end.

@@ -60,6 +60,24 @@ export function paintJob(
   }
 }
 
+/**
+ * Makes the canvas' context and loads its fonts, or draws an icon once unseen: the first drawing
+ * on a canvas sets up its rasterizer (in a worker, a task of its own of 100–200 ms on a slow phone),
+ * which the first picture should not wait for.
+ */
+export function warmUp(canvas: HTMLCanvasElement | OffscreenCanvas, icon?: CanvasImageSource): void {
+  const g = canvas.getContext('2d') as Context;
+  if (icon) {
+    g.drawImage(icon, 0, 0, 1, 1);
+    g.clearRect(0, 0, 1, 1);
+    return;
+  }
+  for (const font of [LABEL_FONT, COUNT_FONT]) {
+    g.font = font;
+    g.measureText('¥0123456789/时');
+  }
+}
+
 function paintBubble(g: Context, item: Extract<PaintItem, { kind: 'cluster' }>, job: PaintJob): void {
   const r = BUBBLE / 2;
   g.beginPath();

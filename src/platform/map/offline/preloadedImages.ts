@@ -18,3 +18,8 @@ export function keepPreloadedImages(): void {
 export function preloadedImage(url: string): HTMLImageElement | undefined {
   return kept.get(new URL(url, document.baseURI).href);
 }
+
+/** The images taken up so far, by address. */
+export function preloadedImages(): ReadonlyMap<string, HTMLImageElement> {
+  return kept;
+}
