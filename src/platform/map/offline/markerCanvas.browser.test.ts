@@ -91,6 +91,18 @@ describe('markers painted on the canvas', () => {
     expect(host.querySelector('[aria-label="远"]')).toBeNull();
   });
 
+  it('counts as painted only the markers whose icon it has painted', async () => {
+    const unloadable = { ...park('坏', -0.001, 0), icon: { ...icon, url: '/no-such-icon.png' } };
+    view = await offlineEngine.createMap(host, {
+      center: centre,
+      zoom: 16,
+      markers: [park('北', 0.001, 0), unloadable],
+    });
+    await vi.waitFor(() => expect(canvas().dataset.lmDrawn).toBe('1'));
+    // the one without its icon has its stand-in all the same
+    expect(standIn('坏')).not.toBeNull();
+  });
+
   it.each([
     ['a tap', (el: HTMLElement) => el.click()],
     [

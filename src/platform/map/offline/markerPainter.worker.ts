@@ -24,13 +24,11 @@ self.onmessage = (e: MessageEvent<Message>) => {
     canvas.width = m.width;
     canvas.height = m.height;
     warmUp(canvas);
-  }
-  else if (m.type === 'icon') {
+  } else if (m.type === 'icon') {
     icons.set(m.url, m.bitmap);
     // drawn once unseen before the first picture, which then finds the canvas ready to draw on
     if (canvas && !painted) warmUp(canvas, m.bitmap);
-  }
-  else if (m.type === 'alias') {
+  } else if (m.type === 'alias') {
     const bitmap = icons.get(m.of);
     if (bitmap && !icons.has(m.url)) icons.set(m.url, bitmap);
   } else if (canvas) {
