@@ -261,7 +261,8 @@ export class MarkerCanvas {
         void own.then(async (sent) => {
           if (sent) worker.postMessage({ type: 'alias', url: icon.url, of: kept!.src });
           if (sent) ready();
-          if ((await sized()) && !sent) ready();
+          // painted again with it: sharper than the larger one scaled down
+          if (await sized()) ready();
         });
       else void sized().then((sent) => sent && ready());
       if (!preloaded) img.src = icon.url;
