@@ -129,7 +129,11 @@ describe('setFeeAlert', () => {
     ]);
     expect(alert).toMatchObject({ mode: 'notice', at: order.startMs + HOUR, label: '停满1小时' });
     expect(await readFeeAlert(order.serial)).toEqual(alert);
-    expect(toasts.at(-1)).toMatch(/^将于\d\d:\d\d提醒：停满1小时$/);
+    // An alert that falls on the next day (a run shortly before midnight) is dated.
+    const today = new Date(order.startMs + HOUR).toDateString() === new Date().toDateString();
+    expect(toasts.at(-1)).toMatch(
+      today ? /^将于\d\d:\d\d提醒：停满1小时$/ : /^将于\d{1,2}月\d{1,2}日 \d\d:\d\d提醒：停满1小时$/,
+    );
 
     await forgetEndedOrder(order.serial);
     expect(scheduled).toEqual([]);
