@@ -2,7 +2,7 @@
 // installed (a throw-away cluster for the run, a fresh database per suite).
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, type RunningBackend, startBackend } from '../test/backend.ts';
-import { freshDatabase } from '../test/postgres.ts';
+import { databasesUnderTest } from '../test/postgres.ts';
 import { purgeOnce } from './purge.ts';
 import { signedInClient, type TestClient } from './testClient.ts';
 
@@ -17,10 +17,7 @@ const post = (backend: RunningBackend, path: string, body: unknown) =>
     body: JSON.stringify(body),
   }).then(async (res) => ({ status: res.status, body: (await res.json()) as any }));
 
-describe.each([
-  ['SQLite', async () => undefined],
-  ['PostgreSQL', async () => (postgresUrl ? freshDatabase(postgresUrl) : undefined)],
-])('on %s', (name, databaseUrl) => {
+describe.each(databasesUnderTest(postgresUrl))('on %s', (name, databaseUrl) => {
   let backend: RunningBackend;
   let demo: TestClient;
   let skip = false;

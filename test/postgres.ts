@@ -113,3 +113,16 @@ export async function freshDatabase(baseUrl: string, prefix = 'suite'): Promise<
   }
   return baseUrl.replace(/\/[^/]*$/, `/${name}`);
 }
+
+/**
+ * The databases a backend suite runs on, for `describe.each`: SQLite always; PostgreSQL on a fresh
+ * database where the run's cluster is up (`postgresUrl` from `inject`), else an empty URL the suite skips.
+ */
+export function databasesUnderTest(
+  postgresUrl: string,
+): [name: string, databaseUrl: () => Promise<string | undefined>][] {
+  return [
+    ['SQLite', async () => undefined],
+    ['PostgreSQL', async () => (postgresUrl ? freshDatabase(postgresUrl) : undefined)],
+  ];
+}

@@ -2,16 +2,13 @@
 // while its ETag still names the list, sent the list anew once a tariff has changed it.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../../test/backend.ts';
-import { freshDatabase } from '../../test/postgres.ts';
+import { databasesUnderTest } from '../../test/postgres.ts';
 import { signedInClient, type TestClient } from '../testClient.ts';
 
 const postgresUrl = inject('postgresUrl');
 const GY = '156520100';
 
-describe.each([
-  ['SQLite', async () => undefined],
-  ['PostgreSQL', async () => (postgresUrl ? freshDatabase(postgresUrl) : undefined)],
-])('the car-park list revalidated on %s', (name, databaseUrl) => {
+describe.each(databasesUnderTest(postgresUrl))('the car-park list revalidated on %s', (name, databaseUrl) => {
   let backend: RunningBackend;
   let anon: TestClient;
   let skip = false;
