@@ -1,23 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '#/config/settings';
 import * as aes from '#/core/cipher/aes';
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { endpoints } from './endpoints';
 import { Bucket, callFunction, cosSave, Func, getData, ObjectKeys } from './serverFunctions';
-import { observeChannel, serveLocally } from './testing/hooks';
-import { decryptPayload } from './testing/localServer';
+import { lastEnvelope, observeChannel, serveLocally } from './testing/hooks';
 import { readUserExt, saveUserExt } from './userDocument';
 
 const TOKEN = 'FUNCTOKEN0000001';
 const server = serveLocally();
 observeChannel();
-
-/** The envelope of the last function call, as the backend decrypts it. */
-function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
-  const req = server.hits('/func.ashx').at(-1);
-  return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
-}
 
 beforeEach(async () => {
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: [] } }));
@@ -27,7 +19,7 @@ beforeEach(async () => {
 describe('callFunction', () => {
   it.each([Func.userBasicInfo, Func.checkOrder])('%s without arguments sends JsonData "{}" as text', async (name) => {
     await callFunction(name);
-    expect(lastEnvelope()).toEqual({ InterfaceKey: name, JsonData: '{}' });
+    expect(lastEnvelope(server, TOKEN)).toEqual({ InterfaceKey: name, JsonData: '{}' });
   });
 
   it('keeps the keys in the order the caller wrote them', async () => {
@@ -37,7 +29,7 @@ describe('callFunction', () => {
       ucLoginPass: 'a',
       ucLoginPassConfirm: 'a',
     });
-    const { InterfaceKey, JsonData } = lastEnvelope();
+    const { InterfaceKey, JsonData } = lastEnvelope(server, TOKEN);
     expect(InterfaceKey).toBe('user_modify_password');
     expect(JsonData).toBe('{"ucMobile":"13800138000","authCode":"1234","ucLoginPass":"a","ucLoginPassConfirm":"a"}');
   });
@@ -60,7 +52,7 @@ describe('getData', () => {
       order: 'pod_id desc',
       PageSize: 10,
     });
-    const { InterfaceKey, JsonData } = lastEnvelope();
+    const { InterfaceKey, JsonData } = lastEnvelope(server, TOKEN);
     expect(InterfaceKey).toBe('GetData');
     expect(JsonData).toBe(
       JSON.stringify({
@@ -79,14 +71,14 @@ describe('getData', () => {
       columns: 'ps_status,pl_id',
       parameters: [{ name: 'ps_status', op: '>', value: 0 }],
     });
-    expect(Object.keys(JSON.parse(lastEnvelope().JsonData))).toEqual(['source', 'columns', 'parameters']);
+    expect(Object.keys(JSON.parse(lastEnvelope(server, TOKEN).JsonData))).toEqual(['source', 'columns', 'parameters']);
   });
 });
 
 describe('storage', () => {
   it('cosSave posts bucket, key and data', async () => {
     await cosSave(Bucket.Img, ObjectKeys.feedbackImg(12), 'QUJD');
-    expect(lastEnvelope()).toEqual({
+    expect(lastEnvelope(server, TOKEN)).toEqual({
       InterfaceKey: 'Tencent-COS-Save',
       JsonData: '{"bucket":"Tencent-COS-IMG","key":"UFB-LM-1-12.img","data":"QUJD"}',
     });
@@ -112,7 +104,7 @@ describe('storage', () => {
   it('the user document round-trips through the document cipher', async () => {
     const ext = { cars: ['贵A00001'], nickname: '停车人', setPwd: true };
     await saveUserExt('U1', ext);
-    const form = JSON.parse(lastEnvelope().JsonData);
+    const form = JSON.parse(lastEnvelope(server, TOKEN).JsonData);
     expect([form.bucket, form.key]).toEqual(['Tencent-COS-UserCenter-JSON', 'U1.user']);
     expect(JSON.parse(aes.decryptEcb(form.data))).toEqual({ userExt: ext });
     expect(readUserExt(form.data)).toEqual(ext);

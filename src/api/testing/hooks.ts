@@ -1,9 +1,9 @@
 // Per-file test hooks for the channel's tests. Everything they set up is undone when the file ends.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { configureSettings } from '#/config/settings';
+import { configureSettings, settings } from '#/config/settings';
 import { setToastPresenter } from '#/core/toast/toast';
 import { setChannelLogger } from '../channelLog';
-import { type Handler, type LocalServer, startLocalServer } from './localServer';
+import { decryptPayload, type Handler, type LocalServer, startLocalServer } from './localServer';
 
 export interface ChannelObservations {
   toasts: string[];
@@ -54,4 +54,17 @@ export function serveLocally(initial?: Handler): LocalServer {
     handle: (handler) => current().handle(handler),
     close: () => current().close(),
   };
+}
+
+/** A function call's envelope as the backend decrypts it. */
+export interface SentEnvelope {
+  InterfaceKey: string;
+  JsonData: string;
+  RequestId?: string;
+}
+
+/** The envelope of the last function call the local server got, sealed with `token`. */
+export function lastEnvelope(server: LocalServer, token: string): SentEnvelope {
+  const req = server.hits('/func.ashx').at(-1);
+  return JSON.parse(decryptPayload(req?.fields.data ?? '', token, settings.payloadCipherIv));
 }

@@ -1,8 +1,6 @@
 // The order calls' JsonData as the backend reads it, and the order answers read into the app's types.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { observeChannel, serveLocally } from '#/api/testing/hooks';
-import { decryptPayload } from '#/api/testing/localServer';
-import { settings } from '#/config/settings';
+import { lastEnvelope, observeChannel, serveLocally } from '#/api/testing/hooks';
 import { UserInfo } from '#/core/entity/UserInfo';
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
@@ -12,11 +10,6 @@ const TOKEN = 'ORDERTOKEN000001';
 const server = serveLocally();
 observeChannel();
 let answer: unknown = null;
-
-function lastEnvelope(): { InterfaceKey: string; JsonData: string; RequestId?: string } {
-  const req = server.hits('/func.ashx').at(-1);
-  return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
-}
 
 beforeEach(async () => {
   answer = null;
@@ -43,7 +36,7 @@ describe('placeOrder', () => {
     async (order, json) => {
       UserInfo.basicInfo = { ucKey: 'U1', ucLoginName: 'demo', ucMobile: '13800138000' };
       await placeOrder(order);
-      const { InterfaceKey, JsonData, RequestId } = lastEnvelope();
+      const { InterfaceKey, JsonData, RequestId } = lastEnvelope(server, TOKEN);
       expect([InterfaceKey, JsonData]).toEqual(['LM-ParkOrderPlace', json]);
       expect(RequestId).toMatch(/^[0-9a-f]{32}$/);
     },

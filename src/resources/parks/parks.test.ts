@@ -1,8 +1,6 @@
 // The car-park calls' JsonData as the backend reads it, and the car-park answers read into the app's types.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { observeChannel, serveLocally } from '#/api/testing/hooks';
-import { decryptPayload } from '#/api/testing/localServer';
-import { settings } from '#/config/settings';
+import { lastEnvelope, observeChannel, serveLocally } from '#/api/testing/hooks';
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import {
@@ -21,11 +19,6 @@ const TOKEN = 'PARKSTOKEN000001';
 const server = serveLocally();
 observeChannel();
 
-function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
-  const req = server.hits('/func.ashx').at(-1);
-  return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
-}
-
 beforeEach(async () => {
   server.handle(() => ({ body: { code: 0, msg: 'ok', data: [] } }));
   await appStore.setString(StoreKeys.token, TOKEN);
@@ -37,7 +30,7 @@ describe('searchPlaces', () => {
     ['遵义市', '遵义市'],
   ])('in city %s asks region %s', async (city, region) => {
     await searchPlaces('花果园', city);
-    expect(lastEnvelope().JsonData).toBe(
+    expect(lastEnvelope(server, TOKEN).JsonData).toBe(
       JSON.stringify({ keyword: '花果园', radius: 300, page_size: 10, page_index: 1, region }),
     );
   });

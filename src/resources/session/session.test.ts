@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { observeChannel, serveLocally } from '#/api/testing/hooks';
-import { decryptPayload } from '#/api/testing/localServer';
-import { settings } from '#/config/settings';
+import { lastEnvelope, observeChannel, serveLocally } from '#/api/testing/hooks';
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { resetPassword, sendSmsCode, signInWithWechat, THIRD_BIND_NEEDED } from './session';
@@ -9,11 +7,6 @@ import { resetPassword, sendSmsCode, signInWithWechat, THIRD_BIND_NEEDED } from 
 const TOKEN = 'SESSIONTOKEN0001';
 const server = serveLocally();
 observeChannel();
-
-function lastEnvelope(): { InterfaceKey: string; JsonData: string } {
-  const req = server.hits('/func.ashx').at(-1);
-  return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
-}
 
 beforeEach(async () => {
   await appStore.setString(StoreKeys.token, TOKEN);
@@ -38,7 +31,7 @@ describe('WeChat sign-in', () => {
   ])('%s', async (_name, body, signIn) => {
     server.handle(() => ({ body }));
     const answer = await signInWithWechat('CODE1');
-    expect(lastEnvelope()).toEqual({
+    expect(lastEnvelope(server, TOKEN)).toEqual({
       InterfaceKey: 'thirdLogin',
       JsonData: '{"code":"CODE1","thirdType":"WE_CHAT","appName":"lumoraApp"}',
     });
@@ -56,13 +49,13 @@ describe('session calls', () => {
   ] as const)('a code for %s goes by %s', async (purpose, name) => {
     server.handle(() => ({ body: { code: 0, msg: '验证码已发送', data: null } }));
     await sendSmsCode(purpose, '13800138000');
-    expect(lastEnvelope()).toEqual({ InterfaceKey: name, JsonData: '{"ucMobile":"13800138000"}' });
+    expect(lastEnvelope(server, TOKEN)).toEqual({ InterfaceKey: name, JsonData: '{"ucMobile":"13800138000"}' });
   });
 
   it('a password reset writes its keys in the backend’s order', async () => {
     server.handle(() => ({ body: { code: 0, msg: '密码重置成功', data: null } }));
     await resetPassword({ confirmation: 'b', password: 'b', code: '1234', phone: '13800138000' });
-    expect(lastEnvelope().JsonData).toBe(
+    expect(lastEnvelope(server, TOKEN).JsonData).toBe(
       '{"ucMobile":"13800138000","authCode":"1234","ucLoginPass":"b","ucLoginPassConfirm":"b"}',
     );
   });

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { observeChannel, serveLocally } from '#/api/testing/hooks';
-import { decryptPayload } from '#/api/testing/localServer';
-import { settings } from '#/config/settings';
+import { lastEnvelope, observeChannel, serveLocally } from '#/api/testing/hooks';
 import { UserInfo } from '#/core/entity/UserInfo';
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
@@ -116,10 +114,6 @@ describe('wallet calls', () => {
   const TOKEN = 'WALLETTOKEN00001';
   const server = serveLocally();
   observeChannel();
-  const lastEnvelope = (): { InterfaceKey: string; JsonData: string; RequestId?: string } => {
-    const req = server.hits('/func.ashx').at(-1);
-    return JSON.parse(decryptPayload(req?.fields.data ?? '', TOKEN, settings.payloadCipherIv));
-  };
 
   beforeEach(async () => {
     await appStore.setString(StoreKeys.token, TOKEN);
@@ -130,9 +124,9 @@ describe('wallet calls', () => {
     server.handle(() => ({ body: { code: 0, msg: '提取成功', data: 'TX9' } }));
     const answer = await withdraw('UK1', '50', CARD);
     expect(answer.success ? answer.data : null).toBe('TX9');
-    const first = lastEnvelope();
+    const first = lastEnvelope(server, TOKEN);
     await withdraw('UK1', '50', CARD);
-    const second = lastEnvelope();
+    const second = lastEnvelope(server, TOKEN);
     expect(first.InterfaceKey).toBe('LM-User-CashWith');
     expect(first.RequestId).toEqual(expect.any(String));
     expect(second.RequestId).not.toBe(first.RequestId);
@@ -159,7 +153,7 @@ describe('wallet calls', () => {
     const answer = await rechargeWechat('UK1', 20000);
     expect(answer.success).toBe(true);
     expect(answer.success && answer.data).toEqual(request);
-    expect(lastEnvelope().RequestId).toEqual(expect.any(String));
+    expect(lastEnvelope(server, TOKEN).RequestId).toEqual(expect.any(String));
   });
 
   it.each([
@@ -170,6 +164,6 @@ describe('wallet calls', () => {
     server.handle(() => ({ body }));
     const answer = await walletBalance();
     expect([answer.success, answer.success ? answer.data : undefined]).toEqual([success, text]);
-    expect(lastEnvelope().JsonData).toBe('{"uckey":"UK1","wallettype":"停车费"}');
+    expect(lastEnvelope(server, TOKEN).JsonData).toBe('{"uckey":"UK1","wallettype":"停车费"}');
   });
 });
