@@ -30,6 +30,8 @@ interface Drawing {
   background?: string;
   /** Store the PNG with a palette of this many colours (a third of the bytes for a large image). */
   paletteColours?: number;
+  /** Store the drawing itself (an .svg file): a few kB where a screen-sized picture is tens of kB. */
+  vector?: boolean;
 }
 
 // A "P" made of paths, so the result never depends on installed fonts. Drawn in a 20x26 box.
@@ -251,12 +253,11 @@ const appImages: Drawing[] = [
     body: `<rect width="200" height="200" fill="${C.dark}"/><g transform="translate(30 26)">${brandMark(140)}</g>`,
   },
   {
-    file: 'default/start.png',
+    file: 'default/start.svg',
     width: 390,
     height: 844,
-    scale: 2,
-    background: C.dark,
-    paletteColours: 64,
+    scale: 1,
+    vector: true,
     body: `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="${C.dark}"/><stop offset="1" stop-color="#173646"/></linearGradient></defs>
       <rect width="390" height="844" fill="url(#sky)"/>
@@ -290,6 +291,11 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     for (const d of [...drawings, ...appImages]) {
+      if (d.vector) {
+        writeFileSync(join(root, d.file), `${svgOf(d)}\n`);
+        console.log(`${d.file} (vector)`);
+        continue;
+      }
       const width = d.width * d.scale;
       const height = d.height * d.scale;
       await page.setViewportSize({ width, height });

@@ -3,7 +3,7 @@ import { assetPaths, assetUrl } from './index';
 
 describe('asset names', () => {
   it.each(assetPaths)('%s is bundled', (path) => {
-    expect(assetUrl(path)).toMatch(/\.(png|jpg|gif)(\?.*)?$/);
+    expect(assetUrl(path)).toMatch(/\.(png|jpg|gif|svg)(\?.*)?$/);
   });
 
   it('answers undefined for a name that is not bundled', () => {

@@ -20,12 +20,12 @@ export const assetPaths = [
   'assets/default/search_empty.png',
   'assets/default/icon_head_default.png',
   'assets/default/icon_head_default_home.png',
-  'assets/default/start.png',
+  'assets/default/start.svg',
 ] as const;
 
 export type AssetPath = (typeof assetPaths)[number];
 
-const bundled = import.meta.glob<string>('./{icon,mine,default}/*.{png,jpg,gif}', {
+const bundled = import.meta.glob<string>('./{icon,mine,default}/*.{png,jpg,gif,svg}', {
   eager: true,
   query: '?no-inline',
   import: 'default',

@@ -5,7 +5,7 @@ import { assetUrl } from '#/ui/radiusImg/assetUrl';
 export function StartImageLayer({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="lm-home-start" aria-label="开始使用" onClick={onTap}>
-      <img src={assetUrl('assets/default/start.png')} alt="" />
+      <img src={assetUrl('assets/default/start.svg')} alt="" />
     </button>
   );
 }

@@ -1,6 +1,6 @@
-import type L from 'leaflet';
+import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { groundPainter, TilePainter, type TilePainting, WorkerTilePainter } from './ground';
+import { createGroundLayer, groundPainter, TilePainter, type TilePainting, WorkerTilePainter } from './ground';
 import { paintTile } from './groundPaint';
 
 /** Tile indices at a zoom of a GCJ-02 point, as Web Mercator numbers them. */
@@ -22,6 +22,19 @@ function coloursOf(x: number, y: number, zoom: number): Set<string> {
   return seen;
 }
 
+/** Colours a tile's canvas shows, whichever context it has. */
+function coloursOfCanvas(tile: HTMLCanvasElement): Set<string> {
+  const copy = document.createElement('canvas');
+  copy.width = tile.width;
+  copy.height = tile.height;
+  const g = copy.getContext('2d')!;
+  g.drawImage(tile, 0, 0);
+  const data = g.getImageData(0, 0, copy.width, copy.height).data;
+  const seen = new Set<string>();
+  for (let p = 0; p < data.length; p += 4 * 7) seen.add(`${data[p]},${data[p + 1]},${data[p + 2]}`);
+  return seen;
+}
+
 describe('drawn map ground', () => {
   // a phone's view is about 2 by 4 tiles; every tile of it must show something, at every zoom
   it.each([15, 17, 19, 20])('draws no blank tile in the first view at zoom %i', (zoom) => {
@@ -31,6 +44,31 @@ describe('drawn map ground', () => {
       for (let dy = -2; dy <= 2; dy++)
         if (coloursOf(centre.x + dx, centre.y + dy, zoom).size < 2) blank.push(`${dx},${dy}`);
     expect(blank).toEqual([]);
+  });
+});
+
+describe('the ground layer on a map', () => {
+  it('shows every tile of the first view, painted by its worker', async () => {
+    const host = document.createElement('div');
+    host.style.cssText = 'width:390px;height:844px';
+    document.body.append(host);
+    const map = L.map(host, { zoomControl: false }).setView([26.6457, 106.6543], 17);
+    const layer = createGroundLayer();
+    const loaded = new Promise((resolve) => layer.once('load', resolve));
+    try {
+      layer.addTo(map);
+      // asked of the worker: no tile painted while the layer was added (a canvas keeps its default size)
+      const tiles = [...host.querySelectorAll('canvas')];
+      const unpainted = document.createElement('canvas').width;
+      expect(tiles.length).toBeGreaterThanOrEqual(8);
+      expect(tiles.filter((t) => t.width !== unpainted)).toEqual([]);
+      await loaded;
+      const blank = tiles.filter((t) => coloursOfCanvas(t).size < 2);
+      expect(blank).toEqual([]);
+    } finally {
+      map.remove();
+      host.remove();
+    }
   });
 });
 

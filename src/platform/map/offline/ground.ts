@@ -173,14 +173,26 @@ export class WorkerTilePainter implements TilePainting {
   }
 }
 
+/** The ground's own worker, where the browser can paint a canvas in one. */
+function startWorker(): Worker | null {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas !== 'function') return null;
+  try {
+    return new GroundPainter();
+  } catch {
+    return null;
+  }
+}
+
+// Started with the map's code, as the markers' painter: the worker has started by the time the first
+// view asks for its tiles, which it then paints beside the page's own work on the way to the markers.
+let early = startWorker();
+
 /** The ground's worker where the browser can paint a canvas in one, else the page's own painter. */
 export function groundPainter(): TilePainting {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas !== 'function') return mainThreadPainter();
-  try {
-    return new WorkerTilePainter(new GroundPainter());
-  } catch {
-    return mainThreadPainter();
-  }
+  const worker = early ?? startWorker();
+  early = null;
+  return worker ? new WorkerTilePainter(worker) : mainThreadPainter();
 }
 
 class GroundLayer extends L.GridLayer {
@@ -221,12 +233,13 @@ class GroundLayer extends L.GridLayer {
     );
   }
 
-  // The first view is painted at once, so the map never opens blank. Afterwards tiles are painted
-  // apart from the frames (by the worker, or a few a frame): until a zoom step's tiles are all in,
-  // the map keeps showing the previous zoom's.
+  // Tiles are painted apart from the frames: by the worker (the first view too, so that the page's
+  // thread goes on to the car parks meanwhile), else a few a frame on the page, where the first view
+  // is painted at once so that the map never opens blank. Until a zoom step's tiles are all in, the
+  // map keeps showing the previous zoom's.
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const canvas = document.createElement('canvas');
-    if (!this.shown || !this.painter) {
+    if (!this.painter || (!this.shown && !(this.painter instanceof WorkerTilePainter))) {
       paintTileBitmap(canvas, coords.x, coords.y, coords.z);
       queueMicrotask(() => done(undefined, canvas));
       return canvas;
