@@ -1,7 +1,3 @@
-import { loadingController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
-// inline: the overlay shows during the start, and its own request would queue with the first screen's
-import loadingImage from '#/assets/default/loading.svg?inline';
 import './loadingOverlay.css';
 
 export const defaultLoadingTip = '获取数据中…';
@@ -14,9 +10,13 @@ export const defaultLoadingTip = '获取数据中…';
 export async function present(
   text: string = defaultLoadingTip,
   barrierDismissible = false,
-): Promise<HTMLIonLoadingElement> {
-  defineCustomElement();
-  const el = await loadingController.create({
+  wanted: () => boolean = () => true,
+): Promise<HTMLIonLoadingElement | null> {
+  // apart from the first screen's code, which shows no overlay; an overlay no longer wanted once
+  // its code is in is not shown at all
+  const { loadingElements, loadingImage } = await import('./loadingElement');
+  if (!wanted()) return null;
+  const el = await loadingElements().create({
     spinner: null,
     cssClass: 'lm-loading',
     backdropDismiss: barrierDismissible,

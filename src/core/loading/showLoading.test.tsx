@@ -31,6 +31,25 @@ describe('showLoading and its handle', () => {
     expect(shownLoadings()).toHaveLength(0);
   });
 
+  it('never shows an overlay closed while its code was still loading', async () => {
+    const made: Node[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n.nodeName === 'ION-LOADING') made.push(n);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      const done = showLoading();
+      // the overlay's delay has run out (its timer was set first); its code is on the way
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      done();
+      await nextTurns();
+      expect(made).toEqual([]);
+      expect(shownLoadings()).toHaveLength(0);
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it('closes only its own overlay: an extra hide leaves another dialog open', async () => {
     const chosen = openAlert('确定吗', [{ text: '确定', role: 'confirm' }]);
     await expect.element(page.getByText('确定吗')).toBeVisible();

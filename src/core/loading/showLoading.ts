@@ -13,10 +13,12 @@ export function showLoading(tip: string = defaultLoadingTip, barrierDismissible 
   let overlay: Promise<HTMLIonLoadingElement | null> | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
     timer = undefined;
-    overlay = loadingOverlay.present(tip, barrierDismissible).catch((err) => {
-      console.error('loading overlay failed', err);
-      return null;
-    });
+    overlay = loadingOverlay
+      .present(tip, barrierDismissible, () => !closed)
+      .catch((err) => {
+        console.error('loading overlay failed', err);
+        return null;
+      });
   }, 0);
   let closed = false;
   return () => {
