@@ -1,8 +1,10 @@
 // The offline map's drawn ground as a Leaflet layer of canvas tiles (groundPaint.ts draws them).
 import L from 'leaflet';
+import { settings } from '#/config/settings';
 import { paintTile, TILE } from './groundPaint';
 // inlined in the engine's code, as the markers' painter
 import GroundPainter from './groundPainter.worker.ts?worker&inline';
+import { tileSourceOf } from './tileSource';
 
 /** Shows a tile's painted pixels in its canvas, without another copy where the browser can. */
 function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
@@ -173,9 +175,12 @@ export class WorkerTilePainter implements TilePainting {
   }
 }
 
-/** The ground's own worker, where the browser can paint a canvas in one. */
+/** Whether the browser can paint a canvas in a worker. */
+const paintsOffPage = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas === 'function';
+
+/** The ground's own worker, where the browser can have one. */
 function startWorker(): Worker | null {
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas !== 'function') return null;
+  if (!paintsOffPage()) return null;
   try {
     return new GroundPainter();
   } catch {
@@ -185,11 +190,12 @@ function startWorker(): Worker | null {
 
 // Started with the map's code, as the markers' painter: the worker has started by the time the first
 // view asks for its tiles, which it then paints beside the page's own work on the way to the markers.
-let early = startWorker();
+// Not where a raster tile source draws the ground instead.
+let early = tileSourceOf(settings) ? null : startWorker();
 
 /** The ground's worker where the browser can paint a canvas in one, else the page's own painter. */
 export function groundPainter(): TilePainting {
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas !== 'function') return mainThreadPainter();
+  if (!paintsOffPage()) return mainThreadPainter();
   const worker = early ?? startWorker();
   early = null;
   return worker ? new WorkerTilePainter(worker) : mainThreadPainter();
