@@ -1,8 +1,8 @@
-import { sessionControl } from '#/api/sessionControl';
-
 // What start-up sets going before the rest of the app's code is evaluated: main.tsx imports this
 // module first, so the token handshake and the home's city and car parks are on the wire while the
 // UI libraries are still being evaluated. Nothing here imports them.
+
+import { sessionControl } from '#/api/sessionControl';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { parkIcon } from '#/pages/home/homeIcons';
 import { startPlacesAhead } from '#/pages/home/placesAhead';

@@ -1,13 +1,12 @@
 import { createElement, useContext, useEffect, useRef } from 'react';
 import { slideFromBottom } from './dialogTransition';
 import { type GeneratedRoute, generateRoute } from './index';
-import type { ArgsOf, PlainRouteName, RouteArgs, RouteArgsMap, RouteName } from './types';
-
-export type { ArgsOf, PlainRouteName, RouteName };
-
 import { RoutePage } from './RoutePage';
 import { RouteContext, type StackEntry } from './routeContext';
 import { focusedElement, focusScreenTitle, restoreFocus } from './screenFocus';
+import type { ArgsOf, PlainRouteName, RouteArgs, RouteArgsMap, RouteName } from './types';
+
+export type { ArgsOf, PlainRouteName, RouteName };
 
 // The page stack lives in one IonNav: ordinary routes slide in from the right (iOS transition with
 // swipe-back), dialog routes slide up from the bottom. Keeping dialogs in the same stack lets a page

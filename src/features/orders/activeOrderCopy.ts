@@ -1,7 +1,6 @@
-import * as appStore from '#/core/store/appStore';
-
 // The order in progress as the booking detail last showed it, kept on the phone so that the detail
 // still opens in an underground car park without a signal.
+import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { type Order, type OrderWire, orderFromWire, orderToWire } from '#/resources/orders/order';
 import { cancelFeeAlert, readFeeAlert } from './feeAlert';

@@ -1,7 +1,6 @@
-import * as appStore from '#/core/store/appStore';
-
 // "Tell me when": an alert when the stay passes a length or the fees pass an amount the driver picks,
 // set ahead from the start time and the tariff, so it comes without the app asking the backend.
+import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { clockText, dayClockText } from '#/core/time/clockText';
 import { showToast } from '#/core/toast/toast';

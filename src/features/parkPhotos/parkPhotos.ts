@@ -1,7 +1,6 @@
-import * as appStore from '#/core/store/appStore';
-
 // Car-park photo sets of the home panel: memory first, then the local store, then the image bucket.
 // A set found in the bucket is kept in the local store, so it is downloaded at most once per install.
+import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { parkPhotoSet } from '#/resources/parks/lot';
 import { ImgItem, ImgType } from '#/ui/upload/ImgItem';

@@ -20,13 +20,13 @@ import {
 import { stayTimes } from '#/features/orders/stayTimes';
 import { loadPhotoSet } from '#/features/parkPhotos/parkPhotos';
 import { payments } from '#/features/payment/payments';
+import { useOrderById } from '#/resources/orders/byId';
 import { lotTariff, type Tariff } from '#/resources/parks';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { ScreenFrame } from '#/ui/ScreenFrame';
 import { ImgItem, ImgType } from '#/ui/upload/ImgItem';
 import { useOnline } from '#/ui/useOnline';
-import { useOrderById } from '../../resources/orders/byId';
 import { AddressSection, PeriodSection } from './BookingSections';
 import { FeeAlertRow } from './FeeAlertRow';
 import { OfflineBanner, useStoredOrder, whenOnline } from './OfflineOrder';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { addYuan, formatReal } from '#/features/orders/orderFormat';
+import { tappedPark } from '#/resources/parks/byId';
 import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { tappedPark } from '../../resources/parks/byId';
 import { countCalls, doubleTap, mountApp, ordersInProgress, screenTitle, setFaults } from './testApp';
 import { freshPlate, ownPark, signInFreshDriver } from './testDriver';
 

@@ -3,9 +3,9 @@ import { page } from 'vitest/browser';
 import { getData } from '#/api/serverFunctions';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { inProgressQuery } from '#/resources/orders';
+import { tappedPark } from '#/resources/parks/byId';
 import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';
-import { tappedPark } from '../../resources/parks/byId';
 import { mountApp, screenTitle, setFaults } from './testApp';
 import { freshPlate, type OwnPark, ownPark, signInFreshDriver } from './testDriver';
 

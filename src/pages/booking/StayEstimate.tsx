@@ -1,7 +1,5 @@
 import '#/ui/chips.css';
 import { useState } from 'react';
-import { useNow } from '#/ui/useNow';
-import type { TariffPeriod } from '../../../shared/fees.ts';
 import {
   estimateStay,
   estimateText,
@@ -9,7 +7,9 @@ import {
   type StayChoice,
   stayEnd,
   stayLabel,
-} from '../../features/parkChoice/stayEstimate';
+} from '#/features/parkChoice/stayEstimate';
+import { useNow } from '#/ui/useNow';
+import type { TariffPeriod } from '../../../shared/fees.ts';
 
 // The estimate starts now, as the booking would; a minute's tick keeps "至20:00" true.
 const ESTIMATE_TICK_MS = 60_000;

@@ -1,6 +1,6 @@
+import { stayPriceFen, yuanOfFen } from '#/features/parkChoice/parkSort';
+import { type StayChoice, stayLabel } from '#/features/parkChoice/stayEstimate';
 import type { CarPark } from '#/resources/parks/carPark';
-import { stayPriceFen, yuanOfFen } from '../../features/parkChoice/parkSort';
-import { type StayChoice, stayLabel } from '../../features/parkChoice/stayEstimate';
 
 /** "2小时约￥10.60（含服务费）" on a card; nothing when the car park lists no tariff. */
 export function StayPrice({ park, stay, now }: { park: CarPark; stay: StayChoice; now: number }) {

@@ -1,6 +1,6 @@
-import { endpoints } from '#/api/endpoints';
 // Browser tests of the booking screens: a fresh driver of the in-process backend, signed in through
 // the real channel, with money put in through the real recharge path (WeChat order + dev confirmation).
+import { endpoints } from '#/api/endpoints';
 import { callFunction, Func } from '#/api/serverFunctions';
 import { sessionControl } from '#/api/sessionControl';
 import { settings } from '#/config/settings';

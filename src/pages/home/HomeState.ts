@@ -1,19 +1,17 @@
-import { sessionControl } from '#/api/sessionControl';
-import * as appStore from '#/core/store/appStore';
-import * as utils from '#/core/utils';
-
 // The home screen's start-up chain and what taps on the map do: position, city, the city's car
 // parks, the user's current order. The parts it composes own the rest: the first-start layers
 // (Consent), the version prompt, the two marker groups, the photo panel and the destination. The
 // React view (Home.tsx) draws from them and is asked to redraw through `redraw`.
 
-import { type AutoLoginFailure, autoLoginFailure } from '#/api/sessionControl';
+import { type AutoLoginFailure, autoLoginFailure, sessionControl } from '#/api/sessionControl';
 import { ORDER_KINDS, pendingFromBefore } from '#/core/actions/pendingActions';
 import { ParksInfo, updatePark } from '#/core/entity/ParksInfo';
 import { defaultPosition, UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
+import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { showToast } from '#/core/toast/toast';
+import * as utils from '#/core/utils';
 import { forgetEndedOrder, readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { locationService } from '#/platform/location';
 import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';

@@ -1,8 +1,7 @@
-import * as appStore from '#/core/store/appStore';
-
 // The first-start layers: the start image until it is tapped, then the agreement until it is
 // agreed to. Both answers are kept in the store; a refusal closes the app.
 
+import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { appFacility } from '#/platform/app';
 

@@ -1,6 +1,3 @@
-import * as utils from '#/core/utils';
-import * as codeScanner from '#/features/scan/codeScanner';
-
 // What the home panel's buttons do: open other screens (each followed by an order check), scan a
 // space to park at once, hand the route to a map app and show the tariff. The sheets and dialogs
 // (and Ionic's modal and alert under them) load when first opened: the first screen opens none.
@@ -9,8 +6,10 @@ import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
+import * as utils from '#/core/utils';
 import { readActiveOrder } from '#/features/orders/activeOrderCopy';
 import { isSearchable, searchKeyword } from '#/features/placeSearch/keyword';
+import * as codeScanner from '#/features/scan/codeScanner';
 import { connectivity } from '#/platform/network';
 import { tappedOrder } from '#/resources/orders/byId';
 import { placeOrder } from '#/resources/orders/place';

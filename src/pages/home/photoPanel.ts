@@ -1,9 +1,9 @@
 // The selected car park's two photo sets ("around" and "route") and whether "周边" is unfolded.
 
 import { type ParkRecord, ParksInfo } from '#/core/entity/ParksInfo';
+import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from '#/features/parkPhotos/parkPhotos';
 import { carParkFromWire } from '#/resources/parks/carPark';
 import type { ImgItem } from '#/ui/upload/ImgItem';
-import { loadPhotoSet, type ParkImgCache, type PhotoKind, photoItems } from '../../features/parkPhotos/parkPhotos';
 
 export class PhotoPanel {
   aroundExpanded = false;

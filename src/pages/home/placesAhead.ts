@@ -1,7 +1,3 @@
-import * as requestChannel from '#/api/requestChannel';
-import { sessionControl } from '#/api/sessionControl';
-import * as appStore from '#/core/store/appStore';
-
 // The home's first position, city and car-park list, asked for at start-up while the page stack and
 // the home screen are still rendering. One relocation per position and one car-park list per city
 // per start: start-up and the home share each request, so whichever asks first sends it and the
@@ -13,9 +9,12 @@ import * as appStore from '#/core/store/appStore';
 
 import type { Answer } from '#/api/answer';
 import type { FuncServerExtra } from '#/api/endpoints';
+import * as requestChannel from '#/api/requestChannel';
 import { answerTo, Func } from '#/api/serverFunctions';
+import { sessionControl } from '#/api/sessionControl';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
 import { UserInfo } from '#/core/entity/UserInfo';
+import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
 import { locationService, type Position } from '#/platform/location';
 import { type City, cityAtWith, cityParksOf } from '#/resources/parks/city';

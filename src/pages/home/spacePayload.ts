@@ -1,7 +1,6 @@
-import * as aes from '#/core/cipher/aes';
-
 // The parking-space QR code: an address whose "data" parameter holds the space payload under the
 // document cipher.
+import * as aes from '#/core/cipher/aes';
 
 /** What a space's code names: the space's id (the code's own "ps_id"). */
 export interface SpacePayload {

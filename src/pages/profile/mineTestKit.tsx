@@ -1,7 +1,6 @@
-import { endpoints } from '#/api/endpoints';
-
 // Browser tests of the profile screens: the real navigator over a stand-in home page, a fresh
 // driver of the in-process backend, and ways to read what the backend holds.
+import { endpoints } from '#/api/endpoints';
 import { ObjectKeys } from '#/api/serverFunctions';
 import { readUserExt, saveUserExt } from '#/api/userDocument';
 import { settings } from '#/config/settings';

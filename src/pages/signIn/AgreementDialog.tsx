@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { Agreement } from '../../features/agreement/Agreement';
+import { Agreement } from '#/features/agreement/Agreement';
 import './login.css';
 
 /** The agreement page in a dialog on the dark panel with a rounded green border; a tap outside closes it. */

@@ -1,11 +1,11 @@
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
 import * as validate from '#/core/validators/validate';
+import { failCheck, resultText } from '#/features/forms/formChecks';
 import { bindWechatAndSignIn } from '#/resources/session/session';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
 import { ScreenFrame } from '#/ui/ScreenFrame';
-import { failCheck, resultText } from '../../features/forms/formChecks';
 import { hideKeyboard } from './InputRow';
 import { CodeRow, checkPhoneAndCode, PhoneRow, phoneReady, sendCode, useAuthForm } from './phoneCode';
 import { completeSignIn } from './signIn';

@@ -3,9 +3,9 @@ import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { showToast, type ToastPosition } from '#/core/toast/toast';
 import * as validate from '#/core/validators/validate';
+import { failCheck, resultText } from '#/features/forms/formChecks';
 import { type CodePurpose, sendSmsCode } from '#/resources/session/session';
 import { CounterButton } from '#/ui/counterButton/CounterButton';
-import { failCheck, resultText } from '../../features/forms/formChecks';
 import { InputRow } from './InputRow';
 
 /** Form state plus a ref, so handlers that run after an await read the latest values. */
