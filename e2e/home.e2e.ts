@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 
 const markers = (page: Page) => page.locator('.lm-map-marker[role="button"]');
 
@@ -76,10 +76,13 @@ test("a returning driver's page asks for the city's car parks before the app's c
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lumora.earlyList') ?? '{}').etag))
     .toMatch(/^".+"$/);
 
-  const sent: string[] = [];
-  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  const sent: Request[] = [];
+  page.on('request', (r) => sent.push(r));
+  // The kept list request as the new start sends it: the only call that carries a kept list's tag. A late
+  // call of the page before the reload may come first.
+  const isKeptList = (r: Request) => new URL(r.url()).pathname === '/func.ashx' && 'if-none-match' in r.headers();
   // the list is unchanged: the backend says so, and the map shows the kept one
-  const early = page.waitForResponse((r) => new URL(r.url()).pathname === '/func.ashx');
+  const early = page.waitForResponse((r) => isKeptList(r.request()));
   await page.reload();
   const names = await parkNames(page);
   const parkMarkers = markers(page).filter({ has: page.locator('img') });
@@ -89,8 +92,8 @@ test("a returning driver's page asks for the city's car parks before the app's c
       return labels.filter((l) => names.includes(l ?? '')).length;
     })
     .toBeGreaterThanOrEqual(10);
-  const firstCall = sent.indexOf('/func.ashx');
-  const entry = sent.findIndex((p) => /^\/assets\/index-.*\.js$/.test(p));
+  const firstCall = sent.findIndex(isKeptList);
+  const entry = sent.findIndex((r) => /^\/assets\/index-.*\.js$/.test(new URL(r.url()).pathname));
   expect(firstCall).toBeGreaterThanOrEqual(0);
   expect(entry).toBeGreaterThan(firstCall);
   const answer = await early;
