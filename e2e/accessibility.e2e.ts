@@ -3,46 +3,25 @@
 // home with the keyboard alone, the focus visible and on each new screen's title.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { encryptDocument } from '../server/crypto';
-import { readSettings } from '../server/settings';
-import { RECHARGE_ORDER_TYPE } from '../server/statuses';
-import { signedInClient } from '../server/testClient';
-import { newMobile, signIn, start, title } from './journeyKit';
+import { newDriver, newPlate, openReservation, ownPark, signIn, start, title } from './journeyKit';
 import { pushed } from './settle';
-
-const PASSWORD = 'Reader-pass-1';
 
 /**
  * A new driver of his own (no other journey moves his money or books his car): 200 元 in the wallet,
- * two cars of plates nobody else has (a plate is booked once at a time; the reservation screen picks
- * the first, the journeys book the second), and more messages than fit on the screen.
+ * two cars (the reservation screen picks the first, the journeys book the second), and more messages
+ * than fit on the screen.
  */
-async function newDriver(page: Page, baseURL: string): Promise<{ mobile: string; first: string; plate: string }> {
-  const stamp = String(Date.now());
-  const mobile = newMobile('135');
-  const first = `贵B${stamp.slice(-5)}`;
-  const plate = `贵A${stamp.slice(-5)}`;
-  const made = await page.request.post('/dev/accounts', { data: { mobile, password: PASSWORD } });
-  expect(made.ok()).toBe(true);
-  const { ucKey } = (await made.json()) as { ucKey: string };
-  const phone = await signedInClient(baseURL, mobile, PASSWORD);
-  const recharge = await phone.call('UserAssets-Balance-Recharge', { ordertype: RECHARGE_ORDER_TYPE, amount: 20000 });
-  const { prepayid } = JSON.parse(String(recharge.data)) as { prepayid: string };
-  expect((await page.request.post('/dev/pay/confirm', { data: { orderId: prepayid, channel: 'wechat' } })).ok()).toBe(
-    true,
-  );
-  const saved = await phone.call('Tencent-COS-Save', {
-    bucket: 'Tencent-COS-UserCenter-JSON',
-    key: `${ucKey}.user`,
-    data: encryptDocument(JSON.stringify({ userExt: { cars: [first, plate] } }), readSettings().documentCipherKey),
+async function newReader(page: Page): Promise<{ mobile: string; password: string; first: string; plate: string }> {
+  const { mobile, password, ucKey, cars } = await newDriver(page, {
+    balanceFen: 20_000,
+    cars: [newPlate(), newPlate()],
   });
-  expect(saved.code).toBe(0);
   const messages = Array.from({ length: 12 }, (_, i) => ({
     usermsg_title: `停车提醒 ${i + 1}`,
     usermsg_content: '您预约的车位已为您保留，请在预约时间内到达停车场。',
   }));
   expect((await page.request.post('/dev/messages', { data: { ucKey, messages } })).ok()).toBe(true);
-  return { mobile, first, plate };
+  return { mobile, password, first: cars[0]!, plate: cars[1]! };
 }
 
 const markers = (page: Page) => page.locator('.lm-map-marker[role="button"]').filter({ has: page.locator('img') });
@@ -141,13 +120,13 @@ const toHome = (page: Page) =>
     ),
   );
 
-test('axe finds nothing on the main screens, and every control takes taps over 44 × 44', async ({ page, baseURL }) => {
-  const { mobile, first, plate } = await newDriver(page, baseURL!);
+test('axe finds nothing on the main screens, and every control takes taps over 44 × 44', async ({ page }) => {
+  const { mobile, password, first, plate } = await newReader(page);
   await start(page, '/?e2e');
   await expect(markers(page).first()).toBeVisible();
   await noViolations(page, 'home');
 
-  await signIn(page, mobile, PASSWORD, {
+  await signIn(page, mobile, password, {
     submit: async (tap) => {
       await noViolations(page, 'login');
       await tap();
@@ -158,7 +137,9 @@ test('axe finds nothing on the main screens, and every control takes taps over 4
   await expect(page.getByRole('button', { name: '开始预约' })).toBeVisible();
   await noViolations(page, 'car-park card');
 
-  await open(page, page.getByRole('button', { name: '开始预约' }));
+  // The booking goes to a car park of the journey's own, whose space no other journey takes first; its
+  // reservation screen is the one 开始预约 opens for any car park.
+  await openReservation(page, (await ownPark(page)).pl_id);
   await noViolations(page, 'reservation');
   await page.getByRole('button', { name: first }).click();
   const sheet = page.locator('.lm-plate-sheet-body');
@@ -256,15 +237,14 @@ async function expectTitleFocused(page: Page, name: string): Promise<void> {
     .toBe('on the title');
 }
 
-test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the booking detail', async ({
-  page,
-  baseURL,
-}) => {
-  const { mobile, first, plate } = await newDriver(page, baseURL!);
+test('by keyboard alone: a marker, its card, 开始预约, a plate, 预约, the booking detail', async ({ page }) => {
+  const { mobile, password, first, plate } = await newReader(page);
   await start(page);
-  await signIn(page, mobile, PASSWORD, { from: '登录' });
+  await signIn(page, mobile, password, { from: '登录' });
   await expect(markers(page).first()).toBeVisible();
 
+  // The booking from a marker of the seeded map is this journey's point, and the only one the
+  // journeys make in a seeded car park: each has 4 free spaces or more, so the one reached is free.
   await tabTo(page, (f) => f.marker && f.ring);
   const park = (await focused(page)).name;
   await page.keyboard.press('Enter');
@@ -337,10 +317,10 @@ async function cutAtTheSides(page: Page): Promise<string[]> {
 test.describe('at 200 % (a 390 px phone zoomed in twice)', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  test('the home, the card, the reservation screen and the wallet show all their text', async ({ page, baseURL }) => {
-    const { mobile } = await newDriver(page, baseURL!);
+  test('the home, the card, the reservation screen and the wallet show all their text', async ({ page }) => {
+    const { mobile, password } = await newReader(page);
     await start(page, '/?e2e');
-    await signIn(page, mobile, PASSWORD, { from: '登录' });
+    await signIn(page, mobile, password, { from: '登录' });
     await expect(markers(page).first()).toBeVisible();
     expect.soft(await cutAtTheSides(page), 'home').toEqual([]);
     // zoomed in, the top bar and the card may cover a marker's pin: the driver scrolls the map; here

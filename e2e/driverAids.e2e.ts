@@ -2,6 +2,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   newDriver,
   newPlate,
+  openReservation,
   openSearchList,
   ownPark,
   parkedOrder,
@@ -14,8 +15,6 @@ import {
 import { loadingGone } from './settle';
 
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
-
-const setFaults = setPageFaults;
 
 /** A driver with money and a car of his own. */
 const driverWithCar = (page: Page) => newDriver(page, { balanceFen: 20_000, cars: [newPlate()] });
@@ -66,14 +65,14 @@ test('the free-space count tells its age, is asked again on a tap, and keeps its
   await shot(page, 'home-count-aged');
 
   const before = await count.locator('.lm-spare__count').textContent();
-  await setFaults(page, { 'LM-GetSpare': { code: 5, msg: '服务暂不可用' } });
+  await setPageFaults(page, { 'LM-GetSpare': { code: 5, msg: '服务暂不可用' } });
   await count.click();
   await expect(toast(page, '空车位刷新失败，显示的是之前的数量')).toBeVisible();
   await expect(count.locator('.lm-spare__count')).toHaveText(before!);
   await expect(count.getByText('1分钟前更新')).toBeVisible();
   await shot(page, 'home-count-failed');
 
-  await setFaults(page, {});
+  await setPageFaults(page, {});
   await count.click();
   await expect(count.getByText('刚刚更新')).toBeVisible();
 
@@ -242,16 +241,7 @@ test('the reservation screen estimates the stay picked, also over a tariff witho
   const driver = await newDriver(page);
   await start(page);
   await signIn(page, driver.mobile, driver.password);
-  const openReservation = () =>
-    page.evaluate(
-      (plId) =>
-        void (window as unknown as { __lumoraNav: { push: (n: string, a: unknown) => unknown } }).__lumoraNav.push(
-          'parkslot',
-          { plId },
-        ),
-      plid,
-    );
-  await openReservation();
+  await openReservation(page, plid);
   await expect(title(page, name)).toBeVisible();
   const estimate = page.getByRole('region', { name: '费用预估' });
   const total = estimate.locator('.lm-estimate__total');
@@ -272,7 +262,7 @@ test('the reservation screen estimates the stay picked, also over a tariff witho
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(title(page, name)).toHaveCount(0);
   await setTariffs(page, plid, [DAY_AND_NIGHT[0]]);
-  await openReservation();
+  await openReservation(page, plid);
   await expect(title(page, name)).toBeVisible();
   await expect(page.getByText('20:00-08:00')).toHaveCount(0);
   await estimate.getByRole('button', { name: '至次日08:00' }).click();

@@ -2,19 +2,13 @@
 // destination search and failed city or free-space lookups each end in a usable state.
 import { expect, type Page, test } from '@playwright/test';
 import { signedInClient } from '../server/testClient';
-import { newMobile, setPageFaults } from './journeyKit';
+import { newMobile, setPageFaults, setTokenFaults } from './journeyKit';
 import { pushed } from './settle';
 
 const PASSWORD = 'dead-end-pass-1';
 const parkMarkers = (page: Page) => page.locator('.lm-map-marker[role="button"]').filter({ has: page.locator('img') });
 const avatar = (page: Page, name: '登录' | '我的') =>
   page.locator('.lm-home-avatar').and(page.getByRole('button', { name }));
-
-/** Faults for one token only: other journeys share the backend. */
-async function setTokenFaults(page: Page, token: string, faults: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`/dev/faults?token=${encodeURIComponent(token)}`, { data: faults });
-  expect(res.ok()).toBe(true);
-}
 
 /** Past the start image and the agreement, as on every start after the first. */
 async function agreedBefore(page: Page, stored: Record<string, string> = {}): Promise<void> {
@@ -82,7 +76,8 @@ test('after a scan to park the home shows the order, as after a reservation', as
   const spaces = (await (await page.request.get('/dev/spaces')).json()) as {
     data: Array<{ pl_name: string; ps_name: string; ps_status: number }>;
   };
-  // the last one: a booking takes a car park's first free space
+  // the last one: a booking takes a car park's first free space, and no other journey scans one. The
+  // order's car park must be one of the city's, on the map: a car park of the journey's own is not.
   const free = spaces.data.filter((s) => s.ps_status === 1 && inView.includes(s.pl_name)).at(-1)!;
   await page.getByRole('button', { name: '扫码停车' }).click();
   const choice = page

@@ -8,13 +8,8 @@ import { RECHARGE_ORDER_TYPE } from '../server/statuses';
 import { signedInClient, type TestClient } from '../server/testClient';
 import { pushed } from './settle';
 
-// The seeded demo driver; the password is the backend's demo-password setting. Only the journey of
-// the demo sign-in itself uses him.
-export const DEMO_MOBILE = '13800138000';
-export const DEMO_PASSWORD = process.env.LUMORA_DEMO_PASSWORD || 'Lumora2026';
-
 /** The password of the journeys' own drivers. */
-export const DRIVER_PASSWORD = 'Journey-pass-1';
+const DRIVER_PASSWORD = 'Journey-pass-1';
 
 let made = 0;
 
@@ -95,11 +90,29 @@ function baseOf(page: Page): string {
   return base;
 }
 
-/** A car park of the journey's own (`POST /dev/parks`), so that no other journey takes its spaces. */
+/**
+ * A car park of the journey's own (`POST /dev/parks`), so that no other journey takes its spaces. It
+ * is in no city a driver stands in: the map and the search list never show it (nor the home an order
+ * there as its marker); its reservation screen opens by its id (openReservation).
+ */
 export async function ownPark(page: Page, free = 4): Promise<{ pl_id: number; pl_name: string }> {
   const res = await page.request.post('/dev/parks', { data: { free } });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { data: { pl_id: number; pl_name: string } }).data;
+}
+
+/** Opens the reservation screen of a car park by its id, as a tap on its card or list entry does. */
+export async function openReservation(page: Page, plId: number): Promise<void> {
+  await pushed(page, () =>
+    page.evaluate(
+      (id) =>
+        void (window as unknown as { __lumoraNav: { push: (n: string, a: unknown) => unknown } }).__lumoraNav.push(
+          'parkslot',
+          { plId: id },
+        ),
+      plId,
+    ),
+  );
 }
 
 /** The driver's order in a car park of his own, its lock opened: he is parked. Answers its serial. */
@@ -118,12 +131,22 @@ export async function parkedOrder(page: Page, driver: Driver): Promise<{ serial:
   return { serial, parkName: park.pl_name };
 }
 
-/** Faults for the page's own token only (journeys share one backend); `{}` clears them. */
-export async function setPageFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
+/** Faults for the calls made with one token only (journeys share one backend); `{}` clears them. */
+export async function setTokenFaults(page: Page, token: string, faults: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`/dev/faults?token=${encodeURIComponent(token)}`, { data: faults });
+  expect(res.ok()).toBe(true);
+}
+
+/** The token the page holds now. */
+export async function pageToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
   expect(token).toBeTruthy();
-  const res = await page.request.post(`/dev/faults?token=${encodeURIComponent(token!)}`, { data: faults });
-  expect(res.ok()).toBe(true);
+  return token!;
+}
+
+/** Faults for the page's own token only; `{}` clears them. */
+export async function setPageFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
+  await setTokenFaults(page, await pageToken(page), faults);
 }
 
 /** A line of a stay's time ("开始时间", "当前时间"): the hour, dated once the stay has crossed midnight. */
@@ -153,7 +176,7 @@ export interface SignInWay {
 export async function signIn(
   page: Page,
   mobile: string,
-  password = DEMO_PASSWORD,
+  password: string,
   { from = '预约停车', submit = (tap) => tap() }: SignInWay = {},
 ): Promise<void> {
   // The agreement box takes taps once the dialog has slid in.

@@ -1,10 +1,35 @@
 import { expect, type Page, test } from '@playwright/test';
-import { newMobile, newPlate, openSearchList, signIn, signInOwnDriver, start, stayClock, title } from './journeyKit';
+import {
+  newMobile,
+  newPlate,
+  openReservation,
+  openSearchList,
+  ownPark,
+  pageToken,
+  setTokenFaults,
+  signIn,
+  signInOwnDriver,
+  start,
+  stayClock,
+  title,
+} from './journeyKit';
+import { loadingGone } from './settle';
 
 async function balanceOnWallet(page: Page): Promise<number> {
   const balance = page.getByLabel('当前余额');
   await expect(balance).toHaveText(/\d/);
   return Number.parseFloat(String(await balance.textContent()));
+}
+
+/**
+ * Over the search list, once it is in, the reservation screen of the journey's own car park where a
+ * driver would tap a listed one: no other journey takes its spaces. The home looks for his order once
+ * the list closes.
+ */
+async function openOwnParkOverList(page: Page, plid: number): Promise<void> {
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await loadingGone(page);
+  await openReservation(page, plid);
 }
 
 async function pickPlateAndBook(page: Page, plate: string | null): Promise<void> {
@@ -17,13 +42,12 @@ async function pickPlateAndBook(page: Page, plate: string | null): Promise<void>
 }
 
 test('a driver reserves, parks, leaves and pays the service fee once', async ({ page }) => {
+  const { pl_id: plid, pl_name: parkName } = await ownPark(page);
   await start(page);
   await signInOwnDriver(page);
   await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
-  const card = page.getByRole('article').first();
-  const parkName = (await card.getAttribute('aria-label'))!;
-  await card.click();
+  await openOwnParkOverList(page, plid);
   await expect(title(page, parkName)).toBeVisible();
   await pickPlateAndBook(page, null);
 
@@ -70,10 +94,11 @@ test('a short balance places nothing; a WeChat recharge from its dialog lets the
   const plate = newPlate();
   const made = await page.request.post('/dev/accounts', { data: { mobile, password } });
   expect(made.ok()).toBe(true);
+  const park = await ownPark(page);
   await start(page);
   await signIn(page, mobile, password);
   await openSearchList(page);
-  await page.getByRole('article').first().click();
+  await openOwnParkOverList(page, park.pl_id);
   // A new driver has no car yet: add one on the add-car screen from the plate sheet.
   await page.getByRole('button', { name: '录入车牌' }).click();
   await page.getByRole('button', { name: '添加新车辆' }).click();
@@ -100,14 +125,15 @@ test('a reload while a booking is on its way: after start-up the home finds the 
   page,
 }) => {
   // the booking's own faults: the token it goes with is the one the page holds before the reload
+  const park = await ownPark(page);
   await start(page);
   await signInOwnDriver(page);
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
-  const setFaults = (faults: Record<string, unknown>) =>
-    page.request.post(`/dev/faults?token=${encodeURIComponent(token ?? '')}`, { data: faults });
+  const token = await pageToken(page);
+  const setFaults = (faults: Record<string, unknown>) => setTokenFaults(page, token, faults);
   await openSearchList(page);
   await expect(title(page, '车位预约')).toBeVisible();
-  await page.getByRole('article').first().click();
+  await openOwnParkOverList(page, park.pl_id);
+  await expect(title(page, park.pl_name)).toBeVisible();
   await setFaults({ 'LM-ParkOrderPlace': { delayMs: 4000 } });
   try {
     await page.locator('.lm-bar').click();

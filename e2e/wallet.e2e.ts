@@ -1,31 +1,25 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signedInClient } from '../server/testClient';
-import { type Driver, signInOwnDriver, start } from './journeyKit';
-import { loadingGone, markersShownSignedIn, pushed } from './settle';
+import { type Driver, openReservation, ownPark, signInOwnDriver, start } from './journeyKit';
+import { loadingGone } from './settle';
 
 const CARD_NO = '6222021234567890123';
 
-/** A driver of his own signed in; the home has drawn its car parks again for him, so a marker tap stays. */
+/** A driver of his own signed in. */
 async function signInDriver(page: Page): Promise<Driver> {
   await start(page);
   // 150 元 to book with: his statement's recharges of 200 元 are the journey's own.
-  const driver = await signInOwnDriver(
-    page,
-    { from: '登录', submit: (tap) => markersShownSignedIn(page, tap) },
-    { balanceFen: 15_000 },
-  );
+  const driver = await signInOwnDriver(page, { from: '登录' }, { balanceFen: 15_000 });
   await expect(page.getByRole('button', { name: '我的', exact: true })).toBeVisible();
   return driver;
 }
 
-/** The way into the wallet without a profile screen: book a space, then "查看钱包" on the booking. */
+/**
+ * The way into the wallet without a profile screen: book a space, then "查看钱包" on the booking. The
+ * space is in a car park of the journey's own: no other journey takes it first.
+ */
 async function bookAndOpenWallet(page: Page, plate: string): Promise<void> {
-  const marker = page
-    .locator('.lm-map-marker[role="button"]')
-    .filter({ has: page.locator('img') })
-    .nth(6);
-  await marker.click();
-  await pushed(page, () => page.getByRole('button', { name: '开始预约' }).click());
+  await openReservation(page, (await ownPark(page)).pl_id);
   // the driver's first car is picked already
   await expect(page.getByRole('button', { name: plate })).toBeVisible();
   await page.getByRole('button', { name: '预约', exact: true }).click();
