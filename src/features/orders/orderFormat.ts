@@ -31,10 +31,6 @@ export function serialText(serial: unknown): string {
   return String(serial);
 }
 
-export function podStatus(order: Order): number {
-  return order.status;
-}
-
 /** In progress (opens the booking detail): 1 to 4. */
 export function isInProgress(status: number): boolean {
   return status >= 1 && status <= 4;
@@ -56,7 +52,7 @@ export function statusLabel(status: number): string {
 
 /** Where an order in progress stands: booked and waiting for the car, or parked with the lock open. */
 export function progressLabel(order: Order): string {
-  const status = podStatus(order);
+  const status = order.status;
   if (status === STATUS_PARKED) return '停车中';
   if (isInProgress(status)) return isScanOrder(order) ? '待开锁' : '已预约';
   return statusLabel(status);

@@ -14,7 +14,6 @@ import {
   isInProgress,
   isScanOrder,
   type Order,
-  podStatus,
   STATUS_PARKED,
 } from '#/features/orders/orderFormat';
 import { stayTimes } from '#/features/orders/stayTimes';
@@ -63,7 +62,7 @@ export function feeLines(fees: Fees | null) {
 
 /** The screen's title: what the order is now. */
 export function bookTitle(order: Order): string {
-  if (podStatus(order) === STATUS_PARKED) return '停车中';
+  if (order.status === STATUS_PARKED) return '停车中';
   return isScanOrder(order) ? '扫码停车' : '预约详情';
 }
 
@@ -108,8 +107,7 @@ export default function Book(props: ScreenProps<'book'>) {
     if (online !== true) return;
     let live = true;
     const keep = () => {
-      if (read.current && isInProgress(podStatus(order)))
-        void saveActiveOrder(order, read.current.fees, read.current.at);
+      if (read.current && isInProgress(order.status)) void saveActiveOrder(order, read.current.fees, read.current.at);
     };
     const getDetail = async (first: boolean) => {
       // Only the first reading covers the screen; the later ones come in without a word.
@@ -158,7 +156,7 @@ export default function Book(props: ScreenProps<'book'>) {
       void openPayModal(serial);
     }),
   );
-  const parked = podStatus(order) === STATUS_PARKED;
+  const parked = order.status === STATUS_PARKED;
   const startMs = order.startedAt ?? Number.NaN;
   const stay = stayTimes(startMs, now);
   return (
@@ -207,7 +205,7 @@ export default function Book(props: ScreenProps<'book'>) {
             </button>
           </div>
         </section>
-        {isInProgress(podStatus(order)) && (
+        {isInProgress(order.status) && (
           <FeeAlertRow
             serial={serial}
             parkName={order.parkName}
