@@ -15,7 +15,7 @@ import {
 } from '#/api/serverFunctions';
 import type { BankCardWire, MoneyOrderRowWire, UserAccountRowWire } from '#/api/wire/wallet';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { mapData, rowsOf } from '../mapAnswer';
+import { mapAnswer, mapData, rowsOf } from '../mapAnswer';
 
 export const STATEMENT_PAGE_SIZE = 10;
 /** The payout means sent with a withdrawal: the bank card. */
@@ -164,12 +164,10 @@ export async function hasOrderInProgress(ucKey: string): Promise<Answer<boolean>
   return mapData(answer, (rows) => Array.isArray(rows) && rows.length > 0);
 }
 
-/** The balance in yuan as the backend writes it ("12.50"). */
+/** The balance in yuan as the backend writes it ("12.50"); a success without one fails with a text of its own. */
 export async function walletBalance(): Promise<Answer<string>> {
   const answer = await callFunction(Func.UserAssets_Wallet_Balance, { uckey: signedInKey(), wallettype: '停车费' });
-  if (!answer.success) return answer;
-  if (answer.data === null || answer.data === undefined) return { ...answer, success: false };
-  return { ...answer, data: String(answer.data) };
+  return mapAnswer(answer, (balance) => (balance == null ? null : String(balance)), '余额获取失败');
 }
 
 /** A real number in its shortest decimal form with at least one digit after the point (50.0, 12.5). */
