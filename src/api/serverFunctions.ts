@@ -115,7 +115,7 @@ export function callFunction<K extends FuncName>(name: K, ...args: ArgsOf<K>): P
   return callFunctionWith(name, args[0], {}) as Promise<Answer<FuncAnswers[K]>>;
 }
 
-export function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<Answer> {
+function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<Answer> {
   return endpoints.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
 }
 
