@@ -29,13 +29,13 @@ export interface ListExchange {
   etag?: string | null;
 }
 
-const { name, store, record } = KEPT_LIST_DB;
+const { name, version, store, record } = KEPT_LIST_DB;
 /** No answer for the headers within this long counts as a failed request, as on the request channel. */
 const CONNECT_TIMEOUT_MS = 15000;
 
 function inStore<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
+    const open = indexedDB.open(name, version);
     open.onupgradeneeded = () => open.result.createObjectStore(store);
     open.onerror = () => reject(open.error);
     open.onblocked = () => reject(new Error('kept list store blocked'));
