@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { runAction } from '#/core/actions/pendingActions';
 import { confirmDialog } from '#/core/dialogs/confirmDialog';
+import { TariffTable } from '#/core/entity/tariffRows';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
@@ -21,7 +22,6 @@ import { PlatePicker } from './PlatePicker';
 import { readCars } from './PlateSheet';
 import { metresBetween } from './parkDistance';
 import { StayEstimate } from './StayEstimate';
-import { TariffTable } from './TariffTable';
 import './search.css';
 
 const SERVICE_TERMS: ReadonlyArray<[string, string]> = [
@@ -133,7 +133,7 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
           <span>类 型</span>
           <span className="lm-grey">{park.category}</span>
         </div>
-        <TariffTable records={tariffs} />
+        <TariffTable records={tariffs} className="lm-table" label="收费标准" />
         <StayEstimate records={tariffs} />
         <table className="lm-table" aria-label="服务条款">
           <colgroup>

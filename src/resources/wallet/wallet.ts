@@ -1,7 +1,7 @@
 // The driver's wallet: balance, recharges, movements, withdrawals and payout cards.
 // Money here is in yuan as numbers, as the wire carries it and the screens show it; the balance stays
 // the backend's own text ("12.50") so that the screen shows exactly what the wallet holds.
-import { type Answer, answerOf } from '#/api/answer';
+import type { Answer } from '#/api/answer';
 import { endpoints } from '#/api/endpoints';
 import {
   Bucket,
@@ -15,6 +15,7 @@ import {
 } from '#/api/serverFunctions';
 import type { BankCardWire, MoneyOrderRowWire, UserAccountRowWire } from '#/api/wire/wallet';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { mapAnswer, mapData, rowsOf } from '../mapAnswer';
 
 export const STATEMENT_PAGE_SIZE = 10;
 /** The payout means sent with a withdrawal: the bank card. */
@@ -102,11 +103,8 @@ function signedInKey(): string {
 }
 
 /** Rows of a query, mapped; a failed answer stays as it came. */
-async function rowsOf<Row, T>(query: GetDataQuery, map: (row: Partial<Row>) => T): Promise<Answer<T[]>> {
-  const answer = await getData<Partial<Row>>(query);
-  if (!answer.success) return answer;
-  const rows = Array.isArray(answer.data) ? answer.data : [];
-  return { ...answer, data: rows.map(map) };
+async function queryRows<Row, T>(query: GetDataQuery, map: (row: Partial<Row>) => T): Promise<Answer<T[]>> {
+  return mapData(await getData<Partial<Row>>(query), (rows) => rowsOf(rows, map));
 }
 
 /** The first page without `lastId`, else the page of movements older than it. */
@@ -118,7 +116,7 @@ export function statementQuery(ucKey: string, lastId?: number): GetDataQuery {
 
 /** A page of the signed-in driver's movements, newest first: the first, or those older than `last`. */
 export function statementPage(last?: StatementRow): Promise<Answer<StatementRow[]>> {
-  return rowsOf<UserAccountRowWire, StatementRow>(statementQuery(signedInKey(), last?.id), statementRowFromWire);
+  return queryRows<UserAccountRowWire, StatementRow>(statementQuery(signedInKey(), last?.id), statementRowFromWire);
 }
 
 /** The withdrawals of one user, newest first. */
@@ -135,7 +133,7 @@ export function withdrawalsQuery(ucKey: string): GetDataQuery {
 }
 
 export function withdrawals(): Promise<Answer<Withdrawal[]>> {
-  return rowsOf<MoneyOrderRowWire, Withdrawal>(withdrawalsQuery(signedInKey()), withdrawalFromWire);
+  return queryRows<MoneyOrderRowWire, Withdrawal>(withdrawalsQuery(signedInKey()), withdrawalFromWire);
 }
 
 export function openWithdrawalsQuery(ucKey: string): GetDataQuery {
@@ -149,7 +147,7 @@ export function openWithdrawalsQuery(ucKey: string): GetDataQuery {
 
 /** The user's withdrawals still being paid out. */
 export function openWithdrawals(ucKey: string): Promise<Answer<Withdrawal[]>> {
-  return rowsOf<MoneyOrderRowWire, Withdrawal>(openWithdrawalsQuery(ucKey), withdrawalFromWire);
+  return queryRows<MoneyOrderRowWire, Withdrawal>(openWithdrawalsQuery(ucKey), withdrawalFromWire);
 }
 
 export function ordersInProgressQuery(ucKey: string): GetDataQuery {
@@ -163,16 +161,13 @@ export function ordersInProgressQuery(ucKey: string): GetDataQuery {
 /** Whether the user has a parking order in progress (its money may not leave the wallet then). */
 export async function hasOrderInProgress(ucKey: string): Promise<Answer<boolean>> {
   const answer = await getData<{ pod_status: number }>(ordersInProgressQuery(ucKey));
-  if (!answer.success) return answer;
-  return { ...answer, data: Array.isArray(answer.data) && answer.data.length > 0 };
+  return mapData(answer, (rows) => Array.isArray(rows) && rows.length > 0);
 }
 
-/** The balance in yuan as the backend writes it ("12.50"). */
+/** The balance in yuan as the backend writes it ("12.50"); a success without one fails with a text of its own. */
 export async function walletBalance(): Promise<Answer<string>> {
   const answer = await callFunction(Func.UserAssets_Wallet_Balance, { uckey: signedInKey(), wallettype: '停车费' });
-  if (!answer.success) return answer;
-  if (answer.data === null || answer.data === undefined) return { ...answer, success: false };
-  return { ...answer, data: String(answer.data) };
+  return mapAnswer(answer, (balance) => (balance == null ? null : String(balance)), '余额获取失败');
 }
 
 /** A real number in its shortest decimal form with at least one digit after the point (50.0, 12.5). */
@@ -195,8 +190,7 @@ export async function withdraw(ucKey: string, amountText: string, card: PayoutCa
     InterfaceKey: Func.LM_User_CashWith,
     JsonData: withdrawalJson(ucKey, amountText, card),
   });
-  if (!answer.success) return answer;
-  return { ...answer, data: String(answer.data ?? '') };
+  return mapData(answer, (serial) => String(serial ?? ''));
 }
 
 /**
@@ -250,8 +244,7 @@ export async function rechargeWechat(ucKey: string, amountFen: number): Promise<
     InterfaceKey: Func.UserAssets_Balance_Recharge,
     JsonData: wechatRechargeJson(ucKey, amountFen),
   });
-  if (!answer.success) return answer;
-  return { ...answer, data: wechatPayRequestOf(answer.data) };
+  return mapData(answer, wechatPayRequestOf);
 }
 
 /** An Alipay recharge; the amount goes out as its shortest decimal text ("100.0"). Answers the order string. */
@@ -261,15 +254,13 @@ export async function rechargeAlipay(amountYuan: number): Promise<Answer<string>
     ordertype: RECHARGE_ORDER_TYPE,
     amount: realText(amountYuan),
   });
-  if (!answer.success) return answer;
-  return { ...answer, data: String(answer.data) };
+  return mapData(answer, (orderText) => String(orderText));
 }
 
 /** The user's payout cards; null when there is no readable document. */
 export async function payoutCards(ucKey: string): Promise<Answer<PayoutCard[] | null>> {
   const answer = await endpoints.getCosSaveJson({ key: ObjectKeys.bankCard(ucKey) });
-  if (!answer.success) return answer;
-  return answerOf(payoutCardsFromWire(answer.data), answer.code, answer.message, true, answer.err);
+  return mapData(answer, payoutCardsFromWire);
 }
 
 /** Stores the whole card list of the signed-in driver. */
