@@ -2,20 +2,14 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import * as tariffSheet from '#/core/dialogs/tariffSheet';
 import { withLoading } from '#/core/loading/withLoading';
+import { addYuan, formatReal } from '#/core/money/yuan';
 import { showToast } from '#/core/toast/toast';
 import * as lockDialogs from '#/features/lock/LockDialog';
 import { forgetEndedOrder, saveActiveOrder } from '#/features/orders/activeOrderCopy';
 import { firstPhoto } from '#/features/orders/coverPhoto';
 import { orderFeesAt } from '#/features/orders/feeAlert';
 import { type Fees, fetchFees } from '#/features/orders/orderFees';
-import {
-  addYuan,
-  formatReal,
-  isInProgress,
-  isScanOrder,
-  type Order,
-  STATUS_PARKED,
-} from '#/features/orders/orderFormat';
+import { isInProgress, isScanOrder, type Order, STATUS_PARKED } from '#/features/orders/orderFormat';
 import { stayTimes } from '#/features/orders/stayTimes';
 import { loadPhotoSet } from '#/features/parkPhotos/parkPhotos';
 import { payments } from '#/features/payment/payments';

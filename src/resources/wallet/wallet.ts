@@ -15,6 +15,7 @@ import {
 } from '#/api/serverFunctions';
 import type { BankCardWire, MoneyOrderRowWire, UserAccountRowWire } from '#/api/wire/wallet';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { formatReal } from '#/core/money/yuan';
 import { mapAnswer, mapData, rowsOf } from '../mapAnswer';
 
 export const STATEMENT_PAGE_SIZE = 10;
@@ -170,18 +171,13 @@ export async function walletBalance(): Promise<Answer<string>> {
   return mapAnswer(answer, (balance) => (balance == null ? null : String(balance)), '余额获取失败');
 }
 
-/** A real number in its shortest decimal form with at least one digit after the point (50.0, 12.5). */
-export function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /**
  * JsonData of "LM-User-CashWith". "amount" must read as a real number (50.0), which JSON.stringify
  * never writes for a whole number; "remarks" is the card as JSON text.
  */
 export function withdrawalJson(ucKey: string, amountText: string, card: PayoutCard): string {
   const remarks = JSON.stringify({ bankName: card.bankName, bankNo: card.bankNo, userName: card.userName });
-  return `{"uckey":${JSON.stringify(ucKey)},"amount":${realText(Number(amountText))},"paymode":${PAYMODE_BANK_CARD},"remarks":${JSON.stringify(remarks)}}`;
+  return `{"uckey":${JSON.stringify(ucKey)},"amount":${formatReal(Number(amountText))},"paymode":${PAYMODE_BANK_CARD},"remarks":${JSON.stringify(remarks)}}`;
 }
 
 /** Opens a withdrawal of `amountText` yuan to the card; answers its serial. Carries a RequestId. */
@@ -198,7 +194,7 @@ export async function withdraw(ucKey: string, amountText: string, card: PayoutCa
  * (10000.0), which JSON.stringify never writes for a whole number.
  */
 export function wechatRechargeJson(ucKey: string, amountFen: number): string {
-  return `{"uckey":${JSON.stringify(ucKey)},"ordertype":${JSON.stringify(RECHARGE_ORDER_TYPE)},"amount":${realText(amountFen)}}`;
+  return `{"uckey":${JSON.stringify(ucKey)},"ordertype":${JSON.stringify(RECHARGE_ORDER_TYPE)},"amount":${formatReal(amountFen)}}`;
 }
 
 /** WeChat Pay's request members, all texts. */
@@ -252,7 +248,7 @@ export async function rechargeAlipay(amountYuan: number): Promise<Answer<string>
   const answer = await callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
     uckey: signedInKey(),
     ordertype: RECHARGE_ORDER_TYPE,
-    amount: realText(amountYuan),
+    amount: formatReal(amountYuan),
   });
   return mapData(answer, (orderText) => String(orderText));
 }
