@@ -5,6 +5,7 @@ import { Bucket, callFunction, cosSave, Func, ObjectKeys } from '#/api/serverFun
 import type { UserMessageWire } from '#/api/wire/messages';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { mapData, rowsOf } from '../mapAnswer';
+import { finite } from '../wireValues';
 
 export const MESSAGE_PAGE_SIZE = 10;
 
@@ -15,11 +16,6 @@ export interface Message {
   content: string;
   /** When it was sent, ms; undefined when unknown (the backend writes 0 for that). */
   sentAt: number | undefined;
-}
-
-function finite(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
 export function messageFromWire(row: Partial<UserMessageWire>): Message {

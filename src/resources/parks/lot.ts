@@ -4,6 +4,7 @@ import { endpoints } from '#/api/endpoints';
 import { callFunction, Func, getData, ObjectKeys } from '#/api/serverFunctions';
 import type { SpaceViewRow } from '#/api/wire/parks';
 import { firstRow, mapAnswer, mapData } from '../mapAnswer';
+import { numberOf } from '../wireValues';
 import { type Tariff, tariffsFromWire } from './carPark';
 
 type Id = number | string;
@@ -19,9 +20,6 @@ export interface Space {
   /** Yuan per price unit; null when the car park states none. */
   unitPriceYuan: number | null;
 }
-
-const numberOf = (value: unknown): number =>
-  value === null || value === undefined || value === '' ? Number.NaN : Number(value);
 
 /** The free count of "LM-GetSpare" (the first row's "count", 0 when unreadable); null when no row came. */
 export function spareCountFromWire(rows: unknown): number | null {

@@ -17,6 +17,7 @@ import type { BankCardWire, MoneyOrderRowWire, UserAccountRowWire } from '#/api/
 import { UserInfo } from '#/core/entity/UserInfo';
 import { formatReal } from '#/core/money/yuan';
 import { mapAnswer, mapData, rowsOf } from '../mapAnswer';
+import { finite, text } from '../wireValues';
 
 export const STATEMENT_PAGE_SIZE = 10;
 /** The payout means sent with a withdrawal: the bank card. */
@@ -55,15 +56,6 @@ export interface Withdrawal {
   startTime: number | undefined;
   /** Not yet paid out or refused. */
   open: boolean;
-}
-
-function finite(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
 export function statementRowFromWire(row: Partial<UserAccountRowWire>): StatementRow {
