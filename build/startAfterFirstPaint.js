@@ -15,8 +15,8 @@
   // The list's text as the phone last received it (src/pages/home/keptList.ts), or null.
   const readKept = () =>
     new Promise((done) => {
-      const { name, store, record } = JSON.parse(keptList);
-      const open = indexedDB.open(name, 1);
+      const { name, version, store, record } = JSON.parse(keptList);
+      const open = indexedDB.open(name, version);
       open.onupgradeneeded = () => open.result.createObjectStore(store);
       open.onerror = () => done(null);
       open.onblocked = () => done(null);

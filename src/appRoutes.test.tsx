@@ -36,6 +36,12 @@ describe('route table', () => {
     expect([...routes.keys()]).toEqual(names);
   });
 
+  it('opens exactly "login", "login_forget" and "imgPreview" as dialogs', () => {
+    installRoutes(appRoutes);
+    const dialogs = names.filter((name) => generateRoute(name, openedWith[name])?.isDialog);
+    expect(dialogs).toEqual(['login', 'login_forget', 'imgPreview']);
+  });
+
   it.each([['nowhere'], [''], ['Login'], ['constructor']])('produces no route for %j', (name) => {
     expect(generateRoute(name)).toBeNull();
   });

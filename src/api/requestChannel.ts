@@ -32,6 +32,11 @@ export interface RequestOptions {
 const DEFAULT_CONNECT_TIMEOUT = 15000;
 let connectTimeout = DEFAULT_CONNECT_TIMEOUT;
 
+/** How long a request waits for the answer's headers before it counts as failed. */
+export function connectTimeoutMs(): number {
+  return connectTimeout;
+}
+
 /** Tests shorten the connect time-out; null restores the 15 s default. */
 export function setConnectTimeout(ms: number | null): void {
   connectTimeout = ms ?? DEFAULT_CONNECT_TIMEOUT;

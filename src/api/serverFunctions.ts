@@ -97,7 +97,7 @@ export interface FuncArgs {
   'UserAssets-Wallet-Balance': { uckey: string; wallettype: string };
   'UserAssets-Balance-Recharge': { uckey: string; ordertype: string; amount: Num };
   'UserAssets-BalanceRecharge-AliPay': { uckey: string; ordertype: string; amount: Num };
-  'LM-User-CashWith': { uckey: string; amount: Num; paymode: string; remarks: string };
+  // 'LM-User-CashWith' has no entry: wallet.ts writes its JsonData by hand ("amount" must read as a real number).
   'LM-GetOrderReceipt': { serial: string };
 }
 
@@ -105,22 +105,22 @@ export interface FuncArgs {
 // A missing value is left out of JsonData and the backend answers with its own message.
 type Lenient<T> = { [P in keyof T]?: T[P] | undefined };
 
-type ArgsOf<K extends FuncName> = FuncArgs[K] extends never ? [] : [args: Lenient<FuncArgs[K]>];
+type ArgsOf<K extends keyof FuncArgs> = FuncArgs[K] extends never ? [] : [args: Lenient<FuncArgs[K]>];
 
 /**
  * Posts one server function. JsonData is the JSON text of `args` with its keys in the order the
  * caller wrote them, or "{}" for functions without arguments.
  */
-export function callFunction<K extends FuncName>(name: K, ...args: ArgsOf<K>): Promise<Answer<FuncAnswers[K]>> {
+export function callFunction<K extends keyof FuncArgs>(name: K, ...args: ArgsOf<K>): Promise<Answer<FuncAnswers[K]>> {
   return callFunctionWith(name, args[0], {}) as Promise<Answer<FuncAnswers[K]>>;
 }
 
-export function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<Answer> {
+function callFunctionWith(name: string, args: unknown, extra: FuncServerExtra): Promise<Answer> {
   return endpoints.funcServer({ InterfaceKey: name, JsonData: JSON.stringify(args ?? {}) }, extra);
 }
 
 /** `callFunction` with the channel's extras: a token of its own, no second sign-in on a refusal. */
-export function callFunctionUsing<K extends FuncName>(
+export function callFunctionUsing<K extends keyof FuncArgs>(
   name: K,
   extra: FuncServerExtra,
   ...args: ArgsOf<K>

@@ -8,7 +8,7 @@ import { showToast } from '#/core/toast/toast';
 import { type Answer, answerOf } from './answer';
 import { endpoints } from './endpoints';
 import { setSignInAgain } from './requestChannel';
-import { callFunctionWith, Func, ObjectKeys } from './serverFunctions';
+import { callFunctionUsing, Func, ObjectKeys } from './serverFunctions';
 import { readUserExt } from './userDocument';
 import type { UserBasicInfoWire } from './wire/session';
 
@@ -81,7 +81,7 @@ let tokenBefore: Promise<string | undefined> | undefined;
 async function loadUserInfo(): Promise<void> {
   UserInfo.isLogined = true;
   // Runs right after a sign-in: a refusal here is not cured by signing in again (and would loop).
-  const basic = await callFunctionWith(Func.userBasicInfo, undefined, { autoRelogin: false });
+  const basic = await callFunctionUsing(Func.userBasicInfo, { autoRelogin: false });
   if (!basic.success || !isMap(basic.data)) return;
   UserInfo.basicInfo = basicInfoFromWire(basic.data);
   const ucKey = UserInfo.basicInfo.ucKey ?? '';

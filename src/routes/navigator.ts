@@ -4,9 +4,9 @@ import { type GeneratedRoute, generateRoute } from './index';
 import { RoutePage } from './RoutePage';
 import { RouteContext, type StackEntry } from './routeContext';
 import { focusedElement, focusScreenTitle, restoreFocus } from './screenFocus';
-import type { ArgsOf, PlainRouteName, RouteArgs, RouteArgsMap, RouteName } from './types';
+import type { ArgsOf, RouteArgs, RouteArgsMap, RouteName } from './types';
 
-export type { ArgsOf, PlainRouteName, RouteName };
+export type { ArgsOf, RouteName };
 
 // The page stack lives in one IonNav: ordinary routes slide in from the right (iOS transition with
 // swipe-back), dialog routes slide up from the bottom. Keeping dialogs in the same stack lets a page

@@ -49,9 +49,6 @@ export interface RouteArgsMap {
 
 export type RouteName = keyof RouteArgsMap;
 
-/** Routes opened with nothing. */
-export type PlainRouteName = { [N in RouteName]: undefined extends RouteArgsMap[N] ? N : never }[RouteName];
-
 /** The rest of a `push(name, …)` call: the arguments may be left out only where the route takes none. */
 export type ArgsOf<N extends RouteName> = N extends RouteName
   ? undefined extends RouteArgsMap[N]

@@ -1,4 +1,4 @@
-import { type TariffLine, tariffRows } from '#/core/entity/tariffRows';
+import { type TariffLine, TariffTable } from '#/core/entity/tariffRows';
 import { presentSheet } from './sheet';
 import './tariffSheet.css';
 
@@ -20,7 +20,7 @@ export function showStandard(sheet: TariffSheet): Promise<void> {
 }
 
 /** The tariff sheet: category, the tariff table and the fixed notes. */
-export function getStandard(sheet: TariffSheet) {
+function getStandard(sheet: TariffSheet) {
   const records = Array.isArray(sheet.tariffs) ? sheet.tariffs : [];
   // Focusable, so that the keyboard can scroll a long tariff.
   return (
@@ -30,13 +30,7 @@ export function getStandard(sheet: TariffSheet) {
         <span>类 型</span>
         <span className="lm-grey">{sheet.category}</span>
       </div>
-      <table className="lm-standard-tariff">
-        <colgroup>
-          <col style={{ width: '40%' }} />
-          <col />
-        </colgroup>
-        <tbody>{tariffRows(records)}</tbody>
-      </table>
+      <TariffTable records={records} className="lm-standard-tariff" />
       <table className="lm-standard-notes">
         <colgroup>
           <col style={{ width: '30%' }} />

@@ -1,6 +1,4 @@
 import { runAction } from '#/core/actions/pendingActions';
-import { actionsDialog } from '#/core/dialogs/actionsDialog';
-import { confirmDialog } from '#/core/dialogs/confirmDialog';
 import { presentDialog } from '#/core/dialogs/presentDialog';
 import { showLoading } from '#/core/loading/showLoading';
 import { showToast } from '#/core/toast/toast';
@@ -136,5 +134,3 @@ export function openLockDialog(
 ): void {
   openDialog(lockKind, serial, async () => serial ?? null, callback, lock);
 }
-
-export { actionsDialog, confirmDialog };

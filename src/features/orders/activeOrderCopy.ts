@@ -2,17 +2,13 @@
 // still opens in an underground car park without a signal.
 import * as appStore from '#/core/store/appStore';
 import { StoreKeys } from '#/core/store/appStore';
+import type { Fees } from '#/resources/orders/mapping';
 import { type Order, type OrderWire, orderFromWire, orderToWire } from '#/resources/orders/order';
 import { cancelFeeAlert, readFeeAlert } from './feeAlert';
 
-export interface StoredFees {
-  parking: number;
-  service: number;
-}
-
 export interface ActiveOrderCopy {
   order: Order;
-  fees: StoredFees;
+  fees: Fees;
   /** When the fees were read from the backend (ms); absent when they never were. */
   feesReadAt?: number;
   /** When the copy was written (ms). */
@@ -23,12 +19,12 @@ export interface ActiveOrderCopy {
 // the booking detail shows: it is not a second order database.
 interface StoredCopy {
   order: OrderWire;
-  fees: StoredFees;
+  fees: Fees;
   feesReadAt?: number;
   savedAt: number;
 }
 
-export async function saveActiveOrder(order: Order, fees: StoredFees, feesReadAt?: number): Promise<void> {
+export async function saveActiveOrder(order: Order, fees: Fees, feesReadAt?: number): Promise<void> {
   const copy: StoredCopy = { order: orderToWire(order), fees, savedAt: Date.now() };
   if (feesReadAt !== undefined) copy.feesReadAt = feesReadAt;
   await appStore.setString(StoreKeys.activeOrder, JSON.stringify(copy));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastPresenter } from '#/core/toast/toast';
 import { type Notice, type NoticePermission, type Notices, setNotices } from '#/platform/notices';
 import { forgetEndedOrder } from './activeOrderCopy';
@@ -120,25 +120,32 @@ describe('setFeeAlert', () => {
     scheduled.length = 0;
     await cancelFeeAlert();
   });
+  afterEach(() => vi.useRealTimers());
 
-  it('schedules the phone notice for the time the stay passes the length and keeps it for the order', async () => {
-    setNotices(fakeNotices('granted', true));
-    const alert = await setFeeAlert(order, { kind: 'length', hours: 1 });
-    expect(scheduled).toEqual([
-      { id: FEE_ALERT_ID, title: 'Lumora停车提醒', body: '会展中心停车场：停满1小时', at: order.startMs + HOUR },
-    ]);
-    expect(alert).toMatchObject({ mode: 'notice', at: order.startMs + HOUR, label: '停满1小时' });
-    expect(await readFeeAlert(order.serial)).toEqual(alert);
-    // An alert that falls on the next day (a run shortly before midnight) is dated.
-    const today = new Date(order.startMs + HOUR).toDateString() === new Date().toDateString();
-    expect(toasts.at(-1)).toMatch(
-      today ? /^将于\d\d:\d\d提醒：停满1小时$/ : /^将于\d{1,2}月\d{1,2}日 \d\d:\d\d提醒：停满1小时$/,
-    );
+  // the toast says the alert's time, and its day when that is not today (a stay begun shortly before midnight)
+  it.each([
+    ['at midday', '2027-01-02T12:00:00', '将于12:30提醒：停满1小时'],
+    ['shortly before midnight', '2027-01-02T23:45:00', '将于1月3日 00:15提醒：停满1小时'],
+  ])(
+    'schedules the phone notice for the time the stay passes the length and keeps it for the order, %s',
+    async (_when, now, toast) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now));
+      const order = { serial: 'LM-alert-1', parkName: '会展中心停车场', startMs: Date.now() - 30 * MIN };
+      setNotices(fakeNotices('granted', true));
+      const alert = await setFeeAlert(order, { kind: 'length', hours: 1 });
+      expect(scheduled).toEqual([
+        { id: FEE_ALERT_ID, title: 'Lumora停车提醒', body: '会展中心停车场：停满1小时', at: order.startMs + HOUR },
+      ]);
+      expect(alert).toMatchObject({ mode: 'notice', at: order.startMs + HOUR, label: '停满1小时' });
+      expect(await readFeeAlert(order.serial)).toEqual(alert);
+      expect(toasts.at(-1)).toBe(toast);
 
-    await forgetEndedOrder(order.serial);
-    expect(scheduled).toEqual([]);
-    expect(await readFeeAlert(order.serial)).toBeNull();
-  });
+      await forgetEndedOrder(order.serial);
+      expect(scheduled).toEqual([]);
+      expect(await readFeeAlert(order.serial)).toBeNull();
+    },
+  );
 
   it('sets nothing on a phone whose driver refuses the permission, and says so', async () => {
     setNotices(fakeNotices('denied', true));

@@ -1,6 +1,7 @@
 // The fees of one order as the backend computes them ("LM-GetCurrentFees"), and the texts that say them.
+
+import { addYuan } from '#/core/money/yuan';
 import type { Fees } from '#/resources/orders/mapping';
-import { addYuan } from './orderFormat';
 
 export { type FeesAnswer, fetchFees } from '#/resources/orders/fees';
 export type { Fees } from '#/resources/orders/mapping';

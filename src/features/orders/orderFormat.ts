@@ -4,16 +4,6 @@ import type { Order } from '#/resources/orders/order';
 
 export type { Order } from '#/resources/orders/order';
 
-/** A real number in its shortest decimal form, with at least one digit after the point (0.0, 12.5). */
-export function formatReal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-/** Sum of two amounts in 元, added in fen so that 0.1 + 0.2 reads 0.3. */
-export function addYuan(a: number, b: number): number {
-  return Math.round(a * 100 + b * 100) / 100;
-}
-
 const ORDER_TYPE_LABELS: Record<string, string> = { '1': '自己下单', '2': '帮朋友下单', '3': '扫码下单' };
 
 /** Label of the order's type. */
@@ -29,10 +19,6 @@ export function isScanOrder(order: Order): boolean {
 export function serialText(serial: unknown): string {
   if (serial === undefined || serial === null || serial === '') return '--';
   return String(serial);
-}
-
-export function podStatus(order: Order): number {
-  return order.status;
 }
 
 /** In progress (opens the booking detail): 1 to 4. */
@@ -56,7 +42,7 @@ export function statusLabel(status: number): string {
 
 /** Where an order in progress stands: booked and waiting for the car, or parked with the lock open. */
 export function progressLabel(order: Order): string {
-  const status = podStatus(order);
+  const status = order.status;
   if (status === STATUS_PARKED) return '停车中';
   if (isInProgress(status)) return isScanOrder(order) ? '待开锁' : '已预约';
   return statusLabel(status);

@@ -58,7 +58,7 @@ describe('Book', () => {
     await expect.element(page.getByText('服务费用：10元')).toBeVisible();
   });
 
-  it('opened with a serial alone, shows the order once the backend has answered, or says it does not exist', async () => {
+  it('opened with a serial alone, shows the order once the backend has answered, says it does not exist, or why it could not be read', async () => {
     await signInFreshDriver({ balanceFen: 100_000 });
     const plate = freshPlate();
     const serial = await placeOrder((await ownPark()).pl_id, plate);
@@ -69,6 +69,11 @@ describe('Book', () => {
     void Navigator.push('book', { serial: '209901010000001' });
     await expect.element(page.getByText('订单不存在').first()).toBeVisible();
     expect(page.getByText(`车牌号码：${plate}`).elements()).toHaveLength(0);
+    await Navigator.popUntil('/');
+    await setFaults({ GetData: { code: 5, msg: '查询服务不可用' } });
+    void Navigator.push('book', { serial });
+    await expect.element(page.getByText('查询服务不可用').first()).toBeVisible();
+    await setFaults({ GetData: null });
   });
 
   it('says when the fees cannot be read and shows no figure for them', async () => {

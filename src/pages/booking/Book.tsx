@@ -2,21 +2,14 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import * as tariffSheet from '#/core/dialogs/tariffSheet';
 import { withLoading } from '#/core/loading/withLoading';
+import { addYuan, formatReal } from '#/core/money/yuan';
 import { showToast } from '#/core/toast/toast';
 import * as lockDialogs from '#/features/lock/LockDialog';
 import { forgetEndedOrder, saveActiveOrder } from '#/features/orders/activeOrderCopy';
 import { firstPhoto } from '#/features/orders/coverPhoto';
 import { orderFeesAt } from '#/features/orders/feeAlert';
 import { type Fees, fetchFees } from '#/features/orders/orderFees';
-import {
-  addYuan,
-  formatReal,
-  isInProgress,
-  isScanOrder,
-  type Order,
-  podStatus,
-  STATUS_PARKED,
-} from '#/features/orders/orderFormat';
+import { isInProgress, isScanOrder, type Order, STATUS_PARKED } from '#/features/orders/orderFormat';
 import { stayTimes } from '#/features/orders/stayTimes';
 import { loadPhotoSet } from '#/features/parkPhotos/parkPhotos';
 import { payments } from '#/features/payment/payments';
@@ -63,7 +56,7 @@ export function feeLines(fees: Fees | null) {
 
 /** The screen's title: what the order is now. */
 export function bookTitle(order: Order): string {
-  if (podStatus(order) === STATUS_PARKED) return '停车中';
+  if (order.status === STATUS_PARKED) return '停车中';
   return isScanOrder(order) ? '扫码停车' : '预约详情';
 }
 
@@ -108,8 +101,7 @@ export default function Book(props: ScreenProps<'book'>) {
     if (online !== true) return;
     let live = true;
     const keep = () => {
-      if (read.current && isInProgress(podStatus(order)))
-        void saveActiveOrder(order, read.current.fees, read.current.at);
+      if (read.current && isInProgress(order.status)) void saveActiveOrder(order, read.current.fees, read.current.at);
     };
     const getDetail = async (first: boolean) => {
       // Only the first reading covers the screen; the later ones come in without a word.
@@ -158,7 +150,7 @@ export default function Book(props: ScreenProps<'book'>) {
       void openPayModal(serial);
     }),
   );
-  const parked = podStatus(order) === STATUS_PARKED;
+  const parked = order.status === STATUS_PARKED;
   const startMs = order.startedAt ?? Number.NaN;
   const stay = stayTimes(startMs, now);
   return (
@@ -207,7 +199,7 @@ export default function Book(props: ScreenProps<'book'>) {
             </button>
           </div>
         </section>
-        {isInProgress(podStatus(order)) && (
+        {isInProgress(order.status) && (
           <FeeAlertRow
             serial={serial}
             parkName={order.parkName}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { addYuan, formatReal } from '#/features/orders/orderFormat';
+import { addYuan, formatReal } from '#/core/money/yuan';
 import { tappedPark } from '#/resources/parks/byId';
 import { carParkFromWire } from '#/resources/parks/carPark';
 import { Navigator, stackNames } from '#/routes/navigator';

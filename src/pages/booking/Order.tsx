@@ -8,7 +8,6 @@ import {
   isInProgress,
   type Order as OrderOf,
   plateText,
-  podStatus,
   serialText,
   statusLabel,
 } from '#/features/orders/orderFormat';
@@ -26,7 +25,7 @@ import './order.css';
 export function myOrderLines(order: OrderOf): string[] {
   const lines = [`服务费用：${order.serviceTotal ?? ''}元`];
   // A closed order also says what its time cost; one in progress is still counting.
-  if (hasReceipt(podStatus(order))) lines.push(`停车费用：${order.parkingTotal ?? ''}元`);
+  if (hasReceipt(order.status)) lines.push(`停车费用：${order.parkingTotal ?? ''}元`);
   lines.push(
     `车牌号码：${plateText(order)}`,
     `预约时间：${formatTime(order.startedAt, 'yyyy-MM-dd HH:mm')}`,
@@ -58,7 +57,7 @@ export default function Order(_props: ScreenProps) {
 
   /** An order in progress opens its detail, a closed one its receipt. */
   const open = (order: OrderOf) => {
-    const status = podStatus(order);
+    const status = order.status;
     if (isInProgress(status)) void Navigator.push('book', { serial: tappedOrder(order) });
     else if (hasReceipt(status)) void Navigator.push('consumeRecord', { orderSerial: tappedOrder(order) });
   };
@@ -85,7 +84,7 @@ export default function Order(_props: ScreenProps) {
         <div className="lm-order-list-body">
           {empty && <Empty />}
           {orders.map((order) => {
-            const status = podStatus(order);
+            const status = order.status;
             const active = isInProgress(status);
             return (
               <div key={String(order.detailId ?? order.serial)} className="lm-my-order">

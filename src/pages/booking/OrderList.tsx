@@ -17,7 +17,6 @@ import {
   isScanOrder,
   type Order,
   plateText,
-  podStatus,
   progressLabel,
   serialText,
 } from '#/features/orders/orderFormat';
@@ -142,7 +141,7 @@ export default function OrderList(_props: ScreenProps) {
               lines={orderListLines(order)}
               onTap={() => void Navigator.push('book', { serial: tappedOrder(order) })}
             />
-            {podStatus(order) <= 3 && (
+            {order.status <= 3 && (
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
                 <button type="button" className="lm-small-button" onClick={() => void cancel(order)}>
                   取消订单

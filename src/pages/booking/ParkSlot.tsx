@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { runAction } from '#/core/actions/pendingActions';
+import { confirmDialog } from '#/core/dialogs/confirmDialog';
+import { TariffTable } from '#/core/entity/tariffRows';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
 import * as utils from '#/core/utils';
-import * as lockDialogs from '#/features/lock/LockDialog';
 import { confirmCost } from '#/features/orders/costConfirm';
 import { useCoverPhotos } from '#/features/orders/coverPhoto';
 import { SpareForecastLine } from '#/features/spareForecast/SpareForecastLine';
@@ -21,7 +22,6 @@ import { PlatePicker } from './PlatePicker';
 import { readCars } from './PlateSheet';
 import { metresBetween } from './parkDistance';
 import { StayEstimate } from './StayEstimate';
-import { TariffTable } from './TariffTable';
 import './search.css';
 
 const SERVICE_TERMS: ReadonlyArray<[string, string]> = [
@@ -106,12 +106,7 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
         });
       });
       if (!placed) {
-        void lockDialogs.confirmDialog(
-          undefined,
-          () => void Navigator.push('payment'),
-          '您的余额不足，确定去充值吗',
-          '温馨提示',
-        );
+        void confirmDialog(undefined, () => void Navigator.push('payment'), '您的余额不足，确定去充值吗', '温馨提示');
       } else if (placed.success) {
         showToast(`预约成功：已为${plate}保留${park.name}的车位`);
         void Navigator.push('orderList');
@@ -138,7 +133,7 @@ export default function ParkSlot(props: ScreenProps<'parkslot'>) {
           <span>类 型</span>
           <span className="lm-grey">{park.category}</span>
         </div>
-        <TariffTable records={tariffs} />
+        <TariffTable records={tariffs} className="lm-table" label="收费标准" />
         <StayEstimate records={tariffs} />
         <table className="lm-table" aria-label="服务条款">
           <colgroup>

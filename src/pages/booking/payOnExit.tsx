@@ -1,5 +1,5 @@
+import { actionsDialog } from '#/core/dialogs/actionsDialog';
 import { showToast } from '#/core/toast/toast';
-import { actionsDialog } from '#/features/lock/LockDialog';
 import { fetchFees, yuanText } from '#/features/orders/orderFees';
 import { launcher } from '#/platform/launcher';
 import { Navigator } from '#/routes/navigator';

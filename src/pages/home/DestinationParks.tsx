@@ -10,18 +10,13 @@ import { STAY_CHOICES, type StayChoice, stayLabel } from '#/features/parkChoice/
 import { type CarPark, parksByDistance } from '#/resources/parks';
 import { tappedPark } from '#/resources/parks/byId';
 import { Navigator } from '#/routes/navigator';
-import type { ScreenProps } from '#/routes/types';
+import type { DestinationPlace, ScreenProps } from '#/routes/types';
 import { ScreenFrame } from '#/ui/ScreenFrame';
 import { SpareCount } from '#/ui/spare/SpareCount';
 import { useNow } from '#/ui/useNow';
 import { RANK_RULE_TEXT, type RankedPark, rankForDestination, WALK_RULE_TEXT } from './destinationRank';
 import '#/ui/parkScreens.css';
 import './destination.css';
-
-interface Destination {
-  title: string;
-  location: { lat: number; lng: number };
-}
 
 /** The car park as the reservation screen reads it: its distance from the driver, not from the destination. */
 function fromDriver(park: CarPark): CarPark {
@@ -55,7 +50,7 @@ function ParkRow({ ranked, stay, now }: { ranked: RankedPark; stay: StayChoice; 
 
 /** The car parks within walking distance of a chosen destination, best first by a rule the screen states. */
 export default function DestinationParks(props: ScreenProps<'destinationParks'>) {
-  const place: Destination | undefined = props.arguments?.place;
+  const place: DestinationPlace | undefined = props.arguments?.place;
   const [parks, setParks] = useState<CarPark[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [stay, setStay] = useState<StayChoice>(STAY_CHOICES[1]!);

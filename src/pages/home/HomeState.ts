@@ -18,7 +18,7 @@ import type { LatLng, MapMarker, MapView } from '#/platform/map/contract';
 import { connectivity } from '#/platform/network';
 import { currentOrder } from '#/resources/orders/current';
 import type { Order } from '#/resources/orders/order';
-import { carParkFromWire, parkIdOf } from '#/resources/parks/carPark';
+import { parkIdOf } from '#/resources/parks/carPark';
 import { freeSpaces } from '#/resources/parks/lot';
 import { Consent } from './consent';
 import { Destination } from './destination';
@@ -340,7 +340,7 @@ export class HomeState {
     const done = showLoading();
     this.markers.select(marker);
     try {
-      const answer = await freeSpaces(carParkFromWire(record).id);
+      const answer = await freeSpaces(parkIdOf(record));
       if (answer.success) updatePark(record, { remainNum: answer.data, remainNumAt: Date.now() });
       else {
         // No count (offline, say): the card still opens with the name and address, the count marked

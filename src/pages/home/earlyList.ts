@@ -5,11 +5,8 @@
 // asks as it would have.
 
 import { type Answer, answerOf } from '#/api/answer';
-import { sealedCall } from '#/api/requestChannel';
-import { Func } from '#/api/serverFunctions';
-import { settings } from '#/config/settings';
 import { EARLY_LIST_KEY } from './earlyListKey';
-import { answerOfExchange, type KeptList, type ListExchange } from './keptList';
+import { answerOfExchange, type KeptList, type ListExchange, sealedListCall } from './keptList';
 
 interface SentEarly {
   city: string;
@@ -63,11 +60,7 @@ export function takeEarlyList(cityCode: string): Promise<Answer | undefined> | u
 
 /** Keeps this city's list request, sealed with `token` (with the tag of the list kept), for the next start's page to send. */
 export function keepEarlyList(cityCode: string, token: string, etag?: string): void {
-  const call = sealedCall(
-    `${settings.backendBaseUrl}/func.ashx`,
-    { InterfaceKey: Func.LM_GetParkingLot, JsonData: JSON.stringify({ citycode: cityCode }) },
-    token,
-  );
+  const call = sealedListCall(cityCode, token);
   try {
     store()?.setItem(EARLY_LIST_KEY, JSON.stringify({ city: cityCode, ...call, etag }));
   } catch {

@@ -111,7 +111,7 @@ export class HomeActions {
   private async loadTariff(park: ParkRecord): Promise<Tariff[]> {
     const done = showLoading();
     try {
-      const answer = await lotTariff(carParkFromWire(park).id);
+      const answer = await lotTariff(parkIdOf(park));
       return answer.success ? answer.data : [];
     } catch {
       return [];

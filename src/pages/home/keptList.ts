@@ -7,7 +7,7 @@
 
 import { type Answer, answerOf } from '#/api/answer';
 import type { FuncServerExtra } from '#/api/endpoints';
-import { answerOfText, needLogin, sealedCall } from '#/api/requestChannel';
+import { answerOfText, connectTimeoutMs, needLogin, sealedCall } from '#/api/requestChannel';
 import { answerTo, Func } from '#/api/serverFunctions';
 import { settings } from '#/config/settings';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
@@ -29,13 +29,11 @@ export interface ListExchange {
   etag?: string | null;
 }
 
-const { name, store, record } = KEPT_LIST_DB;
-/** No answer for the headers within this long counts as a failed request, as on the request channel. */
-const CONNECT_TIMEOUT_MS = 15000;
+const { name, version, store, record } = KEPT_LIST_DB;
 
 function inStore<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
+    const open = indexedDB.open(name, version);
     open.onupgradeneeded = () => open.result.createObjectStore(store);
     open.onerror = () => reject(open.error);
     open.onblocked = () => reject(new Error('kept list store blocked'));
@@ -122,20 +120,25 @@ export async function keepAnsweredList(city: string): Promise<string | undefined
   }
 }
 
+/** The city's list request sealed with `token`, as the page sends it before the code loads. */
+export function sealedListCall(city: string, token: string): { url: string; data: string } {
+  return sealedCall(
+    `${settings.backendBaseUrl}/func.ashx`,
+    { InterfaceKey: Func.LM_GetParkingLot, JsonData: JSON.stringify({ citycode: city }) },
+    token,
+  );
+}
+
 /**
  * The city's list asked for the way the page asks for it, sealed with `token`, so that its tag is read
  * and the first start already keeps the list.
  */
 export async function askSealedList(city: string, token: string): Promise<Answer> {
-  const call = sealedCall(
-    `${settings.backendBaseUrl}/func.ashx`,
-    { InterfaceKey: Func.LM_GetParkingLot, JsonData: JSON.stringify({ citycode: city }) },
-    token,
-  );
+  const call = sealedListCall(city, token);
   const form = new FormData();
   form.append('data', call.data);
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), connectTimeoutMs());
   try {
     const r = await fetch(call.url, { method: 'POST', body: form, signal: controller.signal });
     clearTimeout(timer);

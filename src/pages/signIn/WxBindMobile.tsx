@@ -16,7 +16,6 @@ type BindRequest = Record<string, string | undefined>;
 function initialRequest(args: Record<string, unknown> | undefined): BindRequest {
   const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
   return {
-    appName: 'lumoraApp',
     openId: text(args?.openId),
     unionId: text(args?.unionId),
     thirdType: text(args?.thirdType),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { formatReal } from '#/core/money/yuan';
 import { showToast } from '#/core/toast/toast';
-import { formatReal } from '#/features/orders/orderFormat';
 import { payments } from '#/features/payment/payments';
 import { rechargeDoneText, wechatFailText } from '#/features/payment/payOutcome';
 import { Navigator } from '#/routes/navigator';

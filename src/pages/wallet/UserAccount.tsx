@@ -1,12 +1,13 @@
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { isRunning, runAction } from '#/core/actions/pendingActions';
+import { actionsDialog } from '#/core/dialogs/actionsDialog';
+import { confirmDialog } from '#/core/dialogs/confirmDialog';
 import { UserInfo } from '#/core/entity/UserInfo';
 import { useLive } from '#/core/hooks/useLive';
 import { showLoading } from '#/core/loading/showLoading';
 import { withLoading } from '#/core/loading/withLoading';
 import { showToast } from '#/core/toast/toast';
-import * as lockDialogs from '#/features/lock/LockDialog';
 import { hasOrderInProgress, openWithdrawals, type Withdrawal, withdraw } from '#/resources/wallet/wallet';
 import { Navigator } from '#/routes/navigator';
 import type { ScreenProps } from '#/routes/types';
@@ -19,7 +20,7 @@ import './wallet.css';
 
 /** A blocking notice whose only way out is back to the wallet. */
 function _showDialog(content: ReactNode, title = '提示信息'): void {
-  void lockDialogs.actionsDialog(
+  void actionsDialog(
     [{ text: '确定', highlighted: true, onPress: () => void Navigator.popUntil('wallet') }],
     content,
     title,
@@ -127,7 +128,7 @@ export default function UserAccount(_props: ScreenProps) {
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    void lockDialogs.confirmDialog(undefined, () => void send(card!), `确定提取${amount}元吗`, '温馨提示');
+    void confirmDialog(undefined, () => void send(card!), `确定提取${amount}元吗`, '温馨提示');
   };
 
   const _getAllCard = () =>

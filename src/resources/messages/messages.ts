@@ -4,6 +4,8 @@ import type { Answer } from '#/api/answer';
 import { Bucket, callFunction, cosSave, Func, ObjectKeys } from '#/api/serverFunctions';
 import type { UserMessageWire } from '#/api/wire/messages';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { mapData, rowsOf } from '../mapAnswer';
+import { finite } from '../wireValues';
 
 export const MESSAGE_PAGE_SIZE = 10;
 
@@ -14,11 +16,6 @@ export interface Message {
   content: string;
   /** When it was sent, ms; undefined when unknown (the backend writes 0 for that). */
   sentAt: number | undefined;
-}
-
-function finite(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
 export function messageFromWire(row: Partial<UserMessageWire>): Message {
@@ -38,9 +35,7 @@ export async function messagePage(pageindex: number): Promise<Answer<Message[]>>
     pagesize: MESSAGE_PAGE_SIZE,
     pageindex,
   });
-  if (!answer.success) return answer;
-  const rows: Partial<UserMessageWire>[] = Array.isArray(answer.data) ? answer.data : [];
-  return { ...answer, data: rows.map(messageFromWire) };
+  return mapData(answer, (list) => rowsOf(list, messageFromWire));
 }
 
 /** The title the backend files the app's feedback under: its value is the backend's, not a brand of ours. */
@@ -49,9 +44,10 @@ const FEEDBACK_TITLE = 'Velo-app用户意见反馈';
 /** Sends the driver's feedback; answers the id the backend gave it (its pictures are stored under it). */
 export async function submitFeedback(content: string): Promise<Answer<string>> {
   const answer = await callFunction(Func.SubmitComments, { content, title: FEEDBACK_TITLE, questionid: 1 });
-  if (!answer.success) return answer;
-  const id: unknown = answer.data?.crm_fl_id;
-  return { ...answer, data: id === undefined || id === null ? '' : String(id) };
+  return mapData(answer, (feedback) => {
+    const id: unknown = feedback?.crm_fl_id;
+    return id === undefined || id === null ? '' : String(id);
+  });
 }
 
 /** Stores the pictures of a feedback (Base64 texts, joined by commas) under its id. */

@@ -6,7 +6,7 @@ import type { Answer } from '#/api/answer';
 import { callFunction, Func, getData } from '#/api/serverFunctions';
 import type { OrderViewRow } from '#/api/wire/orders';
 import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
-import { mapAnswer } from '../mapAnswer';
+import { firstRow, mapAnswer, mapData, rowsOf } from '../mapAnswer';
 import { type Receipt, receiptFromWire } from './mapping';
 import { type Order, orderFromWire } from './order';
 import { inProgressQuery, myOrdersQuery, type OrderTabKey } from './queries';
@@ -28,18 +28,16 @@ export async function orderReceipt(serial: string): Promise<Answer<Receipt>> {
 }
 
 // A list answer that is no list reads as no orders.
-const ordersOf = (rows: OrderViewRow[]): Order[] => (Array.isArray(rows) ? rows.map(orderFromWire) : []);
+const ordersOf = (rows: OrderViewRow[]): Order[] => rowsOf(rows, orderFromWire);
 
 /** The signed-in driver's orders in progress (the order list). */
 export async function ordersInProgress(): Promise<Answer<Order[]>> {
-  const answer = await getData<OrderViewRow>(inProgressQuery(basic().ucKey ?? ''));
-  return answer.success ? { ...answer, data: ordersOf(answer.data) } : answer;
+  return mapData(await getData<OrderViewRow>(inProgressQuery(basic().ucKey ?? '')), ordersOf);
 }
 
 /** One page of the signed-in driver's orders on a tab, newest first; `lastDetailId` asks for the page after it. */
 export async function myOrdersPage(tab: OrderTabKey, lastDetailId?: number | null): Promise<Answer<Order[]>> {
-  const answer = await getData<OrderViewRow>(myOrdersQuery(basic().ucKey ?? '', tab, lastDetailId));
-  return answer.success ? { ...answer, data: ordersOf(answer.data) } : answer;
+  return mapData(await getData<OrderViewRow>(myOrdersQuery(basic().ucKey ?? '', tab, lastDetailId)), ordersOf);
 }
 
 /** One of the signed-in driver's orders by its serial; null when it is not found. */
@@ -51,7 +49,8 @@ export async function orderBySerial(serial: string): Promise<Answer<Order | null
       { name: 'pob_serial', op: '=', value: serial },
     ],
   });
-  if (!answer.success) return answer;
-  const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
-  return { ...answer, data: row ? orderFromWire(row) : null };
+  return mapData(answer, (list) => {
+    const row = firstRow(list);
+    return row ? orderFromWire(row) : null;
+  });
 }

@@ -1,6 +1,7 @@
 // The order answers read into the app's own types, once, where they arrive. Money is yuan, as the
 // wire carries it and the order screens show it; times are epoch milliseconds.
 import type { ReceiptWire } from '#/api/wire/orders';
+import { numberOf } from '../wireValues';
 
 /** The two fees of an order so far, in yuan. */
 export interface Fees {
@@ -19,9 +20,6 @@ export interface Receipt {
   parkingFee: number;
   paidAt: number;
 }
-
-const numberOf = (value: unknown): number =>
-  value === null || value === undefined || value === '' ? Number.NaN : Number(value);
 
 /** The two fees of "LM-GetCurrentFees"; null when either is missing or unreadable. */
 export function feesFromWire(data: unknown): Fees | null {

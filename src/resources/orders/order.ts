@@ -3,6 +3,7 @@
 // the detail's ids are numbers, the serial is text.
 import type { OrderViewRow } from '#/api/wire/orders';
 import { type Tariff, tariffsFromWire, tariffToWire } from '../parks/carPark';
+import { numberOr, text } from '../wireValues';
 
 /** 1 a booking of one's own, 2 for a friend, 3 scan to park. */
 export type OrderType = 1 | 2 | 3;
@@ -37,13 +38,6 @@ export interface Order {
 
 /** What may come as an order: a view row, a stored copy of an older version, a partial record. */
 export type OrderWire = { [K in keyof OrderViewRow]?: unknown } & { costStandardData?: unknown };
-
-const numberOr = (value: unknown, none: number | null): number | null => {
-  if (value === null || value === undefined || value === '') return none;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : none;
-};
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 function orderTypeOf(value: unknown): OrderType | null {
   const n = numberOr(value, null);

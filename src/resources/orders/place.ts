@@ -2,6 +2,7 @@
 import type { Answer } from '#/api/answer';
 import { callFunction, Func, type FuncArgs } from '#/api/serverFunctions';
 import { type BasicInfo, UserInfo } from '#/core/entity/UserInfo';
+import { mapData } from '../mapAnswer';
 
 type Id = number | string;
 
@@ -40,6 +41,5 @@ export async function placeOrder(order: NewOrder): Promise<Answer<string | null>
   if (order.psid !== undefined) args.psid = order.psid;
   if (order.plid !== undefined) args.plid = order.plid;
   if (order.status !== undefined) args.status = order.status;
-  const answer = await callFunction(Func.LM_ParkOrderPlace, args);
-  return answer.success ? { ...answer, data: orderSerialFromWire(answer.data) } : answer;
+  return mapData(await callFunction(Func.LM_ParkOrderPlace, args), orderSerialFromWire);
 }

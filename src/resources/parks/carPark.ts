@@ -6,6 +6,7 @@
 import type { TariffRow } from '#/api/wire/parks';
 import type { TariffPeriod } from '../../../shared/fees.ts';
 import { periodFromRecord } from '../../../shared/fees.ts';
+import { numberOr, text } from '../wireValues';
 
 /** One tariff period; `priceText` is the price in yuan per hour as the car park states it ("3", "1.5"). */
 export interface Tariff extends TariffPeriod {
@@ -57,13 +58,6 @@ export type CarParkWire = {
   remainNum?: unknown;
   remainNumAt?: unknown;
 };
-
-const numberOr = <T>(value: unknown, none: T): number | T => {
-  if (value === null || value === undefined || value === '') return none;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : none;
-};
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A tariff period of the wire's row; absent parts read 0 (the fee rule's reading). */
 export function tariffFromWire(row: Partial<TariffRow> | Record<string, unknown>): Tariff {

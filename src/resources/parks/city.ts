@@ -5,7 +5,7 @@ import type { FuncServerExtra } from '#/api/endpoints';
 import { callFunction, callFunctionUsing, Func } from '#/api/serverFunctions';
 import type { CityParkRow, RelocationWire } from '#/api/wire/parks';
 import type { ParkRecord } from '#/core/entity/ParksInfo';
-import { mapAnswer } from '../mapAnswer';
+import { mapAnswer, mapData } from '../mapAnswer';
 
 type Id = number | string;
 
@@ -45,8 +45,7 @@ export async function cityAtWith(lng: Id, lat: Id, extra: FuncServerExtra): Prom
  * thousand of them would hold up the first marker. A success without a list reads as no car parks.
  */
 export function cityParksOf(answer: Answer<CityParkRow[]>): Answer<ParkRecord[]> {
-  if (!answer.success) return answer;
-  return { ...answer, data: Array.isArray(answer.data) ? answer.data : [] };
+  return mapData(answer, (list) => (Array.isArray(list) ? list : []));
 }
 
 /** The city's car parks ("LM-GetParkingLot") with the channel's extras. */

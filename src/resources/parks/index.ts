@@ -7,7 +7,7 @@ import type { Answer } from '#/api/answer';
 import { callFunction, Func, getData } from '#/api/serverFunctions';
 import type { PlaceWire, SpaceViewRow } from '#/api/wire/parks';
 import { UserInfo } from '#/core/entity/UserInfo';
-import { mapAnswer } from '../mapAnswer';
+import { firstRow, mapAnswer, mapData, rowsOf } from '../mapAnswer';
 import { type CarPark, carParkFromWire } from './carPark';
 
 export * from './carPark';
@@ -55,9 +55,7 @@ export async function parksByDistance(cityCode: string, lat: Id, lng: Id): Promi
 /** The car parks of the signed-in driver's orders, the most recent first ("LM-UserHistoryLot"); no list reads as none. */
 export async function myHistoryParks(lat: Id, lng: Id): Promise<Answer<CarPark[]>> {
   const answer = await callFunction(Func.LM_UserHistoryLot, { uckey: UserInfo.basicInfo.ucKey ?? '', lat, lng });
-  return answer.success
-    ? { ...answer, data: Array.isArray(answer.data) ? answer.data.map(carParkFromWire) : [] }
-    : answer;
+  return mapData(answer, (list) => rowsOf(list, carParkFromWire));
 }
 
 /** Places for a keyword in a city (the demo city when none is known), at most ten. */
@@ -79,7 +77,8 @@ export async function parkById(plId: number): Promise<Answer<CarPark | null>> {
     parameters: [{ name: 'pl_id', op: '=', value: plId }],
     PageSize: 1,
   });
-  if (!answer.success) return answer;
-  const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
-  return { ...answer, data: row ? carParkFromWire(row) : null };
+  return mapData(answer, (list) => {
+    const row = firstRow(list);
+    return row ? carParkFromWire(row) : null;
+  });
 }

@@ -3,7 +3,8 @@ import type { Answer } from '#/api/answer';
 import { endpoints } from '#/api/endpoints';
 import { callFunction, Func, getData, ObjectKeys } from '#/api/serverFunctions';
 import type { SpaceViewRow } from '#/api/wire/parks';
-import { mapAnswer } from '../mapAnswer';
+import { firstRow, mapAnswer, mapData } from '../mapAnswer';
+import { numberOf } from '../wireValues';
 import { type Tariff, tariffsFromWire } from './carPark';
 
 type Id = number | string;
@@ -19,9 +20,6 @@ export interface Space {
   /** Yuan per price unit; null when the car park states none. */
   unitPriceYuan: number | null;
 }
-
-const numberOf = (value: unknown): number =>
-  value === null || value === undefined || value === '' ? Number.NaN : Number(value);
 
 /** The free count of "LM-GetSpare" (the first row's "count", 0 when unreadable); null when no row came. */
 export function spareCountFromWire(rows: unknown): number | null {
@@ -59,8 +57,7 @@ export async function freeSpaces(plId: Id): Promise<Answer<number>> {
 
 /** A car park's tariff periods; a success without a list reads as none. */
 export async function lotTariff(plId: Id): Promise<Answer<Tariff[]>> {
-  const answer = await callFunction(Func.LM_GetLotTariff, { plid: plId });
-  return answer.success ? { ...answer, data: tariffsFromWire(answer.data) } : answer;
+  return mapData(await callFunction(Func.LM_GetLotTariff, { plid: plId }), tariffsFromWire);
 }
 
 type ScanColumns = Pick<SpaceViewRow, 'ps_status' | 'pl_id' | 'pl_name' | 'ps_name' | 'ps_floor' | 'pl_price_unit'>;
@@ -75,14 +72,14 @@ export async function scannedSpace(psId: Id): Promise<Answer<Space | null>> {
       { name: 'ps_status', op: '>', value: 0 },
     ],
   });
-  if (!answer.success) return answer;
-  const row = Array.isArray(answer.data) ? answer.data[0] : undefined;
-  return { ...answer, data: row ? scannedSpaceFromWire(psId, row) : null };
+  return mapData(answer, (list) => {
+    const row = firstRow(list);
+    return row ? scannedSpaceFromWire(psId, row) : null;
+  });
 }
 
 /** A photo set of a car park ("around", "route", "parkinglot"): data URLs joined by "|"; "" when there is none. */
 export async function parkPhotoSet(plKey: string, kind: string): Promise<Answer<string>> {
   const answer = await endpoints.getCosSaveImg({ key: ObjectKeys.parkPhoto(plKey, kind) });
-  if (!answer.success) return answer;
-  return { ...answer, data: typeof answer.data === 'string' ? answer.data : '' };
+  return mapData(answer, (photos) => (typeof photos === 'string' ? photos : ''));
 }

@@ -2,6 +2,7 @@
 import type { Answer } from '#/api/answer';
 import { endpoints } from '#/api/endpoints';
 import type { VersionManifestWire } from '#/api/wire/session';
+import { mapData } from '../mapAnswer';
 
 /** A published version; a field the manifest leaves out is undefined. */
 export interface AppRelease {
@@ -29,9 +30,8 @@ export function releaseFromWire(manifest: Partial<Record<keyof VersionManifestWi
 
 /** The published version; null as data when the manifest cannot be read. */
 export async function latestRelease(): Promise<Answer<AppRelease | null>> {
-  const answer = await endpoints.getCosConfigFile();
-  if (!answer.success) return answer;
-  const manifest = answer.data;
-  const readable = manifest !== null && typeof manifest === 'object' && !Array.isArray(manifest);
-  return { ...answer, data: readable ? releaseFromWire(manifest) : null };
+  return mapData(await endpoints.getCosConfigFile(), (manifest) => {
+    const readable = manifest !== null && typeof manifest === 'object' && !Array.isArray(manifest);
+    return readable ? releaseFromWire(manifest) : null;
+  });
 }

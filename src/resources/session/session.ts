@@ -5,6 +5,7 @@ import { endpoints } from '#/api/endpoints';
 import { callFunction, Func } from '#/api/serverFunctions';
 import type { WechatAccountWire } from '#/api/wire/session';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { mapData } from '../mapAnswer';
 
 /** The backend's code for a WeChat account that has no phone number yet. */
 export const THIRD_BIND_NEEDED = 31015;
@@ -27,9 +28,7 @@ export function sendSmsCode(purpose: CodePurpose, phone: string): Promise<Answer
 }
 
 function identityOf(answer: Answer<unknown>): Answer<string> {
-  if (!answer.success) return answer;
-  const data = answer.data;
-  return { ...answer, data: typeof data === 'string' ? data : String(data ?? '') };
+  return mapData(answer, (data) => (typeof data === 'string' ? data : String(data ?? '')));
 }
 
 export async function signInWithPassword(phone: string, password: string): Promise<Answer<string>> {

@@ -156,14 +156,16 @@ describe('wallet calls', () => {
     expect(lastEnvelope(server, TOKEN).RequestId).toEqual(expect.any(String));
   });
 
+  // A success without a balance fails with a text of its own: the backend's "成功" would be toasted as the error.
   it.each([
-    [{ code: 0, msg: 'ok', data: '12.50' }, true, '12.50'],
-    [{ code: 0, msg: 'ok', data: null }, false, undefined],
-    [{ code: 5, msg: '服务繁忙', data: null }, false, undefined],
-  ])('the balance answer %j', async (body, success, text) => {
+    [{ code: 0, msg: 'ok', data: '12.50' }, true, '12.50', 'ok'],
+    [{ code: 0, msg: '成功', data: null }, false, undefined, '余额获取失败'],
+    [{ code: 5, msg: '服务繁忙', data: null }, false, undefined, '服务繁忙'],
+  ])('the balance answer %j', async (body, success, text, message) => {
     server.handle(() => ({ body }));
     const answer = await walletBalance();
     expect([answer.success, answer.success ? answer.data : undefined]).toEqual([success, text]);
+    expect(answer.message).toBe(message);
     expect(lastEnvelope(server, TOKEN).JsonData).toBe('{"uckey":"UK1","wallettype":"停车费"}');
   });
 });

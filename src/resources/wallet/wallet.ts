@@ -1,7 +1,7 @@
 // The driver's wallet: balance, recharges, movements, withdrawals and payout cards.
 // Money here is in yuan as numbers, as the wire carries it and the screens show it; the balance stays
 // the backend's own text ("12.50") so that the screen shows exactly what the wallet holds.
-import { type Answer, answerOf } from '#/api/answer';
+import type { Answer } from '#/api/answer';
 import { endpoints } from '#/api/endpoints';
 import {
   Bucket,
@@ -15,6 +15,9 @@ import {
 } from '#/api/serverFunctions';
 import type { BankCardWire, MoneyOrderRowWire, UserAccountRowWire } from '#/api/wire/wallet';
 import { UserInfo } from '#/core/entity/UserInfo';
+import { formatReal } from '#/core/money/yuan';
+import { mapAnswer, mapData, rowsOf } from '../mapAnswer';
+import { finite, text } from '../wireValues';
 
 export const STATEMENT_PAGE_SIZE = 10;
 /** The payout means sent with a withdrawal: the bank card. */
@@ -55,15 +58,6 @@ export interface Withdrawal {
   open: boolean;
 }
 
-function finite(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 export function statementRowFromWire(row: Partial<UserAccountRowWire>): StatementRow {
   return {
     id: finite(row.uc_acc_id) ?? 0,
@@ -102,11 +96,8 @@ function signedInKey(): string {
 }
 
 /** Rows of a query, mapped; a failed answer stays as it came. */
-async function rowsOf<Row, T>(query: GetDataQuery, map: (row: Partial<Row>) => T): Promise<Answer<T[]>> {
-  const answer = await getData<Partial<Row>>(query);
-  if (!answer.success) return answer;
-  const rows = Array.isArray(answer.data) ? answer.data : [];
-  return { ...answer, data: rows.map(map) };
+async function queryRows<Row, T>(query: GetDataQuery, map: (row: Partial<Row>) => T): Promise<Answer<T[]>> {
+  return mapData(await getData<Partial<Row>>(query), (rows) => rowsOf(rows, map));
 }
 
 /** The first page without `lastId`, else the page of movements older than it. */
@@ -118,7 +109,7 @@ export function statementQuery(ucKey: string, lastId?: number): GetDataQuery {
 
 /** A page of the signed-in driver's movements, newest first: the first, or those older than `last`. */
 export function statementPage(last?: StatementRow): Promise<Answer<StatementRow[]>> {
-  return rowsOf<UserAccountRowWire, StatementRow>(statementQuery(signedInKey(), last?.id), statementRowFromWire);
+  return queryRows<UserAccountRowWire, StatementRow>(statementQuery(signedInKey(), last?.id), statementRowFromWire);
 }
 
 /** The withdrawals of one user, newest first. */
@@ -135,7 +126,7 @@ export function withdrawalsQuery(ucKey: string): GetDataQuery {
 }
 
 export function withdrawals(): Promise<Answer<Withdrawal[]>> {
-  return rowsOf<MoneyOrderRowWire, Withdrawal>(withdrawalsQuery(signedInKey()), withdrawalFromWire);
+  return queryRows<MoneyOrderRowWire, Withdrawal>(withdrawalsQuery(signedInKey()), withdrawalFromWire);
 }
 
 export function openWithdrawalsQuery(ucKey: string): GetDataQuery {
@@ -149,7 +140,7 @@ export function openWithdrawalsQuery(ucKey: string): GetDataQuery {
 
 /** The user's withdrawals still being paid out. */
 export function openWithdrawals(ucKey: string): Promise<Answer<Withdrawal[]>> {
-  return rowsOf<MoneyOrderRowWire, Withdrawal>(openWithdrawalsQuery(ucKey), withdrawalFromWire);
+  return queryRows<MoneyOrderRowWire, Withdrawal>(openWithdrawalsQuery(ucKey), withdrawalFromWire);
 }
 
 export function ordersInProgressQuery(ucKey: string): GetDataQuery {
@@ -163,21 +154,13 @@ export function ordersInProgressQuery(ucKey: string): GetDataQuery {
 /** Whether the user has a parking order in progress (its money may not leave the wallet then). */
 export async function hasOrderInProgress(ucKey: string): Promise<Answer<boolean>> {
   const answer = await getData<{ pod_status: number }>(ordersInProgressQuery(ucKey));
-  if (!answer.success) return answer;
-  return { ...answer, data: Array.isArray(answer.data) && answer.data.length > 0 };
+  return mapData(answer, (rows) => Array.isArray(rows) && rows.length > 0);
 }
 
-/** The balance in yuan as the backend writes it ("12.50"). */
+/** The balance in yuan as the backend writes it ("12.50"); a success without one fails with a text of its own. */
 export async function walletBalance(): Promise<Answer<string>> {
   const answer = await callFunction(Func.UserAssets_Wallet_Balance, { uckey: signedInKey(), wallettype: '停车费' });
-  if (!answer.success) return answer;
-  if (answer.data === null || answer.data === undefined) return { ...answer, success: false };
-  return { ...answer, data: String(answer.data) };
-}
-
-/** A real number in its shortest decimal form with at least one digit after the point (50.0, 12.5). */
-export function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return mapAnswer(answer, (balance) => (balance == null ? null : String(balance)), '余额获取失败');
 }
 
 /**
@@ -186,7 +169,7 @@ export function realText(value: number): string {
  */
 export function withdrawalJson(ucKey: string, amountText: string, card: PayoutCard): string {
   const remarks = JSON.stringify({ bankName: card.bankName, bankNo: card.bankNo, userName: card.userName });
-  return `{"uckey":${JSON.stringify(ucKey)},"amount":${realText(Number(amountText))},"paymode":${PAYMODE_BANK_CARD},"remarks":${JSON.stringify(remarks)}}`;
+  return `{"uckey":${JSON.stringify(ucKey)},"amount":${formatReal(Number(amountText))},"paymode":${PAYMODE_BANK_CARD},"remarks":${JSON.stringify(remarks)}}`;
 }
 
 /** Opens a withdrawal of `amountText` yuan to the card; answers its serial. Carries a RequestId. */
@@ -195,8 +178,7 @@ export async function withdraw(ucKey: string, amountText: string, card: PayoutCa
     InterfaceKey: Func.LM_User_CashWith,
     JsonData: withdrawalJson(ucKey, amountText, card),
   });
-  if (!answer.success) return answer;
-  return { ...answer, data: String(answer.data ?? '') };
+  return mapData(answer, (serial) => String(serial ?? ''));
 }
 
 /**
@@ -204,7 +186,7 @@ export async function withdraw(ucKey: string, amountText: string, card: PayoutCa
  * (10000.0), which JSON.stringify never writes for a whole number.
  */
 export function wechatRechargeJson(ucKey: string, amountFen: number): string {
-  return `{"uckey":${JSON.stringify(ucKey)},"ordertype":${JSON.stringify(RECHARGE_ORDER_TYPE)},"amount":${realText(amountFen)}}`;
+  return `{"uckey":${JSON.stringify(ucKey)},"ordertype":${JSON.stringify(RECHARGE_ORDER_TYPE)},"amount":${formatReal(amountFen)}}`;
 }
 
 /** WeChat Pay's request members, all texts. */
@@ -250,8 +232,7 @@ export async function rechargeWechat(ucKey: string, amountFen: number): Promise<
     InterfaceKey: Func.UserAssets_Balance_Recharge,
     JsonData: wechatRechargeJson(ucKey, amountFen),
   });
-  if (!answer.success) return answer;
-  return { ...answer, data: wechatPayRequestOf(answer.data) };
+  return mapData(answer, wechatPayRequestOf);
 }
 
 /** An Alipay recharge; the amount goes out as its shortest decimal text ("100.0"). Answers the order string. */
@@ -259,17 +240,15 @@ export async function rechargeAlipay(amountYuan: number): Promise<Answer<string>
   const answer = await callFunction(Func.UserAssets_BalanceRecharge_AliPay, {
     uckey: signedInKey(),
     ordertype: RECHARGE_ORDER_TYPE,
-    amount: realText(amountYuan),
+    amount: formatReal(amountYuan),
   });
-  if (!answer.success) return answer;
-  return { ...answer, data: String(answer.data) };
+  return mapData(answer, (orderText) => String(orderText));
 }
 
 /** The user's payout cards; null when there is no readable document. */
 export async function payoutCards(ucKey: string): Promise<Answer<PayoutCard[] | null>> {
   const answer = await endpoints.getCosSaveJson({ key: ObjectKeys.bankCard(ucKey) });
-  if (!answer.success) return answer;
-  return answerOf(payoutCardsFromWire(answer.data), answer.code, answer.message, true, answer.err);
+  return mapData(answer, payoutCardsFromWire);
 }
 
 /** Stores the whole card list of the signed-in driver. */

@@ -13,23 +13,25 @@ function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number 
   };
 }
 
-function coloursOf(x: number, y: number, zoom: number): Set<string> {
-  const canvas = document.createElement('canvas');
-  paintTile(canvas, x, y, zoom);
-  const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-  const seen = new Set<string>();
-  for (let p = 0; p < data.length; p += 4 * 7) seen.add(`${data[p]},${data[p + 1]},${data[p + 2]}`);
-  return seen;
-}
-
-/** Colours a tile's canvas shows, whichever context it has. */
-function coloursOfCanvas(tile: HTMLCanvasElement): Set<string> {
+/** A tile's pixels as the page shows them, whichever context its canvas has. */
+function pixelsOf(tile: HTMLCanvasElement): Uint8ClampedArray {
   const copy = document.createElement('canvas');
   copy.width = tile.width;
   copy.height = tile.height;
   const g = copy.getContext('2d')!;
   g.drawImage(tile, 0, 0);
-  const data = g.getImageData(0, 0, copy.width, copy.height).data;
+  return g.getImageData(0, 0, copy.width, copy.height).data;
+}
+
+/** A tile's pixels as the page's own painter paints it. */
+function mainThreadPixels(coords: { x: number; y: number; z: number }): Uint8ClampedArray {
+  const canvas = document.createElement('canvas');
+  paintTile(canvas, coords.x, coords.y, coords.z);
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/** The colours among a sample of the pixels. */
+function coloursIn(data: Uint8ClampedArray): Set<string> {
   const seen = new Set<string>();
   for (let p = 0; p < data.length; p += 4 * 7) seen.add(`${data[p]},${data[p + 1]},${data[p + 2]}`);
   return seen;
@@ -42,7 +44,8 @@ describe('drawn map ground', () => {
     const blank: string[] = [];
     for (let dx = -1; dx <= 1; dx++)
       for (let dy = -2; dy <= 2; dy++)
-        if (coloursOf(centre.x + dx, centre.y + dy, zoom).size < 2) blank.push(`${dx},${dy}`);
+        if (coloursIn(mainThreadPixels({ x: centre.x + dx, y: centre.y + dy, z: zoom })).size < 2)
+          blank.push(`${dx},${dy}`);
     expect(blank).toEqual([]);
   });
 });
@@ -63,7 +66,7 @@ describe('the ground layer on a map', () => {
       expect(tiles.length).toBeGreaterThanOrEqual(8);
       expect(tiles.filter((t) => t.width !== unpainted)).toEqual([]);
       await loaded;
-      const blank = tiles.filter((t) => coloursOfCanvas(t).size < 2);
+      const blank = tiles.filter((t) => coloursIn(pixelsOf(t)).size < 2);
       expect(blank).toEqual([]);
     } finally {
       map.remove();
@@ -100,22 +103,6 @@ describe('tiles painted after the first view', () => {
 
 describe('tiles painted off the page thread', () => {
   const centre = { ...tileOf(26.6457, 106.6543, 17), z: 17 } as L.Coords;
-
-  /** A tile's pixels as the page shows them, whichever context its canvas has. */
-  function pixelsOf(tile: HTMLCanvasElement): Uint8ClampedArray {
-    const copy = document.createElement('canvas');
-    copy.width = tile.width;
-    copy.height = tile.height;
-    const g = copy.getContext('2d')!;
-    g.drawImage(tile, 0, 0);
-    return g.getImageData(0, 0, copy.width, copy.height).data;
-  }
-
-  function mainThreadPixels(coords: L.Coords): Uint8ClampedArray {
-    const canvas = document.createElement('canvas');
-    paintTile(canvas, coords.x, coords.y, coords.z);
-    return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-  }
 
   function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
     let n = Math.abs(a.length - b.length);
